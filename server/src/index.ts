@@ -1,0 +1,4 @@
+export type { Db, Queryable, QueryResult } from './db/Db.js';
+export { createPgDb } from './db/pgDb.js';
+export { attachAppServer } from './attach.js';
+export type { AppServerOptions, AppServerHandle } from './attach.js';
