@@ -1,0 +1,25 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { screens } from './screens';
+import type { RootStackParamList, ScreenName } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const screenNames = Object.keys(screens) as ScreenName[];
+
+/** The screen stack; the first screen is chosen once by the root. */
+export function RootNavigator({ initialRoute }: { initialRoute: 'Welcome' | 'Main' }) {
+  return (
+    <NavigationContainer documentTitle={{ formatter: () => 'Verdalia' }}>
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+      >
+        {screenNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+import { configValue } from '../../lib/config';
+import { errorText } from '../../lib/errors';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import type { ScreenProps } from '../../navigation/types';
+import { supabase } from '../../services/supabase';
+import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { LoadingView } from '../../widgets/StateViews';
+import { TopBar } from '../../widgets/TopBar';
+import { BottomTabBar } from './BottomTabBar';
+import { CustomerShortcuts } from './CustomerShortcuts';
+import { isAdminEmail } from './isAdminEmail';
+import { RECIPES_TAB_INDEX, adminTabs, customerTabs } from './tabSets';
+
+export function MainScreen({ navigation }: ScreenProps<'Main'>) {
+  const isMounted = useMounted();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [isAdmin, setIsAdmin] = useState(false);
+  const [isLoading, setIsLoading] = useState(true);
+
+  // Decided once, when the shell is created; later session changes do not switch the tab set.
+  useEffect(() => {
+    async function _checkAdminStatus(): Promise<void> {
+      const { data } = await supabase().auth.getSession();
+      if (!isMounted()) return;
+      setIsAdmin(isAdminEmail(data.session?.user?.email, configValue('ADMIN_EMAIL')));
+      setIsLoading(false);
+    }
+    void _checkAdminStatus();
+  }, [isMounted]);
+
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+
+  async function _handleLogout(): Promise<void> {
+    const { error } = await supabase().auth.signOut();
+    if (error) {
+      if (isMounted()) showSnack(`Logout failed: ${errorText(error)}`, { kind: 'error' });
+      return;
+    }
+    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
+  }
+
+  const tabs = isAdmin ? adminTabs : customerTabs;
+  const tab = tabs[selectedIndex] ?? tabs[0];
+
+  return (
+    <View style={styles.page}>
+      {!isLoading && tab.title ? (
+        <TopBar
+          title={tab.title}
+          bold
+          actions={
+            tab.showsLogout ? (
+              <Tooltip title="Logout">
+                <Appbar.Action
+                  icon="logout"
+                  onPress={_handleLogout}
+                  accessibilityLabel="Logout"
+                  testID="logout"
+                />
+              </Tooltip>
+            ) : null
+          }
+        />
+      ) : null}
+      <View style={styles.body}>
+        {isLoading ? (
+          <LoadingView />
+        ) : (
+          // Every page stays mounted so each tab keeps its scroll position, inputs and loaded data.
+          tabs.map(({ label, Page }, index) => (
+            <View key={label} style={[styles.page, index !== selectedIndex && styles.hidden]}>
+              {Page ? <Page selectTab={_onItemTapped} /> : <PlaceholderPage title={label} />}
+            </View>
+          ))
+        )}
+        {!isLoading && !isAdmin ? (
+          <CustomerShortcuts
+            openChat={() => navigation.navigate('Chat')}
+            openWishlist={() => navigation.navigate('Wishlist')}
+            showRecipes={() => _onItemTapped(RECIPES_TAB_INDEX)}
+          />
+        ) : null}
+      </View>
+      {isLoading ? null : <BottomTabBar tabs={tabs} selectedIndex={selectedIndex} onSelect={_onItemTapped} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+});

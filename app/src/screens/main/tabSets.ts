@@ -1,0 +1,37 @@
+import type { ComponentType } from 'react';
+
+/** What the shell hands to every tab page. */
+export interface TabPageProps {
+  /** Shows another tab of the same set (the recipe page's back action selects 0). */
+  selectTab: (index: number) => void;
+}
+
+export interface TabDefinition {
+  label: string;
+  /** Material Community icon name. */
+  icon: string;
+  /** Bold top bar title; no top bar when undefined. */
+  title?: string;
+  /** The profile tab carries the logout button in the top bar. */
+  showsLogout?: boolean;
+  /** The page; a tab without one shows a plain placeholder until its feature lands. */
+  Page?: ComponentType<TabPageProps>;
+}
+
+// Add `Page: …` to a tab when its page lands; keep the order (the index is the tab).
+export const customerTabs: readonly TabDefinition[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Browse', icon: 'compass', title: 'Explore' },
+  { label: 'Yum', icon: 'silverware-fork-knife', title: 'Vela AI Recipes' },
+  { label: 'Cart', icon: 'cart', title: 'Your Shopping Cart' },
+  { label: 'User', icon: 'account', title: 'Your Profile', showsLogout: true },
+];
+
+export const adminTabs: readonly TabDefinition[] = [
+  { label: 'Dashboard', icon: 'view-dashboard' },
+  { label: 'Profile', icon: 'account', title: 'Your Profile', showsLogout: true },
+];
+
+/** Index of the "Yum" tab, selected by the recipes shortcut. */
+export const RECIPES_TAB_INDEX = 2;
+export const HOME_TAB_INDEX = 0;

@@ -1,0 +1,16 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { font, palette } from '../theme';
+
+/** Stands in for a page that is not built yet. */
+export function PlaceholderPage({ title }: { title: string }) {
+  return (
+    <View style={styles.page} testID={`placeholder-${title}`}>
+      <Text style={styles.text}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  text: { ...font('medium'), fontSize: 16, color: palette.greyIcon },
+});
