@@ -1,0 +1,38 @@
+// Spawns test/backendMain.mjs and waits for its address; `stop()` ends that one process by its handle.
+const { spawn } = require('node:child_process');
+const path = require('node:path');
+
+function startTestBackend() {
+  const child = spawn(process.execPath, [path.join(__dirname, 'backendMain.mjs')], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new Error('The test backend did not start within 60 s')), 60_000);
+    function fail(error) {
+      clearTimeout(timer);
+      child.kill('SIGTERM');
+      reject(error);
+    }
+    child.once('exit', (code) => fail(new Error(`The test backend exited early (code ${code})`)));
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const newline = output.indexOf('\n');
+      if (newline < 0) return;
+      clearTimeout(timer);
+      child.removeAllListeners('exit');
+      const address = JSON.parse(output.slice(0, newline));
+      resolve({
+        ...address,
+        stop: () =>
+          new Promise((done) => {
+            if (child.exitCode !== null) return done();
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          }),
+      });
+    });
+  });
+}
+
+module.exports = { startTestBackend };
