@@ -2,11 +2,22 @@
 -- the API roles, the auth schema with its helpers, and the storage schema.
 -- Idempotent: safe to run on a server where the roles already exist.
 
+-- Roles are cluster-wide: several databases on one server (parallel test runs) may race to create them.
 do $$
+declare r text;
 begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then create role anon nologin noinherit; end if;
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then create role authenticated nologin noinherit; end if;
-  if not exists (select 1 from pg_roles where rolname = 'service_role') then create role service_role nologin noinherit bypassrls; end if;
+  foreach r in array array['anon', 'authenticated', 'service_role'] loop
+    if not exists (select 1 from pg_roles where rolname = r) then
+      begin
+        execute format('create role %I nologin noinherit%s', r, case when r = 'service_role' then ' bypassrls' else '' end);
+      exception when duplicate_object or unique_violation then null;
+      end;
+    end if;
+    -- A non-superuser server login must be able to switch to the API roles per request.
+    if not (select rolsuper from pg_roles where rolname = current_user) then
+      execute format('grant %I to %I', r, current_user);
+    end if;
+  end loop;
 end $$;
 
 create schema if not exists auth;

@@ -1,0 +1,75 @@
+import type { Db } from '@verdalia/server';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { authRoutes } from './auth/routes.js';
+import { Sessions } from './auth/sessions.js';
+import { allowCrossOrigin } from './http/cors.js';
+import { webAppHandler } from './http/webApp.js';
+import { secretKey } from './jwt.js';
+import type { CatalogCache } from './rest/catalogCache.js';
+import { restRoutes } from './rest/routes.js';
+import type { ObjectFiles } from './storage/objectFiles.js';
+import { storageRoutes } from './storage/routes.js';
+
+export interface AppDeps {
+  db: Db;
+  catalog: CatalogCache;
+  files: ObjectFiles;
+  jwtSecret: string;
+  /** The URL clients use for this server (access tokens' `iss` is `<it>/auth/v1`). */
+  publicUrl: () => string;
+  emailConfirm: boolean;
+  bodyLimit: number;
+  uploadLimit: number;
+  accessTokenSeconds?: number;
+  web?: { dir: string; config: () => Record<string, unknown> };
+  logger?: boolean;
+}
+
+/** The Fastify instance with the auth, REST and storage APIs and, optionally, the web app. */
+export function buildApp(deps: AppDeps): FastifyInstance {
+  const app = Fastify({
+    logger: deps.logger ? { redact: ['req.headers.authorization', 'req.headers.apikey'] } : false,
+    bodyLimit: deps.bodyLimit,
+    // Upload paths may be long; keep Fastify from rejecting them before the storage checks run.
+    routerOptions: { maxParamLength: 2048 },
+  });
+  const secret = secretKey(deps.jwtSecret);
+  const sessions = new Sessions(deps.db, {
+    secret,
+    issuer: () => `${deps.publicUrl()}/auth/v1`,
+    accessTokenSeconds: deps.accessTokenSeconds ?? 3600,
+  });
+  app.register(
+    async (scope) => {
+      allowCrossOrigin(scope);
+      await restRoutes(scope, { db: deps.db, catalog: deps.catalog, secret, bodyLimit: deps.bodyLimit });
+    },
+    { prefix: '/rest/v1' },
+  );
+  app.register(
+    async (scope) => {
+      allowCrossOrigin(scope);
+      await authRoutes(scope, {
+        db: deps.db,
+        sessions,
+        secret,
+        emailConfirm: deps.emailConfirm,
+        bodyLimit: deps.bodyLimit,
+      });
+    },
+    { prefix: '/auth/v1' },
+  );
+  app.register(
+    async (scope) => {
+      allowCrossOrigin(scope);
+      await storageRoutes(scope, { db: deps.db, files: deps.files, secret, uploadLimit: deps.uploadLimit });
+    },
+    { prefix: '/storage/v1' },
+  );
+  const web = deps.web ? webAppHandler(deps.web.dir, deps.web.config) : undefined;
+  app.setNotFoundHandler(async (req, reply) => {
+    if (web && (await web(req, reply))) return reply;
+    return reply.status(404).send({ message: 'Not found' });
+  });
+  return app;
+}

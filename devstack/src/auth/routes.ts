@@ -1,0 +1,226 @@
+import type { Db } from '@verdalia/server';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { HttpError } from '../http/HttpError.js';
+import { requestToken } from '../http/caller.js';
+import { type Claims, verifyJwt } from '../jwt.js';
+import { authErrors } from './errors.js';
+import type { Sessions } from './sessions.js';
+import {
+  type Metadata,
+  checkPassword,
+  findUserByEmail,
+  findUserById,
+  hashPassword,
+  insertUser,
+  isMetadata,
+  mergeMetadata,
+  normalizeEmail,
+  passwordMatches,
+  updateUserRow,
+  userJson,
+} from './users.js';
+
+export interface AuthDeps {
+  db: Db;
+  sessions: Sessions;
+  secret: Uint8Array;
+  emailConfirm: boolean;
+  bodyLimit: number;
+}
+
+type Body = Record<string, unknown>;
+
+function parseBody(raw: unknown): Body {
+  if (typeof raw !== 'string' || raw.trim() === '') return {};
+  try {
+    const body = JSON.parse(raw);
+    if (!isMetadata(body)) throw new Error('expected a JSON object');
+    return body;
+  } catch (err) {
+    throw authErrors.badJson((err as Error).message);
+  }
+}
+
+const optionalMetadata = (v: unknown, field: string): Metadata | undefined => {
+  if (v === undefined || v === null) return undefined;
+  if (!isMetadata(v)) throw authErrors.validation(`${field} must be an object`);
+  return v;
+};
+
+/** The Supabase Auth subset supabase-js uses, under `/auth/v1`. */
+export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
+  const { db, sessions } = deps;
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: deps.bodyLimit }, (_req, body, done) =>
+    done(null, body),
+  );
+  app.setErrorHandler((err: unknown, req, reply) => {
+    let e = err instanceof HttpError ? err : undefined;
+    if (!e && (err as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      e = authErrors.tooLarge(deps.bodyLimit);
+    if (!e) {
+      req.log.error(err);
+      e = authErrors.internal();
+    }
+    return reply.status(e.status).headers(e.headers).send(e.body);
+  });
+  app.setNotFoundHandler((_req, reply) => {
+    const e = authErrors.noRoute();
+    reply.status(e.status).headers(e.headers).send(e.body);
+  });
+
+  async function claimsOf(req: FastifyRequest): Promise<Claims> {
+    const auth = req.headers.authorization;
+    const token = auth ? requestToken(req.headers) : undefined;
+    if (!token) throw authErrors.noAuthorization();
+    const result = await verifyJwt(deps.secret, token);
+    if (!result.ok) throw authErrors.badJwt(result.message);
+    return result.claims;
+  }
+
+  /** The signed-in user behind the bearer token, with a live session. */
+  async function currentUser(req: FastifyRequest) {
+    const claims = await claimsOf(req);
+    if (!claims.sub) throw authErrors.missingSub();
+    if (!claims.session_id || !(await sessions.exists(claims.session_id))) throw authErrors.sessionNotFound();
+    const user = await findUserById(db, claims.sub);
+    if (!user) throw authErrors.userNotFound();
+    return { user, claims };
+  }
+
+  async function requireServiceRole(req: FastifyRequest) {
+    const claims = await claimsOf(req);
+    if (claims.role !== 'service_role') throw authErrors.notAdmin();
+  }
+
+  app.post('/signup', async (req) => {
+    const body = parseBody(req.body);
+    const email = normalizeEmail(body.email);
+    const password = checkPassword(body.password, 'Signup requires a valid password');
+    const userMetadata = optionalMetadata(body.data, 'data');
+    const existing = await findUserByEmail(db, email);
+    if (existing) {
+      if (!deps.emailConfirm) throw authErrors.userExists();
+      // With confirmations on, GoTrue answers as if it signed up, without telling whether the e-mail exists.
+      const now = new Date();
+      return {
+        ...userJson({
+          ...existing,
+          id: randomUUID(),
+          raw_user_meta_data: userMetadata ?? {},
+          created_at: now,
+        }),
+        identities: [],
+      };
+    }
+    const user = await insertUser(db, { email, password, userMetadata, confirmed: !deps.emailConfirm });
+    if (deps.emailConfirm) return userJson(user);
+    const signedIn = (await updateUserRow(db, user.id, { signedIn: true })) ?? user;
+    return sessions.create(signedIn);
+  });
+
+  app.post('/token', async (req) => {
+    const grant = new URL(req.url, 'http://local').searchParams.get('grant_type');
+    const body = parseBody(req.body);
+    if (grant === 'password') {
+      if (typeof body.password !== 'string' || typeof body.email !== 'string')
+        throw authErrors.invalidCredentials();
+      const user = await findUserByEmail(db, body.email.trim().toLowerCase());
+      const ok = await passwordMatches(body.password, user?.encrypted_password ?? null);
+      if (!user || !ok) throw authErrors.invalidCredentials();
+      if (!user.email_confirmed_at) throw authErrors.emailNotConfirmed();
+      const signedIn = (await updateUserRow(db, user.id, { signedIn: true })) ?? user;
+      return sessions.create(signedIn);
+    }
+    if (grant === 'refresh_token') {
+      if (typeof body.refresh_token !== 'string' || !body.refresh_token) throw authErrors.refreshNotFound();
+      return sessions.refresh(body.refresh_token);
+    }
+    throw authErrors.unsupportedGrant();
+  });
+
+  app.get('/user', async (req) => userJson((await currentUser(req)).user));
+
+  app.put('/user', async (req) => {
+    const { user } = await currentUser(req);
+    const body = parseBody(req.body);
+    const data = optionalMetadata(body.data, 'data');
+    let passwordHash: string | undefined;
+    if (body.password !== undefined && body.password !== null) {
+      const password = checkPassword(body.password, 'Password cannot be empty');
+      if (await passwordMatches(password, user.encrypted_password)) throw authErrors.samePassword();
+      passwordHash = await hashPassword(password);
+    }
+    const email = body.email !== undefined && body.email !== null ? normalizeEmail(body.email) : undefined;
+    const updated = await updateUserRow(db, user.id, {
+      email,
+      passwordHash,
+      userMetadata: data ? mergeMetadata(user.raw_user_meta_data, data) : undefined,
+    });
+    return userJson(updated ?? user);
+  });
+
+  app.post('/logout', async (req, reply) => {
+    const claims = await claimsOf(req);
+    const scope = new URL(req.url, 'http://local').searchParams.get('scope') ?? 'global';
+    if (claims.sub && claims.session_id) await sessions.end(claims.sub, claims.session_id, scope);
+    return reply.status(204).send();
+  });
+
+  app.get('/.well-known/jwks.json', async () => ({ keys: [] }));
+  app.get('/health', async () => ({ name: 'GoTrue', description: 'local stand-in' }));
+  app.get('/settings', async () => ({
+    external: { email: true },
+    disable_signup: false,
+    mailer_autoconfirm: !deps.emailConfirm,
+  }));
+
+  // Admin API (service role key): what supabase-js's auth.admin uses to manage accounts.
+  app.post('/admin/users', async (req) => {
+    await requireServiceRole(req);
+    const body = parseBody(req.body);
+    const user = await insertUser(db, {
+      email: normalizeEmail(body.email),
+      password: checkPassword(body.password, 'Password is required'),
+      userMetadata: optionalMetadata(body.user_metadata, 'user_metadata'),
+      appMetadata: optionalMetadata(body.app_metadata, 'app_metadata'),
+      confirmed: body.email_confirm === true || !deps.emailConfirm,
+    });
+    return userJson(user);
+  });
+
+  app.put<{ Params: { id: string } }>('/admin/users/:id', async (req) => {
+    await requireServiceRole(req);
+    const user = await findUserById(db, req.params.id);
+    if (!user) throw authErrors.notFound();
+    const body = parseBody(req.body);
+    const userMetadata = optionalMetadata(body.user_metadata, 'user_metadata');
+    const appMetadata = optionalMetadata(body.app_metadata, 'app_metadata');
+    const updated = await updateUserRow(db, user.id, {
+      email: body.email ? normalizeEmail(body.email) : undefined,
+      passwordHash: body.password
+        ? await hashPassword(checkPassword(body.password, 'Password is required'))
+        : undefined,
+      userMetadata: userMetadata ? mergeMetadata(user.raw_user_meta_data, userMetadata) : undefined,
+      appMetadata: appMetadata ? mergeMetadata(user.raw_app_meta_data, appMetadata) : undefined,
+      confirm: body.email_confirm === true,
+    });
+    return userJson(updated ?? user);
+  });
+
+  app.get<{ Params: { id: string } }>('/admin/users/:id', async (req) => {
+    await requireServiceRole(req);
+    const user = await findUserById(db, req.params.id);
+    if (!user) throw authErrors.notFound();
+    return userJson(user);
+  });
+
+  app.delete<{ Params: { id: string } }>('/admin/users/:id', async (req) => {
+    await requireServiceRole(req);
+    const user = await findUserById(db, req.params.id);
+    if (!user) throw authErrors.notFound();
+    await db.query('delete from auth.users where id = $1', [user.id]);
+    return userJson(user);
+  });
+}

@@ -1,0 +1,176 @@
+import bcrypt from 'bcryptjs';
+import type { Queryable } from '@verdalia/server';
+import { isPgError } from '../http/HttpError.js';
+import { authErrors } from './errors.js';
+
+export interface UserRow {
+  id: string;
+  aud: string;
+  role: string;
+  email: string;
+  encrypted_password: string | null;
+  email_confirmed_at: Date | null;
+  last_sign_in_at: Date | null;
+  raw_app_meta_data: Record<string, unknown>;
+  raw_user_meta_data: Record<string, unknown>;
+  is_anonymous: boolean;
+  created_at: Date;
+  updated_at: Date;
+}
+
+export type Metadata = Record<string, unknown>;
+
+const BCRYPT_ROUNDS = 10;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const COLUMNS = `id, aud, role, email, encrypted_password, email_confirmed_at, last_sign_in_at,
+  raw_app_meta_data, raw_user_meta_data, is_anonymous, created_at, updated_at`;
+
+const iso = (d: Date | null | undefined) => (d ? new Date(d).toISOString() : undefined);
+
+export const isMetadata = (v: unknown): v is Metadata =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function normalizeEmail(email: unknown): string {
+  if (typeof email !== 'string' || !EMAIL.test(email.trim())) {
+    throw authErrors.validation('Unable to validate email address: invalid format');
+  }
+  return email.trim().toLowerCase();
+}
+
+export function checkPassword(password: unknown, required: string): string {
+  if (typeof password !== 'string' || password === '') throw authErrors.validation(required);
+  if (Buffer.byteLength(password) > 72)
+    throw authErrors.validation('Password cannot be longer than 72 characters');
+  if ([...password].length < 6) throw authErrors.weakPassword();
+  return password;
+}
+
+export const hashPassword = (password: string) => bcrypt.hash(password, BCRYPT_ROUNDS);
+
+/** Compares even for unknown users, so response time does not tell which e-mails exist. */
+let dummyHash: Promise<string> | undefined;
+export async function passwordMatches(password: string, hash: string | null): Promise<boolean> {
+  dummyHash ??= bcrypt.hash('not-a-password', BCRYPT_ROUNDS);
+  const ok = await bcrypt.compare(password, hash ?? (await dummyHash));
+  return ok && hash !== null;
+}
+
+/** Shallow merge in which `null` deletes a key, as GoTrue merges metadata. */
+export function mergeMetadata(current: Metadata, patch: Metadata): Metadata {
+  const out = { ...current };
+  for (const [k, v] of Object.entries(patch)) {
+    if (v === null) delete out[k];
+    else out[k] = v;
+  }
+  return out;
+}
+
+export function userJson(u: UserRow): Record<string, unknown> {
+  const confirmed = iso(u.email_confirmed_at);
+  const stamps = { created_at: iso(u.created_at), updated_at: iso(u.updated_at) };
+  return {
+    id: u.id,
+    aud: u.aud,
+    role: u.role,
+    email: u.email,
+    email_confirmed_at: confirmed,
+    phone: '',
+    confirmed_at: confirmed,
+    last_sign_in_at: iso(u.last_sign_in_at),
+    app_metadata: u.raw_app_meta_data,
+    user_metadata: u.raw_user_meta_data,
+    identities: [
+      {
+        identity_id: u.id,
+        id: u.id,
+        user_id: u.id,
+        identity_data: { sub: u.id, email: u.email, email_verified: !!confirmed, phone_verified: false },
+        provider: 'email',
+        last_sign_in_at: iso(u.last_sign_in_at),
+        ...stamps,
+        email: u.email,
+      },
+    ],
+    ...stamps,
+    is_anonymous: u.is_anonymous,
+  };
+}
+
+export async function findUserByEmail(db: Queryable, email: string): Promise<UserRow | undefined> {
+  const res = await db.query<UserRow>(`select ${COLUMNS} from auth.users where lower(email) = $1`, [email]);
+  return res.rows[0];
+}
+
+export async function findUserById(db: Queryable, id: string): Promise<UserRow | undefined> {
+  if (!/^[0-9a-f-]{36}$/i.test(id)) return undefined;
+  const res = await db.query<UserRow>(`select ${COLUMNS} from auth.users where id = $1`, [id]);
+  return res.rows[0];
+}
+
+export interface NewUser {
+  email: string;
+  password: string;
+  userMetadata?: Metadata;
+  appMetadata?: Metadata;
+  confirmed: boolean;
+}
+
+export async function insertUser(db: Queryable, u: NewUser): Promise<UserRow> {
+  const appMetadata = { provider: 'email', providers: ['email'], ...u.appMetadata };
+  const userMetadata = { ...u.userMetadata, ...(u.confirmed ? { email_verified: true } : {}) };
+  try {
+    const res = await db.query<UserRow>(
+      `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
+       values ($1, $2, case when $3::boolean then now() end, $4::jsonb, $5::jsonb) returning ${COLUMNS}`,
+      [
+        u.email,
+        await hashPassword(u.password),
+        u.confirmed,
+        JSON.stringify(appMetadata),
+        JSON.stringify(userMetadata),
+      ],
+    );
+    return res.rows[0]!;
+  } catch (err) {
+    if (isPgError(err) && err.code === '23505') throw authErrors.userExists();
+    throw err;
+  }
+}
+
+export interface UserChanges {
+  email?: string;
+  passwordHash?: string;
+  userMetadata?: Metadata;
+  appMetadata?: Metadata;
+  confirm?: boolean;
+  signedIn?: boolean;
+}
+
+export async function updateUserRow(db: Queryable, id: string, c: UserChanges): Promise<UserRow | undefined> {
+  try {
+    const res = await db.query<UserRow>(
+      `update auth.users set
+         email = coalesce($2, email),
+         encrypted_password = coalesce($3, encrypted_password),
+         raw_user_meta_data = coalesce($4::jsonb, raw_user_meta_data),
+         raw_app_meta_data = coalesce($5::jsonb, raw_app_meta_data),
+         email_confirmed_at = case when $6::boolean then coalesce(email_confirmed_at, now()) else email_confirmed_at end,
+         last_sign_in_at = case when $7::boolean then now() else last_sign_in_at end,
+         updated_at = now()
+       where id = $1 returning ${COLUMNS}`,
+      [
+        id,
+        c.email ?? null,
+        c.passwordHash ?? null,
+        c.userMetadata ? JSON.stringify(c.userMetadata) : null,
+        c.appMetadata ? JSON.stringify(c.appMetadata) : null,
+        c.confirm ?? false,
+        c.signedIn ?? false,
+      ],
+    );
+    return res.rows[0];
+  } catch (err) {
+    if (isPgError(err) && err.code === '23505') throw authErrors.emailExists();
+    throw err;
+  }
+}

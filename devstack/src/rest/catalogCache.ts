@@ -1,0 +1,40 @@
+import type { Db } from '@verdalia/server';
+import { type Catalog, type Relation, loadCatalog } from './catalog.js';
+
+/** The catalog of schema `public`, reloaded after migrations and, at most once a second, on a miss. */
+export class CatalogCache {
+  private current?: Promise<Catalog>;
+  private loadedAt = 0;
+
+  constructor(private readonly db: Db) {}
+
+  get(): Promise<Catalog> {
+    this.current ??= this.reload();
+    return this.current;
+  }
+
+  refresh(): Promise<Catalog> {
+    this.current = this.reload();
+    return this.current;
+  }
+
+  private async reload(): Promise<Catalog> {
+    this.loadedAt = Date.now();
+    return loadCatalog(this.db);
+  }
+
+  /** A miss may mean a table created since the last load (tests, another process's migration). */
+  async lookup<T>(find: (c: Catalog) => T | undefined): Promise<{ catalog: Catalog; found: T | undefined }> {
+    let catalog = await this.get();
+    let found = find(catalog);
+    if (found === undefined && Date.now() - this.loadedAt > 1000) {
+      catalog = await this.refresh();
+      found = find(catalog);
+    }
+    return { catalog, found };
+  }
+
+  relation(name: string): Promise<{ catalog: Catalog; found: Relation | undefined }> {
+    return this.lookup((c) => c.relations.get(name));
+  }
+}

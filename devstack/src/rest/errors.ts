@@ -1,0 +1,124 @@
+import { HttpError, type PgError } from '../http/HttpError.js';
+
+const body = (code: string, message: string, details: unknown = null, hint: string | null = null) => ({
+  code,
+  details,
+  hint,
+  message,
+});
+
+export const restErrors = {
+  parse: (message: string, details: string | null = null) =>
+    new HttpError(400, body('PGRST100', message, details)),
+  invalidBody: (message: string) => new HttpError(400, body('PGRST102', message)),
+  rangeNotSatisfiable: (offset: number, total: number) =>
+    new HttpError(
+      416,
+      body(
+        'PGRST103',
+        'Requested range not satisfiable',
+        `An offset of ${offset} was requested, but there are only ${total} rows.`,
+      ),
+    ),
+  invalidSchema: () =>
+    new HttpError(406, body('PGRST106', 'The schema must be one of the following: public')),
+  singular: (rows: number) =>
+    new HttpError(
+      406,
+      body(
+        'PGRST116',
+        'Cannot coerce the result to a single JSON object',
+        `The result contains ${rows} rows`,
+      ),
+    ),
+  invalidPath: () => new HttpError(404, body('PGRST125', 'Invalid path specified in request URL')),
+  noRelationship: (parent: string, child: string, suggestion?: string) =>
+    new HttpError(
+      400,
+      body(
+        'PGRST200',
+        `Could not find a relationship between '${parent}' and '${child}' in the schema cache`,
+        `Searched for a foreign key relationship between '${parent}' and '${child}' in the schema 'public', but no matches were found.`,
+        suggestion ? `Perhaps you meant '${suggestion}' instead of '${child}'.` : null,
+      ),
+    ),
+  ambiguousRelationship: (parent: string, child: string, details: unknown[]) =>
+    new HttpError(
+      300,
+      body(
+        'PGRST201',
+        `Could not embed because more than one relationship was found for '${parent}' and '${child}'`,
+        details,
+        `Try changing '${child}' to one of the following: ${details
+          .map((d) => `'${child}!${(d as { relationship: string }).relationship.split(' ')[0]}'`)
+          .join(', ')}. Find the desired relationship in the 'details' key.`,
+      ),
+    ),
+  noFunction: (name: string, args: string[], suggestion?: string) =>
+    new HttpError(
+      404,
+      body(
+        'PGRST202',
+        args.length
+          ? `Could not find the function public.${name}(${args.join(', ')}) in the schema cache`
+          : `Could not find the function public.${name} without parameters in the schema cache`,
+        `Searched for the function public.${name}${
+          args.length ? ` with parameters ${args.join(', ')}` : ' without parameters'
+        } or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+        suggestion ? `Perhaps you meant to call the function public.${suggestion}` : null,
+      ),
+    ),
+  noColumn: (column: string, table: string) =>
+    new HttpError(
+      400,
+      body('PGRST204', `Could not find the '${column}' column of '${table}' in the schema cache`),
+    ),
+  noTable: (table: string, suggestion?: string) =>
+    new HttpError(
+      404,
+      body(
+        'PGRST205',
+        `Could not find the table 'public.${table}' in the schema cache`,
+        null,
+        suggestion ? `Perhaps you meant the table 'public.${suggestion}'` : null,
+      ),
+    ),
+  undefinedColumn: (table: string, column: string) =>
+    new HttpError(400, body('42703', `column ${table}.${column} does not exist`)),
+  badJwt: (message: string, expired: boolean) =>
+    new HttpError(401, body(expired ? 'PGRST303' : 'PGRST301', message), {
+      'www-authenticate': `Bearer error="invalid_token", error_description="${message.replace(/"/g, "'")}"`,
+    }),
+  tooLarge: (limit: number) =>
+    new HttpError(413, body('PGRST413', `Request body is larger than the limit of ${limit} bytes`)),
+  internal: () => new HttpError(500, body('PGRST000', 'Internal server error')),
+};
+
+/** PostgREST's SQLSTATE → HTTP status mapping. */
+export function pgStatus(code: string, message: string, role: string): number {
+  if (code === '42501') return role === 'anon' ? 401 : 403;
+  if (code === '23503' || code === '23505') return 409;
+  if (code === '25006') return 405;
+  if (code === 'P0001') return 400;
+  if (code === '42883' || code === '42P01') return 404;
+  if (code === '42P17') return 500;
+  if (code === '21000') return message.endsWith('requires a WHERE clause') ? 400 : 500;
+  if (code === '22023' && message.startsWith('role') && message.endsWith('does not exist')) return 401;
+  if (code === '53400') return 500;
+  if (/^PT\d{3}$/.test(code)) return Number(code.slice(2));
+  const two = code.slice(0, 2);
+  if (two === '08' || two === '53') return 503;
+  if (two === '0L' || two === '0P' || two === '28') return 403;
+  if (
+    ['09', '25', '2D', '38', '39', '3B', '40', '54', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(two)
+  )
+    return 500;
+  return 400;
+}
+
+export function fromPgError(err: PgError, role: string): HttpError {
+  return new HttpError(
+    pgStatus(err.code, err.message, role),
+    body(err.code, err.message, err.detail || null, err.hint || null),
+  );
+}

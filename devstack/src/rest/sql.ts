@@ -1,0 +1,13 @@
+/** Quotes an identifier that has already been checked against the catalog. */
+export const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+export const tableRef = (name: string) => `"public".${ident(name)}`;
+
+/** Collects bound parameters; every value from a request goes through here. */
+export class Params {
+  readonly values: unknown[] = [];
+  add(value: unknown): string {
+    this.values.push(value);
+    return `$${this.values.length}`;
+  }
+}

@@ -1,0 +1,53 @@
+import path from 'node:path';
+import { repoRoot } from './db/migrate.js';
+
+/** Everything the local backend reads from the environment, with the local defaults. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl?: string;
+  jwtSecret?: string;
+  anonKey?: string;
+  serviceRoleKey?: string;
+  /** Sign-up needs a confirmed e-mail before sign-in. */
+  emailConfirm: boolean;
+  publicUrl?: string;
+  smtpUrl?: string;
+  redisUrl?: string;
+  /** Largest JSON body for REST and auth, in bytes. */
+  bodyLimit: number;
+  /** Largest storage upload, in bytes (a bucket's own limit may be lower). */
+  uploadLimit: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+const truthy = (v: string | undefined) => v !== undefined && /^(1|true|on|yes)$/i.test(v.trim());
+
+function intSetting(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer, got "${raw}"`);
+  return n;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const opt = (name: string) => (env[name] === '' ? undefined : env[name]);
+  return {
+    port: intSetting(env, 'PORT', 8080),
+    host: opt('HOST') ?? '127.0.0.1',
+    dataDir: path.resolve(repoRoot, opt('DATA_DIR') ?? '.data'),
+    databaseUrl: opt('DATABASE_URL'),
+    jwtSecret: opt('JWT_SECRET'),
+    anonKey: opt('ANON_KEY'),
+    serviceRoleKey: opt('SERVICE_ROLE_KEY'),
+    emailConfirm: truthy(env.AUTH_EMAIL_CONFIRM),
+    publicUrl: opt('PUBLIC_URL'),
+    smtpUrl: opt('SMTP_URL'),
+    redisUrl: opt('REDIS_URL'),
+    bodyLimit: intSetting(env, 'BODY_LIMIT', 1024 * 1024),
+    uploadLimit: intSetting(env, 'UPLOAD_LIMIT', 5 * 1024 * 1024),
+  };
+}

@@ -1,0 +1,126 @@
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { type Db, attachAppServer, createPgDb } from '@verdalia/server';
+import { buildApp } from './app.js';
+import { insertUser, normalizeEmail } from './auth/users.js';
+import { lockDataDir } from './db/dataLock.js';
+import { applyMigrations, migrationsDir as defaultMigrationsDir } from './db/migrate.js';
+import { createPgliteDb } from './db/pgliteDb.js';
+import type { Devstack, DevstackOptions } from './index.js';
+import { CatalogCache } from './rest/catalogCache.js';
+import { resolveKeys } from './secrets.js';
+import { seedOnce } from './seed.js';
+import type { SeedContext } from './seedContext.js';
+import { readSettings } from './settings.js';
+import { ObjectFiles } from './storage/objectFiles.js';
+import { putObjectAsService } from './storage/putObject.js';
+
+function seedContext(db: Db, files: ObjectFiles, publicUrl: string, env: SeedContext['env']): SeedContext {
+  return {
+    db,
+    env,
+    async createUser(input) {
+      const user = await insertUser(db, {
+        email: normalizeEmail(input.email),
+        password: input.password,
+        userMetadata: input.userMetadata,
+        appMetadata: input.appMetadata,
+        confirmed: true,
+      });
+      return user.id;
+    },
+    putObject: (bucket, name, bytes, contentType) =>
+      putObjectAsService(db, files, bucket, name, bytes, contentType),
+    publicUrl: (bucket, name) =>
+      encodeURI(`${publicUrl}/storage/v1/object/public/${bucket}/${name.replace(/^\/+/, '')}`),
+    log: (line) => console.log(`[seed] ${line}`),
+  };
+}
+
+/**
+ * Starts the local backend: database (embedded in the data folder, or DATABASE_URL), migrations, the
+ * auth/REST/storage APIs and the application server on one port, then the demo data on first start.
+ */
+export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstack> {
+  const env = opts.env ?? process.env;
+  const settings = readSettings(env);
+  const dataDir = path.resolve(opts.dataDir ?? settings.dataDir);
+  const databaseUrl = opts.databaseUrl ?? settings.databaseUrl;
+  const lock = await lockDataDir(dataDir);
+  const cleanup: (() => Promise<unknown>)[] = [() => lock.release()];
+  const close = async () => {
+    for (const step of cleanup.splice(0).reverse()) await step().catch((err) => console.error(err));
+  };
+  try {
+    const keys = await resolveKeys(dataDir, {
+      jwtSecret: opts.jwtSecret ?? settings.jwtSecret,
+      anonKey: settings.anonKey,
+      serviceKey: settings.serviceRoleKey,
+    });
+    const db: Db = databaseUrl ? createPgDb(databaseUrl) : await createPgliteDb(path.join(dataDir, 'pg'));
+    cleanup.push(() => db.close());
+    await applyMigrations(db, opts.migrationsDir ?? defaultMigrationsDir);
+    const catalog = new CatalogCache(db);
+    await catalog.get();
+    const files = new ObjectFiles(path.join(dataDir, 'storage'));
+
+    const host = opts.host ?? settings.host;
+    const port = opts.port ?? settings.port;
+    // The public URL names the port, which port 0 only fixes at listen time; the app reads it late.
+    let publicUrl = opts.publicUrl ?? settings.publicUrl ?? '';
+    const app = buildApp({
+      db,
+      catalog,
+      files,
+      jwtSecret: keys.jwtSecret,
+      publicUrl: () => publicUrl,
+      web: opts.webDir
+        ? {
+            dir: opts.webDir,
+            config: () =>
+              opts.webConfig ?? {
+                supabaseUrl: publicUrl,
+                supabaseAnonKey: keys.anonKey,
+                appServerUrl: publicUrl,
+              },
+          }
+        : undefined,
+      emailConfirm: opts.emailConfirm ?? settings.emailConfirm,
+      bodyLimit: settings.bodyLimit,
+      uploadLimit: settings.uploadLimit,
+      logger: opts.logger,
+    });
+    const appServer = await attachAppServer({
+      app,
+      db,
+      jwtSecret: keys.jwtSecret,
+      outboxDir: path.join(dataDir, 'outbox'),
+      smtpUrl: settings.smtpUrl,
+      redisUrl: settings.redisUrl,
+    });
+    cleanup.push(() => appServer.close());
+    cleanup.push(() => app.close());
+    await app.listen({ port, host });
+    const actualPort = (app.server.address() as AddressInfo).port;
+    const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+    const url = `http://${reachableHost.includes(':') ? `[${reachableHost}]` : reachableHost}:${actualPort}`;
+    publicUrl ||= `http://localhost:${actualPort}`;
+
+    if (opts.seed ?? true) {
+      await seedOnce(db, seedContext(db, files, publicUrl, env), opts.seedFile);
+    }
+    return {
+      url,
+      publicUrl,
+      anonKey: keys.anonKey,
+      serviceKey: keys.serviceKey,
+      jwtSecret: keys.jwtSecret,
+      dataDir,
+      db,
+      close,
+    };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}

@@ -1,0 +1,34 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Devstack, DevstackOptions } from '../src/index.js';
+import { startTestDevstack } from '../src/testing.js';
+
+export { createTestUser, testClient } from '../src/testing.js';
+
+export const fixtureMigrations = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  'fixture/migrations',
+);
+
+/** A stack over the small fixture schema (not the store's schema). */
+export function startFixtureStack(opts: DevstackOptions = {}): Promise<Devstack> {
+  return startTestDevstack({ migrationsDir: fixtureMigrations, ...opts });
+}
+
+let counter = 0;
+export const uniqueEmail = (prefix = 'user') =>
+  `${prefix}.${process.pid}.${Date.now()}.${counter++}@example.test`;
+
+/** Raw HTTP against the stack with the anon key unless headers say otherwise. */
+export async function http(
+  stack: Devstack,
+  pathAndQuery: string,
+  init: RequestInit & { token?: string } = {},
+): Promise<{ status: number; headers: Headers; text: string; json: () => unknown }> {
+  const headers = new Headers(init.headers);
+  if (!headers.has('apikey')) headers.set('apikey', stack.anonKey);
+  if (init.token) headers.set('authorization', `Bearer ${init.token}`);
+  const res = await fetch(`${stack.url}${pathAndQuery}`, { ...init, headers });
+  const text = await res.text();
+  return { status: res.status, headers: res.headers, text, json: () => JSON.parse(text) };
+}
