@@ -1,5 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import { createTokenVerifier } from './auth/tokens.js';
+import { LlmAssistant } from './bot/LlmAssistant.js';
+import { LocalAssistant } from './bot/LocalAssistant.js';
+import type { ChatAssistant } from './bot/types.js';
+import { attachChat } from './chat/attachChat.js';
 import type { Db } from './db/Db.js';
+import { handleErrors } from './http/errors.js';
+import { acceptJson } from './http/jsonBody.js';
+import { LlmClient, type LlmSettings } from './llm/LlmClient.js';
+import { createMailer } from './mail/Mailer.js';
+import { registerOrderWebhook } from './mail/webhook.js';
+import { RecipeAssistant } from './recipes/RecipeAssistant.js';
+import { registerRecipeRoutes } from './recipes/routes.js';
 
 export interface AppServerOptions {
   /** The Fastify instance to add routes to; Socket.IO attaches to its HTTP server. */
@@ -12,6 +24,14 @@ export interface AppServerOptions {
   outboxDir?: string;
   smtpUrl?: string;
   redisUrl?: string;
+  /** Supabase project URL; chat pictures must be public URLs of its "chat-attachments" bucket. */
+  supabaseUrl?: string;
+  /** Sender of the order e-mails. */
+  mailFrom?: string;
+  /** Optional OpenAI-compatible provider for both assistants. */
+  llm?: LlmSettings;
+  /** Least time the chat assistant "types" before a reply (default 600 ms). */
+  botReplyDelayMs?: number;
 }
 
 export interface AppServerHandle {
@@ -19,6 +39,47 @@ export interface AppServerHandle {
 }
 
 /** Adds the chat, recipe and webhook endpoints to `app`. Call before `app.listen`. */
-export async function attachAppServer(_opts: AppServerOptions): Promise<AppServerHandle> {
-  return { close: async () => {} };
+export async function attachAppServer(opts: AppServerOptions): Promise<AppServerHandle> {
+  const { app, db } = opts;
+  const verify = createTokenVerifier({ jwtSecret: opts.jwtSecret, jwksUrl: opts.jwksUrl });
+  const llm = opts.llm ? new LlmClient(opts.llm) : null;
+  const onLlmError = (err: unknown) => app.log.warn({ err }, 'LLM provider failed; local answer used');
+  const local = new LocalAssistant(db);
+  const assistant: ChatAssistant = llm ? new LlmAssistant(local, llm, onLlmError) : local;
+  const recipes = new RecipeAssistant(db, llm, onLlmError);
+  const mailer = createMailer({
+    smtpUrl: opts.smtpUrl,
+    outboxDir: opts.outboxDir ?? 'outbox',
+    from: opts.mailFrom,
+  });
+
+  await app.register(async (scope) => {
+    acceptJson(scope, 256 * 1024);
+    handleErrors(scope);
+    registerRecipeRoutes(scope, { db, verify, assistant: recipes });
+    registerOrderWebhook(scope, { db, mailer });
+  });
+
+  const chat = await attachChat({
+    httpServer: app.server,
+    db,
+    verify,
+    assistant,
+    log: app.log,
+    supabaseUrl: opts.supabaseUrl,
+    redisUrl: opts.redisUrl,
+    botReplyDelayMs: opts.botReplyDelayMs ?? 600,
+  });
+
+  let closed: Promise<void> | null = null;
+  const close = () => {
+    closed ??= (async () => {
+      await chat.close();
+      mailer.close();
+    })();
+    return closed;
+  };
+  // Open sockets would keep the HTTP server from closing.
+  app.addHook('preClose', async () => close());
+  return { close };
 }

@@ -1,0 +1,113 @@
+import { hasPhrase, keywords, words } from '../text/words.js';
+import type { Faq } from './StoreFacts.js';
+
+export type Intent =
+  'greeting' | 'thanks' | 'orders' | 'delivery' | 'payment' | 'offers' | 'rewards' | 'contact' | 'human';
+
+/** Phrases that point at each topic; longer phrases weigh more. */
+const PHRASES: Record<Intent, string[]> = {
+  greeting: [
+    'hi',
+    'hello',
+    'hey',
+    'hii',
+    'namaste',
+    'good morning',
+    'good afternoon',
+    'good evening',
+    'hola',
+  ],
+  thanks: ['thanks', 'thank you', 'thank', 'thx', 'great', 'ok thanks', 'awesome'],
+  orders: [
+    'order',
+    'track',
+    'tracking',
+    'my order',
+    'order status',
+    'where is my order',
+    'purchase',
+    'placed',
+  ],
+  delivery: [
+    'delivery',
+    'deliver',
+    'shipping',
+    'ship',
+    'arrive',
+    'when will',
+    'delivery fee',
+    'delivery time',
+    'courier',
+  ],
+  payment: [
+    'payment',
+    'pay',
+    'upi',
+    'card',
+    'cash on delivery',
+    'cod',
+    'razorpay',
+    'refund',
+    'paid',
+    'charged',
+  ],
+  offers: ['offer', 'coupon', 'discount', 'deal', 'promo', 'promo code', 'code', 'sale', 'voucher'],
+  rewards: ['reward', 'point', 'reward point', 'loyalty', 'balance', 'my point'],
+  contact: ['contact', 'phone', 'call', 'email', 'mail', 'number', 'helpline', 'support number', 'reach you'],
+  human: [
+    'agent',
+    'human',
+    'person',
+    'talk to admin',
+    'talk to a person',
+    'real person',
+    'representative',
+    'customer care',
+    'speak to someone',
+    'live chat',
+  ],
+};
+
+export interface Detected {
+  intent: Intent | null;
+  score: number;
+}
+
+/** The topic of a message, by weighted phrase hits. Greetings and thanks count only when nothing else does. */
+export function detectIntent(text: string): Detected {
+  const textWords = words(text);
+  let best: Detected = { intent: null, score: 0 };
+  let social: Detected = { intent: null, score: 0 };
+  for (const [intent, phrases] of Object.entries(PHRASES) as [Intent, string[]][]) {
+    const score = phrases.reduce((sum, p) => (hasPhrase(textWords, p) ? sum + words(p).length : sum), 0);
+    if (intent === 'greeting' || intent === 'thanks') {
+      if (score > social.score) social = { intent, score };
+    } else if (score > best.score) {
+      best = { intent, score };
+    }
+  }
+  return best.intent ? best : social;
+}
+
+export interface FaqMatch {
+  faq: Faq;
+  /** Share of the question's keywords found in the FAQ, weighted to its title. */
+  score: number;
+  titleHits: number;
+}
+
+/** The stored FAQ that best answers a question, if any shares its words. */
+export function bestFaq(text: string, faqs: Faq[]): FaqMatch | null {
+  const asked = [...new Set(keywords(text))];
+  if (asked.length === 0) return null;
+  let best: FaqMatch | null = null;
+  for (const faq of faqs) {
+    const title = new Set(keywords(`${faq.title} ${faq.subtitle}`));
+    const body = new Set(keywords(faq.content));
+    const titleHits = asked.filter((w) => title.has(w)).length;
+    const bodyHits = asked.filter((w) => !title.has(w) && body.has(w)).length;
+    const score = (titleHits + bodyHits * 0.5) / asked.length;
+    if (titleHits > 0 && (!best || score > best.score)) best = { faq, score, titleHits };
+  }
+  return best;
+}

@@ -1,0 +1,156 @@
+import { rupees, shortOrderNumber, storeDate } from '../text/format.js';
+import type { ContactFact, Faq, OfferFact, OrderFact, RewardsFact } from './StoreFacts.js';
+import type { BotReply } from './types.js';
+
+/** Quick replies; each text leads back to a topic when the customer taps it. */
+export const QUICK = {
+  track: 'Track my order',
+  offers: 'Offers',
+  points: 'My reward points',
+  delivery: 'Delivery info',
+  payment: 'Payment options',
+  contact: 'Contact support',
+  admin: 'Talk to Admin',
+} as const;
+
+const reply = (content: string, quickReplies: string[]): BotReply => ({ content, quickReplies });
+
+export function welcome(name: string | null): BotReply {
+  return reply(
+    `Hi${name ? ` ${name}` : ''}! I'm Vela, Verdalia's assistant 🌿 Ask me about your orders, delivery, payments, offers or reward points.`,
+    [QUICK.track, QUICK.offers, QUICK.points, QUICK.admin],
+  );
+}
+
+export function greeting(name: string | null): BotReply {
+  return reply(`Hello${name ? ` ${name}` : ''}! 👋 How can I help you today?`, [
+    QUICK.track,
+    QUICK.offers,
+    QUICK.points,
+    QUICK.admin,
+  ]);
+}
+
+export const thanks = (): BotReply =>
+  reply("You're welcome! Anything else I can help with?", [QUICK.track, QUICK.offers, QUICK.admin]);
+
+export function orders(list: OrderFact[]): BotReply {
+  if (list.length === 0)
+    return reply("You haven't placed any orders yet. When you do, I can tell you where they are.", [
+      QUICK.offers,
+      QUICK.delivery,
+      QUICK.admin,
+    ]);
+  const lines = list.map(
+    (o) =>
+      `• Order #${shortOrderNumber(o.id)}: ${o.status}, placed ${storeDate(o.created_at)}, ${rupees(Number(o.total_amount))}`,
+  );
+  return reply(
+    `Here ${list.length === 1 ? 'is your latest order' : `are your latest ${list.length} orders`}:\n${lines.join('\n')}\n\nYou'll find every order with its details under My Orders in your profile.`,
+    [QUICK.delivery, QUICK.payment, QUICK.admin],
+  );
+}
+
+const contactLine = (label: string, c?: { phone?: string; email?: string }): string | null => {
+  const parts = [c?.phone, c?.email].filter((p): p is string => !!p?.trim());
+  return parts.length ? `${label}: ${parts.join(', ')}` : null;
+};
+
+export function delivery(contacts: ContactFact | null): BotReply {
+  const help = contactLine('Delivery support', contacts?.delivery);
+  return reply(
+    `Every order has a flat delivery fee of ${rupees(50)}. Orders usually arrive within 48 hours, and your confirmation e-mail shows the estimated delivery date.${help ? `\n${help}` : ''}`,
+    [QUICK.track, QUICK.contact, QUICK.admin],
+  );
+}
+
+export const payment = (): BotReply =>
+  reply(
+    'You can pay Cash on Delivery, by Credit/Debit Card or by UPI. Card and UPI payments go through the secure Razorpay checkout. If money left your account for an order that failed, tell us and we will sort it out.',
+    [QUICK.offers, QUICK.delivery, QUICK.admin],
+  );
+
+/** "10% OFF" or "₹50 OFF", as the coupon cards show them. */
+export const discountLabel = (o: Pick<OfferFact, 'discount_type' | 'discount_value'>): string =>
+  o.discount_type === 'percentage'
+    ? `${Math.trunc(Number(o.discount_value))}% OFF`
+    : `₹${Math.round(Number(o.discount_value))} OFF`;
+
+export function offers(list: OfferFact[]): BotReply {
+  if (list.length === 0)
+    return reply('There are no offers running right now. Check back soon!', [
+      QUICK.points,
+      QUICK.track,
+      QUICK.admin,
+    ]);
+  const lines = list.map((o) => {
+    const terms = [
+      Number(o.min_purchase_amount) > 0
+        ? `on orders from ₹${Number(o.min_purchase_amount).toFixed(2)}`
+        : null,
+      o.max_discount_amount !== null ? `up to ₹${Number(o.max_discount_amount).toFixed(2)}` : null,
+      o.expiry_date ? `valid till ${storeDate(o.expiry_date)}` : null,
+    ].filter(Boolean);
+    return `• ${o.code}: ${discountLabel(o)}${o.description ? `, ${o.description}` : ''}${terms.length ? ` (${terms.join(', ')})` : ''}`;
+  });
+  return reply(`Current offers 🎉\n${lines.join('\n')}\n\nEnter a code at checkout to apply it.`, [
+    QUICK.points,
+    QUICK.track,
+    QUICK.admin,
+  ]);
+}
+
+export function rewards(r: RewardsFact): BotReply {
+  const worth = r.currencyPerPoint !== null ? ` (worth ${rupees(r.points * r.currencyPerPoint)})` : '';
+  const earn =
+    r.pointsPerCurrency !== null
+      ? ` You earn ${r.pointsPerCurrency} point${r.pointsPerCurrency === 1 ? '' : 's'} per rupee spent.`
+      : '';
+  const redeem =
+    r.minPointsRedeem !== null ? ` Points can be spent at checkout from ${r.minPointsRedeem} points.` : '';
+  return reply(`You have ${r.points} reward point${r.points === 1 ? '' : 's'}${worth}.${earn}${redeem}`, [
+    QUICK.offers,
+    QUICK.track,
+    QUICK.admin,
+  ]);
+}
+
+export function contact(contacts: ContactFact | null): BotReply {
+  const lines = [
+    contactLine('Delivery support', contacts?.delivery),
+    contactLine('Customer service', contacts?.service),
+  ].filter((l): l is string => !!l);
+  return reply(
+    lines.length
+      ? `You can reach us here:\n${lines.join('\n')}`
+      : 'You can reach us from Help & Support in your profile, or right here in the chat.',
+    [QUICK.track, QUICK.admin],
+  );
+}
+
+export const human = (): BotReply =>
+  reply(
+    'I can hand you over to our support team. Tap “Talk to Admin” at the top of this chat and you will join the queue for the next available person.',
+    [QUICK.track, QUICK.offers],
+  );
+
+export const fromFaq = (faq: Faq): BotReply =>
+  reply(`${faq.title}\n${faq.content}`.slice(0, 3900), [QUICK.track, QUICK.offers, QUICK.admin]);
+
+export const picture = (): BotReply =>
+  reply(
+    "Thanks for the picture! I can't look at photos myself. Tap “Talk to Admin” and a person from our team will take a look.",
+    [QUICK.track, QUICK.admin],
+  );
+
+export const unknown = (): BotReply =>
+  reply(
+    "Sorry, I didn't quite get that. I can help with your orders, delivery, payments, offers and reward points, or you can talk to our team.",
+    [QUICK.track, QUICK.offers, QUICK.delivery, QUICK.admin],
+  );
+
+export const unavailable = (): BotReply =>
+  reply("Sorry, I couldn't look that up just now. Please try again in a moment, or talk to our team.", [
+    QUICK.track,
+    QUICK.admin,
+  ]);

@@ -1,0 +1,53 @@
+import { SerialQueue } from '../limits/SerialQueue.js';
+import type { BotContext, ChatAssistant } from '../bot/types.js';
+import type { Broadcaster } from './Broadcaster.js';
+import type { ChatStore } from './ChatStore.js';
+import type { Log } from './types.js';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Answers customers in rooms with the assistant, one reply at a time per room. */
+export class BotRunner {
+  private readonly queue = new SerialQueue();
+
+  constructor(
+    private readonly deps: {
+      store: ChatStore;
+      broadcaster: Broadcaster;
+      assistant: ChatAssistant;
+      log: Log;
+      /** Least time the typing indicator shows, so a reply does not flash in. */
+      delayMs: number;
+    },
+  ) {}
+
+  schedule(roomId: string, ctx: BotContext): void {
+    const { store, broadcaster, assistant, log, delayMs } = this.deps;
+    void this.queue.run(roomId, async () => {
+      const started = Date.now();
+      broadcaster.customer(roomId).emit('chat:bot_typing', { typing: true });
+      try {
+        const reply = await assistant.reply(ctx);
+        const wait = delayMs - (Date.now() - started);
+        if (wait > 0) await sleep(wait);
+        const stored = await store.addMessage({
+          roomId,
+          senderId: null,
+          senderType: 'bot',
+          content: reply.content,
+          metadata: { quickReplies: reply.quickReplies },
+          requireStatus: 'bot',
+        });
+        if (stored) await broadcaster.message(stored.message);
+      } catch (err) {
+        log.error({ err, roomId }, 'assistant reply failed');
+      } finally {
+        broadcaster.customer(roomId).emit('chat:bot_typing', { typing: false });
+      }
+    });
+  }
+
+  idle(): Promise<void> {
+    return this.queue.idle();
+  }
+}

@@ -1,0 +1,170 @@
+import type { Db } from '../db/Db.js';
+import type { RoomStatus, SenderType } from './contract.js';
+import { type MessageRow, type RoomRow, previewOf } from './rows.js';
+
+const ROOM_COLUMNS = `r.id::text as id, r.user_id::text as user_id, r.status, r.agent_id::text as agent_id,
+  r.unread_count, r.last_message, r.last_message_at, r.created_at, r.updated_at`;
+const ROOM_WITH_USER = `select ${ROOM_COLUMNS}, u.email, u.raw_user_meta_data
+  from app_server.chat_rooms r left join auth.users u on u.id = r.user_id`;
+const MESSAGE_COLUMNS = `m.id::text as id, m.room_id::text as room_id, m.sender_id::text as sender_id, m.sender_type,
+  m.content, m.media_url, m.media_type, m.metadata, m.is_read, m.created_at`;
+
+export interface NewMessage {
+  roomId: string;
+  senderId: string | null;
+  senderType: SenderType;
+  content: string | null;
+  mediaUrl?: string | null;
+  mediaType?: string | null;
+  metadata?: Record<string, unknown>;
+  /** Only when this user is the room's agent and the room is active. */
+  requireAgent?: string;
+  /** Only while the room has this status (an assistant reply after a hand-over is dropped). */
+  requireStatus?: RoomStatus;
+  /** Default: customer and assistant messages count. */
+  countsUnread?: boolean;
+}
+
+export interface StoredMessage {
+  message: MessageRow;
+  previousStatus: RoomStatus;
+  status: RoomStatus;
+}
+
+/** Rooms and messages of the support chat; every state change is one statement. */
+export class ChatStore {
+  constructor(private readonly db: Db) {}
+
+  /** The customer's one room, created on first use. */
+  async roomForUser(userId: string): Promise<{ room: RoomRow; created: boolean }> {
+    const inserted = await this.db.query<RoomRow>(
+      `insert into app_server.chat_rooms as r (user_id) values ($1::uuid)
+       on conflict (user_id) do nothing returning ${ROOM_COLUMNS}`,
+      [userId],
+    );
+    if (inserted.rows[0]) return { room: inserted.rows[0], created: true };
+    const { rows } = await this.db.query<RoomRow>(
+      `select ${ROOM_COLUMNS} from app_server.chat_rooms r where r.user_id = $1::uuid`,
+      [userId],
+    );
+    return { room: rows[0]!, created: false };
+  }
+
+  async adminRoom(roomId: string): Promise<RoomRow | null> {
+    const { rows } = await this.db.query<RoomRow>(`${ROOM_WITH_USER} where r.id = $1::uuid`, [roomId]);
+    return rows[0] ?? null;
+  }
+
+  /** Every room not resolved, latest activity first. */
+  async openRooms(limit = 500): Promise<RoomRow[]> {
+    const { rows } = await this.db.query<RoomRow>(
+      `${ROOM_WITH_USER} where r.status <> 'resolved' order by r.updated_at desc, r.id limit $1`,
+      [limit],
+    );
+    return rows;
+  }
+
+  /** The newest `limit` messages, oldest first. */
+  async history(roomId: string, limit = 200): Promise<MessageRow[]> {
+    const { rows } = await this.db.query<MessageRow>(
+      `select * from (select ${MESSAGE_COLUMNS}, m.seq from app_server.chat_messages m
+         where m.room_id = $1::uuid order by m.seq desc limit $2) t order by seq`,
+      [roomId, limit],
+    );
+    return rows;
+  }
+
+  /**
+   * Stores a message and updates its room. Customer and assistant messages count as unread; an agent's
+   * reply marks the room read; a customer writing into a resolved room brings it back to the assistant.
+   */
+  async addMessage(m: NewMessage): Promise<StoredMessage | null> {
+    const countsUnread = m.countsUnread ?? (m.senderType === 'user' || m.senderType === 'bot');
+    const { rows } = await this.db.query<MessageRow & { previous_status: RoomStatus; status: RoomStatus }>(
+      `with room as (
+         select id, status from app_server.chat_rooms
+         where id = $1::uuid and ($9::uuid is null or (agent_id = $9::uuid and status = 'active'))
+           and ($11::text is null or status = $11::text)
+         for update
+       ), msg as (
+         insert into app_server.chat_messages as m (room_id, sender_id, sender_type, content, media_url, media_type, metadata)
+         select room.id, $2::uuid, $3, $4, $5, $6, $7::jsonb from room
+         returning ${MESSAGE_COLUMNS}
+       ), upd as (
+         update app_server.chat_rooms r set last_message = $8, last_message_at = msg.created_at,
+           updated_at = msg.created_at,
+           unread_count = case when $10::boolean then r.unread_count + 1 when $3 = 'agent' then 0 else r.unread_count end,
+           status = case when $3 = 'user' and r.status = 'resolved' then 'bot' else r.status end
+         from msg where r.id = msg.room_id::uuid returning r.status
+       )
+       select msg.*, room.status as previous_status, upd.status as status from msg, room, upd`,
+      [
+        m.roomId,
+        m.senderId,
+        m.senderType,
+        m.content,
+        m.mediaUrl ?? null,
+        m.mediaType ?? null,
+        JSON.stringify(m.metadata ?? {}),
+        previewOf(m.content, m.mediaUrl ?? null),
+        m.requireAgent ?? null,
+        countsUnread,
+        m.requireStatus ?? null,
+      ],
+    );
+    const row = rows[0];
+    if (!row) return null;
+    const { previous_status, status, ...message } = row;
+    return { message, previousStatus: previous_status, status };
+  }
+
+  /** Moves a room between statuses; null when it is not in one of `from` (or not the caller's to take). */
+  async transition(
+    roomId: string,
+    from: RoomStatus[],
+    to: RoomStatus,
+    opts: { agentId?: string | null; byAdmin?: string } = {},
+  ): Promise<RoomRow | null> {
+    const { rows } = await this.db.query<RoomRow>(
+      `update app_server.chat_rooms r set status = $3, updated_at = clock_timestamp(),
+         queued_at = case when $3 = 'queued' then clock_timestamp() else null end,
+         agent_id = case when $4::boolean then $5::uuid else r.agent_id end
+       where r.id = $1::uuid and r.status = any($2::text[])
+         and ($6::uuid is null or r.agent_id is null or r.agent_id = $6::uuid)
+       returning ${ROOM_COLUMNS}`,
+      [roomId, from, to, opts.agentId !== undefined, opts.agentId ?? null, opts.byAdmin ?? null],
+    );
+    return rows[0] ?? null;
+  }
+
+  /** Queued rooms with their place in the queue, oldest request first. */
+  async queue(): Promise<{ id: string; position: number }[]> {
+    const { rows } = await this.db.query<{ id: string; position: number | string }>(
+      `select id::text as id, row_number() over (order by queued_at, id) as position
+       from app_server.chat_rooms where status = 'queued'`,
+    );
+    return rows.map((r) => ({ id: r.id, position: Number(r.position) }));
+  }
+
+  async clearHistory(roomId: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.query('delete from app_server.chat_messages where room_id = $1::uuid', [roomId]);
+      await tx.query(
+        `update app_server.chat_rooms set last_message = null, last_message_at = null, unread_count = 0,
+           updated_at = clock_timestamp() where id = $1::uuid`,
+        [roomId],
+      );
+    });
+  }
+
+  /** Marks messages of the given senders read; with `resetUnread`, the room's unread count too. */
+  async markRead(roomId: string, senders: SenderType[], resetUnread: boolean): Promise<void> {
+    await this.db.query(
+      `with m as (update app_server.chat_messages set is_read = true
+         where room_id = $1::uuid and sender_type = any($2::text[]) and not is_read)
+       update app_server.chat_rooms set unread_count = case when $3::boolean then 0 else unread_count end
+       where id = $1::uuid`,
+      [roomId, senders, resetUnread],
+    );
+  }
+}

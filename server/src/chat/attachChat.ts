@@ -1,0 +1,106 @@
+import type { Server as HttpServer } from 'node:http';
+import { createAdapter } from '@socket.io/redis-adapter';
+import { createClient } from 'redis';
+import { Server } from 'socket.io';
+import type { TokenVerifier } from '../auth/tokens.js';
+import type { ChatAssistant } from '../bot/types.js';
+import type { Db } from '../db/Db.js';
+import { RateLimiter } from '../limits/RateLimiter.js';
+import { SerialQueue } from '../limits/SerialQueue.js';
+import { registerAdminEvents } from './adminNamespace.js';
+import { BotRunner } from './BotRunner.js';
+import { Broadcaster } from './Broadcaster.js';
+import { ChatStore } from './ChatStore.js';
+import { CHAT_NAMESPACES } from './contract.js';
+import { createMediaUrlCheck } from './mediaUrl.js';
+import { socketAuth } from './socketAuth.js';
+import type { AdminNamespace, Log, UserNamespace } from './types.js';
+import { registerUserEvents } from './userNamespace.js';
+
+export interface ChatOptions {
+  httpServer: HttpServer;
+  db: Db;
+  verify: TokenVerifier;
+  assistant: ChatAssistant;
+  log: Log;
+  supabaseUrl?: string;
+  redisUrl?: string;
+  botReplyDelayMs: number;
+}
+
+export interface ChatHandle {
+  io: Server;
+  close(): Promise<void>;
+}
+
+/** Socket.IO on the given HTTP server at "/socket.io", with the "/user" and "/admin" namespaces. */
+export async function attachChat(opts: ChatOptions): Promise<ChatHandle> {
+  const io = new Server(opts.httpServer, {
+    path: '/socket.io',
+    // Frames above this close the connection; a 4,000-character message is far below it.
+    maxHttpBufferSize: 64 * 1024,
+    // Other upgrade requests on this server (not ours) are left alone.
+    destroyUpgrade: false,
+    serveClient: false,
+    // No connection state recovery: it would skip the handshake check. Clients resynchronise on connect.
+  });
+
+  const redis = opts.redisUrl ? await connectRedis(io, opts.redisUrl, opts.log) : null;
+
+  const store = new ChatStore(opts.db);
+  const users = io.of(CHAT_NAMESPACES.user) as UserNamespace;
+  const admins = io.of(CHAT_NAMESPACES.admin) as AdminNamespace;
+  const broadcaster = new Broadcaster(users, admins, store);
+  const bot = new BotRunner({
+    store,
+    broadcaster,
+    assistant: opts.assistant,
+    log: opts.log,
+    delayMs: opts.botReplyDelayMs,
+  });
+  const guardDeps = {
+    queue: new SerialQueue(),
+    perSocket: new RateLimiter(20, 5),
+    perUser: new RateLimiter(40, 10),
+    typing: new RateLimiter(10, 5),
+    log: opts.log,
+  };
+
+  users.use(socketAuth({ verify: opts.verify, db: opts.db, log: opts.log }, false));
+  admins.use(socketAuth({ verify: opts.verify, db: opts.db, log: opts.log }, true));
+  registerUserEvents(users, {
+    ...guardDeps,
+    store,
+    broadcaster,
+    bot,
+    assistant: opts.assistant,
+    checkMediaUrl: createMediaUrlCheck(opts.supabaseUrl),
+  });
+  registerAdminEvents(admins, { ...guardDeps, store, broadcaster });
+
+  let closing: Promise<void> | null = null;
+  return {
+    io,
+    close: () => {
+      closing ??= (async () => {
+        // Local only: with Redis, other instances keep their clients.
+        for (const nsp of [users, admins]) nsp.local.disconnectSockets(true);
+        await Promise.all([guardDeps.queue.idle(), bot.idle()]);
+        // Not io.close(): the HTTP server belongs to the caller.
+        io.engine.close();
+        for (const nsp of [users, admins]) nsp.adapter.close();
+        if (redis) await Promise.all(redis.map((client) => client.quit().catch(() => {})));
+      })();
+      return closing;
+    },
+  };
+}
+
+async function connectRedis(io: Server, url: string, log: Log) {
+  const pub = createClient({ url });
+  const sub = pub.duplicate();
+  for (const client of [pub, sub]) client.on('error', (err) => log.error({ err }, 'redis error'));
+  await Promise.all([pub.connect(), sub.connect()]);
+  io.adapter(createAdapter(pub, sub));
+  return [pub, sub];
+}

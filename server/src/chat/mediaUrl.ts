@@ -1,0 +1,36 @@
+import { CHAT_LIMITS } from './contract.js';
+
+export const CHAT_BUCKET = 'chat-attachments';
+
+/**
+ * Accepts only public URLs of this project's chat bucket. Without a configured project URL the
+ * origin cannot be checked, and only the path is.
+ */
+export function createMediaUrlCheck(supabaseUrl: string | undefined): (value: unknown) => string | null {
+  const project = supabaseUrl ? new URL(supabaseUrl) : null;
+  const prefix = `${project ? project.pathname.replace(/\/+$/, '') : ''}/storage/v1/object/public/${CHAT_BUCKET}/`;
+  return (value) => {
+    if (typeof value !== 'string' || value.length > CHAT_LIMITS.maxMediaUrlLength) return null;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      return null;
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    if (project && url.origin !== project.origin) return null;
+    if (url.username || url.password || url.search || url.hash) return null;
+    if (!url.pathname.startsWith(prefix) || url.pathname.length === prefix.length) return null;
+    const rest = url.pathname.slice(prefix.length).split('/');
+    const segments = rest.map((s) => {
+      try {
+        return decodeURIComponent(s);
+      } catch {
+        return '..';
+      }
+    });
+    if (segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('/') || s.includes('\\')))
+      return null;
+    return url.href;
+  };
+}

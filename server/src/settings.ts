@@ -1,0 +1,62 @@
+import type { LlmSettings } from './llm/LlmClient.js';
+
+/** Everything the standalone server reads from its environment. */
+export interface Settings {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  jwtSecret?: string;
+  jwksUrl?: string;
+  /** Project URL of the Supabase backend: chat pictures must come from its storage. */
+  supabaseUrl?: string;
+  smtpUrl?: string;
+  mailFrom?: string;
+  outboxDir: string;
+  redisUrl?: string;
+  llm?: LlmSettings;
+  botReplyDelayMs?: number;
+}
+
+export class SettingsError extends Error {}
+
+function optional(env: NodeJS.ProcessEnv, key: string): string | undefined {
+  const value = env[key]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const raw = optional(env, key);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new SettingsError(`${key} must be a whole number`);
+  return value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const databaseUrl = optional(env, 'DATABASE_URL');
+  if (!databaseUrl) throw new SettingsError('DATABASE_URL is required');
+  const jwtSecret = optional(env, 'JWT_SECRET');
+  const jwksUrl = optional(env, 'JWKS_URL');
+  if (!jwtSecret && !jwksUrl) throw new SettingsError('JWT_SECRET or JWKS_URL is required');
+  const llmBaseUrl = optional(env, 'LLM_BASE_URL');
+  return {
+    port: integer(env, 'PORT', 8080),
+    host: optional(env, 'HOST') ?? '0.0.0.0',
+    databaseUrl,
+    jwtSecret,
+    jwksUrl,
+    supabaseUrl: optional(env, 'SUPABASE_URL'),
+    smtpUrl: optional(env, 'SMTP_URL'),
+    mailFrom: optional(env, 'MAIL_FROM'),
+    outboxDir: optional(env, 'OUTBOX_DIR') ?? 'outbox',
+    redisUrl: optional(env, 'REDIS_URL'),
+    llm: llmBaseUrl
+      ? {
+          baseUrl: llmBaseUrl,
+          apiKey: optional(env, 'LLM_API_KEY'),
+          model: optional(env, 'LLM_MODEL') ?? 'gpt-4o-mini',
+        }
+      : undefined,
+    botReplyDelayMs: integer(env, 'BOT_REPLY_DELAY_MS', 600),
+  };
+}
