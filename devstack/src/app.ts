@@ -10,6 +10,8 @@ import { restRoutes } from './rest/routes.js';
 import type { ObjectFiles } from './storage/objectFiles.js';
 import { storageRoutes } from './storage/routes.js';
 
+const API_PATH = /^\/(rest|auth|storage)\/v1(\/|$)/;
+
 export interface AppDeps {
   db: Db;
   catalog: CatalogCache;
@@ -66,10 +68,13 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     },
     { prefix: '/storage/v1' },
   );
-  const web = deps.web ? webAppHandler(deps.web.dir, deps.web.config) : undefined;
-  app.setNotFoundHandler(async (req, reply) => {
-    if (web && (await web(req, reply))) return reply;
-    return reply.status(404).send({ message: 'Not found' });
-  });
+  if (deps.web) {
+    const web = webAppHandler(deps.web.dir, deps.web.config);
+    // A catch-all route, not the not-found handler: the application server owns that at the root.
+    app.get('/*', async (req, reply) => {
+      if (API_PATH.test(req.url) || !(await web(req, reply))) return reply.callNotFound();
+      return reply;
+    });
+  }
   return app;
 }
