@@ -25,7 +25,7 @@ export interface AppServerOptions {
   smtpUrl?: string;
   redisUrl?: string;
   /** Supabase project URL; chat pictures must be public URLs of its "chat-attachments" bucket. */
-  supabaseUrl?: string;
+  supabaseUrl?: string | (() => string);
   /** Sender of the order e-mails. */
   mailFrom?: string;
   /** Optional OpenAI-compatible provider for both assistants. */

@@ -23,7 +23,7 @@ export interface ChatOptions {
   verify: TokenVerifier;
   assistant: ChatAssistant;
   log: Log;
-  supabaseUrl?: string;
+  supabaseUrl?: string | (() => string);
   redisUrl?: string;
   botReplyDelayMs: number;
 }

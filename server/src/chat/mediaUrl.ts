@@ -6,10 +6,13 @@ export const CHAT_BUCKET = 'chat-attachments';
  * Accepts only public URLs of this project's chat bucket. Without a configured project URL the
  * origin cannot be checked, and only the path is.
  */
-export function createMediaUrlCheck(supabaseUrl: string | undefined): (value: unknown) => string | null {
-  const project = supabaseUrl ? new URL(supabaseUrl) : null;
-  const prefix = `${project ? project.pathname.replace(/\/+$/, '') : ''}/storage/v1/object/public/${CHAT_BUCKET}/`;
+export function createMediaUrlCheck(
+  supabaseUrl: string | (() => string) | undefined,
+): (value: unknown) => string | null {
   return (value) => {
+    const base = typeof supabaseUrl === 'function' ? supabaseUrl() : supabaseUrl;
+    const project = base ? new URL(base) : null;
+    const prefix = `${project ? project.pathname.replace(/\/+$/, '') : ''}/storage/v1/object/public/${CHAT_BUCKET}/`;
     if (typeof value !== 'string' || value.length > CHAT_LIMITS.maxMediaUrlLength) return null;
     let url: URL;
     try {
