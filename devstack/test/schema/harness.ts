@@ -91,6 +91,12 @@ export async function freshPgDatabase(serverUrl: string, connections = 10): Prom
     backend: 'pg',
     async close() {
       await db.close();
+      // Closed connections linger for a moment; forcing them out then errors in the closed pool.
+      for (let i = 0; i < 50; i++) {
+        const open = await admin.query('select 1 from pg_stat_activity where datname = $1', [name]);
+        if (open.rows.length === 0) break;
+        await new Promise((r) => setTimeout(r, 100));
+      }
       await admin.query(`drop database if exists ${name} with (force)`);
       await admin.close();
     },
