@@ -94,6 +94,7 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
       app,
       db,
       jwtSecret: keys.jwtSecret,
+      supabaseUrl: () => publicUrl,
       outboxDir: path.join(dataDir, 'outbox'),
       smtpUrl: settings.smtpUrl,
       redisUrl: settings.redisUrl,

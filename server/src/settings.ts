@@ -8,7 +8,7 @@ export interface Settings {
   jwtSecret?: string;
   jwksUrl?: string;
   /** Project URL of the Supabase backend: chat pictures must come from its storage. */
-  supabaseUrl?: string;
+  supabaseUrl: string;
   smtpUrl?: string;
   mailFrom?: string;
   outboxDir: string;
@@ -38,6 +38,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const jwtSecret = optional(env, 'JWT_SECRET');
   const jwksUrl = optional(env, 'JWKS_URL');
   if (!jwtSecret && !jwksUrl) throw new SettingsError('JWT_SECRET or JWKS_URL is required');
+  const supabaseUrl = optional(env, 'SUPABASE_URL');
+  if (!supabaseUrl) throw new SettingsError('SUPABASE_URL (the project URL) is required');
   const llmBaseUrl = optional(env, 'LLM_BASE_URL');
   return {
     port: integer(env, 'PORT', 8080),
@@ -45,7 +47,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl,
     jwtSecret,
     jwksUrl,
-    supabaseUrl: optional(env, 'SUPABASE_URL'),
+    supabaseUrl,
     smtpUrl: optional(env, 'SMTP_URL'),
     mailFrom: optional(env, 'MAIL_FROM'),
     outboxDir: optional(env, 'OUTBOX_DIR') ?? 'outbox',

@@ -9,6 +9,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Answers customers in rooms with the assistant, one reply at a time per room. */
 export class BotRunner {
   private readonly queue = new SerialQueue();
+  private stopped = false;
 
   constructor(
     private readonly deps: {
@@ -24,12 +25,14 @@ export class BotRunner {
   schedule(roomId: string, ctx: BotContext): void {
     const { store, broadcaster, assistant, log, delayMs } = this.deps;
     void this.queue.run(roomId, async () => {
+      if (this.stopped) return;
       const started = Date.now();
       broadcaster.customer(roomId).emit('chat:bot_typing', { typing: true });
       try {
         const reply = await assistant.reply(ctx);
         const wait = delayMs - (Date.now() - started);
         if (wait > 0) await sleep(wait);
+        if (this.stopped) return;
         const stored = await store.addMessage({
           roomId,
           senderId: null,
@@ -47,7 +50,9 @@ export class BotRunner {
     });
   }
 
-  idle(): Promise<void> {
+  /** Drops replies not yet written and waits for the one in progress. */
+  stop(): Promise<void> {
+    this.stopped = true;
     return this.queue.idle();
   }
 }

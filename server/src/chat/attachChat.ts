@@ -85,7 +85,7 @@ export async function attachChat(opts: ChatOptions): Promise<ChatHandle> {
       closing ??= (async () => {
         // Local only: with Redis, other instances keep their clients.
         for (const nsp of [users, admins]) nsp.local.disconnectSockets(true);
-        await Promise.all([guardDeps.queue.idle(), bot.idle()]);
+        await Promise.all([guardDeps.queue.idle(), bot.stop()]);
         // Not io.close(): the HTTP server belongs to the caller.
         io.engine.close();
         for (const nsp of [users, admins]) nsp.adapter.close();
