@@ -267,7 +267,7 @@ export const INDIAN_RECIPES: Recipe[] = [
   indian({
     title: 'Lemon Rice',
     course: 'lunch',
-    dishTypes: ['rice', 'quick'],
+    dishTypes: ['rice'],
     vegetarian: true,
     vegan: true,
     glutenFree: true,
@@ -307,7 +307,7 @@ export const INDIAN_RECIPES: Recipe[] = [
   indian({
     title: 'Paneer Bhurji',
     course: 'dinner',
-    dishTypes: ['scramble', 'protein', 'quick'],
+    dishTypes: ['scramble', 'protein'],
     vegetarian: true,
     vegan: false,
     glutenFree: true,
