@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { RootNavigator } from './src/navigation/RootNavigator';
 import { HolderScope } from './src/providers/HolderScope';
 import type { HolderRegistry } from './src/providers/HolderRegistry';
@@ -20,7 +20,7 @@ export function MyApp({ hasSession, registry }: MyAppProps) {
   const [theme] = useState(MyApp._buildTheme);
   return (
     <HolderScope registry={registry}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets}>
         <PaperProvider theme={theme}>
           <View style={styles.frame}>
             <RootNavigator initialRoute={hasSession ? 'Main' : 'Welcome'} />
@@ -33,5 +33,11 @@ export function MyApp({ hasSession, registry }: MyAppProps) {
 }
 
 MyApp._buildTheme = buildTheme;
+
+// Draws the first frame at once where the platform reports no window metrics up front.
+const noInsets = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 const styles = StyleSheet.create({ frame: { flex: 1 } });

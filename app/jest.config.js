@@ -2,6 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/test'],
+  testEnvironment: '<rootDir>/test/environment.js',
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/setupEnvironment.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setupPlatform.ts'],

@@ -2,6 +2,8 @@
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 
+const READY = 'BACKEND_READY ';
+
 function startTestBackend() {
   const child = spawn(process.execPath, [path.join(__dirname, 'backendMain.mjs')], {
     stdio: ['pipe', 'pipe', 'inherit'],
@@ -17,11 +19,13 @@ function startTestBackend() {
     child.once('exit', (code) => fail(new Error(`The test backend exited early (code ${code})`)));
     child.stdout.on('data', (chunk) => {
       output += chunk;
-      const newline = output.indexOf('\n');
-      if (newline < 0) return;
+      const ready = output.split('\n').find((line) => line.startsWith(READY));
+      if (!ready || !output.endsWith('\n')) return;
       clearTimeout(timer);
       child.removeAllListeners('exit');
-      const address = JSON.parse(output.slice(0, newline));
+      child.stdout.removeAllListeners('data');
+      child.stdout.resume();
+      const address = JSON.parse(ready.slice(READY.length));
       resolve({
         ...address,
         stop: () =>

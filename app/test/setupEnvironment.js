@@ -1,2 +1,8 @@
 // Node 20 has no global WebSocket; supabase-js needs the class even when nothing subscribes.
 globalThis.WebSocket ??= require('ws');
+
+// Put back Node's HTTP globals saved by test/environment.js (after jest-expo installed its stubs).
+for (const [name, value] of Object.entries(globalThis.__nodeHttpGlobals ?? {})) {
+  if (value)
+    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true, enumerable: true });
+}

@@ -1,20 +1,31 @@
 // The phone facilities are the only thing tests replace; each fake records what the app asked of it.
+import { readBundledConfigFile } from '../src/platform/bundledConfigFile';
+import { impact, selectionClick } from '../src/platform/haptics';
+import { openUrl } from '../src/platform/urlOpener';
 import { storedValues } from './fakes/keyValueStore';
 
 jest.mock('../src/platform/keyValueStore', () => require('./fakes/keyValueStore'));
 
-jest.mock('../src/platform/urlOpener', () => ({ openUrl: jest.fn(async () => true) }));
+jest.mock('../src/platform/urlOpener', () => ({ openUrl: jest.fn() }));
 
-jest.mock('../src/platform/haptics', () => ({
-  impact: jest.fn(async () => {}),
-  selectionClick: jest.fn(async () => {}),
-}));
+jest.mock('../src/platform/haptics', () => ({ impact: jest.fn(), selectionClick: jest.fn() }));
 
-jest.mock('../src/platform/bundledConfigFile', () => {
-  const actual = jest.requireActual('../src/platform/bundledConfigFile');
-  return { readBundledConfigFile: jest.fn(actual.readBundledConfigFile) };
-});
+jest.mock('../src/platform/bundledConfigFile', () => ({ readBundledConfigFile: jest.fn() }));
 
+const shipped: typeof import('../src/platform/bundledConfigFile') = jest.requireActual(
+  '../src/platform/bundledConfigFile',
+);
+
+// Every test starts from an empty device and facilities that succeed; a test changes one with
+// `jest.mocked(openUrl).mockResolvedValueOnce(false)`.
 beforeEach(() => {
   storedValues.clear();
+  jest.mocked(openUrl).mockReset().mockResolvedValue(true);
+  jest.mocked(impact).mockReset().mockResolvedValue();
+  jest.mocked(selectionClick).mockReset().mockResolvedValue();
+  jest.mocked(readBundledConfigFile).mockReset().mockImplementation(shipped.readBundledConfigFile);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });

@@ -1,0 +1,96 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { connectApp, createAccount } from '../../../test/backend';
+import { findText, renderApp } from '../../../test/renderApp';
+import { overrideBuildSettings } from '../../lib/config';
+import { currentSnack, hideSnack } from '../../lib/snack';
+import { initSupabase, supabase } from '../../services/supabase';
+import { storedValues } from '../../../test/fakes/keyValueStore';
+
+const customerTabs = ['Home', 'Browse', 'Yum', 'Cart', 'User'];
+const adminTabs = ['Dashboard', 'Profile'];
+
+/** Signs an account in and opens the app with that stored session, the admin e-mail set to `adminEmail`. */
+async function openShell(adminEmail: (accountEmail: string) => string | undefined) {
+  const account = await createAccount();
+  const admin = adminEmail(account.email);
+  await connectApp(admin === undefined ? {} : { ADMIN_EMAIL: admin });
+  await supabase().auth.signInWithPassword({ email: account.email, password: account.password });
+  const view = await renderApp();
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  return { ...view, account };
+}
+
+function tabLabels(): string[] {
+  return screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+}
+
+beforeEach(() => hideSnack());
+
+test.each([
+  ['the same address', (email: string) => email, adminTabs],
+  ['the address in capitals', (email: string) => email.toUpperCase(), customerTabs],
+  ['the address with a blank', (email: string) => ` ${email}`, customerTabs],
+  ['no admin address configured', () => undefined, customerTabs],
+])('with %s as ADMIN_EMAIL the bar shows its tab set', async (_case, adminEmail, expected) => {
+  await openShell(adminEmail);
+  expect(tabLabels()).toEqual(expected);
+});
+
+test('customer top bars: none on Home, a title per tab, logout only on the profile tab', async () => {
+  await openShell(() => undefined);
+  expect(screen.queryByTestId('logout')).toBeNull();
+  const titles: [string, string][] = [
+    ['Browse', 'Explore'],
+    ['Yum', 'Vela AI Recipes'],
+    ['Cart', 'Your Shopping Cart'],
+    ['User', 'Your Profile'],
+  ];
+  for (const [tab, title] of titles) {
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    expect(await findText(title)).toBeTruthy();
+    expect(screen.queryByTestId('logout') !== null).toBe(tab === 'User');
+  }
+  fireEvent.press(screen.getByTestId('tab-Home'));
+  await waitFor(() => expect(screen.queryByText('Explore')).toBeNull());
+});
+
+test('the admin sees "Your Profile" with logout on the second tab', async () => {
+  await openShell((email) => email);
+  fireEvent.press(screen.getByTestId('tab-Profile'));
+  expect(await findText('Your Profile')).toBeTruthy();
+  expect(screen.getByTestId('logout')).toBeTruthy();
+});
+
+test('every page stays mounted while another tab is shown', async () => {
+  await openShell(() => undefined);
+  fireEvent.press(screen.getByTestId('tab-Cart'));
+  fireEvent.press(screen.getByTestId('tab-Home'));
+  for (const tab of customerTabs) {
+    expect(screen.getByTestId(`placeholder-${tab}`, { includeHiddenElements: true })).toBeTruthy();
+  }
+});
+
+test('logout signs out and leaves only the welcome screen', async () => {
+  await openShell(() => undefined);
+  fireEvent.press(screen.getByTestId('tab-User'));
+  fireEvent.press(await waitFor(() => screen.getByTestId('logout')));
+  expect(await findText('Welcome to our store')).toBeTruthy();
+  expect((await supabase().auth.getSession()).data.session).toBeNull();
+  expect([...storedValues.keys()].filter((key) => key.endsWith('-auth-token'))).toEqual([]);
+});
+
+test('a failed logout keeps the user signed in on the profile tab', async () => {
+  await openShell(() => undefined);
+  // The same device store, but the backend can no longer be reached.
+  const { data } = await supabase().auth.getSession();
+  overrideBuildSettings({ supabaseUrl: 'http://127.0.0.1:9' });
+  const unreachable = await initSupabase({ url: 'http://127.0.0.1:9', anonKey: 'anon' });
+  await unreachable.auth
+    .setSession({ access_token: data.session!.access_token, refresh_token: data.session!.refresh_token })
+    .catch(() => undefined);
+  fireEvent.press(screen.getByTestId('tab-User'));
+  fireEvent.press(await waitFor(() => screen.getByTestId('logout')));
+  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Logout failed: /), { timeout: 15000 });
+  expect(currentSnack()?.kind).toBe('error');
+  expect(screen.getByText('Your Profile')).toBeTruthy();
+});

@@ -1,0 +1,63 @@
+import { createClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { overrideBuildSettings, setConfigValues } from '../src/lib/config';
+import { initSupabase } from '../src/services/supabase';
+
+/** The backend that the Jest global setup started for this run. */
+export function testBackend(): { url: string; anonKey: string; serviceKey: string } {
+  const url = process.env.VERDALIA_TEST_SUPABASE_URL;
+  const anonKey = process.env.VERDALIA_TEST_ANON_KEY;
+  const serviceKey = process.env.VERDALIA_TEST_SERVICE_KEY;
+  if (!url || !anonKey || !serviceKey)
+    throw new Error('The test backend is not running (see test/globalSetup.js)');
+  return { url, anonKey, serviceKey };
+}
+
+/**
+ * Start-up as the app does it, against the test backend: settings, the configuration values and the
+ * shared client (which restores a session from the fake device store, if one was stored).
+ */
+export async function connectApp(config: Record<string, string> = { ADMIN_EMAIL: 'admin@verdalia.test' }) {
+  const { url, anonKey } = testBackend();
+  overrideBuildSettings({ supabaseUrl: url, supabaseAnonKey: anonKey, appServerUrl: url });
+  setConfigValues(config);
+  return initSupabase({ url, anonKey });
+}
+
+let counter = 0;
+
+/** An address no other test uses. */
+export function uniqueEmail(prefix = 'shopper'): string {
+  counter += 1;
+  return `${prefix}.${Date.now().toString(36)}.${counter}@verdalia.test`;
+}
+
+function serviceClient(): SupabaseClient {
+  const { url, serviceKey } = testBackend();
+  return createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+}
+
+export interface AccountInput {
+  email?: string;
+  password?: string;
+  /** Grants the admin role in `app_metadata` (and writes `user_metadata.role`). */
+  admin?: boolean;
+}
+
+/** Creates a confirmed account through the admin API; the app's own client stays signed out. */
+export async function createAccount(
+  input: AccountInput = {},
+): Promise<{ email: string; password: string; id: string }> {
+  const email = input.email ?? uniqueEmail();
+  const password = input.password ?? 'secret-123';
+  const role = input.admin ? { role: 'admin' } : {};
+  const { data, error } = await serviceClient().auth.admin.createUser({
+    email,
+    password,
+    email_confirm: true,
+    user_metadata: role,
+    app_metadata: role,
+  });
+  if (error) throw error;
+  return { email, password, id: data.user.id };
+}
