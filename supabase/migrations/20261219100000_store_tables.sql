@@ -133,9 +133,10 @@ create table private.order_lines (
   product_id text not null,
   quantity integer not null,
   price float8 not null,
+  ordered_at timestamptz not null,
   primary key (order_id, product_id)
 );
-create index order_lines_product_idx on private.order_lines (product_id, order_id);
+create index order_lines_product_idx on private.order_lines (product_id, ordered_at desc) include (order_id);
 
 create table public.user_coupons (
   id uuid primary key default gen_random_uuid(),

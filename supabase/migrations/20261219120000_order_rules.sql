@@ -59,10 +59,11 @@ create function private.sync_order_lines() returns trigger
 language plpgsql security definer set search_path = '' as $$
 begin
   delete from private.order_lines where order_id = new.id;
-  insert into private.order_lines (order_id, product_id, quantity, price)
+  insert into private.order_lines (order_id, product_id, quantity, price, ordered_at)
   select new.id, e ->> 'product_id',
          sum(case when json_typeof(e -> 'quantity') = 'number' then trunc((e ->> 'quantity')::numeric) else 0 end),
-         max(case when json_typeof(e -> 'price') = 'number' then (e ->> 'price')::float8 else 0 end)
+         max(case when json_typeof(e -> 'price') = 'number' then (e ->> 'price')::float8 else 0 end),
+         new.created_at
   from json_array_elements(new.order_items::json) e
   where json_typeof(e) = 'object' and json_typeof(e -> 'product_id') = 'string'
   group by e ->> 'product_id';
