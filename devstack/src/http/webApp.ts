@@ -1,4 +1,3 @@
-import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -55,7 +54,7 @@ export function webAppHandler(dir: string, config: () => Record<string, unknown>
       if (info?.isFile()) {
         const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
         reply.header('content-type', type).header('content-length', String(info.size));
-        await reply.send(createReadStream(file));
+        await reply.send(await readFile(file));
         return true;
       }
     }

@@ -1,5 +1,4 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { Db, Queryable } from '@verdalia/server';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Caller, resolveCaller, runAs } from '../http/caller.js';
@@ -174,7 +173,8 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageDeps) {
       etag: meta.eTag ?? `"${info.mtimeMs}"`,
       'last-modified': new Date(meta.lastModified ?? info.mtime).toUTCString(),
     });
-    return head ? reply.send() : reply.send(createReadStream(file));
+    // Whole files (at most the upload limit): a streamed reply kept its socket busy and stalled close().
+    return head ? reply.send() : reply.send(await readFile(file));
   }
 
   const objectMeta = async (q: Queryable, bucketId: string, name: string) => {

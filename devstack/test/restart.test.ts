@@ -1,0 +1,72 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startDevstack } from '../src/index.js';
+import { fixtureMigrations, testClient, uniqueEmail } from './helpers.js';
+
+// Persistence is about the embedded database's folder; a server database persists by itself.
+const pglite = process.env.DEVSTACK_TEST_BACKEND !== 'pg';
+let dataDir: string;
+beforeAll(async () => {
+  dataDir = await mkdtemp(path.join(os.tmpdir(), 'devstack-restart-'));
+});
+afterAll(() => rm(dataDir, { recursive: true, force: true }));
+
+const start = () =>
+  startDevstack({
+    port: 0,
+    dataDir,
+    migrationsDir: fixtureMigrations,
+    seed: false,
+    env: { PATH: process.env.PATH },
+  });
+
+test.runIf(pglite)('accounts, rows, objects and keys survive a restart on the same folder', async () => {
+  const email = uniqueEmail();
+  const first = await start();
+  const client = testClient(first);
+  const { data } = await client.auth.signUp({ email, password: 'secret123' });
+  await client.from('notes').insert({ body: 'kept' });
+  await client.storage.from('pictures').upload(`${data.user!.id}/p.png`, new Uint8Array([1, 2, 3]).buffer, {
+    contentType: 'image/png',
+  });
+  const { anonKey, serviceKey } = first;
+  await first.close();
+
+  const second = await start();
+  try {
+    expect(second.anonKey).toBe(anonKey);
+    expect(second.serviceKey).toBe(serviceKey);
+    const again = testClient(second);
+    expect((await again.auth.signInWithPassword({ email, password: 'secret123' })).error).toBeNull();
+    expect((await again.from('notes').select('body')).data).toEqual([{ body: 'kept' }]);
+    const url = again.storage.from('pictures').getPublicUrl(`${data.user!.id}/p.png`).data.publicUrl;
+    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+  } finally {
+    await second.close();
+  }
+});
+
+test.runIf(pglite)('a second process cannot open a folder in use', async () => {
+  const stack = await start();
+  try {
+    await expect(start()).rejects.toThrow(/already open in this process/);
+    const script = `import { startDevstack } from ${JSON.stringify(path.resolve('src/index.ts'))};
+      startDevstack({ port: 0, dataDir: ${JSON.stringify(dataDir)}, seed: false })
+        .then(() => process.exit(0), (e) => { console.error(e.message); process.exit(3); });`;
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (d) => {
+      stderr += d;
+    });
+    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    expect(code).toBe(3);
+    expect(stderr).toContain(`is in use by process ${process.pid}`);
+  } finally {
+    await stack.close();
+  }
+});
