@@ -5,25 +5,25 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { RootNavigator } from './src/navigation/RootNavigator';
 import { HolderScope } from './src/providers/HolderScope';
 import type { HolderRegistry } from './src/providers/HolderRegistry';
-import { buildTheme } from './src/theme';
+import { buildTheme } from './src/theme/theme';
 import { SnackHost } from './src/widgets/SnackHost';
 
 export interface MyAppProps {
-  /** Whether the data backend client restored a session at start-up. */
-  hasSession: boolean;
+  /** "Main" when start-up restored a session, else "Welcome" (or "Login" once the welcome screen was left). */
+  initialRoute: 'Welcome' | 'Login' | 'Main';
   /** Tests pass their own registry to look at the holders. */
   registry?: HolderRegistry;
 }
 
 /** The application root: the holders, the theme, the first screen and the snack messages. */
-export function MyApp({ hasSession, registry }: MyAppProps) {
+export function MyApp({ initialRoute, registry }: MyAppProps) {
   const [theme] = useState(MyApp._buildTheme);
   return (
     <HolderScope registry={registry}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets}>
         <PaperProvider theme={theme}>
           <View style={styles.frame}>
-            <RootNavigator initialRoute={hasSession ? 'Main' : 'Welcome'} />
+            <RootNavigator initialRoute={initialRoute} />
             <SnackHost />
           </View>
         </PaperProvider>

@@ -2,7 +2,7 @@ import * as Font from 'expo-font';
 import { buildSettings, loadConfigFile } from './lib/config';
 import { debugLog } from './lib/log';
 import { initSupabase, supabase } from './services/supabase';
-import { fontFiles } from './theme';
+import { fontFiles } from './theme/fonts';
 
 export interface StartUpResult {
   hasSession: boolean;

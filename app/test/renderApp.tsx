@@ -8,7 +8,7 @@ import { supabase } from '../src/services/supabase';
 export async function renderApp() {
   const { data } = await supabase().auth.getSession();
   const registry = new HolderRegistry(registeredHolders);
-  const view = render(<MyApp hasSession={data.session !== null} registry={registry} />);
+  const view = render(<MyApp initialRoute={data.session ? 'Main' : 'Welcome'} registry={registry} />);
   return { ...view, registry };
 }
 

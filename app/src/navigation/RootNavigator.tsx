@@ -9,7 +9,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const screenNames = Object.keys(screens) as ScreenName[];
 
 /** The screen stack; the first screen is chosen once by the root. */
-export function RootNavigator({ initialRoute }: { initialRoute: 'Welcome' | 'Main' }) {
+export function RootNavigator({ initialRoute }: { initialRoute: 'Welcome' | 'Login' | 'Main' }) {
   return (
     <NavigationContainer documentTitle={{ formatter: () => 'Verdalia' }}>
       <Stack.Navigator

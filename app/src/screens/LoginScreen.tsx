@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { useMounted } from '../lib/useMounted';
 import type { ScreenProps } from '../navigation/types';
 import { supabase } from '../services/supabase';
-import { font, palette } from '../theme';
+import { font } from '../theme/fonts';
+import { palette } from '../theme/ThemeColor';
 import { AppTextField } from '../widgets/AppTextField';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { AuthBanner } from './auth/AuthBanner';

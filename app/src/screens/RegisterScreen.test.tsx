@@ -3,7 +3,7 @@ import { connectApp, createAccount, uniqueEmail } from '../../test/backend';
 import { findText, renderApp } from '../../test/renderApp';
 import { currentSnack, hideSnack } from '../lib/snack';
 import { supabase } from '../services/supabase';
-import { palette } from '../theme';
+import { palette } from '../theme/ThemeColor';
 
 async function openRegister() {
   const view = await renderApp();

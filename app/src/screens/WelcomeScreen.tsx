@@ -1,10 +1,19 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ScreenProps } from '../navigation/types';
-import { font } from '../theme';
+import { font } from '../theme/fonts';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { ImageOrFallback } from './auth/ImageOrFallback';
 
+/** The stack's welcome screen (the one logout returns to). */
 export function WelcomeScreen({ navigation }: ScreenProps<'Welcome'>) {
+  return <WelcomeView onGetStarted={() => navigation.replace('Login')} />;
+}
+
+/**
+ * The welcome screen's content. It imports neither the UI kit nor navigation, so start-up can show it
+ * while the rest of the app loads.
+ */
+export function WelcomeView({ onGetStarted }: { onGetStarted: () => void }) {
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.page}>
@@ -29,11 +38,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'Welcome'>) {
       <View style={[styles.bottom, { bottom: height * 0.05, left: width * 0.06, right: width * 0.06 }]}>
         <Text style={styles.title}>Welcome to our store</Text>
         <Text style={styles.subtitle}>Get your groceries delivered fresh to your door</Text>
-        <PrimaryButton
-          label="Get Started"
-          onPress={() => navigation.replace('Login')}
-          style={styles.button}
-        />
+        <PrimaryButton label="Get Started" onPress={onGetStarted} style={styles.button} />
       </View>
     </View>
   );

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions, StyleProp, ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { palette } from '../theme';
+import { palette } from '../theme/ThemeColor';
 
 export interface AppTextFieldProps {
   /** Hint shown inside the empty field; also the field's accessible name. */

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { font, palette } from '../theme';
+import { font } from '../theme/fonts';
+import { palette } from '../theme/ThemeColor';
 
 /** Stands in for a page that is not built yet. */
 export function PlaceholderPage({ title }: { title: string }) {

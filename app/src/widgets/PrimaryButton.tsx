@@ -1,7 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Surface, TouchableRipple } from 'react-native-paper';
-import { font, palette } from '../theme';
+import { font } from '../theme/fonts';
+import { palette } from '../theme/ThemeColor';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -14,7 +14,10 @@ export interface PrimaryButtonProps {
   testID?: string;
 }
 
-/** The store's filled button: full width, at least 50 high, green, white semi-bold label. */
+/**
+ * The store's filled button: full width, at least 50 high, green, white semi-bold label. Plain React Native
+ * (no UI kit), so the first screen can show it before the rest of the app has loaded.
+ */
 export function PrimaryButton({
   label,
   onPress,
@@ -26,51 +29,51 @@ export function PrimaryButton({
 }: PrimaryButtonProps) {
   const inactive = busy || disabled;
   return (
-    <Surface
-      elevation={2}
-      style={[
-        styles.surface,
+    <Pressable
+      onPress={onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+      style={({ pressed }) => [
+        styles.button,
         { backgroundColor: color ?? palette.buttonGreen },
+        pressed && styles.pressed,
         inactive && styles.inactive,
         style,
       ]}
+      testID={testID}
     >
-      <TouchableRipple
-        onPress={onPress}
-        disabled={inactive}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: inactive, busy }}
-        borderless
-        style={styles.touch}
-        testID={testID}
-      >
-        {busy ? (
-          <ActivityIndicator
-            size={24}
-            color="#FFFFFF"
-            style={styles.spinner}
-            testID={testID ? `${testID}-busy` : undefined}
-          />
-        ) : (
-          <Text style={styles.label}>{label}</Text>
-        )}
-      </TouchableRipple>
-    </Surface>
+      {busy ? (
+        <ActivityIndicator
+          size={24}
+          color="#FFFFFF"
+          style={styles.spinner}
+          testID={testID ? `${testID}-busy` : undefined}
+        />
+      ) : (
+        <Text style={styles.label}>{label}</Text>
+      )}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  surface: { borderRadius: 12, alignSelf: 'stretch' },
-  inactive: { opacity: 0.7 },
-  touch: {
+  button: {
+    alignSelf: 'stretch',
     minHeight: 50,
     paddingVertical: 16,
     paddingHorizontal: 16,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
+    overflow: 'hidden',
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
+  pressed: { opacity: 0.85 },
+  inactive: { opacity: 0.7 },
   spinner: { width: 24, height: 24 },
-  label: { ...font('semiBold'), fontSize: 16, color: '#FFFFFF' },
+  label: { ...font('semiBold'), fontSize: 16, lineHeight: 20, color: '#FFFFFF' },
 });

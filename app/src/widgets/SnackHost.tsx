@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 import { currentSnack, hideSnack, subscribeSnack } from '../lib/snack';
 import type { Snack, SnackKind } from '../lib/snack';
-import { palette } from '../theme';
+import { palette } from '../theme/ThemeColor';
 
 /** Shows the messages of `showSnack`; rendered once at the root, above every screen. */
 export function SnackHost() {

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
-import { font, greenSwatch, palette } from '../theme';
+import { font } from '../theme/fonts';
+import { greenSwatch, palette } from '../theme/ThemeColor';
 import { PrimaryButton } from './PrimaryButton';
 
 /** A centred progress circle that fills its parent. */

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { font } from '../theme';
+import { font } from '../theme/fonts';
 
 export interface StatusChipProps {
   label: string;

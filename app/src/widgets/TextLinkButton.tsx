@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { palette } from '../theme';
+import { palette } from '../theme/ThemeColor';
 
 export interface TextLinkButtonProps {
   label: string;

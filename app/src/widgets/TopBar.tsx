@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { font, palette } from '../theme';
+import { font } from '../theme/fonts';
+import { palette } from '../theme/ThemeColor';
 
 export interface TopBarProps {
   title?: string;

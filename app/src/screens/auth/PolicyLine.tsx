@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 import { buildSettings } from '../../lib/config';
 import { showSnack } from '../../lib/snack';
 import { openUrl } from '../../platform/urlOpener';
-import { font } from '../../theme';
+import { font } from '../../theme/fonts';
 
 export function policyUrls(): { terms: string; privacy: string } {
   const base = buildSettings().policySiteUrl.replace(/\/+$/, '');

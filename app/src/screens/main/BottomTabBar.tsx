@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { font, palette } from '../../theme';
+import { font } from '../../theme/fonts';
+import { palette } from '../../theme/ThemeColor';
 import type { TabDefinition } from './tabSets';
 
 export interface BottomTabBarProps {
