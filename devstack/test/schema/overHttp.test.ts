@@ -1,0 +1,170 @@
+import { randomUUID } from 'node:crypto';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Devstack } from '../../src/index.js';
+import { startTestDevstack, testClient } from '../../src/testing.js';
+
+// The store's rules as the app meets them: supabase-js over HTTP against the seeded local backend.
+
+let stack: Devstack;
+let anonClient: SupabaseClient;
+
+async function signIn(email: string, password: string): Promise<{ client: SupabaseClient; id: string }> {
+  const client = testClient(stack);
+  const { data, error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  return { client, id: data.user.id };
+}
+
+beforeAll(async () => {
+  stack = await startTestDevstack({ seed: true });
+  anonClient = testClient(stack);
+}, 120_000);
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+describe('over HTTP', () => {
+  test('anyone reads the catalogue and help content, nobody anonymous reads orders', async () => {
+    const products = await anonClient.from('products').select('*').order('created_at', { ascending: false });
+    const faqs = await anonClient.from('app_settings').select('value').eq('key', 'faqs').single();
+    const orders = await anonClient.from('orders').select('*');
+    expect(products.data?.length).toBeGreaterThanOrEqual(40);
+    expect(products.data?.[0]).toMatchObject({ unit: expect.any(String), avg_rating: expect.any(Number) });
+    expect((faqs.data?.value as unknown[]).length).toBe(8);
+    expect(orders.data).toEqual([]);
+  });
+
+  test('a shopper places an order the way checkout does, and it is recorded once', async () => {
+    const asha = await signIn('asha@verdalia.test', 'verdalia-shopper');
+    const { data: stock } = await asha.client
+      .from('products')
+      .select('id, name, price, quantity')
+      .gte('quantity', 10)
+      .limit(2);
+    const lines = stock!.map((p) => ({
+      product_id: p.id,
+      product_name: p.name,
+      quantity: 2,
+      price: p.price,
+    }));
+    const subtotal = lines.reduce((s, l) => s + l.price * l.quantity, 0);
+    const boss = await signIn('admin@verdalia.test', 'verdalia-admin');
+    const code = `HTTP${Date.now()}`;
+    const created = await boss.client
+      .from('coupons')
+      .insert({ code, discount_type: 'fixed', discount_value: 30 });
+    expect(created.error).toBeNull();
+    const { data: coupon } = await asha.client.from('coupons').select('*').eq('code', code).single();
+    const { data: config } = await asha.client.from('rewards_config').select('*').eq('id', 1).single();
+    const discount = subtotal >= coupon!.min_purchase_amount ? coupon!.discount_value : 0;
+    const total = Math.max(0, subtotal - discount - 0 + 50);
+    const id = randomUUID();
+    const inserted = await asha.client.from('orders').insert({
+      id,
+      customer_id: asha.id,
+      shipping_name: 'Asha Kulkarni',
+      payment_method: 'Cash on Delivery',
+      subtotal,
+      delivery_fee: 50.0,
+      total_amount: total,
+      status: 'pending',
+      order_items: JSON.stringify(lines),
+      coupon_id: coupon!.id,
+      coupon_code: coupon!.code,
+      discount_amount: discount,
+      points_earned: Math.floor(total * config!.points_per_currency),
+      points_redeemed: 0,
+      points_discount: 0,
+    });
+    expect(inserted.error).toBeNull();
+    const args = { p_coupon_id: coupon!.id, p_user_id: asha.id, p_order_id: id };
+    const applied = await asha.client.rpc('apply_coupon_atomic', args);
+    const again = await asha.client.rpc('apply_coupon_atomic', args);
+    expect(applied.data).toEqual({ success: true, message: 'Coupon applied successfully' });
+    expect(again.data).toMatchObject({ success: true });
+    const earn = {
+      p_user_id: asha.id,
+      p_points: Math.floor(total * config!.points_per_currency),
+      p_order_id: id,
+      p_type: 'earn',
+      p_description: 'Earned',
+    };
+    expect((await asha.client.rpc('increment_user_points', earn)).error).toBeNull();
+    const forged = await asha.client.rpc('increment_user_points', { ...earn, p_points: 100000 });
+    expect(forged.error).toBeNull(); // the same order and kind again: changes nothing
+    for (const l of lines) {
+      const res = await asha.client.rpc('decrease_stock', {
+        p_product_id: l.product_id,
+        p_quantity_to_decrease: 2,
+        p_order_id: id,
+      });
+      expect(res.error).toBeNull();
+    }
+    const tooMuch = await asha.client.rpc('decrease_stock', {
+      p_product_id: lines[0]!.product_id,
+      p_quantity_to_decrease: 1,
+      p_order_id: id,
+    });
+    expect(tooMuch.error?.code).toBe('P0001');
+    const uses = await asha.client
+      .from('user_coupons')
+      .select('*, orders(total_amount, created_at)')
+      .eq('order_id', id);
+    expect(uses.data).toEqual([
+      expect.objectContaining({
+        coupon_id: coupon!.id,
+        orders: expect.objectContaining({ total_amount: total }),
+      }),
+    ]);
+  });
+
+  test('user metadata that says admin grants nothing; the admin account reads every order', async () => {
+    const ravi = await signIn('ravi@verdalia.test', 'verdalia-shopper');
+    await ravi.client.auth.updateUser({ data: { role: 'admin' } });
+    await ravi.client.auth.refreshSession();
+    const write = await ravi.client
+      .from('products')
+      .insert({ name: 'Fake', price: 1, quantity: 1, category: 'Other' });
+    expect(write.error?.code).toBe('42501');
+    const own = await ravi.client.from('orders').select('customer_id');
+    expect(new Set(own.data?.map((o) => o.customer_id))).toEqual(new Set([ravi.id]));
+    // An empty user id, as the offers list sends when signed out, is an empty answer, not an error.
+    const none = await ravi.client.from('user_coupons').select('coupon_id').eq('user_id', '');
+    expect(none).toMatchObject({ error: null, data: [] });
+
+    const boss = await signIn('admin@verdalia.test', 'verdalia-admin');
+    const all = await boss.client.from('orders').select('id, customer_id');
+    expect(new Set(all.data?.map((o) => o.customer_id)).size).toBeGreaterThan(2);
+    const changed = await boss.client
+      .from('orders')
+      .update({ status: 'shipped' })
+      .eq('id', all.data![0]!.id)
+      .select('status');
+    expect(changed.data).toEqual([{ status: 'shipped' }]);
+  });
+
+  test('pictures go only where their owner may put them', async () => {
+    const asha = await signIn('asha@verdalia.test', 'verdalia-shopper');
+    const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
+    const opts = { contentType: 'image/png', upsert: true };
+    const own = await asha.client.storage.from('profile_image').upload(`${asha.id}/profile.png`, png, opts);
+    const other = await asha.client.storage
+      .from('profile_image')
+      .upload(`${randomUUID()}/profile.png`, png, opts);
+    const product = await asha.client.storage
+      .from('productimages')
+      .upload('1_x.png', png, { contentType: 'image/png' });
+    const chat = await asha.client.storage
+      .from('chat-attachments')
+      .upload(`chat_media/${randomUUID()}.png`, png, { contentType: 'image/png' });
+    expect([own.error, chat.error]).toEqual([null, null]);
+    expect(
+      [other.error, product.error].map((e) => (e as { statusCode?: string } | null)?.statusCode),
+    ).toEqual(['403', '403']);
+    const url = asha.client.storage.from('profile_image').getPublicUrl(`${asha.id}/profile.png`)
+      .data.publicUrl;
+    expect((await fetch(url.replace(stack.publicUrl ?? '', stack.url))).status).toBe(200);
+  });
+});
