@@ -129,6 +129,15 @@ const statements: Record<string, Record<Op, Statement>> = {
     update: () => [`update app_settings set value = '[]' where key = 'faqs'`, []],
     delete: () => ["delete from app_settings where key = 'faqs'", []],
   },
+  'private.order_lines': {
+    select: (c) => ['select 1 from private.order_lines where order_id = $1', [c.order]],
+    insert: (c) => [
+      'insert into private.order_lines (order_id, product_id, quantity, price, ordered_at) values ($1, $2, 9, 1, now())',
+      [c.secondOrder, c.spareProduct],
+    ],
+    update: (c) => ['update private.order_lines set quantity = 99 where order_id = $1', [c.order]],
+    delete: (c) => ['delete from private.order_lines where order_id = $1', [c.order]],
+  },
 };
 
 // Who is allowed, per table and operation; everyone else is refused.
@@ -145,6 +154,7 @@ const allowed: Record<string, Record<Op, string>> = {
   point_movements: { select: 'A admin', insert: '', update: '', delete: '' },
   product_interactions: { select: 'admin', insert: 'A', update: '', delete: '' },
   app_settings: { select: 'anon A B admin', insert: 'admin', update: 'admin', delete: 'admin' },
+  'private.order_lines': { select: '', insert: '', update: '', delete: '' },
 };
 
 const cases = Object.entries(allowed).flatMap(([table, ops]) =>
