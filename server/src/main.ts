@@ -16,7 +16,10 @@ async function main(): Promise<void> {
     throw err;
   }
   const db = createPgDb(settings.databaseUrl);
-  const app = Fastify({ logger: { level: process.env.LOG_LEVEL ?? 'info' }, trustProxy: true });
+  const app = Fastify({
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    trustProxy: settings.trustProxy,
+  });
   app.get('/health', async () => ({ ok: true }));
   await attachAppServer({
     app,

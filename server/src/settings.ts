@@ -15,6 +15,8 @@ export interface Settings {
   redisUrl?: string;
   llm?: LlmSettings;
   botReplyDelayMs?: number;
+  /** Behind a reverse proxy: client addresses (for rate limits) come from X-Forwarded-For. */
+  trustProxy: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -60,5 +62,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         }
       : undefined,
     botReplyDelayMs: integer(env, 'BOT_REPLY_DELAY_MS', 600),
+    trustProxy: /^(1|true|yes|on)$/i.test(optional(env, 'TRUST_PROXY') ?? ''),
   };
 }
