@@ -139,3 +139,29 @@ test('a reconnected customer finds the same room and its history', async () => {
   expect(after.history.map((m) => m.id)).toEqual(before.history.map((m) => m.id));
   expect(after.history.length).toBeGreaterThan(0);
 });
+
+test('returning to the assistant leaves the queue; clearing deletes only this room', async () => {
+  const [shopper, other] = await Promise.all([signIn(stack), signIn(stack)]);
+  const inbox = await open('/admin', admin);
+  const customer = await open('/user', shopper);
+  const roomId = (await ack<Join>(customer.socket, 'chat:join', { roomId: null })).room.id;
+  const neighbour = await open('/user', other);
+  const before = (await ack<Join>(neighbour.socket, 'chat:join', { roomId: null })).history;
+
+  customer.socket.emit('chat:request_agent');
+  await customer.next('chat:queue_position');
+  customer.socket.emit('chat:return_to_bot');
+  await customer.next('chat:status_changed', (p) => p.status === 'bot');
+  await inbox.next<{ room?: AdminRoomJson }>(
+    'admin:room_update',
+    (p) => p.room?.id === roomId && p.room.status === 'bot',
+  );
+
+  customer.socket.emit('chat:message', { content: 'offers' });
+  await customer.next<ChatMessageJson>('chat:message', (m) => m.sender_type === 'bot');
+  customer.socket.emit('chat:clear_history');
+  expect(await customer.next('chat:history')).toEqual([]);
+  expect((await ack<Join>(customer.socket, 'chat:join', { roomId })).history).toEqual([]);
+  const after = (await ack<Join>(neighbour.socket, 'chat:join', { roomId: null })).history;
+  expect(after.map((m) => m.id)).toEqual(before.map((m) => m.id));
+});
