@@ -38,7 +38,7 @@ export interface DevstackOptions {
 }
 
 export interface Devstack {
-  /** Base URL to give `createClient` (loopback address and the actual port). */
+  /** Base URL to give `createClient`: the public URL, or a loopback address when PUBLIC_URL names another host. */
   url: string;
   /** URL the app and public object links use. */
   publicUrl: string;

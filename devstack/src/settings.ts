@@ -19,6 +19,8 @@ export interface Settings {
   bodyLimit: number;
   /** Largest storage upload, in bytes (a bucket's own limit may be lower). */
   uploadLimit: number;
+  /** Optional OpenAI-compatible provider for the assistants. */
+  llm?: { baseUrl: string; apiKey?: string; model: string };
 }
 
 type Env = Record<string, string | undefined>;
@@ -49,5 +51,12 @@ export function readSettings(env: Env = process.env): Settings {
     redisUrl: opt('REDIS_URL'),
     bodyLimit: intSetting(env, 'BODY_LIMIT', 1024 * 1024),
     uploadLimit: intSetting(env, 'UPLOAD_LIMIT', 5 * 1024 * 1024),
+    llm: opt('LLM_BASE_URL')
+      ? {
+          baseUrl: opt('LLM_BASE_URL')!,
+          apiKey: opt('LLM_API_KEY'),
+          model: opt('LLM_MODEL') ?? 'gpt-4o-mini',
+        }
+      : undefined,
   };
 }

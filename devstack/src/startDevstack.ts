@@ -98,14 +98,18 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
       outboxDir: path.join(dataDir, 'outbox'),
       smtpUrl: settings.smtpUrl,
       redisUrl: settings.redisUrl,
+      llm: settings.llm,
     });
     cleanup.push(() => appServer.close());
     cleanup.push(() => app.close());
     await app.listen({ port, host });
     const actualPort = (app.server.address() as AddressInfo).port;
     const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-    const url = `http://${reachableHost.includes(':') ? `[${reachableHost}]` : reachableHost}:${actualPort}`;
-    publicUrl ||= `http://localhost:${actualPort}`;
+    // One origin for callers and for stored links (the app server checks picture URLs against it).
+    const url = publicUrl
+      ? `http://${reachableHost.includes(':') ? `[${reachableHost}]` : reachableHost}:${actualPort}`
+      : `http://localhost:${actualPort}`;
+    publicUrl ||= url;
 
     if (opts.seed ?? true) {
       await seedOnce(db, seedContext(db, files, publicUrl, env), opts.seedFile);

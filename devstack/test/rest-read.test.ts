@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => stack?.close());
 
-type Query = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
+type Query = PromiseLike<{ data: unknown; error: unknown }>;
 const ids = async (q: Query) => {
   const { data, error } = await q;
   expect(error).toBeNull();
