@@ -188,6 +188,34 @@ describe('token checks', () => {
     expect(res.json()).toMatchObject({ code, error_code: code });
   });
 
+  test.each<[string, string, number, string]>([
+    ['invalid JSON', '{"email":', 400, 'bad_json'],
+    [
+      'a body over the limit',
+      JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(1_100_000) }),
+      413,
+      'request_too_large',
+    ],
+  ])('sign-up with %s', async (_name, body, status, code) => {
+    const res = await http(stack, '/auth/v1/signup', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    expect(res.status).toBe(status);
+    expect(res.json()).toMatchObject({ code });
+  });
+
+  test('a browser preflight is answered and error headers are readable', async () => {
+    const res = await http(stack, '/auth/v1/token?grant_type=password', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:19006', 'access-control-request-headers': 'apikey,content-type' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-headers')).toBe('apikey,content-type');
+    expect(res.headers.get('access-control-expose-headers')).toContain('X-Supabase-Api-Version');
+  });
+
   test('the admin API needs the service key', async () => {
     const res = await testClient(stack).auth.admin.createUser({
       email: uniqueEmail(),

@@ -161,3 +161,14 @@ describe('write errors', () => {
     expect(await count('id=gt.0')).toBe(before);
   });
 });
+
+test('a column added after start is served once the cached catalog is a second old', async () => {
+  await stack.db.exec('alter table public.categories add column colour text');
+  await new Promise((r) => setTimeout(r, 1100));
+  const res = await admin
+    .from('categories')
+    .update({ colour: 'green' })
+    .eq('name', 'Fruit')
+    .select('name, colour');
+  expect(res).toMatchObject({ status: 200, data: [{ name: 'Fruit', colour: 'green' }] });
+});

@@ -23,11 +23,16 @@ export class CatalogCache {
     return loadCatalog(this.db);
   }
 
+  /** Loaded more than a second ago: a miss is worth one reload. */
+  isStale(): boolean {
+    return Date.now() - this.loadedAt > 1000;
+  }
+
   /** A miss may mean a table created since the last load (tests, another process's migration). */
   async lookup<T>(find: (c: Catalog) => T | undefined): Promise<{ catalog: Catalog; found: T | undefined }> {
     let catalog = await this.get();
     let found = find(catalog);
-    if (found === undefined && Date.now() - this.loadedAt > 1000) {
+    if (found === undefined && this.isStale()) {
       catalog = await this.refresh();
       found = find(catalog);
     }

@@ -164,6 +164,25 @@ export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
   app.get('/', async (_req, reply) => {
     reply.status(200).send({ swagger: '2.0', info: { title: 'devstack', version: '0' }, paths: {} });
   });
-  app.route({ method: ['GET', 'POST'], url: '/rpc/:fn', handler: rpc });
-  app.route({ method: ['GET', 'POST', 'PATCH', 'DELETE'], url: '/:table', handler: table });
+  // A column, key or function the cached catalog does not know may be newer than the cache.
+  const STALE_CATALOG = new Set(['42703', 'PGRST200', 'PGRST202', 'PGRST204']);
+  const retryOnStaleCatalog =
+    <R extends FastifyRequest>(handler: (req: R, reply: FastifyReply) => Promise<unknown>) =>
+    async (req: R, reply: FastifyReply) => {
+      try {
+        return await handler(req, reply);
+      } catch (err) {
+        const code = err instanceof HttpError ? err.body.code : undefined;
+        if (typeof code !== 'string' || !STALE_CATALOG.has(code) || !deps.catalog.isStale()) throw err;
+        await deps.catalog.refresh();
+        return handler(req, reply);
+      }
+    };
+
+  app.route({ method: ['GET', 'POST'], url: '/rpc/:fn', handler: retryOnStaleCatalog(rpc) });
+  app.route({
+    method: ['GET', 'POST', 'PATCH', 'DELETE'],
+    url: '/:table',
+    handler: retryOnStaleCatalog(table),
+  });
 }
