@@ -24,6 +24,18 @@ export async function connectApp(config: Record<string, string> = { ADMIN_EMAIL:
   return initSupabase({ url, anonKey });
 }
 
+/**
+ * The shared client for a backend that cannot be reached, on the same host name as the test backend so
+ * that it restores the session stored on the fake device.
+ */
+export async function connectUnreachable() {
+  const url = new URL(testBackend().url);
+  url.port = '9';
+  const unreachable = url.origin;
+  overrideBuildSettings({ supabaseUrl: unreachable, appServerUrl: unreachable });
+  return initSupabase({ url: unreachable, anonKey: testBackend().anonKey });
+}
+
 let counter = 0;
 
 /** An address no other test uses. */

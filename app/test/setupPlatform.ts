@@ -29,3 +29,15 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
 });
+
+// JS-driven animations (tab bar, shimmer, the UI kit's fields) tick on timers outside act(); their
+// redraws are not what the tests observe.
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  const [format, component] = args;
+  const animationTick =
+    typeof format === 'string' &&
+    format.includes('not wrapped in act') &&
+    String(component).startsWith('Animated(');
+  if (!animationTick) consoleError(...args);
+};

@@ -2,10 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentSnack, hideSnack } from '../lib/snack';
 import { openUrl } from '../platform/urlOpener';
 import { supabase } from '../services/supabase';
-import { connectApp, createAccount } from '../../test/backend';
+import { connectApp, connectUnreachable, createAccount } from '../../test/backend';
 import { findText, renderApp } from '../../test/renderApp';
 import { overrideBuildSettings } from '../lib/config';
-import { initSupabase } from '../services/supabase';
 
 async function openLogin() {
   const view = await renderApp();
@@ -83,8 +82,7 @@ test('leaving the screen during the request shows nothing afterwards', async () 
 
 test('an unreachable backend is an unexpected error', async () => {
   const debug = jest.spyOn(console, 'log').mockImplementation(() => {});
-  overrideBuildSettings({ supabaseUrl: 'http://127.0.0.1:9' });
-  await initSupabase({ url: 'http://127.0.0.1:9', anonKey: 'anon' });
+  await connectUnreachable();
   await openLogin();
   fillIn('shopper@verdalia.test', 'secret-123');
   fireEvent.press(screen.getByText('Login with Email'));

@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { connectApp, createAccount } from '../../../test/backend';
+import { connectApp, connectUnreachable, createAccount } from '../../../test/backend';
 import { findText, renderApp } from '../../../test/renderApp';
-import { overrideBuildSettings } from '../../lib/config';
 import { currentSnack, hideSnack } from '../../lib/snack';
-import { initSupabase, supabase } from '../../services/supabase';
+import { supabase } from '../../services/supabase';
 import { storedValues } from '../../../test/fakes/keyValueStore';
 
 const customerTabs = ['Home', 'Browse', 'Yum', 'Cart', 'User'];
@@ -81,13 +80,9 @@ test('logout signs out and leaves only the welcome screen', async () => {
 
 test('a failed logout keeps the user signed in on the profile tab', async () => {
   await openShell(() => undefined);
-  // The same device store, but the backend can no longer be reached.
-  const { data } = await supabase().auth.getSession();
-  overrideBuildSettings({ supabaseUrl: 'http://127.0.0.1:9' });
-  const unreachable = await initSupabase({ url: 'http://127.0.0.1:9', anonKey: 'anon' });
-  await unreachable.auth
-    .setSession({ access_token: data.session!.access_token, refresh_token: data.session!.refresh_token })
-    .catch(() => undefined);
+  // A new client on the same device (it restores the stored session) whose backend cannot be reached.
+  await connectUnreachable();
+  expect((await supabase().auth.getSession()).data.session).not.toBeNull();
   fireEvent.press(screen.getByTestId('tab-User'));
   fireEvent.press(await waitFor(() => screen.getByTestId('logout')));
   await waitFor(() => expect(currentSnack()?.message).toMatch(/^Logout failed: /), { timeout: 15000 });
