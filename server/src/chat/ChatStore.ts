@@ -81,23 +81,8 @@ export class ChatStore {
   async addMessage(m: NewMessage): Promise<StoredMessage | null> {
     const countsUnread = m.countsUnread ?? (m.senderType === 'user' || m.senderType === 'bot');
     const { rows } = await this.db.query<MessageRow & { previous_status: RoomStatus; status: RoomStatus }>(
-      `with room as (
-         select id, status from app_server.chat_rooms
-         where id = $1::uuid and ($9::uuid is null or (agent_id = $9::uuid and status = 'active'))
-           and ($11::text is null or status = $11::text)
-         for update
-       ), msg as (
-         insert into app_server.chat_messages as m (room_id, sender_id, sender_type, content, media_url, media_type, metadata)
-         select room.id, $2::uuid, $3, $4, $5, $6, $7::jsonb from room
-         returning ${MESSAGE_COLUMNS}
-       ), upd as (
-         update app_server.chat_rooms r set last_message = $8, last_message_at = msg.created_at,
-           updated_at = msg.created_at,
-           unread_count = case when $10::boolean then r.unread_count + 1 when $3 = 'agent' then 0 else r.unread_count end,
-           status = case when $3 = 'user' and r.status = 'resolved' then 'bot' else r.status end
-         from msg where r.id = msg.room_id::uuid returning r.status
-       )
-       select msg.*, room.status as previous_status, upd.status as status from msg, room, upd`,
+      `select * from app_server.add_chat_message($1::uuid, $2::uuid, $3, $4, $5, $6, $7::jsonb, $8, $9::uuid,
+         $10::boolean, $11)`,
       [
         m.roomId,
         m.senderId,
