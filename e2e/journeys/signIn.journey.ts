@@ -32,6 +32,11 @@ const signInJourney: Journey = async ({ page, stack, step }) => {
 
   await step('the admin signs in', () => signInAsAdmin(page, stack.url));
   await step('the two admin tabs', () => expectTabs(page, ADMIN_TABS));
+  await step('a reload restores the session into the admin shell', async () => {
+    await page.reload();
+    await page.getByRole('tablist').waitFor();
+    await expectTabs(page, ADMIN_TABS);
+  });
   await step('admin profile', async () => {
     await page.getByRole('tab', { name: 'Profile' }).click();
     await see(page, 'Your Profile');
