@@ -99,7 +99,8 @@ export function parseFilterValue(column: string, expr: string, fail: () => never
   if (!m || !isOperator(m[1]!)) fail();
   const op = m[1] as Operator;
   const modifier = m[2];
-  const value = rest.slice(m[0].length);
+  // `is` takes a keyword, so spaces before a closing delimiter are not part of it.
+  const value = op === 'is' ? rest.slice(m[0].length).trim() : rest.slice(m[0].length);
   const cond: Condition = { kind: 'filter', column, negate, op, value };
   if (modifier) {
     if (modifier === 'any' || modifier === 'all') {
