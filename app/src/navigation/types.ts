@@ -9,8 +9,34 @@ export type RootStackParamList = {
   Login: undefined;
   Register: undefined;
   Main: undefined;
-  Chat: undefined;
+  // Shopper screens (each feature replaces `undefined` by its params when it lands).
+  ProductDetails: undefined;
   Wishlist: undefined;
+  Checkout: undefined;
+  SavedAddresses: undefined;
+  AddressForm: undefined;
+  CheckoutAddress: undefined;
+  OrderHistory: undefined;
+  OrderDetails: undefined;
+  Chat: undefined;
+  RecipeAssistant: undefined;
+  SavedRecipes: undefined;
+  AccountSettings: undefined;
+  Faqs: undefined;
+  ContactUs: undefined;
+  // Admin console screens.
+  AdminDashboard: undefined;
+  AdminPanel: undefined;
+  Products: undefined;
+  AddProduct: undefined;
+  EditProduct: undefined;
+  InventoryManagement: undefined;
+  Orders: undefined;
+  AdminCoupons: undefined;
+  AddEditCoupon: undefined;
+  CouponUsage: undefined;
+  AdminRewardsConfig: undefined;
+  EditSupport: undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;
