@@ -46,6 +46,12 @@ test.each<[string, () => PromiseLike<{ status: number; data: unknown; error: unk
   ],
   ['void', () => anon.rpc('touch'), 204, null],
   ['GET with arguments in the query', () => anon.rpc('add_numbers', { a: 1, b: 2 }, { get: true }), 200, 3],
+  [
+    'GET with arguments and a filter',
+    () => anon.rpc('cheaper_than', { max_price: 2 }, { get: true }).select('id').eq('stock', 0),
+    200,
+    [{ id: 2 }],
+  ],
 ])('%s', async (_name, call, status, data) => {
   const res = await call();
   expect(res.error).toBeNull();

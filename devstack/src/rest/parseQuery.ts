@@ -13,8 +13,8 @@ export interface QueryShape {
   order: Map<string, OrderItem[]>;
   limit: Map<string, number>;
   offset: Map<string, number>;
-  /** Parameters that are not reserved words: filters for tables, arguments for GET rpc. */
-  rest: [string, string][];
+  /** Arguments of a GET rpc call. */
+  args: [string, string][];
 }
 
 const RESERVED_TOP = new Set(['select', 'columns', 'on_conflict']);
@@ -53,13 +53,16 @@ function push<T>(map: Map<string, T[]>, key: string, value: T) {
 }
 
 /** Sorts the query string into filters, logic trees, order and paging per embed path. */
-export function parseQuery(params: URLSearchParams, filtersAreArgs = false): QueryShape {
+export function parseQuery(
+  params: URLSearchParams,
+  isArgument: (key: string) => boolean = () => false,
+): QueryShape {
   const shape: QueryShape = {
     where: new Map(),
     order: new Map(),
     limit: new Map(),
     offset: new Map(),
-    rest: [],
+    args: [],
   };
   for (const [key, value] of params) {
     if (RESERVED_TOP.has(key)) continue;
@@ -79,8 +82,8 @@ export function parseQuery(params: URLSearchParams, filtersAreArgs = false): Que
       else push(shape.where, pathKey, parseLogicTree(last as 'and' | 'or', negate, value));
       continue;
     }
-    if (filtersAreArgs && parts.length === 1) {
-      shape.rest.push([key, value]);
+    if (isArgument(key)) {
+      shape.args.push([key, value]);
       continue;
     }
     push(shape.where, parts.slice(0, -1).join('.'), parseFilter(key, last, value));

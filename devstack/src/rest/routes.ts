@@ -134,9 +134,13 @@ export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
     const who = await caller(req);
     const params = search(req);
     const isGet = req.method === 'GET' || req.method === 'HEAD';
-    const shape = parseQuery(params, isGet);
+    const name = req.params.fn;
+    const { catalog } = await deps.catalog.lookup((c) => c.functions.get(name));
+    // On GET, parameters named like an argument are arguments; the others filter the result.
+    const argNames = new Set((catalog.functions.get(name) ?? []).flatMap((f) => f.args.map((a) => a.name)));
+    const shape = parseQuery(params, (key) => isGet && argNames.has(key));
     let args: Record<string, unknown>;
-    if (isGet) args = Object.fromEntries(shape.rest);
+    if (isGet) args = Object.fromEntries(shape.args);
     else {
       const body = jsonBody(req.body) ?? {};
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -144,8 +148,6 @@ export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
       }
       args = body as Record<string, unknown>;
     }
-    const name = req.params.fn;
-    const { catalog } = await deps.catalog.lookup((c) => c.functions.get(name));
     const fn = findFunction(catalog, name, Object.keys(args));
     const singular = isSingular(req);
     const ctx = {
