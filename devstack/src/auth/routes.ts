@@ -1,7 +1,7 @@
 import type { Db } from '@verdalia/server';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { HttpError } from '../http/HttpError.js';
+import { apiScope } from '../http/apiScope.js';
 import { requestToken } from '../http/caller.js';
 import { type Claims, verifyJwt } from '../jwt.js';
 import { authErrors } from './errors.js';
@@ -51,23 +51,12 @@ const optionalMetadata = (v: unknown, field: string): Metadata | undefined => {
 /** The Supabase Auth subset supabase-js uses, under `/auth/v1`. */
 export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
   const { db, sessions } = deps;
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: deps.bodyLimit }, (_req, body, done) =>
-    done(null, body),
-  );
-  app.setErrorHandler((err: unknown, req, reply) => {
-    let e = err instanceof HttpError ? err : undefined;
-    if (!e && (err as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE')
-      e = authErrors.tooLarge(deps.bodyLimit);
-    if (!e) {
-      req.log.error(err);
-      e = authErrors.internal();
-    }
-    return reply.status(e.status).headers(e.headers).send(e.body);
-  });
-  app.setNotFoundHandler((_req, reply) => {
-    const e = authErrors.noRoute();
-    reply.status(e.status).headers(e.headers).send(e.body);
+  apiScope(app, {
+    parseAs: 'string',
+    bodyLimit: deps.bodyLimit,
+    tooLarge: () => authErrors.tooLarge(deps.bodyLimit),
+    notFound: authErrors.noRoute,
+    internal: authErrors.internal,
   });
 
   async function claimsOf(req: FastifyRequest): Promise<Claims> {

@@ -2,6 +2,7 @@ import type { Db } from '@verdalia/server';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Caller, resolveCaller, runAs } from '../http/caller.js';
 import { HttpError, isPgError } from '../http/HttpError.js';
+import { apiScope } from '../http/apiScope.js';
 import type { CatalogCache } from './catalogCache.js';
 import { closest } from './catalog.js';
 import { fromPgError, restErrors } from './errors.js';
@@ -55,30 +56,16 @@ const splitList = (raw: string | null) =>
 
 /** The PostgREST subset that supabase-js speaks, under `/rest/v1`. */
 export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: deps.bodyLimit }, (_req, body, done) =>
-    done(null, body),
-  );
-
-  app.setErrorHandler((err: unknown, req, reply) => {
-    if (err instanceof HttpError) return reply.status(err.status).headers(err.headers).send(err.body);
-    const e = err as { statusCode?: number; code?: string };
-    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      const tooLarge = restErrors.tooLarge(deps.bodyLimit);
-      return reply.status(tooLarge.status).send(tooLarge.body);
-    }
-    if (isPgError(err)) {
-      const role = (req as FastifyRequest & { caller?: Caller }).caller?.role ?? 'anon';
-      const mapped = fromPgError(err, role);
-      return reply.status(mapped.status).send(mapped.body);
-    }
-    req.log.error(err);
-    const internal = restErrors.internal();
-    return reply.status(internal.status).send(internal.body);
-  });
-  app.setNotFoundHandler((_req, reply) => {
-    const e = restErrors.invalidPath();
-    reply.status(e.status).send(e.body);
+  apiScope(app, {
+    parseAs: 'string',
+    bodyLimit: deps.bodyLimit,
+    tooLarge: () => restErrors.tooLarge(deps.bodyLimit),
+    notFound: restErrors.invalidPath,
+    internal: restErrors.internal,
+    translate: (err, req) =>
+      isPgError(err)
+        ? fromPgError(err, (req as FastifyRequest & { caller?: Caller }).caller?.role ?? 'anon')
+        : undefined,
   });
 
   async function caller(req: FastifyRequest): Promise<Caller> {

@@ -22,6 +22,6 @@ export const storageErrors = {
       'The object exceeded the maximum allowed size',
     ),
   invalidRequest: (message: string) => storageError('400', 'InvalidRequest', 'Invalid Input', message),
-  notFound: () => storageError('404', 'not_found', 'Not Found', 'Route not found'),
+  notFound: () => storageError('404', 'not_found', 'Not Found', 'Route not found', 404),
   internal: () => storageError('500', 'InternalError', 'Internal Server Error', 'Internal Server Error', 500),
 };

@@ -2,7 +2,8 @@ import { readFile, stat } from 'node:fs/promises';
 import type { Db, Queryable } from '@verdalia/server';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Caller, resolveCaller, runAs } from '../http/caller.js';
-import { HttpError, isPgError } from '../http/HttpError.js';
+import { isPgError } from '../http/HttpError.js';
+import { apiScope } from '../http/apiScope.js';
 import { storageErrors } from './errors.js';
 import { parseMultipart } from './multipart.js';
 import { type ObjectFiles, checkObjectName, objectMetadata } from './objectFiles.js';
@@ -65,20 +66,13 @@ function mapDbError(err: unknown): never {
 /** The Storage subset supabase-js uses, under `/storage/v1`. */
 export async function storageRoutes(app: FastifyInstance, deps: StorageDeps) {
   const { db, files } = deps;
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: deps.uploadLimit }, (_req, body, done) =>
-    done(null, body),
-  );
-  app.setErrorHandler((err: unknown, req, reply) => {
-    let e = err instanceof HttpError ? err : undefined;
-    if (!e && (err as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') e = storageErrors.tooLarge();
-    if (!e) {
-      req.log.error(err);
-      e = storageErrors.internal();
-    }
-    return reply.status(e.status).send(e.body);
+  apiScope(app, {
+    parseAs: 'buffer',
+    bodyLimit: deps.uploadLimit,
+    tooLarge: storageErrors.tooLarge,
+    notFound: storageErrors.notFound,
+    internal: storageErrors.internal,
   });
-  app.setNotFoundHandler((_req, reply) => reply.status(404).send(storageErrors.notFound().body));
 
   async function caller(req: FastifyRequest): Promise<Caller> {
     const result = await resolveCaller(deps.secret, req.headers);

@@ -1,0 +1,35 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from './HttpError.js';
+
+export interface ApiScopeOptions {
+  /** Bodies reach the handlers unparsed, so each API answers bad JSON in its own shape. */
+  parseAs: 'string' | 'buffer';
+  bodyLimit: number;
+  tooLarge: () => HttpError;
+  notFound: () => HttpError;
+  internal: () => HttpError;
+  /** Turns other errors (a database error, say) into an answer, or leaves them as internal. */
+  translate?: (err: unknown, req: FastifyRequest) => HttpError | undefined;
+}
+
+/** Body parsing, error answers and the not-found answer of one API (REST, auth or storage). */
+export function apiScope(app: FastifyInstance, o: ApiScopeOptions) {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: o.parseAs, bodyLimit: o.bodyLimit }, (_req, body, done) =>
+    done(null, body),
+  );
+  app.setErrorHandler((err: unknown, req, reply) => {
+    let e = err instanceof HttpError ? err : undefined;
+    if (!e && (err as { code?: unknown }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') e = o.tooLarge();
+    e ??= o.translate?.(err, req);
+    if (!e) {
+      req.log.error(err);
+      e = o.internal();
+    }
+    return reply.status(e.status).headers(e.headers).send(e.body);
+  });
+  app.setNotFoundHandler((_req, reply) => {
+    const e = o.notFound();
+    return reply.status(e.status).headers(e.headers).send(e.body);
+  });
+}
