@@ -8,7 +8,6 @@ export interface Column {
 
 export interface Relation {
   name: string;
-  isView: boolean;
   columns: Map<string, Column>;
   primaryKey: string[];
   /** Column sets with a unique or primary-key constraint (sorted, comma-joined). */
@@ -134,7 +133,6 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
   for (const r of rels.rows) {
     relations.set(r.name, {
       name: r.name,
-      isView: r.kind === 'v' || r.kind === 'm',
       columns: new Map(r.columns.map((c) => [c.name, c])),
       primaryKey: [],
       uniqueKeys: new Set(),

@@ -5,7 +5,7 @@ import { closest } from './catalog.js';
 import { restErrors } from './errors.js';
 import type { QueryShape } from './parseQuery.js';
 import type { SelectItem } from './parseSelect.js';
-import { OBJECT_MEDIA, type RestResponse, contentRange } from './response.js';
+import { type RestResponse, contentRange } from './response.js';
 import { Params, ident } from './sql.js';
 
 /** The overload whose named arguments match the given keys (required ones all present). */
@@ -82,6 +82,5 @@ export async function runRpc(tx: Queryable, catalog: Catalog, req: RpcRequest): 
   const { body, n } = res.rows[0]!;
   if (req.singular && fn.returnsSet && n !== 1) throw restErrors.singular(n);
   headers['content-range'] = contentRange(req.shape.offset.get('') ?? 0, n);
-  if (req.singular) headers['content-type'] = `${OBJECT_MEDIA}; charset=utf-8`;
   return { status: 200, body: req.head ? undefined : (body ?? 'null'), headers };
 }
