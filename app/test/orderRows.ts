@@ -1,0 +1,52 @@
+import { randomUUID } from 'node:crypto';
+import { createClient } from '@supabase/supabase-js';
+import { testBackend } from './backend';
+
+export interface OrderLineInput {
+  product_id: string;
+  product_name: string;
+  quantity: number;
+  price: number;
+}
+
+/** `count` lines of a made-up product, priced 10, 20, 30 … */
+export function orderLines(count: number): OrderLineInput[] {
+  return Array.from({ length: count }, (_, index) => ({
+    product_id: `p${index + 1}`,
+    product_name: `Product ${index + 1}`,
+    quantity: (index % 3) + 1,
+    price: (index + 1) * 10,
+  }));
+}
+
+/**
+ * Stores an order row for a customer as the service role (past the shopper's insert checks), so a test
+ * can choose any status, time or lines. Answers the stored row.
+ */
+export async function insertOrder(
+  customerId: string,
+  fields: Record<string, unknown> = {},
+): Promise<Record<string, unknown>> {
+  const { url, serviceKey } = testBackend();
+  const service = createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const row = {
+    id: randomUUID(),
+    customer_id: customerId,
+    status: 'pending',
+    subtotal: 100,
+    delivery_fee: 50,
+    total_amount: 150,
+    payment_method: 'Cash on Delivery',
+    shipping_name: 'Test Shopper',
+    shipping_phone: '9000000001',
+    shipping_address_line1: '1 Market Street',
+    shipping_city: 'Pune',
+    shipping_state: 'MH',
+    shipping_zip_code: '411001',
+    order_items: JSON.stringify(orderLines(1)),
+    ...fields,
+  };
+  const { data, error } = await service.from('orders').insert(row).select().single();
+  if (error) throw error;
+  return data as Record<string, unknown>;
+}
