@@ -1,0 +1,108 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { buildSettings } from '../lib/config';
+import { debugLog } from '../lib/log';
+import { supabase } from './supabase';
+
+/** One question of the FAQ page; a member missing from the stored object reads as empty text. */
+export interface Faq {
+  title: string;
+  subtitle: string;
+  content: string;
+}
+
+export interface SupportContact {
+  phone: string;
+  email: string;
+}
+
+export interface ContactSupport {
+  delivery: SupportContact;
+  service: SupportContact;
+}
+
+export const FAQS_KEY = 'faqs';
+export const CONTACT_SUPPORT_KEY = 'contact_support';
+
+type JsonObject = Record<string, unknown>;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function faqFromJson(json: JsonObject): Faq {
+  return { title: text(json.title), subtitle: text(json.subtitle), content: text(json.content) };
+}
+
+function contactFromJson(value: unknown): SupportContact {
+  const json = isJsonObject(value) ? value : {};
+  return { phone: text(json.phone), email: text(json.email) };
+}
+
+export function contactSupportFromJson(json: JsonObject): ContactSupport {
+  return { delivery: contactFromJson(json.delivery), service: contactFromJson(json.service) };
+}
+
+/** The contacts shown when the stored ones cannot be read: build settings, one e-mail for both. */
+export function fallbackContactSupport(): ContactSupport {
+  const { defaultDeliveryPhone, defaultServicePhone, defaultSupportEmail } = buildSettings();
+  return {
+    delivery: { phone: defaultDeliveryPhone, email: defaultSupportEmail },
+    service: { phone: defaultServicePhone, email: defaultSupportEmail },
+  };
+}
+
+/** The help content: the "faqs" and "contact_support" rows of `app_settings`. */
+export class SupportService {
+  private readonly client: SupabaseClient = supabase();
+
+  /** The questions in stored order; any failure is logged and yields an empty list. */
+  async fetchFAQs(): Promise<Faq[]> {
+    try {
+      const value = await this.readValue(FAQS_KEY);
+      if (!Array.isArray(value)) throw new Error(`"${FAQS_KEY}" is not a list`);
+      return value.filter(isJsonObject).map(faqFromJson);
+    } catch (error) {
+      debugLog('Error fetching FAQs: ', error);
+      return [];
+    }
+  }
+
+  /** The two support contacts; any failure is logged and yields the built-in fallback. */
+  async fetchContactSupport(): Promise<ContactSupport> {
+    try {
+      const value = await this.readValue(CONTACT_SUPPORT_KEY);
+      if (!isJsonObject(value)) throw new Error(`"${CONTACT_SUPPORT_KEY}" is not an object`);
+      return contactSupportFromJson(value);
+    } catch (error) {
+      debugLog('Error fetching contact support: ', error);
+      return fallbackContactSupport();
+    }
+  }
+
+  /** Replaces the stored questions; a failure goes to the caller. */
+  async updateFAQs(faqs: readonly Faq[]): Promise<void> {
+    await this.writeValue(FAQS_KEY, faqs);
+  }
+
+  /** Replaces the stored contacts; a failure goes to the caller. */
+  async updateContactSupport(contact: ContactSupport): Promise<void> {
+    await this.writeValue(CONTACT_SUPPORT_KEY, contact);
+  }
+
+  private async readValue(key: string): Promise<unknown> {
+    const { data, error } = await this.client.from('app_settings').select('value').eq('key', key).single();
+    if (error) throw error;
+    return (data as { value: unknown }).value;
+  }
+
+  private async writeValue(key: string, value: unknown): Promise<void> {
+    // A UTC time with its designator: a zone-less local time would be read in the database's zone.
+    const row = { key, value, updated_at: new Date().toISOString() };
+    const { error } = await this.client.from('app_settings').upsert(row);
+    if (error) throw error;
+  }
+}
