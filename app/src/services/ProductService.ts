@@ -1,0 +1,271 @@
+import { PostgrestError } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppError, errorText } from '../lib/errors';
+import { localIsoStringWithOffset } from '../lib/localTime';
+import { debugLog } from '../lib/log';
+import { Product } from '../models/Product';
+import { type JsonMap, isJsonMap } from '../models/jsonFields';
+import { supabase } from './supabase';
+
+/** The sort keys of the browse tab; any other text orders newest first. */
+export type ProductSortKey = 'newest' | 'price_asc' | 'price_desc' | 'name_asc' | (string & {});
+
+export interface ProductInput {
+  name: string;
+  description: string;
+  price: number;
+  quantity: number;
+  reorderPoint: number;
+  category: string;
+  imageUrl?: string;
+}
+
+/** A `stock_movements` row as the backend returns it. */
+export type StockMovement = JsonMap;
+
+const sortColumns: Record<string, { column: string; ascending: boolean }> = {
+  price_asc: { column: 'price', ascending: true },
+  price_desc: { column: 'price', ascending: false },
+  name_asc: { column: 'name', ascending: true },
+};
+
+/**
+ * An `ilike` value that matches the text anywhere, literally: LIKE wildcards are escaped, and the value is
+ * quoted so commas, parentheses and quotes cannot change the filter.
+ */
+export function containsPattern(search: string): string {
+  const likeEscaped = search.replace(/[\\%_]/g, '\\$&');
+  return `"%${likeEscaped.replace(/[\\"]/g, '\\$&')}%"`;
+}
+
+const imageTypes: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+function imageContentType(fileName: string): string {
+  return imageTypes[fileName.split('.').pop()?.toLowerCase() ?? ''] ?? 'image/jpeg';
+}
+
+function productsFrom(rows: unknown, logSkipped: boolean): Product[] {
+  const products: Product[] = [];
+  for (const item of Array.isArray(rows) ? rows : []) {
+    if (isJsonMap(item)) products.push(Product.fromJson(item));
+    else if (logSkipped) debugLog('Skipping invalid product data item: ', item);
+  }
+  return products;
+}
+
+/** All product data access: the catalogue, its pictures and the stock movement log. */
+export class ProductService {
+  private readonly client: SupabaseClient = supabase();
+  private readonly tableName = 'products';
+  private readonly bucketName = 'productimages';
+
+  async fetchProducts(): Promise<Product[]> {
+    try {
+      const { data } = await this.client
+        .from(this.tableName)
+        .select('*')
+        .order('created_at', { ascending: false })
+        .throwOnError();
+      debugLog('Raw data list length (all): ', data.length);
+      const products = productsFrom(data, true);
+      debugLog('Parsed product list length (all): ', products.length);
+      for (const p of products)
+        debugLog(`Fetched Product ID: ${p.id}, Name: ${p.name}, Image URL: ${p.imageUrl}`);
+      return products;
+    } catch (error) {
+      debugLog('Error fetching products: ', error);
+      if (error instanceof PostgrestError)
+        throw new AppError(`Database error loading products: ${error.message}`, { cause: error });
+      throw new AppError(`Failed to load products: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  async searchProducts(
+    category: string | undefined,
+    search: string,
+    sortKey: ProductSortKey,
+    maxPrice: number,
+    minPrice: number,
+  ): Promise<Product[]> {
+    try {
+      let query = this.client.from(this.tableName).select('*');
+      if (search !== '') {
+        const pattern = containsPattern(search);
+        query = query.or(`name.ilike.${pattern},description.ilike.${pattern}`);
+      }
+      if (category && category !== 'All Categories') query = query.eq('category', category);
+      query = query.gte('price', minPrice).lte('price', maxPrice);
+      const sort = sortColumns[sortKey] ?? { column: 'created_at', ascending: false };
+      const { data } = await query.order(sort.column, { ascending: sort.ascending }).throwOnError();
+      return productsFrom(data, false);
+    } catch (error) {
+      debugLog('Error searching products: ', error);
+      throw new AppError(`Failed to search products: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  async addProduct(input: ProductInput): Promise<void> {
+    const row = {
+      name: input.name,
+      description: input.description,
+      price: input.price,
+      quantity: input.quantity,
+      reorder_point: input.reorderPoint,
+      category: input.category,
+      image_url: input.imageUrl ?? null,
+    };
+    try {
+      debugLog('Adding product: ', row);
+      await this.client.from(this.tableName).insert(row).throwOnError();
+    } catch (error) {
+      debugLog('Error adding product: ', error);
+      if (error instanceof PostgrestError)
+        throw new AppError(`Database error adding product: ${error.message}`, { cause: error });
+      throw new AppError(`Failed to add product: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  /** Stores a picture under "<milliseconds>_<name with blanks as _>"; no value when anything fails. */
+  async uploadImage(bytes: Uint8Array | ArrayBuffer, fileName: string): Promise<string | undefined> {
+    const path = `${Date.now()}_${fileName.replace(/ /g, '_')}`;
+    try {
+      debugLog(`Uploading image to bucket ${this.bucketName} at ${path}`);
+      const bucket = this.client.storage.from(this.bucketName);
+      const { error } = await bucket.upload(path, bytes, {
+        cacheControl: '3600',
+        upsert: false,
+        contentType: imageContentType(fileName),
+      });
+      if (error) throw error;
+      const url = bucket.getPublicUrl(path).data.publicUrl;
+      debugLog('Uploaded image URL: ', url);
+      return url;
+    } catch (error) {
+      debugLog('Error uploading image: ', error);
+      return undefined;
+    }
+  }
+
+  /** Without an image URL the stored picture stays. */
+  async updateProduct(id: string, input: ProductInput): Promise<void> {
+    const body: JsonMap = {
+      name: input.name,
+      description: input.description,
+      price: input.price,
+      quantity: input.quantity,
+      reorder_point: input.reorderPoint,
+      category: input.category,
+      updated_at: localIsoStringWithOffset(),
+    };
+    if (input.imageUrl) body.image_url = input.imageUrl;
+    try {
+      const { data } = await this.client.from(this.tableName).update(body).eq('id', id).throwOnError();
+      if (Array.isArray(data) && data.length > 0) throw new AppError('Failed to update product');
+    } catch (error) {
+      debugLog('Error updating product: ', error);
+      throw error;
+    }
+  }
+
+  /** Deletes the row, then its picture; a failed picture removal is raised although the row is gone. */
+  async deleteProduct(id: string): Promise<void> {
+    try {
+      const { data: row } = await this.client
+        .from(this.tableName)
+        .select('*')
+        .eq('id', id)
+        .single()
+        .throwOnError();
+      const { data } = await this.client.from(this.tableName).delete().eq('id', id).throwOnError();
+      if (Array.isArray(data) && data.length > 0) throw new AppError('Failed to delete product');
+      const imageUrl = isJsonMap(row) ? row.image_url : undefined;
+      if (typeof imageUrl === 'string' && imageUrl !== '') await this.removeImage(imageUrl);
+    } catch (error) {
+      debugLog('Error deleting product: ', error);
+      throw error;
+    }
+  }
+
+  private async removeImage(imageUrl: string): Promise<void> {
+    const segments = new URL(imageUrl).pathname.split('/').filter((s) => s !== '');
+    if (segments.length < 2) return;
+    const objectName = decodeURIComponent(segments[segments.length - 1]);
+    const { error } = await this.client.storage.from(this.bucketName).remove([objectName]);
+    if (error) throw error;
+  }
+
+  /** Newest first; an empty list when it cannot be read. */
+  async fetchStockHistory(productId: string): Promise<StockMovement[]> {
+    try {
+      const { data } = await this.client
+        .from('stock_movements')
+        .select('*')
+        .eq('product_id', productId)
+        .order('timestamp', { ascending: false })
+        .throwOnError();
+      return (data as unknown[]).filter(isJsonMap);
+    } catch (error) {
+      debugLog('Error fetching stock history: ', error);
+      return [];
+    }
+  }
+
+  /**
+   * One product after another: an absolute quantity, or a relative change (stored at least 0) with a
+   * movement logged. A failure stops the loop; products already changed keep their new quantity.
+   */
+  async updateStockBulk(productIds: readonly string[], amount: number, setAbsolute: boolean): Promise<void> {
+    try {
+      const { data: auth } = await this.client.auth.getSession();
+      const userId = auth.session?.user.id ?? null;
+      for (const id of productIds) {
+        if (setAbsolute) {
+          await this.writeQuantity(id, amount);
+          continue;
+        }
+        const { data: current } = await this.client
+          .from(this.tableName)
+          .select('quantity')
+          .eq('id', id)
+          .single()
+          .throwOnError();
+        const previous = (current as { quantity: number }).quantity;
+        const next = previous + amount;
+        await this.writeQuantity(id, Math.max(next, 0));
+        await this.logMovement({
+          product_id: id,
+          previous_quantity: previous,
+          new_quantity: next,
+          change_amount: amount,
+          reason: 'Bulk Update',
+          changed_by: userId,
+        });
+      }
+    } catch (error) {
+      debugLog('Error in bulk stock update: ', error);
+      throw error;
+    }
+  }
+
+  private async writeQuantity(id: string, quantity: number): Promise<void> {
+    await this.client
+      .from(this.tableName)
+      .update({ quantity, updated_at: localIsoStringWithOffset() })
+      .eq('id', id)
+      .throwOnError();
+  }
+
+  private async logMovement(movement: JsonMap): Promise<void> {
+    try {
+      await this.client.from('stock_movements').insert(movement).throwOnError();
+    } catch (error) {
+      debugLog('Stock movement table might not exist yet: ', error);
+    }
+  }
+}
