@@ -1,7 +1,9 @@
 // The phone facilities are the only thing tests replace; each fake records what the app asked of it.
 import { readBundledConfigFile } from '../src/platform/bundledConfigFile';
 import { impact, selectionClick } from '../src/platform/haptics';
+import { pickImage } from '../src/platform/imagePicker';
 import { openUrl } from '../src/platform/urlOpener';
+import { pickedImage } from './fakes/imagePicker';
 import { storedValues } from './fakes/keyValueStore';
 
 jest.mock('../src/platform/keyValueStore', () => require('./fakes/keyValueStore'));
@@ -9,6 +11,9 @@ jest.mock('../src/platform/keyValueStore', () => require('./fakes/keyValueStore'
 jest.mock('../src/platform/urlOpener', () => ({ openUrl: jest.fn() }));
 
 jest.mock('../src/platform/haptics', () => ({ impact: jest.fn(), selectionClick: jest.fn() }));
+
+// The gallery picks "photo.png" unless a test says otherwise (`mockResolvedValueOnce(null)` cancels).
+jest.mock('../src/platform/imagePicker', () => ({ pickImage: jest.fn() }));
 
 jest.mock('../src/platform/bundledConfigFile', () => ({ readBundledConfigFile: jest.fn() }));
 
@@ -23,6 +28,7 @@ beforeEach(() => {
   jest.mocked(openUrl).mockReset().mockResolvedValue(true);
   jest.mocked(impact).mockReset().mockResolvedValue();
   jest.mocked(selectionClick).mockReset().mockResolvedValue();
+  jest.mocked(pickImage).mockReset().mockResolvedValue(pickedImage());
   jest.mocked(readBundledConfigFile).mockReset().mockImplementation(shipped.readBundledConfigFile);
 });
 
