@@ -1,3 +1,140 @@
+import { debugLog } from '../lib/log';
+import { CartItem } from '../models/CartItem';
+import type { Product } from '../models/Product';
+import type { RewardsConfig } from '../models/RewardsConfig';
+import type { UserRewards } from '../models/UserRewards';
+import { InteractionType, RecommendationService } from '../services/RecommendationService';
 import { ChangeNotifier } from './ChangeNotifier';
 
-export class CartProvider extends ChangeNotifier {}
+/**
+ * The in-memory cart: one line per product in insertion order, the last stock told for each product, and
+ * the points the shopper chose to spend. It survives sign-out and is emptied after a successful order.
+ */
+export class CartProvider extends ChangeNotifier {
+  private lines = new Map<string, CartItem>();
+  private readonly knownStock = new Map<string, number>();
+  private _useRewardPoints = false;
+  private _pointsToRedeem = 0;
+  private rewardsConfig: RewardsConfig | undefined;
+
+  /** A copy of the lines, product id to line, in cart order. */
+  get items(): Map<string, CartItem> {
+    return new Map(this.lines);
+  }
+
+  get itemCount(): number {
+    return this.lines.size;
+  }
+
+  get totalItemsCount(): number {
+    let total = 0;
+    for (const line of this.lines.values()) total += line.quantity;
+    return total;
+  }
+
+  get subtotal(): number {
+    let total = 0.0;
+    for (const line of this.lines.values()) total += line.price * line.quantity;
+    return total;
+  }
+
+  get useRewardPoints(): boolean {
+    return this._useRewardPoints;
+  }
+
+  get pointsToRedeem(): number {
+    return this._pointsToRedeem;
+  }
+
+  /** Rupee value of the points to spend. */
+  get pointsDiscount(): number {
+    if (!this._useRewardPoints || !this.rewardsConfig) return 0;
+    return this._pointsToRedeem * this.rewardsConfig.currencyPerPoint;
+  }
+
+  /** The quantity of a product in the cart, 0 without a line. */
+  quantityOf(productId: string): number {
+    return this.lines.get(productId)?.quantity ?? 0;
+  }
+
+  getAvailableQuantity(productId: string): number {
+    return this.knownStock.get(productId) ?? 0;
+  }
+
+  canAddMore(productId: string): boolean {
+    return this.quantityOf(productId) < this.getAvailableQuantity(productId);
+  }
+
+  addItem(product: Product): void {
+    this.knownStock.set(product.id, product.quantity);
+    const line = this.lines.get(product.id);
+    if (line) {
+      if (line.quantity >= product.quantity) {
+        debugLog(`Cannot add more items. Max quantity reached for ${product.name}`);
+        return;
+      }
+      this.lines.set(product.id, line.withQuantity(line.quantity + 1));
+    } else {
+      if (product.quantity < 1) {
+        debugLog(`Cannot add out-of-stock item: ${product.name}`);
+        return;
+      }
+      this.lines.set(product.id, CartItem.fromProduct(product));
+    }
+    void new RecommendationService().logInteraction(product.id, InteractionType.addToCart);
+    debugLog(`Item added/updated: ${product.name}. New cart state: ${this.describeLines()}`);
+    this.notifyListeners();
+  }
+
+  decreaseItemQuantity(productId: string): void {
+    const line = this.lines.get(productId);
+    if (!line) return;
+    if (line.quantity < 2) this.lines.delete(productId);
+    else this.lines.set(productId, line.withQuantity(line.quantity - 1));
+    debugLog(`Item quantity decreased/removed for ID: ${productId}. New cart state: ${this.describeLines()}`);
+    this.notifyListeners();
+  }
+
+  removeItem(productId: string): void {
+    if (!this.lines.delete(productId)) return;
+    debugLog(`Item removed for ID: ${productId}. New cart state: ${this.describeLines()}`);
+    this.notifyListeners();
+  }
+
+  /** Empties the lines and ends point spending; the known stock and rewards settings stay. */
+  clearCart(): void {
+    this.lines.clear();
+    this._useRewardPoints = false;
+    this._pointsToRedeem = 0;
+    debugLog(`Cart cleared. New cart state: ${this.describeLines()}`);
+    this.notifyListeners();
+  }
+
+  /** When on, spends as many of the balance's points as the subtotal allows. */
+  toggleRewardPoints(
+    enabled: boolean,
+    userRewards: UserRewards | undefined,
+    rewardsConfig: RewardsConfig,
+  ): void {
+    this._useRewardPoints = enabled;
+    this.rewardsConfig = rewardsConfig;
+    if (enabled) {
+      const largest = Math.floor(
+        (this.subtotal * (rewardsConfig.maxRedeemPercent / 100)) / rewardsConfig.currencyPerPoint,
+      );
+      this._pointsToRedeem = Math.min(Math.max(userRewards?.points ?? 0, 0), Math.max(largest, 0));
+    } else {
+      this._pointsToRedeem = 0;
+    }
+    this.notifyListeners();
+  }
+
+  setPointsToRedeem(points: number): void {
+    this._pointsToRedeem = points;
+    this.notifyListeners();
+  }
+
+  private describeLines(): string {
+    return `{${[...this.lines].map(([id, line]) => `${id}: ${line}`).join(', ')}}`;
+  }
+}

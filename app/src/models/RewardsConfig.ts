@@ -1,0 +1,39 @@
+import { type JsonMap, integer, real } from './jsonFields';
+
+function requiredNumber(json: JsonMap, key: string): number {
+  const value = real(json, key, Number.NaN);
+  if (Number.isNaN(value)) throw new TypeError(`"${key}" is required`);
+  return value;
+}
+
+/** The store-wide rewards settings: the `rewards_config` row whose id is 1. */
+export class RewardsConfig {
+  constructor(
+    /** Points earned per rupee of an order's total. */
+    readonly pointsPerCurrency: number,
+    /** Rupees of discount one point buys. */
+    readonly currencyPerPoint: number,
+    /** The fewest points that can be spent, and the step of the points sheet. */
+    readonly minPointsRedeem: number,
+    /** The largest share of the cart subtotal, in percent, that points may pay. */
+    readonly maxRedeemPercent: number,
+  ) {}
+
+  static fromJson(json: JsonMap): RewardsConfig {
+    return new RewardsConfig(
+      requiredNumber(json, 'points_per_currency'),
+      requiredNumber(json, 'currency_per_point'),
+      integer(json, 'min_points_redeem', 100),
+      integer(json, 'max_redeem_percent', 20),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      points_per_currency: this.pointsPerCurrency,
+      currency_per_point: this.currencyPerPoint,
+      min_points_redeem: this.minPointsRedeem,
+      max_redeem_percent: this.maxRedeemPercent,
+    };
+  }
+}

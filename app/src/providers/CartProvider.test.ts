@@ -1,0 +1,107 @@
+import { connectApp, createAccount } from '../../test/backend';
+import { interactionsOf } from '../../test/interactions';
+import { Product } from '../models/Product';
+import { RewardsConfig } from '../models/RewardsConfig';
+import { UserRewards } from '../models/UserRewards';
+import { ProductService } from '../services/ProductService';
+import { supabase } from '../services/supabase';
+import { CartProvider } from './CartProvider';
+
+const product = (id: string, quantity: number, price = 10) =>
+  new Product({
+    id,
+    name: `Item ${id}`,
+    price,
+    quantity,
+    reorderPoint: 5,
+    category: 'Fruits',
+    avgRating: 0,
+    unit: 'kg',
+  });
+
+function watched(cart = new CartProvider()) {
+  const counter = { notifications: 0 };
+  cart.addListener(() => {
+    counter.notifications += 1;
+  });
+  return { cart, counter };
+}
+
+beforeEach(() => connectApp());
+
+test.each([
+  ['out of stock', [product('a', 0)], 0, 0],
+  ['up to the stock only', [product('a', 2), product('a', 2), product('a', 2)], 2, 2],
+  ['a lower stock refuses the next unit', [product('a', 5), product('a', 5), product('a', 1)], 2, 2],
+])('adding %s', (_case, adds, quantity, notifications) => {
+  const { cart, counter } = watched();
+  for (const p of adds) cart.addItem(p);
+  expect(cart.items.get('a')?.quantity).toBe(quantity || undefined);
+  expect(counter.notifications).toBe(notifications);
+  expect(cart.getAvailableQuantity('a')).toBe(adds.at(-1)?.quantity);
+  expect(cart.canAddMore('a')).toBe(quantity < (adds.at(-1)?.quantity ?? 0));
+});
+
+test('lines keep their order; decrease and remove change only existing lines', () => {
+  const { cart, counter } = watched();
+  const before = cart.items;
+  cart.addItem(product('a', 3, 12.5));
+  cart.addItem(product('b', 3, 4));
+  cart.addItem(product('a', 3, 12.5));
+  expect(before.size).toBe(0);
+  expect([...cart.items.keys()]).toEqual(['a', 'b']);
+  expect([cart.itemCount, cart.totalItemsCount, cart.subtotal]).toEqual([2, 3, 29]);
+  cart.decreaseItemQuantity('a');
+  cart.decreaseItemQuantity('b');
+  cart.decreaseItemQuantity('nothing');
+  cart.removeItem('nothing');
+  expect([...cart.items.values()].map((l) => `${l.productId}x${l.quantity}`)).toEqual(['ax1']);
+  expect(counter.notifications).toBe(5);
+  cart.removeItem('a');
+  expect(cart.subtotal).toBe(0);
+  expect(cart.getAvailableQuantity('b')).toBe(3);
+});
+
+const rewards = (points: number) => new UserRewards('u', points, undefined, new Date());
+const settings = new RewardsConfig(1, 0.5, 100, 20);
+
+test.each([
+  [350, 350, 175],
+  [900, 400, 200],
+  [0, 0, 0],
+])('with a subtotal of 1000 a balance of %p spends %p points worth %p', (balance, points, discount) => {
+  const cart = new CartProvider();
+  cart.addItem(product('a', 10, 250));
+  for (let i = 0; i < 3; i++) cart.addItem(product('a', 10, 250));
+  cart.toggleRewardPoints(true, rewards(balance), settings);
+  expect([cart.useRewardPoints, cart.pointsToRedeem, cart.pointsDiscount]).toEqual([true, points, discount]);
+});
+
+test('points: off discounts nothing, a choice is kept, clearing ends it but keeps the known stock', () => {
+  const cart = new CartProvider();
+  cart.addItem(product('a', 10, 1000));
+  cart.setPointsToRedeem(300);
+  expect(cart.pointsDiscount).toBe(0);
+  cart.toggleRewardPoints(true, rewards(150), settings);
+  cart.setPointsToRedeem(100);
+  expect(cart.pointsDiscount).toBe(50);
+  cart.toggleRewardPoints(false, rewards(150), settings);
+  expect(cart.pointsToRedeem).toBe(0);
+  cart.toggleRewardPoints(true, rewards(150), settings);
+  cart.clearCart();
+  expect([cart.itemCount, cart.useRewardPoints, cart.pointsToRedeem, cart.getAvailableQuantity('a')]).toEqual(
+    [0, false, 0, 10],
+  );
+});
+
+test('each unit added logs one add_to_cart interaction for the signed-in shopper', async () => {
+  const shopper = await createAccount();
+  await supabase().auth.signInWithPassword({ email: shopper.email, password: shopper.password });
+  const [stocked] = (await new ProductService().fetchProducts()).filter((p) => p.quantity >= 2);
+  const cart = new CartProvider();
+  cart.addItem(stocked);
+  cart.addItem(stocked);
+  cart.addItem(new Product({ ...stocked, quantity: 2 }));
+  const mine = (await interactionsOf(stocked.id)).filter((row) => row.user_id === shopper.id);
+  expect(mine.map((row) => row.interaction_type)).toEqual(['add_to_cart', 'add_to_cart']);
+});
