@@ -1,3 +1,224 @@
+import { debugLog } from '../lib/log';
+import { ChatMessage, chatMessagesFromJson, isJsonMap } from '../models/ChatMessage';
+import { ChatStatus, type RoomStatusText, chatStatusFromServer, roomStatusText } from '../models/ChatStatus';
+import type { UserServerEvents } from '../services/chatContract';
+import { type UserChatSocket, openUserChatSocket } from '../services/chatSocket';
 import { ChangeNotifier } from './ChangeNotifier';
 
-export class ChatProvider extends ChangeNotifier {}
+export type OfflineEntry =
+  | { type: 'message'; content: string }
+  | { type: 'media'; mediaUrl: string; mediaType: 'image'; content: null };
+
+export const AGENT_TYPING_MS = 3000;
+
+/** The customer's support chat: one "/user" connection, the room's messages and its state. */
+export class ChatProvider extends ChangeNotifier {
+  private socket: UserChatSocket | null = null;
+  private offlineQueue: OfflineEntry[] = [];
+  private agentTypingTimer: ReturnType<typeof setTimeout> | null = null;
+
+  messages: readonly ChatMessage[] = [];
+  status: ChatStatus = ChatStatus.idle;
+  roomId: string | null = null;
+  agentTyping = false;
+  botTyping = false;
+  queuePosition = 0;
+
+  /** The current connection to "/user", if any. */
+  get connection(): UserChatSocket | null {
+    return this.socket;
+  }
+
+  get roomStatus(): RoomStatusText {
+    return roomStatusText(this.status);
+  }
+
+  /** Entries written while offline, in writing order. */
+  get pendingMessages(): readonly OfflineEntry[] {
+    return this.offlineQueue;
+  }
+
+  connect(accessToken: string): void {
+    if (this.socket?.connected && this.roomId === null) return;
+    this.status = ChatStatus.connecting;
+    this.notifyListeners();
+    // One connection at a time: the earlier one's handlers must not touch the state any more.
+    this.closeSocket();
+    const socket = openUserChatSocket(accessToken);
+    this.socket = socket;
+    this.register(socket);
+  }
+
+  sendMessage(text: string): void {
+    this.sendOrQueue({ type: 'message', content: text });
+  }
+
+  sendMedia(mediaUrl: string): void {
+    this.sendOrQueue({ type: 'media', mediaUrl, mediaType: 'image', content: null });
+  }
+
+  notifyTyping(): void {
+    this.socket?.emit('chat:typing');
+  }
+
+  requestAgent(): void {
+    this.socket?.emit('chat:request_agent');
+  }
+
+  returnToBotMode(): void {
+    if (!this.socket) return;
+    this.socket.emit('chat:return_to_bot');
+    this.status = ChatStatus.bot;
+    this.notifyListeners();
+  }
+
+  clearHistory(): void {
+    if (this.socket?.connected) this.socket.emit('chat:clear_history');
+    this.messages = [];
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.closeSocket();
+    this.clearAgentTypingTimer();
+    super.dispose();
+  }
+
+  private sendOrQueue(entry: OfflineEntry): void {
+    if (!this.socket?.connected) {
+      this.offlineQueue.push(entry);
+      return;
+    }
+    this.emitEntry(this.socket, entry);
+  }
+
+  private emitEntry(socket: UserChatSocket, entry: OfflineEntry): void {
+    if (entry.type === 'message') socket.emit('chat:message', { content: entry.content });
+    else if (entry.type === 'media')
+      socket.emit('chat:send_media', {
+        mediaUrl: entry.mediaUrl,
+        mediaType: entry.mediaType,
+        content: entry.content,
+      });
+  }
+
+  private _flushOfflineQueue(socket: UserChatSocket): void {
+    const entries = this.offlineQueue;
+    this.offlineQueue = [];
+    for (const entry of entries) this.emitEntry(socket, entry);
+  }
+
+  private closeSocket(): void {
+    if (!this.socket) return;
+    this.socket.removeAllListeners();
+    this.socket.disconnect();
+    this.socket = null;
+  }
+
+  private register(socket: UserChatSocket): void {
+    // A handler whose payload does not fit leaves the state as it was.
+    const on = (
+      event: keyof UserServerEvents | 'connect' | 'disconnect',
+      handle: (payload: unknown) => void,
+    ) =>
+      socket.on(event, (payload: unknown) => {
+        if (socket !== this.socket) return;
+        try {
+          handle(payload);
+        } catch (error) {
+          debugLog(`[ChatProvider] Dropped "${event}":`, error);
+        }
+      });
+
+    on('connect', () => {
+      debugLog('Chat connected');
+      this.status = ChatStatus.connected;
+      socket.emit('chat:join', { roomId: this.roomId }, (ack: unknown) => {
+        if (socket === this.socket) this.onJoined(ack);
+      });
+      this._flushOfflineQueue(socket);
+    });
+    on('disconnect', () => {
+      this.status = ChatStatus.idle;
+      this.notifyListeners();
+    });
+    on('chat:history', (payload) => {
+      const messages = chatMessagesFromJson(payload);
+      this.messages = messages;
+      if (messages.length > 0) this.roomId = messages[0].roomId;
+      this.notifyListeners();
+    });
+    on('chat:message', (payload) => {
+      const message = ChatMessage.fromJson(payload);
+      if (this.roomId === null) this.roomId = message.roomId;
+      if (this.messages.some((m) => m.id === message.id)) return;
+      this.messages = [...this.messages, message];
+      this.notifyListeners();
+    });
+    on('chat:status_changed', (payload) => {
+      this.status = chatStatusFromServer(textField(payload, 'status'));
+      this.notifyListeners();
+    });
+    on('chat:queue_position', (payload) => {
+      const position = objectPayload(payload).position;
+      if (position !== undefined && position !== null && typeof position !== 'number')
+        throw new TypeError('"position" must be a number');
+      this.queuePosition = position ?? 0;
+      this.notifyListeners();
+    });
+    on('chat:agent_typing', () => this.onAgentTyping());
+    on('chat:bot_typing', (payload) => {
+      const typing = isJsonMap(payload) ? payload.typing : undefined;
+      this.botTyping = typing === true;
+      this.notifyListeners();
+    });
+  }
+
+  private onJoined(ack: unknown): void {
+    if (!isJsonMap(ack) || ack.ok !== true) return;
+    let room: { id: string; status: ChatStatus } | null = null;
+    let history: ChatMessage[] | null = null;
+    try {
+      // Read everything first: a bad part leaves the whole state as it was.
+      if (ack.room !== undefined && ack.room !== null)
+        room = { id: textField(ack.room, 'id'), status: chatStatusFromServer(textField(ack.room, 'status')) };
+      if (ack.history !== undefined && ack.history !== null) history = chatMessagesFromJson(ack.history);
+    } catch (error) {
+      debugLog('[ChatProvider] Dropped the join answer:', error);
+      return;
+    }
+    if (room) {
+      this.roomId = room.id;
+      this.status = room.status;
+    }
+    if (history) this.messages = history;
+    this.notifyListeners();
+  }
+
+  private onAgentTyping(): void {
+    this.agentTyping = true;
+    this.notifyListeners();
+    this.clearAgentTypingTimer();
+    this.agentTypingTimer = setTimeout(() => {
+      this.agentTypingTimer = null;
+      this.agentTyping = false;
+      this.notifyListeners();
+    }, AGENT_TYPING_MS);
+  }
+
+  private clearAgentTypingTimer(): void {
+    if (this.agentTypingTimer) clearTimeout(this.agentTypingTimer);
+    this.agentTypingTimer = null;
+  }
+}
+
+function objectPayload(payload: unknown): Record<string, unknown> {
+  if (!isJsonMap(payload)) throw new TypeError('Expected an object');
+  return payload;
+}
+
+function textField(payload: unknown, key: string): string {
+  const value = objectPayload(payload)[key];
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be text`);
+  return value;
+}

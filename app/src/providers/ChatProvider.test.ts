@@ -1,0 +1,176 @@
+import type { Socket } from 'socket.io-client';
+import { connectApp, createAccount } from '../../test/backend';
+import {
+  ask,
+  countNotifications,
+  deliver,
+  rawChatSocket,
+  signInApp,
+  tokenOf,
+  waitForHolder,
+} from '../../test/chatHelpers';
+import { ChatProvider } from './ChatProvider';
+
+let chat: ChatProvider;
+let token: string;
+const others: Socket[] = [];
+
+beforeEach(async () => {
+  await connectApp();
+  token = await signInApp(await createAccount());
+  chat = new ChatProvider();
+});
+
+afterEach(() => {
+  chat.dispose();
+  for (const socket of others.splice(0)) socket.disconnect();
+});
+
+const joined = () => waitForHolder(chat, (c) => c.roomStatus === 'bot' && c.messages.length > 0);
+const textsFrom = (sender: string) =>
+  chat.messages.filter((m) => m.senderType === sender).map((m) => m.content);
+
+/** Drops the transport; the client reconnects by itself after about a second. */
+async function dropConnection() {
+  chat.connection?.io.engine.close();
+  await waitForHolder(chat, (c) => c.status === 'idle');
+}
+
+describe('ChatProvider against the application server', () => {
+  test('joins its room, then shows its own message once and the reply with quick replies', async () => {
+    chat.connect(token);
+    expect(chat.status).toBe('connecting');
+    await joined();
+    expect(chat.roomId).toBe(chat.messages[0].roomId);
+    expect(chat.messages[0].quickReplies.length).toBeGreaterThan(0);
+
+    const typing = [chat.botTyping];
+    chat.addListener(() => typing.at(-1) !== chat.botTyping && typing.push(chat.botTyping));
+    chat.sendMessage('Hello');
+    expect(chat.messages).toHaveLength(1); // nothing is added before the server echoes it
+    await waitForHolder(chat, (c) => c.messages.length === 3 && !c.botTyping);
+    expect(textsFrom('user')).toEqual(['Hello']);
+    expect(chat.messages[2].senderType).toBe('bot');
+    expect(chat.messages[2].quickReplies.length).toBeGreaterThan(0);
+    expect(typing).toEqual([false, true, false]);
+  });
+
+  test('texts written before the first connection go out after the join, in order', async () => {
+    for (const text of ['one', 'two', 'three']) chat.sendMessage(text);
+    expect(chat.pendingMessages).toHaveLength(3);
+    chat.connect(token);
+    await waitForHolder(chat, () => textsFrom('user').length === 3);
+    expect(textsFrom('user')).toEqual(['one', 'two', 'three']);
+    expect(chat.pendingMessages).toHaveLength(0);
+  });
+
+  test('after a dropped connection, texts written offline reach the server once each, in order', async () => {
+    chat.connect(token);
+    await joined();
+    await dropConnection();
+    for (const text of ['first', 'second', 'third']) chat.sendMessage(text);
+    expect(chat.pendingMessages).toHaveLength(3);
+    await waitForHolder(chat, () => textsFrom('user').length === 3);
+    expect(textsFrom('user')).toEqual(['first', 'second', 'third']);
+
+    // The next join replaces the list with the server's history: still one copy of each.
+    await dropConnection();
+    await waitForHolder(chat, (c) => c.roomStatus === 'bot');
+    expect(textsFrom('user')).toEqual(['first', 'second', 'third']);
+    expect(new Set(chat.messages.map((m) => m.id)).size).toBe(chat.messages.length);
+  });
+
+  test('asking for an agent queues the room; returning to the assistant shows at once', async () => {
+    chat.connect(token);
+    await joined();
+    chat.requestAgent();
+    await waitForHolder(chat, (c) => c.roomStatus === 'queued' && c.queuePosition >= 1);
+    chat.returnToBotMode();
+    expect(chat.roomStatus).toBe('bot');
+  });
+
+  test('clearing while connected: the server empties the room and the room id stays', async () => {
+    chat.connect(token);
+    await joined();
+    const roomId = chat.roomId;
+    const notified = countNotifications(chat);
+    chat.clearHistory();
+    expect(chat.messages).toEqual([]);
+    await waitForHolder(chat, () => notified.count >= 2); // the server's empty "chat:history"
+    expect(chat.roomId).toBe(roomId);
+    await dropConnection();
+    await waitForHolder(chat, (c) => c.roomStatus === 'bot');
+    expect(chat.messages).toEqual([]);
+  });
+
+  test('clearing while disconnected empties the list locally and sends nothing', async () => {
+    chat.connect(token);
+    await joined();
+    await dropConnection();
+    chat.clearHistory();
+    expect(chat.messages).toEqual([]);
+    await joined(); // the welcome is still on the server
+  });
+
+  test("each of the agent's typing events keeps the flag up for 3 s from that event", async () => {
+    const admin = await createAccount({ admin: true });
+    const agent = await rawChatSocket('admin', await tokenOf(admin));
+    others.push(agent);
+    chat.connect(token);
+    await joined();
+    await ask(agent, 'admin:open_room', { roomId: chat.roomId });
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const notified = countNotifications(chat);
+      agent.emit('admin:typing', { roomId: chat.roomId });
+      await waitForHolder(chat, (c) => c.agentTyping);
+      jest.advanceTimersByTime(2000);
+      agent.emit('admin:typing', { roomId: chat.roomId });
+      await waitForHolder(chat, () => notified.count === 2);
+      jest.advanceTimersByTime(2999);
+      expect(chat.agentTyping).toBe(true);
+      jest.advanceTimersByTime(1);
+      expect(chat.agentTyping).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  describe('events the server might send', () => {
+    beforeEach(async () => {
+      chat.connect(token);
+      await joined();
+    });
+
+    test('two messages with the same id leave one and notify once', async () => {
+      const copy = { ...chat.messages[0].toJson(), id: 'copy-1' };
+      const notified = countNotifications(chat);
+      deliver(chat.connection, 'chat:message', copy);
+      deliver(chat.connection, 'chat:message', copy);
+      expect(chat.messages.filter((m) => m.id === 'copy-1')).toHaveLength(1);
+      expect(notified.count).toBe(1);
+    });
+
+    test.each([
+      ['chat:status_changed', {}],
+      ['chat:status_changed', { status: 3 }],
+      ['chat:message', { id: 'x', room_id: 'r', sender_type: 'bot' }],
+      ['chat:history', { id: 'x' }],
+      ['chat:history', [{ id: 'x' }]],
+      ['chat:queue_position', { position: 'first' }],
+    ])('"%s" with %j is dropped and changes nothing', (event, payload) => {
+      const before = { ...chat, messages: chat.messages };
+      const notified = countNotifications(chat);
+      deliver(chat.connection, event, payload);
+      expect({ ...chat, messages: chat.messages }).toEqual(before);
+      expect(notified.count).toBe(0);
+    });
+
+    test('an unknown status text reads as connected', () => {
+      deliver(chat.connection, 'chat:status_changed', { status: 'paused' });
+      expect(chat.status).toBe('connected');
+      expect(chat.roomStatus).toBe('connected');
+    });
+  });
+});
