@@ -1,4 +1,6 @@
 module.exports = (api) => {
   api.cache(true);
-  return { presets: ['babel-preset-expo'], plugins: ['./scripts/inlineConfigFile.js'] };
+  const plugins = ['./scripts/inlineConfigFile.js'];
+  if (process.env.NODE_ENV === 'test') plugins.push('./scripts/dynamicImportInTests.js');
+  return { presets: ['babel-preset-expo'], plugins };
 };

@@ -6,3 +6,6 @@ for (const [name, value] of Object.entries(globalThis.__nodeHttpGlobals ?? {})) 
   if (value)
     Object.defineProperty(globalThis, name, { value, writable: true, configurable: true, enumerable: true });
 }
+
+// React Native defines `navigator` on every runtime (setUpNavigator); the Jest preset does not.
+globalThis.navigator ??= { product: 'ReactNative' };

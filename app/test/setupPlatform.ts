@@ -2,6 +2,7 @@
 import { readBundledConfigFile } from '../src/platform/bundledConfigFile';
 import { impact, selectionClick } from '../src/platform/haptics';
 import { pickImage } from '../src/platform/imagePicker';
+import { shareFile } from '../src/platform/share';
 import { openUrl } from '../src/platform/urlOpener';
 import { pickedImage } from './fakes/imagePicker';
 import { storedValues } from './fakes/keyValueStore';
@@ -14,6 +15,9 @@ jest.mock('../src/platform/haptics', () => ({ impact: jest.fn(), selectionClick:
 
 // The gallery picks "photo.png" unless a test says otherwise (`mockResolvedValueOnce(null)` cancels).
 jest.mock('../src/platform/imagePicker', () => ({ pickImage: jest.fn() }));
+
+// Records the produced file (bytes, name, type) instead of opening a share sheet.
+jest.mock('../src/platform/share', () => ({ shareFile: jest.fn() }));
 
 jest.mock('../src/platform/bundledConfigFile', () => ({ readBundledConfigFile: jest.fn() }));
 
@@ -29,6 +33,7 @@ beforeEach(() => {
   jest.mocked(impact).mockReset().mockResolvedValue();
   jest.mocked(selectionClick).mockReset().mockResolvedValue();
   jest.mocked(pickImage).mockReset().mockResolvedValue(pickedImage());
+  jest.mocked(shareFile).mockReset().mockResolvedValue();
   jest.mocked(readBundledConfigFile).mockReset().mockImplementation(shipped.readBundledConfigFile);
 });
 
