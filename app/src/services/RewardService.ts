@@ -1,0 +1,66 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { JsonMap } from '../models/jsonFields';
+import { RewardsConfig } from '../models/RewardsConfig';
+import { UserRewards } from '../models/UserRewards';
+import { supabase } from './supabase';
+
+type PointsKind = 'earn' | 'redeem';
+
+/** The store's rewards settings, a shopper's balance, and point movements through the database function. */
+export class RewardService {
+  private readonly client: SupabaseClient = supabase();
+
+  async fetchConfig(): Promise<RewardsConfig> {
+    const { data, error } = await this.client.from('rewards_config').select('*').eq('id', 1).single();
+    if (error) throw error;
+    return RewardsConfig.fromJson(data as JsonMap);
+  }
+
+  /** Absent when nobody is signed in or the shopper has no balance row yet. */
+  async fetchUserRewards(): Promise<UserRewards | undefined> {
+    const { data: session } = await this.client.auth.getSession();
+    const userId = session.session?.user?.id;
+    if (!userId) return undefined;
+    const { data, error } = await this.client
+      .from('user_rewards')
+      .select('*')
+      .eq('user_id', userId)
+      .maybeSingle();
+    if (error) throw error;
+    return data ? UserRewards.fromJson(data as JsonMap) : undefined;
+  }
+
+  async creditPoints(description: string, orderId: string, points: number, userId: string): Promise<void> {
+    await this.movePoints('earn', description, orderId, points, userId);
+  }
+
+  /** False, without a call, when the signed-in shopper's balance does not cover the points. */
+  async redeemPoints(description: string, orderId: string, points: number, userId: string): Promise<boolean> {
+    const rewards = await this.fetchUserRewards();
+    if (!rewards || rewards.points < points) return false;
+    await this.movePoints('redeem', description, orderId, -points, userId);
+    return true;
+  }
+
+  async updateConfig(values: JsonMap): Promise<void> {
+    const { error } = await this.client.from('rewards_config').update(values).eq('id', 1);
+    if (error) throw error;
+  }
+
+  private async movePoints(
+    kind: PointsKind,
+    description: string,
+    orderId: string,
+    points: number,
+    userId: string,
+  ): Promise<void> {
+    const { error } = await this.client.rpc('increment_user_points', {
+      p_user_id: userId,
+      p_points: points,
+      p_order_id: orderId,
+      p_type: kind,
+      p_description: description,
+    });
+    if (error) throw error;
+  }
+}

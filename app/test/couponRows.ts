@@ -1,0 +1,22 @@
+import { createClient } from '@supabase/supabase-js';
+import { testBackend } from './backend';
+
+let counter = 0;
+
+/** A code no other test uses. */
+export function uniqueCode(prefix = 'T'): string {
+  counter += 1;
+  return `${prefix}${Date.now().toString(36)}${counter}`.toUpperCase();
+}
+
+/** Stores a coupon of this test's own (10 % off, active, no limits unless given); answers the row. */
+export async function insertCoupon(
+  fields: Record<string, unknown> = {},
+): Promise<{ id: string; code: string }> {
+  const { url, serviceKey } = testBackend();
+  const service = createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const row = { code: uniqueCode(), discount_type: 'percentage', discount_value: 10, ...fields };
+  const { data, error } = await service.from('coupons').insert(row).select('id, code').single();
+  if (error) throw error;
+  return data as { id: string; code: string };
+}
