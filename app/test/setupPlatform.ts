@@ -1,0 +1,79 @@
+// The phone facilities are the only thing tests replace; each fake records what the app asked of it.
+import { readBundledConfigFile } from '../src/platform/bundledConfigFile';
+import { copyText } from '../src/platform/clipboard';
+import { impact, selectionClick } from '../src/platform/haptics';
+import { pickImage } from '../src/platform/imagePicker';
+import { createPaymentGateway } from '../src/platform/paymentGateway';
+import { shareFile } from '../src/platform/share';
+import { openUrl } from '../src/platform/urlOpener';
+import { pickedImage } from './fakes/imagePicker';
+import { storedValues } from './fakes/keyValueStore';
+
+jest.mock('../src/platform/keyValueStore', () => require('./fakes/keyValueStore'));
+
+jest.mock('../src/platform/urlOpener', () => ({ openUrl: jest.fn() }));
+
+jest.mock('../src/platform/haptics', () => ({ impact: jest.fn(), selectionClick: jest.fn() }));
+
+// The gallery picks "photo.png" unless a test says otherwise (`mockResolvedValueOnce(null)` cancels).
+jest.mock('../src/platform/imagePicker', () => ({ pickImage: jest.fn() }));
+
+// Records the produced file (bytes, name, type) instead of opening a share sheet.
+jest.mock('../src/platform/share', () => ({ shareFile: jest.fn() }));
+
+jest.mock('../src/platform/bundledConfigFile', () => ({ readBundledConfigFile: jest.fn() }));
+
+jest.mock('../src/platform/clipboard', () => ({ copyText: jest.fn() }));
+
+// Jest has no native crypto module; Node's generator gives the same form.
+jest.mock('../src/platform/randomUuid', () => ({ randomUuid: () => require('node:crypto').randomUUID() }));
+
+// Payments go through the in-app test gateway; a test can make opening fail. Loaded on first use.
+jest.mock('../src/platform/paymentGateway', () => ({
+  ...jest.requireActual('../src/platform/payment/paymentTypes'),
+  createPaymentGateway: jest.fn(),
+  get PaymentSheetHost() {
+    return jest.requireActual('../src/platform/payment/TestGatewaySheet').TestGatewaySheet;
+  },
+}));
+const testGateway = () =>
+  jest.requireActual<typeof import('../src/platform/payment/testGateway')>(
+    '../src/platform/payment/testGateway',
+  );
+
+const shipped: typeof import('../src/platform/bundledConfigFile') = jest.requireActual(
+  '../src/platform/bundledConfigFile',
+);
+
+// Every test starts from an empty device and facilities that succeed; a test changes one with
+// `jest.mocked(openUrl).mockResolvedValueOnce(false)`.
+beforeEach(() => {
+  storedValues.clear();
+  jest.mocked(openUrl).mockReset().mockResolvedValue(true);
+  jest.mocked(impact).mockReset().mockResolvedValue();
+  jest.mocked(selectionClick).mockReset().mockResolvedValue();
+  jest.mocked(pickImage).mockReset().mockResolvedValue(pickedImage());
+  jest.mocked(shareFile).mockReset().mockResolvedValue();
+  jest.mocked(copyText).mockReset().mockResolvedValue();
+  jest
+    .mocked(createPaymentGateway)
+    .mockReset()
+    .mockImplementation(() => testGateway().createTestGateway());
+  jest.mocked(readBundledConfigFile).mockReset().mockImplementation(shipped.readBundledConfigFile);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+// JS-driven animations (tab bar, shimmer, the UI kit's fields) tick on timers outside act(); their
+// redraws are not what the tests observe.
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  const [format, component] = args;
+  const animationTick =
+    typeof format === 'string' &&
+    format.includes('not wrapped in act') &&
+    String(component).startsWith('Animated(');
+  if (!animationTick) consoleError(...args);
+};
