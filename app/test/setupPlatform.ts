@@ -25,6 +25,12 @@ jest.mock('../src/platform/bundledConfigFile', () => ({ readBundledConfigFile: j
 
 jest.mock('../src/platform/clipboard', () => ({ copyText: jest.fn() }));
 
+// Pictures load from their network address, as on web (no download, no SQLite index).
+jest.mock('../src/platform/imageCache', () => ({
+  cachedImageUri: async (url: string) => url,
+  knownCachedImageUri: (url: string) => url,
+}));
+
 // Jest has no native crypto module; Node's generator gives the same form.
 jest.mock('../src/platform/randomUuid', () => ({ randomUuid: () => require('node:crypto').randomUUID() }));
 
