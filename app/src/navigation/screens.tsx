@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '../screens/LoginScreen';
 import { MainScreen } from '../screens/main/MainScreen';
 import { RegisterScreen } from '../screens/RegisterScreen';
+import { SavedRecipesScreen } from '../screens/SavedRecipesScreen';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RootStackParamList } from './types';
@@ -25,7 +26,7 @@ export const screens: ScreenRegistry = {
   OrderDetails: PlaceholderScreen,
   Chat: PlaceholderScreen,
   RecipeAssistant: PlaceholderScreen,
-  SavedRecipes: PlaceholderScreen,
+  SavedRecipes: SavedRecipesScreen,
   AccountSettings: PlaceholderScreen,
   Faqs: PlaceholderScreen,
   ContactUs: PlaceholderScreen,

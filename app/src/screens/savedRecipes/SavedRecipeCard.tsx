@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import type { SavedRecipe } from '../../models/SavedRecipe';
+import { font } from '../../theme/fonts';
+import { palette } from '../../theme/ThemeColor';
+import { savedOnLabel } from './savedOn';
+
+export interface SavedRecipeCardProps {
+  recipe: SavedRecipe;
+  onOpen: () => void;
+  onDelete: () => void;
+}
+
+/** One saved recipe: title, "Saved on d/M/yyyy" and a red delete icon. */
+export function SavedRecipeCard({ recipe, onOpen, onDelete }: SavedRecipeCardProps) {
+  return (
+    <Pressable style={styles.card} onPress={onOpen} accessibilityRole="button" testID="saved-recipe">
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          {recipe.title}
+        </Text>
+        <Text style={styles.date}>{savedOnLabel(recipe.createdAt)}</Text>
+      </View>
+      <IconButton
+        icon="delete"
+        iconColor={palette.red}
+        onPress={onDelete}
+        accessibilityLabel="Delete recipe"
+        testID="delete-recipe"
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginVertical: 6,
+    paddingLeft: 16,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  texts: { flex: 1, gap: 4 },
+  title: { ...font('bold'), fontSize: 16, color: '#212121' },
+  date: { ...font('regular'), fontSize: 12, color: palette.greyText },
+});
