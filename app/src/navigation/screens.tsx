@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { ChatScreen } from '../screens/ChatScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { MainScreen } from '../screens/main/MainScreen';
 import { RegisterScreen } from '../screens/RegisterScreen';
@@ -24,7 +25,7 @@ export const screens: ScreenRegistry = {
   CheckoutAddress: PlaceholderScreen,
   OrderHistory: PlaceholderScreen,
   OrderDetails: PlaceholderScreen,
-  Chat: PlaceholderScreen,
+  Chat: ChatScreen,
   RecipeAssistant: PlaceholderScreen,
   SavedRecipes: SavedRecipesScreen,
   AccountSettings: PlaceholderScreen,

@@ -1,0 +1,78 @@
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { errorText } from '../lib/errors';
+import { showSnack } from '../lib/snack';
+import { useMounted } from '../lib/useMounted';
+import type { ScreenProps } from '../navigation/types';
+import { pickImage } from '../platform/imagePicker';
+import { ChatProvider } from '../providers/ChatProvider';
+import { useHolder } from '../providers/useHolder';
+import { supabase } from '../services/supabase';
+import { ChatHeader } from './chat/ChatHeader';
+import { ChatInputBar } from './chat/ChatInputBar';
+import { ChatMessageList } from './chat/ChatMessageList';
+import { uploadChatPicture } from './chat/chatPicture';
+import { QueueBanner } from './chat/QueueBanner';
+
+/** The customer's support chat with the assistant or a human agent. */
+export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
+  const chat = useHolder(ChatProvider);
+  const isMounted = useMounted();
+  const [userId, setUserId] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+
+  // After the first frame: connect with the session's token; without a session the holder shows what it has.
+  useEffect(() => {
+    async function open(): Promise<void> {
+      const { data } = await supabase().auth.getSession();
+      if (!isMounted()) return;
+      const session = data.session;
+      setUserId(session?.user.id ?? null);
+      if (session?.access_token) chat.connect(session.access_token);
+    }
+    void open();
+  }, [chat, isMounted]);
+
+  async function _pickAndSendPicture(): Promise<void> {
+    const failed = (error: unknown) => {
+      if (isMounted()) showSnack(`Error uploading image: ${errorText(error)}`, { kind: 'error' });
+    };
+    const picked = await pickImage({ quality: 70 }).catch((error: unknown) => {
+      failed(error);
+      return null;
+    });
+    if (!picked || !isMounted()) return;
+    setUploading(true);
+    try {
+      const url = await uploadChatPicture(picked);
+      chat.sendMedia(url);
+    } catch (error) {
+      failed(error);
+    } finally {
+      if (isMounted()) setUploading(false);
+    }
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior="padding">
+      <ChatHeader onBack={() => navigation.goBack()} />
+      {chat.roomStatus === 'queued' ? <QueueBanner queuePosition={chat.queuePosition} /> : null}
+      <ChatMessageList
+        messages={chat.messages}
+        userId={userId}
+        typing={chat.botTyping || chat.agentTyping}
+        onQuickReply={(text) => chat.sendMessage(text)}
+      />
+      <ChatInputBar
+        uploading={uploading}
+        onPickPicture={() => void _pickAndSendPicture()}
+        onSend={(text) => chat.sendMessage(text)}
+        onTyping={() => chat.notifyTyping()}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F7F5' },
+});
