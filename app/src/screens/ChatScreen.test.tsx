@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp, createAccount } from '../../test/backend';
 import { signInApp } from '../../test/chatHelpers';
 import { pickedImage } from '../../test/fakes/imagePicker';
-import { renderScreen } from '../../test/renderScreen';
+import { renderStack } from '../../test/renderStack';
 import { currentSnack, hideSnack } from '../lib/snack';
 import { pickImage } from '../platform/imagePicker';
 import { ChatProvider } from '../providers/ChatProvider';
@@ -13,7 +13,7 @@ let registry: HolderRegistry | undefined;
 async function openChat() {
   await connectApp();
   await signInApp(await createAccount());
-  registry = renderScreen('Chat').registry;
+  registry = renderStack([{ name: 'Chat' }]).registry;
   const chat = registry.get(ChatProvider);
   // The welcome of the assistant, with its suggestions.
   await waitFor(() => expect(chat.messages.length).toBeGreaterThan(0));
