@@ -32,7 +32,7 @@ describe('over HTTP', () => {
     const orders = await anonClient.from('orders').select('*');
     expect(products.data?.length).toBeGreaterThanOrEqual(40);
     expect(products.data?.[0]).toMatchObject({ unit: expect.any(String), avg_rating: expect.any(Number) });
-    expect((faqs.data?.value as unknown[]).length).toBe(8);
+    expect((faqs.data?.value as unknown[] | undefined)?.length).toBe(8);
     expect(orders.data).toEqual([]);
   });
 
@@ -159,10 +159,15 @@ describe('over HTTP', () => {
     const chat = await asha.client.storage
       .from('chat-attachments')
       .upload(`chat_media/${randomUUID()}.png`, png, { contentType: 'image/png' });
+    const notPicture = await asha.client.storage
+      .from('chat-attachments')
+      .upload(`chat_media/${randomUUID()}.html`, '<script></script>', { contentType: 'text/html' });
     expect([own.error, chat.error]).toEqual([null, null]);
     expect(
-      [other.error, product.error].map((e) => (e as { statusCode?: string } | null)?.statusCode),
-    ).toEqual(['403', '403']);
+      [other.error, product.error, notPicture.error].map(
+        (e) => (e as { statusCode?: string } | null)?.statusCode,
+      ),
+    ).toEqual(['403', '403', '415']);
     const url = asha.client.storage.from('profile_image').getPublicUrl(`${asha.id}/profile.png`)
       .data.publicUrl;
     expect((await fetch(url.replace(stack.publicUrl ?? '', stack.url))).status).toBe(200);
