@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { Product } from '../models/Product';
 
 /**
  * Every screen of the stack and its parameters, in one place. Add a line here and one entry in
@@ -10,7 +11,7 @@ export type RootStackParamList = {
   Register: undefined;
   Main: undefined;
   // Shopper screens (each feature replaces `undefined` by its params when it lands).
-  ProductDetails: undefined;
+  ProductDetails: { product: Product; heroTag?: string };
   Wishlist: undefined;
   Checkout: undefined;
   SavedAddresses: undefined;
