@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Icon, useTheme } from 'react-native-paper';
+import { RecommendationProvider } from '../../providers/RecommendationProvider';
+import { useHolder } from '../../providers/useHolder';
+import { currentUser } from '../../services/supabase';
+import { font } from '../../theme/fonts';
+import { RecommendationSection } from './RecommendationSection';
+
+const TABS = ['🔥 Trending', '✨ For You'];
+const TAB_VIEW_HEIGHT = 310;
+
+/** The home tab's two swipeable discovery lists: trending and the shopper's own picks. */
+export function DiscoveryRecommendationsSection() {
+  const recommendations = useHolder(RecommendationProvider);
+  const { colors } = useTheme();
+  const [selected, setSelected] = useState(0);
+  const [width, setWidth] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const userId = useRef<string | undefined>(undefined);
+
+  async function reload(): Promise<void> {
+    await recommendations.loadDiscoveryRecommendations(userId.current);
+  }
+
+  // After the first frame: an effect runs once the section has been drawn.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per creation of the section.
+  useEffect(() => {
+    void (async () => {
+      userId.current = (await currentUser())?.id;
+      await reload();
+    })();
+  }, []);
+
+  function select(index: number): void {
+    setSelected(index);
+    pager.current?.scrollTo({ x: index * width, animated: true });
+  }
+
+  function onSettled(event: NativeSyntheticEvent<NativeScrollEvent>): void {
+    if (width > 0) setSelected(Math.round(event.nativeEvent.contentOffset.x / width));
+  }
+
+  const personalizedInvitation =
+    recommendations.personalizedStatus === 'loaded' && recommendations.personalizedProducts.length === 0;
+
+  return (
+    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {TABS.map((label, index) => {
+          const active = index === selected;
+          return (
+            <Pressable
+              key={label}
+              style={[styles.tab, active && { borderBottomColor: colors.primary }]}
+              onPress={() => select(index)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+            >
+              <Text
+                style={[styles.tabLabel, active ? [font('bold'), { color: colors.primary }] : styles.idle]}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onSettled}
+        style={{ height: TAB_VIEW_HEIGHT }}
+      >
+        <View style={[styles.page, { width }]}>
+          <RecommendationSection
+            title="Trending Now"
+            subtitle="Most viewed and carted items in the last 48h"
+            products={recommendations.trendingProducts}
+            status={recommendations.trendingStatus}
+            onRetry={reload}
+            type="trending"
+          />
+        </View>
+        <View style={[styles.page, { width }]}>
+          {personalizedInvitation ? (
+            <View style={styles.invitation}>
+              <Icon source="creation" size={64} color="#FFD54F" />
+              <Text style={styles.invitationText}>Shop a little and we'll learn your taste!</Text>
+            </View>
+          ) : (
+            <RecommendationSection
+              title="Top Picks For You"
+              subtitle="Based on your recent activity"
+              products={recommendations.personalizedProducts}
+              status={recommendations.personalizedStatus}
+              onRetry={reload}
+              type="personalized"
+            />
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { flexDirection: 'row', marginHorizontal: 16, marginBottom: 16 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabLabel: { fontSize: 16 },
+  idle: { ...font('medium'), color: '#9E9E9E' },
+  page: { height: TAB_VIEW_HEIGHT },
+  invitation: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
+  invitationText: { ...font('medium'), fontSize: 16, color: '#757575', textAlign: 'center' },
+});

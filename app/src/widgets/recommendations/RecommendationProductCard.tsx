@@ -1,0 +1,127 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, useTheme } from 'react-native-paper';
+import { formatRupeesWhole } from '../../lib/format';
+import { hideSnack, showSnack } from '../../lib/snack';
+import type { Product } from '../../models/Product';
+import { CartProvider } from '../../providers/CartProvider';
+import type { RecommendationSectionType } from '../../providers/RecommendationProvider';
+import { useHolderInstance } from '../../providers/useHolder';
+import { font } from '../../theme/fonts';
+import { ThemeColor } from '../../theme/ThemeColor';
+import { CachedImage } from '../CachedImage';
+import { PICTURE_SHARE, cardSize } from './cardSizes';
+
+const badges: Partial<Record<RecommendationSectionType, { label: string; color: string }>> = {
+  copurchase: { label: '🛒 Popular', color: 'rgba(76, 175, 80, 0.85)' },
+  trending: { label: '🔥 Trending', color: 'rgba(255, 152, 0, 0.85)' },
+};
+
+export interface RecommendationProductCardProps {
+  product: Product;
+  type: RecommendationSectionType;
+}
+
+/** One product in a recommendation strip, with a quick add button. */
+export function RecommendationProductCard({ product, type }: RecommendationProductCardProps) {
+  const navigation = useNavigation();
+  const cart = useHolderInstance(CartProvider);
+  const { colors } = useTheme();
+  const { width, height } = cardSize(type);
+  const press = useRef(new Animated.Value(1)).current;
+  const badge = badges[type];
+
+  function _onAddToCart(): void {
+    press.stopAnimation();
+    Animated.timing(press, {
+      toValue: 0.85,
+      duration: 180,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start(() =>
+      Animated.timing(press, {
+        toValue: 1,
+        duration: 180,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }).start(),
+    );
+    cart.addItem(product);
+    hideSnack();
+    showSnack('Added to Cart', { durationMs: 1000 });
+  }
+
+  return (
+    <Pressable
+      style={[styles.card, { width, height }]}
+      onPress={() => navigation.navigate('ProductDetails', { product, heroTag: `rec_${type}_${product.id}` })}
+      accessibilityRole="button"
+      accessibilityLabel={product.name}
+      testID={`rec-card-${type}-${product.id}`}
+    >
+      <View style={{ height: height * PICTURE_SHARE }}>
+        <CachedImage uri={product.imageUrl || undefined} style={StyleSheet.absoluteFill} />
+        <View style={[styles.frosted, styles.priceChip]}>
+          <Text style={styles.price}>{formatRupeesWhole(product.price)}</Text>
+        </View>
+        {badge ? (
+          <View style={[styles.badge, { backgroundColor: badge.color }]}>
+            <Text style={styles.badgeText}>{badge.label}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={2}>
+          {product.name}
+        </Text>
+        <View style={styles.ratingRow}>
+          <Icon source="star" size={14} color="#FFC107" />
+          <Text style={styles.rating}>{`${product.avgRating.toFixed(1)} • ${product.unit}`}</Text>
+        </View>
+      </View>
+      <Animated.View style={[styles.addWrap, { transform: [{ scale: press }] }]}>
+        <Pressable
+          style={[
+            styles.add,
+            { backgroundColor: colors.primary, boxShadow: `0px 2px 8px ${colors.primary}66` },
+          ]}
+          onPress={_onAddToCart}
+          accessibilityRole="button"
+          accessibilityLabel={`Add ${product.name} to cart`}
+          testID={`rec-add-${type}-${product.id}`}
+        >
+          <Icon source="plus" size={18} color="#FFFFFF" />
+        </Pressable>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    overflow: 'hidden',
+    elevation: 1,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.06)',
+  },
+  frosted: { backgroundColor: 'rgba(255, 255, 255, 0.8)', borderRadius: 10 },
+  priceChip: { position: 'absolute', left: 8, bottom: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  price: { ...font('bold'), fontSize: 12, color: '#9C27B0' },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { ...font('bold'), fontSize: 10, color: '#FFFFFF' },
+  body: { paddingHorizontal: 10, paddingTop: 8, gap: 4, paddingRight: 46 },
+  name: { ...font('semiBold'), fontSize: 14, color: ThemeColor.textPrimary },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  rating: { ...font('regular'), fontSize: 12, color: ThemeColor.darkGrey },
+  addWrap: { position: 'absolute', right: 10, bottom: 10 },
+  add: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+});
