@@ -1,0 +1,90 @@
+import { product } from '../../../test/dashboardRecords';
+import { rankCategories, shareText } from './categoryBreakdown';
+import { chartMaxY, valueAxis } from './chartScale';
+import {
+  greetingFor,
+  lowStockProducts,
+  recentOrderTitle,
+  statusChipStyle,
+  stockBadge,
+} from './dashboardLabels';
+import { isPositiveGrowth } from './growth';
+import { MetricType } from './metrics';
+
+test.each([
+  [0, 'Good Morning'],
+  [11, 'Good Morning'],
+  [12, 'Good Afternoon'],
+  [16, 'Good Afternoon'],
+  [17, 'Good Evening'],
+  [23, 'Good Evening'],
+])('at %d hours the greeting is %s', (hour, greeting) => {
+  expect(greetingFor(hour)).toBe(greeting);
+});
+
+test.each([
+  ['+0.0%', true],
+  ['+100%', true],
+  ['0%', false],
+  ['-20.0%', false],
+])('the growth %s is good news: %s', (growth, positive) => {
+  expect(isPositiveGrowth(growth)).toBe(positive);
+});
+
+test.each([
+  ['pending', 'Pending', '#FFECB3'],
+  ['PROCESSING', 'Processing', '#BBDEFB'],
+  ['Shipped', 'Shipped', '#C8E6C9'],
+  ['delivered', 'Delivered', '#C8E6C9'],
+  ['cancelled', 'Cancelled', '#FFCDD2'],
+  ['paid', 'Unknown', '#EEEEEE'],
+  ['Failed - Stock Issue', 'Unknown', '#EEEEEE'],
+  ['', 'Unknown', '#EEEEEE'],
+])('the status %j shows the chip %s', (status, label, background) => {
+  expect(statusChipStyle(status)).toMatchObject({ label, background });
+});
+
+test.each([
+  ['3f2b9c1e-aaaa-bbbb-cccc-000000000000', 'Order #3f2b9c1e...'],
+  ['12345678', 'Order #12345678...'],
+  ['abc', 'Order #abc...'],
+])('order %s is titled %s', (id, title) => {
+  expect(recentOrderTitle(id)).toBe(title);
+});
+
+test.each([
+  [0, 'Out of Stock', '#D32F2F'],
+  [-2, 'Out of Stock', '#D32F2F'],
+  [4, '4 left!', '#EF5350'],
+  [5, '5 in stock', '#F57C00'],
+  [9, '9 in stock', '#F57C00'],
+])('%d units give the badge %s', (quantity, text, color) => {
+  expect(stockBadge(quantity)).toEqual({ text, color });
+});
+
+test('low stock: below 10 units, fewest first, at most five', () => {
+  const quantities = [10, 9, 0, 25, 4, 7, 1, 3];
+  const products = quantities.map((quantity, index) => product(`p${index}`, 'Fruits', quantity));
+  expect(lowStockProducts(products).map((item) => item.quantity)).toEqual([0, 1, 3, 4, 7]);
+});
+
+test.each([
+  ['all bars zero', [0, 0], MetricType.revenue, 1000, ['₹0', '', '', '', '₹1,000']],
+  ['a tallest bar of 500', [100, 500], MetricType.revenue, 600, ['₹0', '', '', '', '₹600']],
+  ['three orders at most', [3, 1], MetricType.count, 3.6, ['0', '', '', '', '3']],
+])('%s: the axis tops at %s with labels only at its ends', (_case, values, metric, maxY, labels) => {
+  const series = values.map((value, index) => ({ label: String(index), value }));
+  const top = chartMaxY(series);
+  expect(top).toBeCloseTo(maxY);
+  expect(valueAxis(top, metric)).toEqual({ step: top / 4, labels });
+});
+
+test('categories rank largest first with palette colours by rank, repeating after eight', () => {
+  const map = new Map(Array.from({ length: 9 }, (_, index) => [`C${index}`, index + 1]));
+  const { title, ranking } = rankCategories(map, MetricType.count);
+  expect(title).toBe('Units Sold by Category');
+  expect(ranking.map((entry) => entry.name)).toEqual(['C8', 'C7', 'C6', 'C5', 'C4', 'C3', 'C2', 'C1', 'C0']);
+  expect(ranking[0].color).toBe('#4CAF50');
+  expect(ranking[8].color).toBe('#4CAF50');
+  expect(shareText(ranking[0].fraction)).toBe('20.0%');
+});
