@@ -4,6 +4,8 @@ export type SnackKind = 'error' | 'success' | 'warning' | 'info';
 export interface SnackAction {
   label: string;
   onPress: () => void;
+  /** Label colour; white by default. */
+  color?: string;
 }
 
 export interface SnackOptions {

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { ChatScreen } from '../screens/ChatScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { MainScreen } from '../screens/main/MainScreen';
+import { ProductDetailsScreen } from '../screens/ProductDetailsScreen';
 import { RegisterScreen } from '../screens/RegisterScreen';
 import { SavedRecipesScreen } from '../screens/SavedRecipesScreen';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
@@ -17,7 +18,7 @@ export const screens: ScreenRegistry = {
   Register: RegisterScreen,
   Main: MainScreen,
   // Replace a placeholder by the screen when its feature lands.
-  ProductDetails: PlaceholderScreen,
+  ProductDetails: ProductDetailsScreen,
   Wishlist: PlaceholderScreen,
   Checkout: PlaceholderScreen,
   SavedAddresses: PlaceholderScreen,

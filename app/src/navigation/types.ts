@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { Address } from '../models/Address';
 import type { Product } from '../models/Product';
 
 /**
@@ -15,8 +16,8 @@ export type RootStackParamList = {
   Wishlist: undefined;
   Checkout: undefined;
   SavedAddresses: undefined;
-  AddressForm: undefined;
-  CheckoutAddress: undefined;
+  AddressForm: { address?: Address; onSaved?: () => void } | undefined;
+  CheckoutAddress: { onAddressSelected: (address: Address) => void };
   OrderHistory: undefined;
   OrderDetails: undefined;
   Chat: undefined;

@@ -27,7 +27,11 @@ export function SnackHost() {
       style={[styles.bar, { backgroundColor: snack ? (snack.color ?? background[snack.kind]) : undefined }]}
       action={
         snack?.action
-          ? { label: snack.action.label, onPress: snack.action.onPress, textColor: '#FFFFFF' }
+          ? {
+              label: snack.action.label,
+              onPress: snack.action.onPress,
+              textColor: snack.action.color ?? '#FFFFFF',
+            }
           : undefined
       }
       testID="snack"

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { CartTab } from '../../tabs/CartTab';
 
 /** What the shell hands to every tab page. */
 export interface TabPageProps {
@@ -23,7 +24,7 @@ export const customerTabs: readonly TabDefinition[] = [
   { label: 'Home', icon: 'home' },
   { label: 'Browse', icon: 'compass', title: 'Explore' },
   { label: 'Yum', icon: 'silverware-fork-knife', title: 'Vela AI Recipes' },
-  { label: 'Cart', icon: 'cart', title: 'Your Shopping Cart' },
+  { label: 'Cart', icon: 'cart', title: 'Your Shopping Cart', Page: CartTab },
   { label: 'User', icon: 'account', title: 'Your Profile', showsLogout: true },
 ];
 

@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { KeyboardTypeOptions } from 'react-native';
+import { errorText } from '../../lib/errors';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import { Address } from '../../models/Address';
+import type { ScreenProps } from '../../navigation/types';
+import { randomUuid } from '../../platform/randomUuid';
+import { AddressProvider } from '../../providers/AddressProvider';
+import { useHolderInstance } from '../../providers/useHolder';
+import { currentUser } from '../../services/supabase';
+import { AppTextField } from '../../widgets/AppTextField';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { TopBar } from '../../widgets/TopBar';
+import {
+  type AddressFieldName,
+  type AddressFormErrors,
+  type AddressFormValues,
+  validateAddressForm,
+} from './addressFormRules';
+
+const fields: { name: AddressFieldName; label: string; icon: string; keyboard?: KeyboardTypeOptions }[] = [
+  { name: 'name', label: 'Full Name', icon: 'account-outline' },
+  { name: 'phone', label: 'Phone Number', icon: 'phone-outline', keyboard: 'phone-pad' },
+  { name: 'addressLine1', label: 'Address Line 1', icon: 'home-outline' },
+  { name: 'addressLine2', label: 'Address Line 2 (Optional)', icon: 'home-plus-outline' },
+  { name: 'city', label: 'City', icon: 'city-variant-outline' },
+  { name: 'state', label: 'State', icon: 'map-outline' },
+  { name: 'zipCode', label: 'ZIP Code', icon: 'mailbox-outline', keyboard: 'number-pad' },
+];
+
+function initialValues(address?: Address): AddressFormValues {
+  return {
+    name: address?.name ?? '',
+    phone: address?.phone ?? '',
+    addressLine1: address?.addressLine1 ?? '',
+    addressLine2: address?.addressLine2 ?? '',
+    city: address?.city ?? '',
+    state: address?.state ?? '',
+    zipCode: address?.zipCode ?? '',
+  };
+}
+
+/** Adds an address, or edits the one it was given; tells its opener through `onSaved`. */
+export function AddressFormScreen({ navigation, route }: ScreenProps<'AddressForm'>) {
+  const editing = route.params?.address;
+  const book = useHolderInstance(AddressProvider);
+  const isMounted = useMounted();
+  const [values, setValues] = useState(() => initialValues(editing));
+  const [errors, setErrors] = useState<AddressFormErrors>({});
+  const [saving, setSaving] = useState(false);
+
+  async function _saveAddress(): Promise<void> {
+    const found = validateAddressForm(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const user = await currentUser();
+    if (!isMounted()) return;
+    if (!user) {
+      showSnack('You must be logged in to save an address.', { kind: 'error' });
+      return;
+    }
+    const address = new Address({
+      id: editing?.id ?? randomUuid(),
+      userId: user.id,
+      name: values.name,
+      phone: values.phone,
+      addressLine1: values.addressLine1,
+      addressLine2: values.addressLine2 === '' ? undefined : values.addressLine2,
+      city: values.city,
+      state: values.state,
+      zipCode: values.zipCode,
+      isDefault: editing?.isDefault ?? false,
+    });
+    setSaving(true);
+    try {
+      if (editing) await book.updateAddress(address);
+      else await book.addAddress(address);
+      if (!isMounted()) return;
+      showSnack(`Address ${editing ? 'updated' : 'saved'} successfully`, { kind: 'success' });
+      route.params?.onSaved?.();
+      navigation.goBack();
+    } catch (error) {
+      if (!isMounted()) return;
+      showSnack(`Error saving address: ${errorText(error)}`, { kind: 'error' });
+      setSaving(false);
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      <TopBar title={editing ? 'Edit Address' : 'Add Address'} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {fields.map((field) => (
+          <AppTextField
+            key={field.name}
+            hint={field.label}
+            icon={field.icon}
+            keyboardType={field.keyboard}
+            value={values[field.name]}
+            onChangeText={(text) => setValues((current) => ({ ...current, [field.name]: text }))}
+            error={errors[field.name]}
+            autoCapitalize={field.name === 'name' ? 'words' : 'sentences'}
+            testID={`address-${field.name}`}
+          />
+        ))}
+        <PrimaryButton
+          label={editing ? 'Update Address' : 'Save Address'}
+          onPress={_saveAddress}
+          busy={saving}
+          style={styles.button}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { padding: 16, gap: 14 },
+  button: { marginTop: 8 },
+});

@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import type { Address } from '../../models/Address';
+import { font } from '../../theme/fonts';
+import { greenSwatch, palette } from '../../theme/ThemeColor';
+
+export interface CheckoutAddressCardProps {
+  address: Address;
+  onSelect: () => void;
+  onEdit: () => void;
+  onSetDefault: () => void;
+}
+
+/** A card of the chooser: tapping it picks the address; its buttons edit or re-mark it. */
+export function CheckoutAddressCard({ address, onSelect, onEdit, onSetDefault }: CheckoutAddressCardProps) {
+  const editLabel = 'Edit';
+  const defaultLabel = 'Set as Default';
+  return (
+    <Pressable
+      onPress={onSelect}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={`Deliver to ${address.name}`}
+      testID={`checkout-address-${address.id}`}
+    >
+      <View style={styles.header}>
+        <Text style={styles.name}>{address.name}</Text>
+        {address.isDefault ? <Text style={styles.chip}>Default</Text> : null}
+      </View>
+      <Text style={styles.line}>{address.phone}</Text>
+      <Text style={styles.line}>{address.addressLine1}</Text>
+      {address.addressLine2 ? <Text style={styles.line}>{address.addressLine2}</Text> : null}
+      <Text style={styles.line}>{`${address.city}, ${address.state} ${address.zipCode}`}</Text>
+      <View style={styles.actions}>
+        <Button icon="pencil" mode="text" textColor={palette.greyIcon} onPress={onEdit}>
+          {editLabel}
+        </Button>
+        {address.isDefault ? null : (
+          <Button icon="star-outline" mode="text" textColor={palette.greyIcon} onPress={onSetDefault}>
+            {defaultLabel}
+          </Button>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 12,
+    padding: 14,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    backgroundColor: '#FFFFFF',
+    elevation: 2,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
+  },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  name: { ...font('bold'), fontSize: 18, color: '#212121' },
+  chip: {
+    ...font('medium'),
+    fontSize: 12,
+    color: '#FFFFFF',
+    backgroundColor: greenSwatch[600],
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  line: { ...font('regular'), fontSize: 14, color: '#424242', marginTop: 2 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+});

@@ -1,0 +1,71 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+import type { Address } from '../../models/Address';
+import { font } from '../../theme/fonts';
+import { palette } from '../../theme/ThemeColor';
+
+export interface SavedAddressCardProps {
+  address: Address;
+  onSetDefault: () => void;
+  onDelete: () => void;
+}
+
+/** A card of the managing list: the default outlined in the primary colour. */
+export function SavedAddressCard({ address, onSetDefault, onDelete }: SavedAddressCardProps) {
+  const { colors } = useTheme();
+  const isDefault = address.isDefault;
+  const defaultLabel = isDefault ? 'Default' : 'Set as Default';
+  const deleteLabel = 'Delete';
+  return (
+    <View
+      style={[
+        styles.card,
+        isDefault
+          ? { borderColor: colors.primary, borderWidth: 2 }
+          : { borderColor: '#E0E0E0', borderWidth: 1 },
+      ]}
+      testID={`saved-address-${address.id}`}
+    >
+      <View style={styles.header}>
+        <Text style={styles.name}>{address.name}</Text>
+        {isDefault ? (
+          <Text style={[styles.badge, { color: colors.primary, backgroundColor: `${colors.primary}1A` }]}>
+            Default
+          </Text>
+        ) : null}
+      </View>
+      <Text style={styles.line}>{address.phone}</Text>
+      <Text style={styles.line}>{address.addressLine1}</Text>
+      {address.addressLine2 ? <Text style={styles.line}>{address.addressLine2}</Text> : null}
+      <Text style={styles.line}>{`${address.city}, ${address.state} - ${address.zipCode}`}</Text>
+      <View style={styles.actions}>
+        <Button
+          icon="star"
+          mode="text"
+          textColor={isDefault ? colors.primary : palette.greyIcon}
+          onPress={isDefault ? undefined : onSetDefault}
+        >
+          {defaultLabel}
+        </Button>
+        <Button icon="delete-outline" mode="text" textColor={palette.red} onPress={onDelete}>
+          {deleteLabel}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 12,
+    padding: 14,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    backgroundColor: '#FFFFFF',
+  },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  name: { ...font('bold'), fontSize: 16, color: '#212121' },
+  badge: { ...font('medium'), fontSize: 12, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8 },
+  line: { ...font('regular'), fontSize: 14, color: '#424242', marginTop: 2 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+});

@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { errorText } from '../../lib/errors';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import type { ScreenProps } from '../../navigation/types';
+import { AddressProvider } from '../../providers/AddressProvider';
+import { useHolder } from '../../providers/useHolder';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { TopBar } from '../../widgets/TopBar';
+import { AddressListBody } from './AddressListBody';
+import { SavedAddressCard } from './SavedAddressCard';
+
+/** The address book from the profile: set the default, delete, add. */
+export function SavedAddressesScreen({ navigation }: ScreenProps<'SavedAddresses'>) {
+  const book = useHolder(AddressProvider);
+  const isMounted = useMounted();
+  const [deleting, setDeleting] = useState<string | null>(null);
+
+  useEffect(() => {
+    book.loadAddresses().catch((error: unknown) => {
+      if (isMounted()) showSnack(`Error loading addresses: ${errorText(error)}`, { kind: 'error' });
+    });
+  }, [book, isMounted]);
+
+  // The add action reloads whenever the form closes; the empty state's button only after a save.
+  function _openForm(reloadAlways: boolean): void {
+    if (reloadAlways) {
+      const unsubscribe = navigation.addListener('focus', () => {
+        unsubscribe();
+        void book.loadAddresses();
+      });
+      navigation.navigate('AddressForm', {});
+    } else {
+      navigation.navigate('AddressForm', { onSaved: () => void book.loadAddresses() });
+    }
+  }
+
+  async function _deleteAddress(id: string): Promise<void> {
+    setDeleting(null);
+    try {
+      await book.deleteAddress(id);
+      if (isMounted()) showSnack('Address deleted successfully', { kind: 'success' });
+    } catch (error) {
+      if (isMounted()) showSnack(`Error deleting address: ${errorText(error)}`, { kind: 'error' });
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      <TopBar
+        title="Saved Addresses"
+        onBack={() => navigation.goBack()}
+        actions={
+          <Appbar.Action icon="plus" onPress={() => _openForm(true)} accessibilityLabel="Add address" />
+        }
+      />
+      <AddressListBody book={book} onAdd={() => _openForm(false)}>
+        {(addresses) => (
+          <FlatList
+            data={addresses}
+            keyExtractor={(address) => address.id}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => (
+              <SavedAddressCard
+                address={item}
+                onSetDefault={() => void book.setDefaultAddress(item.id).catch(() => undefined)}
+                onDelete={() => setDeleting(item.id)}
+              />
+            )}
+          />
+        )}
+      </AddressListBody>
+      <ConfirmDialog
+        visible={deleting !== null}
+        title="Delete Address"
+        message="Are you sure you want to delete this address?"
+        confirmLabel="Delete"
+        onConfirm={() => deleting && void _deleteAddress(deleting)}
+        onDismiss={() => setDeleting(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingVertical: 8 },
+});

@@ -1,0 +1,250 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+import { configValue } from '../../lib/config';
+import { errorText } from '../../lib/errors';
+import { debugLog } from '../../lib/log';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import type { Address } from '../../models/Address';
+import type { RewardsConfig } from '../../models/RewardsConfig';
+import type { UserRewards } from '../../models/UserRewards';
+import type { ScreenProps } from '../../navigation/types';
+import {
+  EVENT_EXTERNAL_WALLET,
+  EVENT_PAYMENT_ERROR,
+  EVENT_PAYMENT_SUCCESS,
+  PaymentSheetHost,
+  createPaymentGateway,
+} from '../../platform/paymentGateway';
+import { AddressProvider } from '../../providers/AddressProvider';
+import { CartProvider } from '../../providers/CartProvider';
+import { CouponProvider } from '../../providers/CouponProvider';
+import { useHolder, useHolderInstance } from '../../providers/useHolder';
+import { currentUser } from '../../services/supabase';
+import { font } from '../../theme/fonts';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { TopBar } from '../../widgets/TopBar';
+import { RedeemPointsSheet } from '../profile/RedeemPointsSheet';
+import { DeliveryAddressCard } from './DeliveryAddressCard';
+import { OrderSuccessDialog } from './OrderSuccessDialog';
+import { OrderSummaryList } from './OrderSummaryList';
+import { PaymentMethodTiles } from './PaymentMethodTiles';
+import { PriceBreakdown } from './PriceBreakdown';
+import { RewardsSection } from './RewardsSection';
+import { amountInPaise, orderTotal } from './orderAmounts';
+import { CASH_ON_DELIVERY, type PlacementContext, type PlacementOutcome, _finalizeOrder } from './placement';
+import { CouponInput } from './widgets/CouponInput';
+import { OffersBottomSheet } from './widgets/OffersBottomSheet';
+
+type Payer = Omit<PlacementContext, 'cart' | 'coupons' | 'transactionId'>;
+
+export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
+  const cart = useHolder(CartProvider);
+  const coupons = useHolder(CouponProvider);
+  const book = useHolderInstance(AddressProvider);
+  const isMounted = useMounted();
+  const [address, setAddress] = useState<Address | undefined>();
+  const [paymentMethod, setPaymentMethod] = useState(CASH_ON_DELIVERY);
+  const [placing, setPlacing] = useState(false);
+  const [placed, setPlaced] = useState<{ orderId: string; method: string } | null>(null);
+  const [offersOpen, setOffersOpen] = useState(false);
+  const [pointsSheet, setPointsSheet] = useState<{ rewards: UserRewards; config: RewardsConfig } | null>(
+    null,
+  );
+  // The flag as a ref too: a second press in the same frame must already see it.
+  const placingRef = useRef(false);
+  const payer = useRef<Payer | null>(null);
+  const [gateway] = useState(createPaymentGateway);
+
+  function setPlacingFlag(value: boolean): void {
+    placingRef.current = value;
+    if (isMounted()) setPlacing(value);
+  }
+
+  function _handleOutcome(outcome: PlacementOutcome, method: string): void {
+    if (isMounted()) {
+      if (outcome.kind === 'placed') setPlaced({ orderId: outcome.orderId, method });
+      if (outcome.kind === 'stockFailed') {
+        showSnack(
+          `Order placed (ID: ${outcome.orderId}), but we encountered an issue updating stock levels. Please contact support.`,
+          { kind: 'warning', durationMs: 10_000 },
+        );
+        navigation.goBack();
+      }
+      if (outcome.kind === 'failed') {
+        showSnack(`Error placing order: ${errorText(outcome.error)}. Please try again.`, { kind: 'error' });
+      }
+    }
+    setPlacingFlag(false);
+  }
+
+  async function _finalize(context: Payer, transactionId?: string): Promise<void> {
+    const outcome = await _finalizeOrder({ ...context, transactionId, cart, coupons });
+    _handleOutcome(outcome, context.paymentMethod);
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: subscribed once for the screen's gateway client.
+  useEffect(() => {
+    gateway.on(EVENT_PAYMENT_SUCCESS, ({ paymentId }) => {
+      debugLog(`Payment Successful: ${paymentId}`);
+      if (payer.current) void _finalize(payer.current, paymentId);
+    });
+    gateway.on(EVENT_PAYMENT_ERROR, ({ code, message }) => {
+      debugLog(`Payment Error: ${code} - ${message}`);
+      if (!isMounted()) return;
+      showSnack(`Payment Failed: ${message}`, { kind: 'error' });
+      setPlacingFlag(false);
+    });
+    gateway.on(EVENT_EXTERNAL_WALLET, ({ walletName }) =>
+      debugLog(`External Wallet Selected: ${walletName}`),
+    );
+    return () => gateway.clear();
+  }, [gateway]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the preselection runs once, after the first frame.
+  useEffect(() => {
+    async function preselect(mayLoad: boolean): Promise<void> {
+      try {
+        if (book.addresses.length > 0) {
+          const chosen = book.defaultAddress;
+          if (chosen && isMounted()) {
+            setAddress((current) => current ?? chosen);
+            debugLog('CheckoutScreen: Successfully loaded default address into form.');
+          }
+        } else if (mayLoad) {
+          debugLog('CheckoutScreen: No addresses found. Proactively loading...');
+          await book.loadAddresses();
+          if (isMounted()) await preselect(false);
+        }
+      } catch (error) {
+        debugLog(`Error loading saved address: ${errorText(error)}`);
+      }
+    }
+    void preselect(true);
+  }, []);
+
+  async function _placeOrder(): Promise<void> {
+    if (placingRef.current) return;
+    placingRef.current = true;
+    const user = await currentUser();
+    const stop = (message: string, kind: 'error' | 'warning') => {
+      placingRef.current = false;
+      if (isMounted()) showSnack(message, { kind });
+    };
+    if (!user) return stop('Error: User not logged in. Cannot place order.', 'error');
+    if (!address) return stop('Please select a shipping address.', 'error');
+    if (cart.itemCount === 0) return stop('Your cart is empty.', 'warning');
+    setPlacingFlag(true);
+    const context: Payer = { user: { id: user.id, email: user.email }, address, paymentMethod };
+    if (paymentMethod === CASH_ON_DELIVERY) {
+      await _finalize(context);
+      return;
+    }
+    payer.current = context;
+    const total = orderTotal(cart.subtotal, coupons.discountAmount, cart.pointsDiscount);
+    try {
+      await gateway.open({
+        key: configValue('TEST_API_KEY') ?? '',
+        amount: amountInPaise(total),
+        name: 'Verdalia',
+        description: 'Payment for Order',
+        currency: 'INR',
+        timeout: 300,
+        retry: { enabled: true, max_count: 1 },
+        prefill: { contact: address.phone, email: user.email ?? '' },
+      });
+    } catch (error) {
+      debugLog(`Error: ${errorText(error)}`);
+      if (isMounted()) showSnack(`Error starting payment: ${errorText(error)}`, { kind: 'error' });
+      setPlacingFlag(false);
+    }
+  }
+
+  const items = [...cart.items.values()];
+  const total = orderTotal(cart.subtotal, coupons.discountAmount, cart.pointsDiscount);
+  const offersLabel = 'VIEW OFFERS';
+
+  return (
+    <View style={styles.page}>
+      <TopBar title="Checkout" onBack={() => navigation.goBack()} />
+      {items.length === 0 && !placed ? (
+        <View style={styles.centre}>
+          <Text style={styles.text}>Your cart is empty</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.column}>
+          <Text style={styles.heading}>Delivery Address</Text>
+          <DeliveryAddressCard
+            address={address}
+            onPress={() => navigation.navigate('CheckoutAddress', { onAddressSelected: setAddress })}
+          />
+          <Text style={styles.heading}>Order Summary</Text>
+          <OrderSummaryList items={items} />
+          <Divider />
+          <RewardsSection
+            cart={cart}
+            onOpenSheet={(rewards, config) => setPointsSheet({ rewards, config })}
+          />
+          <View style={styles.couponHeader}>
+            <Text style={styles.heading}>Coupon Code</Text>
+            <Button icon="ticket-percent-outline" mode="text" onPress={() => setOffersOpen(true)}>
+              {offersLabel}
+            </Button>
+          </View>
+          <CouponInput subtotal={cart.subtotal} />
+          <Divider />
+          <PriceBreakdown
+            subtotal={cart.subtotal}
+            couponCode={coupons.appliedCoupon?.code}
+            couponDiscount={coupons.discountAmount}
+            pointsDiscount={cart.pointsDiscount}
+            total={total}
+          />
+          <Text style={styles.heading}>Select Payment Method</Text>
+          <PaymentMethodTiles selected={paymentMethod} locked={placing} onSelect={setPaymentMethod} />
+          <PrimaryButton
+            label="Place Order"
+            onPress={() => void _placeOrder()}
+            disabled={!address}
+            busy={placing}
+            style={styles.place}
+            testID="place-order"
+          />
+        </ScrollView>
+      )}
+      {offersOpen ? (
+        <OffersBottomSheet subtotal={cart.subtotal} onClose={() => setOffersOpen(false)} />
+      ) : null}
+      {pointsSheet ? (
+        <RedeemPointsSheet
+          userRewards={pointsSheet.rewards}
+          rewardsConfig={pointsSheet.config}
+          cartTotal={cart.subtotal}
+          onClose={() => setPointsSheet(null)}
+        />
+      ) : null}
+      {placed ? (
+        <OrderSuccessDialog
+          orderId={placed.orderId}
+          paymentMethod={placed.method}
+          onContinue={() => {
+            setPlaced(null);
+            navigation.goBack();
+          }}
+        />
+      ) : null}
+      <PaymentSheetHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { ...font('regular'), fontSize: 16, color: '#616161' },
+  column: { padding: 16, gap: 12 },
+  heading: { ...font('bold'), fontSize: 18, color: '#212121' },
+  couponHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  place: { marginTop: 8, marginBottom: 24 },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Icon, Portal } from 'react-native-paper';
+import { font } from '../../theme/fonts';
+import { palette } from '../../theme/ThemeColor';
+
+export interface OrderSuccessDialogProps {
+  orderId: string;
+  paymentMethod: string;
+  onContinue: () => void;
+}
+
+/** Cannot be dismissed by tapping outside; its one action leaves checkout. */
+export function OrderSuccessDialog({ orderId, paymentMethod, onContinue }: OrderSuccessDialogProps) {
+  const title = 'Order Placed!';
+  const action = 'CONTINUE SHOPPING';
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} style={styles.dialog}>
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <Icon source="check-circle" size={72} color={palette.successGreen} />
+          <Text style={styles.text}>Your order has been placed successfully.</Text>
+          <Text style={styles.text} selectable>{`Order ID: ${orderId}`}</Text>
+          <Text style={styles.text}>{`Payment Method: ${paymentMethod}`}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" textColor={palette.successGreen} onPress={onContinue}>
+            {action}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF' },
+  title: { ...font('bold'), fontSize: 20, textAlign: 'center' },
+  content: { alignItems: 'center', gap: 10 },
+  text: { ...font('regular'), fontSize: 14, color: '#424242', textAlign: 'center' },
+});

@@ -1,0 +1,89 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Switch, useTheme } from 'react-native-paper';
+import { errorText } from '../../lib/errors';
+import { formatRupees } from '../../lib/format';
+import { debugLog } from '../../lib/log';
+import { useMounted } from '../../lib/useMounted';
+import type { RewardsConfig } from '../../models/RewardsConfig';
+import type { UserRewards } from '../../models/UserRewards';
+import type { CartProvider } from '../../providers/CartProvider';
+import { RewardService } from '../../services/RewardService';
+import { font } from '../../theme/fonts';
+import { palette } from '../../theme/ThemeColor';
+
+export interface RewardsSectionProps {
+  cart: CartProvider;
+  /** Opens the points sheet with the rows just read. */
+  onOpenSheet: (rewards: UserRewards, config: RewardsConfig) => void;
+}
+
+interface RewardRows {
+  rewards?: UserRewards;
+  config: RewardsConfig;
+}
+
+/** The points switch, shown only when the balance reaches the minimum; rows are read on every redraw. */
+export function RewardsSection({ cart, onOpenSheet }: RewardsSectionProps) {
+  const { colors } = useTheme();
+  const isMounted = useMounted();
+  const [rows, setRows] = useState<RewardRows | null>(null);
+  const version = cart.changeCount;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every cart notification reads the rows again.
+  useEffect(() => {
+    const service = new RewardService();
+    Promise.all([service.fetchUserRewards(), service.fetchConfig()]).then(
+      ([rewards, config]) => {
+        if (isMounted()) setRows({ rewards, config });
+      },
+      (error: unknown) => {
+        debugLog(`Error loading reward points: ${errorText(error)}`);
+        if (isMounted()) setRows(null);
+      },
+    );
+  }, [version, isMounted]);
+
+  const rewards = rows?.rewards;
+  if (!rows || !rewards || rewards.points < rows.config.minPointsRedeem) return null;
+  const { config } = rows;
+  const subtitle = cart.useRewardPoints
+    ? `Redeeming ${cart.pointsToRedeem} pts (${formatRupees(cart.pointsToRedeem * config.currencyPerPoint)} off)`
+    : `You have ${rewards.points} points available`;
+  const changeLabel = 'CHANGE AMOUNT';
+  return (
+    <View style={styles.box} testID="rewards-section">
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text style={styles.title}>Use Reward Points</Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        </View>
+        <Switch
+          value={cart.useRewardPoints}
+          color={colors.primary}
+          onValueChange={(on) =>
+            on ? onOpenSheet(rewards, config) : cart.toggleRewardPoints(false, rewards, config)
+          }
+          accessibilityLabel="Use Reward Points"
+          testID="rewards-switch"
+        />
+      </View>
+      {cart.useRewardPoints ? (
+        <View style={styles.change}>
+          <Button mode="text" textColor={palette.warningOrange} onPress={() => onOpenSheet(rewards, config)}>
+            {changeLabel}
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1 },
+  title: { ...font('bold'), fontSize: 16, color: '#212121' },
+  subtitle: { ...font('regular'), fontSize: 13, color: palette.greyIcon },
+  change: { alignItems: 'flex-end' },
+});

@@ -1,0 +1,145 @@
+import { connectApp } from '../../../test/backend';
+import {
+  anAddress,
+  balanceOf,
+  grantPoints,
+  insertProduct,
+  ordersOf,
+  rewardsRate,
+  rowsOfOrder,
+  setStock,
+  stockOf,
+} from '../../../test/checkoutFixtures';
+import { insertCoupon } from '../../../test/couponRows';
+import { signInNewAccount } from '../../../test/signIn';
+import { CartProvider } from '../../providers/CartProvider';
+import { CouponProvider } from '../../providers/CouponProvider';
+import { RewardsConfig } from '../../models/RewardsConfig';
+import { supabase } from '../../services/supabase';
+import { _finalizeOrder } from './placement';
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await connectApp();
+});
+
+afterEach(() => supabase().auth.signOut());
+
+async function shopperWithCart(lines: [stock: number, quantity: number, price?: number][]) {
+  const account = await signInNewAccount();
+  const cart = new CartProvider();
+  const products = [];
+  for (const [stock, quantity, price] of lines) {
+    const product = await insertProduct(stock, price);
+    for (let i = 0; i < quantity; i += 1) cart.addItem(product);
+    products.push(product);
+  }
+  const context = {
+    user: { id: account.id, email: account.email },
+    address: anAddress(),
+    paymentMethod: 'Cash on Delivery',
+    cart,
+    coupons: new CouponProvider(),
+  };
+  return { account, cart, products, context };
+}
+
+test('cash on delivery writes a pending row with the lines as text, takes the stock and credits points once', async () => {
+  const { account, cart, products, context } = await shopperWithCart([[5, 3, 40]]);
+  const outcome = await _finalizeOrder(context);
+
+  expect(outcome.kind).toBe('placed');
+  const [row] = await ordersOf(account.id);
+  const { pointsPerCurrency } = await rewardsRate();
+  expect(row).toMatchObject({
+    id: outcome.orderId,
+    status: 'pending',
+    payment_transaction_id: null,
+    subtotal: 120,
+    delivery_fee: 50,
+    total_amount: 170,
+    coupon_id: null,
+    discount_amount: 0,
+    points_earned: Math.floor(170 * pointsPerCurrency),
+    shipping_name: 'Asha Rao',
+    shipping_address_line2: null,
+  });
+  expect(JSON.parse(row.order_items as string)).toEqual([
+    { product_id: products[0].id, product_name: products[0].name, quantity: 3, price: 40 },
+  ]);
+  expect(await stockOf(products[0].id)).toBe(2);
+  const movements = await rowsOfOrder('point_movements', outcome.orderId);
+  expect(movements.map((m) => [m.kind, m.points])).toEqual([['earn', row.points_earned]]);
+  expect(cart.itemCount).toBe(0);
+});
+
+test('an online payment with a coupon and points writes "paid" with the id and records each use once', async () => {
+  const { account, cart, context } = await shopperWithCart([[10, 5, 100]]);
+  const coupon = await insertCoupon({ discount_type: 'fixed', discount_value: 42 });
+  await context.coupons.applyCode(coupon.code, cart.subtotal);
+  await grantPoints(account.id, 1000);
+  const rate = await rewardsRate();
+  const config = new RewardsConfig(rate.pointsPerCurrency, rate.currencyPerPoint, 1, 20);
+  cart.toggleRewardPoints(true, undefined, config);
+  cart.setPointsToRedeem(10);
+
+  const outcome = await _finalizeOrder({
+    ...context,
+    paymentMethod: 'UPI Payment',
+    transactionId: 'pay_test_abc',
+  });
+
+  expect(outcome.kind).toBe('placed');
+  const [row] = await ordersOf(account.id);
+  const total = 500 - 42 - 10 * rate.currencyPerPoint + 50;
+  expect(row).toMatchObject({
+    status: 'paid',
+    payment_transaction_id: 'pay_test_abc',
+    coupon_id: coupon.id,
+    coupon_code: coupon.code,
+    discount_amount: 42,
+    points_redeemed: 10,
+    points_discount: 10 * rate.currencyPerPoint,
+  });
+  expect(row.total_amount).toBeCloseTo(total, 9);
+  expect(await rowsOfOrder('user_coupons', outcome.orderId)).toHaveLength(1);
+  const movements = await rowsOfOrder('point_movements', outcome.orderId);
+  expect(movements.map((m) => m.kind).sort()).toEqual(['earn', 'redeem']);
+  expect(await balanceOf(account.id)).toBe(1000 - 10 + (row.points_earned as number));
+  expect(context.coupons.appliedCoupon).toBeUndefined();
+  expect(cart.useRewardPoints).toBe(false);
+});
+
+test('a line whose stock ran out marks the order failed, gives the other line back and keeps the cart', async () => {
+  const { account, cart, products, context } = await shopperWithCart([
+    [5, 2],
+    [1, 1],
+  ]);
+  const coupon = await insertCoupon();
+  await context.coupons.applyCode(coupon.code, cart.subtotal);
+  await setStock(products[1].id, 0);
+
+  const outcome = await _finalizeOrder(context);
+
+  expect(outcome).toMatchObject({ kind: 'stockFailed', failedProductIds: [products[1].id] });
+  const [row] = await ordersOf(account.id);
+  expect(row.status).toBe('Failed - Stock Issue');
+  expect(await stockOf(products[0].id)).toBe(5);
+  expect(await rowsOfOrder('user_coupons', outcome.orderId)).toEqual([]);
+  expect(cart.totalItemsCount).toBe(3);
+  expect(context.coupons.appliedCoupon?.id).toBe(coupon.id);
+});
+
+test('a refused insert leaves no order and keeps the cart', async () => {
+  const { account, cart, context } = await shopperWithCart([[5, 1]]);
+  const outcome = await _finalizeOrder({ ...context, user: { id: 'someone-else' } });
+  expect(outcome.kind).toBe('failed');
+  expect(await ordersOf(account.id)).toEqual([]);
+  expect(cart.itemCount).toBe(1);
+  const lines = jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
+  expect(
+    lines.some((line) =>
+      line.startsWith(`!!! CRITICAL Error during order placement process (Order ID: ${outcome.orderId})`),
+    ),
+  ).toBe(true);
+});

@@ -1,0 +1,123 @@
+import { errorText } from '../../lib/errors';
+import { debugLog } from '../../lib/log';
+import type { Address } from '../../models/Address';
+import { randomUuid } from '../../platform/randomUuid';
+import type { CartProvider } from '../../providers/CartProvider';
+import type { CouponProvider } from '../../providers/CouponProvider';
+import { CouponService } from '../../services/CouponService';
+import { InteractionType, RecommendationService } from '../../services/RecommendationService';
+import { RewardService } from '../../services/RewardService';
+import { supabase } from '../../services/supabase';
+import { orderAmounts } from './orderAmounts';
+import { _sendOrderConfirmationEmail } from './orderConfirmationEmail';
+import { type OrderLine, orderLines, orderRow } from './orderRow';
+
+export const CASH_ON_DELIVERY = 'Cash on Delivery';
+export const STOCK_FAILED_STATUS = 'Failed - Stock Issue';
+
+export interface PlacementContext {
+  user: { id: string; email?: string };
+  address: Address;
+  paymentMethod: string;
+  /** The gateway's payment id; absent for cash on delivery. */
+  transactionId?: string;
+  cart: CartProvider;
+  coupons: CouponProvider;
+}
+
+export type PlacementOutcome =
+  | { kind: 'placed'; orderId: string }
+  | { kind: 'stockFailed'; orderId: string; failedProductIds: string[] }
+  | { kind: 'failed'; orderId: string; error: unknown };
+
+async function markFailed(orderId: string): Promise<void> {
+  const { error } = await supabase().from('orders').update({ status: STOCK_FAILED_STATUS }).eq('id', orderId);
+  if (error) debugLog(`CRITICAL ERROR: Failed to update order status for ${orderId}: ${errorText(error)}`);
+}
+
+/** Decreases stock line by line; a failing line does not stop the others. Answers the failed product ids. */
+async function decreaseStock(orderId: string, lines: OrderLine[]): Promise<string[]> {
+  const failed: string[] = [];
+  for (const line of lines) {
+    if (line.quantity <= 0) continue;
+    const { error } = await supabase().rpc('decrease_stock', {
+      p_product_id: line.product_id,
+      p_quantity_to_decrease: line.quantity,
+      p_order_id: orderId,
+    });
+    if (error) {
+      failed.push(line.product_id);
+      debugLog(`!!! RPC decrease_stock FAILED for product ${line.product_id}: ${errorText(error)}`);
+    }
+  }
+  return failed;
+}
+
+/**
+ * Records the order: the row, the confirmation request, purchase interactions, the coupon use, points
+ * spent and earned, then stock. A placed order empties the cart and the coupon even when the shopper has
+ * left checkout meanwhile, so the same cart cannot be ordered twice.
+ */
+export async function _finalizeOrder(context: PlacementContext): Promise<PlacementOutcome> {
+  const { user, cart, coupons, transactionId } = context;
+  const orderId = randomUuid();
+  const shortId = orderId.substring(0, 8);
+  let inserted = false;
+  try {
+    const lines = orderLines(cart.items.values());
+    const rewards = new RewardService();
+    const config = await rewards.fetchConfig();
+    const amounts = orderAmounts({
+      subtotal: cart.subtotal,
+      couponDiscount: coupons.discountAmount,
+      pointsDiscount: cart.pointsDiscount,
+      pointsPerCurrency: config.pointsPerCurrency,
+    });
+    const coupon = coupons.appliedCoupon;
+    const pointsRedeemed = cart.pointsToRedeem;
+    const row = orderRow({
+      orderId,
+      customerId: user.id,
+      address: context.address,
+      paymentMethod: context.paymentMethod,
+      transactionId,
+      amounts,
+      lines,
+      coupon,
+      pointsRedeemed,
+    });
+    const { error } = await supabase().from('orders').insert(row);
+    if (error) throw error;
+    inserted = true;
+    debugLog(`Order ${orderId} inserted successfully into Supabase.`);
+
+    void _sendOrderConfirmationEmail(row, lines, user.email ?? '');
+    const interactions = new RecommendationService();
+    for (const line of lines) void interactions.logInteraction(line.product_id, InteractionType.purchase);
+
+    if (coupon) await new CouponService().applyCouponToOrder(coupon.id, orderId);
+    if (pointsRedeemed > 0) {
+      await rewards.redeemPoints(`Redeemed for Order #${shortId}`, orderId, pointsRedeemed, user.id);
+    }
+    await rewards.creditPoints(`Earned from Order #${shortId}`, orderId, amounts.pointsEarned, user.id);
+
+    const failedProductIds = await decreaseStock(orderId, lines);
+    if (failedProductIds.length > 0) {
+      debugLog(`Stock update failed for products: ${failedProductIds.join(', ')} for order ${orderId}`);
+      await markFailed(orderId);
+      return { kind: 'stockFailed', orderId, failedProductIds };
+    }
+    debugLog(`All stock updates successful for order ${orderId}.`);
+    cart.clearCart();
+    coupons.removeCoupon();
+    return { kind: 'placed', orderId };
+  } catch (error) {
+    debugLog(`!!! CRITICAL Error during order placement process (Order ID: ${orderId}): ${errorText(error)}`);
+    if (context.paymentMethod !== CASH_ON_DELIVERY && transactionId) {
+      debugLog(`!!! INITIATING REFUND PROCESS for failed order ${orderId}, TxID: ${transactionId} !!!`);
+    }
+    // A row already written is marked failed, which gives back what it consumed, so "try again" is true.
+    if (inserted) await markFailed(orderId);
+    return { kind: 'failed', orderId, error };
+  }
+}

@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Product } from '../../models/Product';
+import { font } from '../../theme/fonts';
+import { CachedImage } from '../../widgets/CachedImage';
+
+/** The picture block, 45% of the screen high, with the stock badge over it. */
+export function ProductPicture({ product }: { product: Product }) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const inStock = product.quantity >= 1;
+  return (
+    <View style={[styles.block, { height: height * 0.45 }]}>
+      {product.imageUrl ? (
+        <CachedImage
+          uri={product.imageUrl}
+          style={StyleSheet.absoluteFill}
+          loadingColor="#F1F8E9"
+          fallback={
+            <View style={styles.centre} testID="picture-broken">
+              <Icon source="image-broken-variant" size={56} color="#9E9E9E" />
+            </View>
+          }
+        />
+      ) : (
+        <View style={styles.centre} testID="picture-missing">
+          <Icon source="shopping-outline" size={96} color="#9E9E9E" />
+        </View>
+      )}
+      <View
+        style={[
+          styles.badge,
+          {
+            top: insets.top + 10,
+            backgroundColor: inStock ? 'rgba(76, 175, 80, 0.9)' : 'rgba(244, 67, 54, 0.9)',
+          },
+        ]}
+      >
+        <Text style={styles.badgeText}>{inStock ? 'In Stock' : 'Out of Stock'}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    width: '100%',
+    backgroundColor: '#F1F8E9',
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    overflow: 'hidden',
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  badge: { position: 'absolute', right: 20, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { ...font('bold'), fontSize: 12, color: '#FFFFFF' },
+});

@@ -1,0 +1,9 @@
+/** "2 Brown Eggs items added to cart!" */
+export function addedToCartMessage(count: number, productName: string): string {
+  return `${count} ${productName} ${count === 1 ? 'item' : 'items'} added to cart!`;
+}
+
+/** "Add to Cart" for one unit, "Add (3) to Cart" for more. */
+export function addButtonLabel(count: number): string {
+  return count === 1 ? 'Add to Cart' : `Add (${count}) to Cart`;
+}

@@ -1,0 +1,90 @@
+import { randomUUID } from 'node:crypto';
+import { createClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { Address } from '../src/models/Address';
+import type { JsonMap } from '../src/models/jsonFields';
+import { Product } from '../src/models/Product';
+import { testBackend } from './backend';
+
+function service(): SupabaseClient {
+  const { url, serviceKey } = testBackend();
+  return createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+}
+
+let counter = 0;
+
+/** A product of this test's own with the given stock and price. */
+export async function insertProduct(quantity: number, price = 40): Promise<Product> {
+  counter += 1;
+  const row = {
+    name: `Checkout item ${Date.now().toString(36)}-${counter}`,
+    price,
+    quantity,
+    category: 'Fruits',
+  };
+  const { data, error } = await service().from('products').insert(row).select().single();
+  if (error) throw error;
+  return Product.fromJson(data as JsonMap);
+}
+
+export async function setStock(productId: string, quantity: number): Promise<void> {
+  const { error } = await service().from('products').update({ quantity }).eq('id', productId);
+  if (error) throw error;
+}
+
+export async function stockOf(productId: string): Promise<number> {
+  const { data, error } = await service().from('products').select('quantity').eq('id', productId).single();
+  if (error) throw error;
+  return data.quantity as number;
+}
+
+/** A balance for a shopper, written past the function that normally moves points. */
+export async function grantPoints(userId: string, points: number): Promise<void> {
+  const { error } = await service()
+    .from('user_rewards')
+    .upsert({ user_id: userId, points, total_earned: points });
+  if (error) throw error;
+}
+
+export async function balanceOf(userId: string): Promise<number | undefined> {
+  const { data } = await service().from('user_rewards').select('points').eq('user_id', userId).maybeSingle();
+  return data?.points as number | undefined;
+}
+
+export async function ordersOf(customerId: string): Promise<JsonMap[]> {
+  const { data, error } = await service().from('orders').select('*').eq('customer_id', customerId);
+  if (error) throw error;
+  return data as JsonMap[];
+}
+
+export async function rowsOfOrder(
+  table: 'user_coupons' | 'point_movements',
+  orderId: string,
+): Promise<JsonMap[]> {
+  const { data, error } = await service().from(table).select('*').eq('order_id', orderId);
+  if (error) throw error;
+  return data as JsonMap[];
+}
+
+export async function rewardsRate(): Promise<{ pointsPerCurrency: number; currencyPerPoint: number }> {
+  const { data, error } = await service().from('rewards_config').select('*').eq('id', 1).single();
+  if (error) throw error;
+  return {
+    pointsPerCurrency: data.points_per_currency as number,
+    currencyPerPoint: data.currency_per_point as number,
+  };
+}
+
+export function anAddress(name = 'Asha Rao'): Address {
+  return new Address({
+    id: randomUUID(),
+    userId: '',
+    name,
+    phone: '9876543210',
+    addressLine1: '12 Lake Road',
+    city: 'Pune',
+    state: 'MH',
+    zipCode: '411001',
+    isDefault: false,
+  });
+}
