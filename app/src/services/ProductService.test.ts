@@ -222,3 +222,37 @@ describe('updateStockBulk', () => {
     expect(after.map((p) => p.quantity)).toEqual([5, 3]);
   });
 });
+
+describe('writes the access rules refuse', () => {
+  const input = {
+    name: 'taken over',
+    description: '',
+    price: 1,
+    quantity: 99,
+    reorderPoint: 1,
+    category: 'Other',
+  };
+  test.each<[string, (service: ProductService, id: string) => Promise<void>]>([
+    ['updateProduct', (service, id) => service.updateProduct(id, input)],
+    ['deleteProduct', (service, id) => service.deleteProduct(id)],
+    ['updateStockBulk (add)', (service, id) => service.updateStockBulk([id], 5, false)],
+    ['updateStockBulk (set)', (service, id) => service.updateStockBulk([id], 50, true)],
+  ])('%s by a shopper fails and changes nothing', async (_name, write) => {
+    const service = new ProductService();
+    const tag = marker();
+    const [product] = await addProducts(service, [{ name: tag, quantity: 3 }]);
+    const shopper = await createAccount();
+    await supabase().auth.signInWithPassword(shopper);
+    await expect(write(service, product.id)).rejects.toThrow(
+      'no such product, or this account may not change it',
+    );
+    const [after] = await service.searchProducts(undefined, tag, 'newest', 10000, 0);
+    expect(after).toMatchObject({ name: tag, quantity: 3 });
+  });
+
+  test('setting the stock of an unknown id fails', async () => {
+    await expect(new ProductService().updateStockBulk(['missing'], 1, true)).rejects.toThrow(
+      /^Failed to update stock: /,
+    );
+  });
+});

@@ -59,6 +59,14 @@ function productsFrom(rows: unknown, logSkipped: boolean): Product[] {
   return products;
 }
 
+/**
+ * Access rules hide rows a caller may not change, so a refused write answers no error and changes
+ * nothing; the row count is what tells it apart from success.
+ */
+function requireChanged(count: number | null, failure: string): void {
+  if (count === 0) throw new AppError(`${failure}: no such product, or this account may not change it`);
+}
+
 /** All product data access: the catalogue, its pictures and the stock movement log. */
 export class ProductService {
   private readonly client: SupabaseClient = supabase();
@@ -165,8 +173,13 @@ export class ProductService {
     };
     if (input.imageUrl) body.image_url = input.imageUrl;
     try {
-      const { data } = await this.client.from(this.tableName).update(body).eq('id', id).throwOnError();
+      const { data, count } = await this.client
+        .from(this.tableName)
+        .update(body, { count: 'exact' })
+        .eq('id', id)
+        .throwOnError();
       if (Array.isArray(data) && data.length > 0) throw new AppError('Failed to update product');
+      requireChanged(count, 'Failed to update product');
     } catch (error) {
       debugLog('Error updating product: ', error);
       throw error;
@@ -182,8 +195,13 @@ export class ProductService {
         .eq('id', id)
         .single()
         .throwOnError();
-      const { data } = await this.client.from(this.tableName).delete().eq('id', id).throwOnError();
+      const { data, count } = await this.client
+        .from(this.tableName)
+        .delete({ count: 'exact' })
+        .eq('id', id)
+        .throwOnError();
       if (Array.isArray(data) && data.length > 0) throw new AppError('Failed to delete product');
+      requireChanged(count, 'Failed to delete product');
       const imageUrl = isJsonMap(row) ? row.image_url : undefined;
       if (typeof imageUrl === 'string' && imageUrl !== '') await this.removeImage(imageUrl);
     } catch (error) {
@@ -254,11 +272,12 @@ export class ProductService {
   }
 
   private async writeQuantity(id: string, quantity: number): Promise<void> {
-    await this.client
+    const { count } = await this.client
       .from(this.tableName)
-      .update({ quantity, updated_at: localIsoStringWithOffset() })
+      .update({ quantity, updated_at: localIsoStringWithOffset() }, { count: 'exact' })
       .eq('id', id)
       .throwOnError();
+    requireChanged(count, 'Failed to update stock');
   }
 
   private async logMovement(movement: JsonMap): Promise<void> {
