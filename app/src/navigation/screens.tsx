@@ -1,4 +1,8 @@
 import type { ComponentType } from 'react';
+import { AddressFormScreen } from '../screens/address/AddressFormScreen';
+import { CheckoutAddressScreen } from '../screens/address/CheckoutAddressScreen';
+import { SavedAddressesScreen } from '../screens/address/SavedAddressesScreen';
+import { CheckoutScreen } from '../screens/checkout/CheckoutScreen';
 import { ChatScreen } from '../screens/ChatScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { MainScreen } from '../screens/main/MainScreen';
@@ -20,10 +24,10 @@ export const screens: ScreenRegistry = {
   // Replace a placeholder by the screen when its feature lands.
   ProductDetails: ProductDetailsScreen,
   Wishlist: PlaceholderScreen,
-  Checkout: PlaceholderScreen,
-  SavedAddresses: PlaceholderScreen,
-  AddressForm: PlaceholderScreen,
-  CheckoutAddress: PlaceholderScreen,
+  Checkout: CheckoutScreen,
+  SavedAddresses: SavedAddressesScreen,
+  AddressForm: AddressFormScreen,
+  CheckoutAddress: CheckoutAddressScreen,
   OrderHistory: PlaceholderScreen,
   OrderDetails: PlaceholderScreen,
   Chat: ChatScreen,
