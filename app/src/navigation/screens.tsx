@@ -4,6 +4,9 @@ import { CheckoutAddressScreen } from '../screens/address/CheckoutAddressScreen'
 import { SavedAddressesScreen } from '../screens/address/SavedAddressesScreen';
 import { CheckoutScreen } from '../screens/checkout/CheckoutScreen';
 import { ChatScreen } from '../screens/ChatScreen';
+import { AccountSettingsScreen } from '../screens/AccountSettingsScreen';
+import { ContactUsPage } from '../screens/ContactUsPage';
+import { FaqsPage } from '../screens/FaqsPage';
 import { LoginScreen } from '../screens/LoginScreen';
 import { MainScreen } from '../screens/main/MainScreen';
 import { ProductDetailsScreen } from '../screens/ProductDetailsScreen';
@@ -33,9 +36,9 @@ export const screens: ScreenRegistry = {
   Chat: ChatScreen,
   RecipeAssistant: PlaceholderScreen,
   SavedRecipes: SavedRecipesScreen,
-  AccountSettings: PlaceholderScreen,
-  Faqs: PlaceholderScreen,
-  ContactUs: PlaceholderScreen,
+  AccountSettings: AccountSettingsScreen,
+  Faqs: FaqsPage,
+  ContactUs: ContactUsPage,
   AdminDashboard: PlaceholderScreen,
   AdminPanel: PlaceholderScreen,
   Products: PlaceholderScreen,

@@ -64,8 +64,11 @@ test('every page stays mounted while another tab is shown', async () => {
   await openShell(() => undefined);
   fireEvent.press(screen.getByTestId('tab-Cart'));
   fireEvent.press(screen.getByTestId('tab-Home'));
+  // A tab's own page, or its placeholder until the page lands.
+  const pageIds: Record<string, string> = { User: 'profile-tab' };
   for (const tab of customerTabs) {
-    expect(screen.getByTestId(`placeholder-${tab}`, { includeHiddenElements: true })).toBeTruthy();
+    const id = pageIds[tab] ?? `placeholder-${tab}`;
+    expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
   }
 });
 

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { ProfileTab } from '../../tabs/ProfileTab';
 import { CartTab } from '../../tabs/CartTab';
 
 /** What the shell hands to every tab page. */
@@ -25,12 +26,12 @@ export const customerTabs: readonly TabDefinition[] = [
   { label: 'Browse', icon: 'compass', title: 'Explore' },
   { label: 'Yum', icon: 'silverware-fork-knife', title: 'Vela AI Recipes' },
   { label: 'Cart', icon: 'cart', title: 'Your Shopping Cart', Page: CartTab },
-  { label: 'User', icon: 'account', title: 'Your Profile', showsLogout: true },
+  { label: 'User', icon: 'account', title: 'Your Profile', showsLogout: true, Page: ProfileTab },
 ];
 
 export const adminTabs: readonly TabDefinition[] = [
   { label: 'Dashboard', icon: 'view-dashboard' },
-  { label: 'Profile', icon: 'account', title: 'Your Profile', showsLogout: true },
+  { label: 'Profile', icon: 'account', title: 'Your Profile', showsLogout: true, Page: ProfileTab },
 ];
 
 /** Index of the "Yum" tab, selected by the recipes shortcut. */

@@ -1,0 +1,187 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { errorText, isAuthError } from '../lib/errors';
+import { debugLog } from '../lib/log';
+import { showSnack } from '../lib/snack';
+import { useMounted } from '../lib/useMounted';
+import type { ScreenProps } from '../navigation/types';
+import { pickImage } from '../platform/imagePicker';
+import type { PickedImage } from '../platform/imagePicker';
+import { currentUser, supabase } from '../services/supabase';
+import { font } from '../theme/fonts';
+import { PrimaryButton } from '../widgets/PrimaryButton';
+import { LoadingView } from '../widgets/StateViews';
+import { TopBar } from '../widgets/TopBar';
+import { AvatarEditor } from './accountSettings/AvatarEditor';
+import {
+  PROFILE_BUCKET,
+  changedName,
+  isStorageError,
+  profilePicturePath,
+  validateName,
+  versionedUrl,
+} from './accountSettings/accountSettingsRules';
+import { OutlinedField } from './accountSettings/OutlinedField';
+
+function showError(message: string): void {
+  showSnack(message, { kind: 'error' });
+}
+
+/** The name and picture of the signed-in account (user metadata "full_name" and "avatar_url"). */
+export function AccountSettingsScreen({ navigation }: ScreenProps<'AccountSettings'>) {
+  const isMounted = useMounted();
+  // Busy from the start: the first thing the screen does is read the user.
+  const [busy, setBusy] = useState(true);
+  const [uploading, setUploading] = useState(false);
+  const [name, setName] = useState('');
+  const [nameError, setNameError] = useState<string | undefined>();
+  const [email, setEmail] = useState('');
+  const [avatarUrl, setAvatarUrl] = useState<string | undefined>();
+  const [picked, setPicked] = useState<PickedImage | null>(null);
+
+  useEffect(() => {
+    async function _loadInitialUserData(): Promise<void> {
+      setBusy(true);
+      try {
+        const user = await currentUser();
+        if (!isMounted()) return;
+        if (user) {
+          const { full_name: fullName, avatar_url: avatar } = user.user_metadata ?? {};
+          setEmail(user.email || 'No Email');
+          if (typeof avatar === 'string') setAvatarUrl(avatar);
+          if (typeof fullName === 'string') setName(fullName);
+        }
+      } catch (error) {
+        if (isMounted()) showError(`Failed to load user data: ${errorText(error)}`);
+      }
+      if (isMounted()) setBusy(false);
+    }
+    void _loadInitialUserData();
+  }, [isMounted]);
+
+  async function _uploadAvatar(image: PickedImage): Promise<void> {
+    setUploading(true);
+    try {
+      const user = await currentUser();
+      if (!isMounted()) return;
+      if (!user) {
+        showError('Not logged in.');
+        return;
+      }
+      const path = profilePicturePath(user.id, image.name, image.mimeType);
+      const bucket = supabase().storage.from(PROFILE_BUCKET);
+      const uploaded = await bucket.upload(path, image.bytes, {
+        cacheControl: '3600',
+        upsert: true,
+        contentType: image.mimeType,
+      });
+      if (uploaded.error) throw uploaded.error;
+      const url = versionedUrl(bucket.getPublicUrl(path).data.publicUrl, Date.now());
+      const updated = await supabase().auth.updateUser({ data: { avatar_url: url } });
+      if (updated.error) throw updated.error;
+      if (!isMounted()) return;
+      setAvatarUrl(url);
+      setPicked(null);
+      showSnack('Profile picture updated!');
+    } catch (error) {
+      // The picked picture stays on the avatar, so the user sees what did not get stored.
+      if (!isMounted()) return;
+      if (isStorageError(error)) {
+        debugLog('Storage Error: ', error.status, ' ', error.statusCode);
+        showError(`Storage Error: ${error.message}`);
+      } else if (isAuthError(error)) {
+        showError(`Auth Error updating metadata: ${error.message}`);
+      } else {
+        showError(`An unexpected error occurred during upload: ${errorText(error)}`);
+      }
+    } finally {
+      if (isMounted()) setUploading(false);
+    }
+  }
+
+  async function _pickImage(): Promise<void> {
+    let image: PickedImage | null;
+    try {
+      image = await pickImage({ quality: 85, maxWidth: 600, maxHeight: 600 });
+    } catch (error) {
+      if (isMounted()) showError(`Failed to pick image: ${errorText(error)}`);
+      return;
+    }
+    if (!image || !isMounted()) return;
+    setPicked(image);
+    await _uploadAvatar(image);
+  }
+
+  async function _updateProfile(): Promise<void> {
+    const invalid = validateName(name);
+    setNameError(invalid);
+    if (invalid) return;
+    setBusy(true);
+    try {
+      const user = await currentUser();
+      if (!isMounted()) return;
+      if (!user) {
+        showError('Not logged in.');
+        return;
+      }
+      const newName = changedName(name, user.user_metadata?.full_name);
+      if (newName === null) {
+        showSnack('Name is unchanged.');
+        return;
+      }
+      const { error } = await supabase().auth.updateUser({ data: { full_name: newName } });
+      if (error) throw error;
+      if (isMounted()) showSnack('Name updated successfully!');
+    } catch (error) {
+      if (!isMounted()) return;
+      if (isAuthError(error)) showError(`Failed to update profile: ${error.message}`);
+      else showError(`An unexpected error occurred: ${errorText(error)}`);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      <TopBar title="Account Settings" onBack={() => navigation.goBack()} />
+      {busy ? (
+        <LoadingView />
+      ) : (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <AvatarEditor
+            pickedUri={picked?.uri}
+            avatarUrl={avatarUrl}
+            uploading={uploading}
+            onEdit={() => void _pickImage()}
+          />
+          <OutlinedField
+            label="Full Name"
+            hint="Enter your full name"
+            icon="account"
+            value={name}
+            onChangeText={setName}
+            error={nameError}
+            testID="full-name"
+          />
+          <OutlinedField label="Email" icon="email" value={email} readOnly testID="email" />
+          <Text style={styles.note}>Email address cannot be changed here. Contact support if needed.</Text>
+          <PrimaryButton
+            label="Save Changes"
+            onPress={() => void _updateProfile()}
+            busy={busy}
+            disabled={uploading}
+            style={styles.save}
+            testID="save-changes"
+          />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  form: { padding: 16, gap: 16 },
+  note: { ...font('regular'), fontSize: 12, color: '#757575' },
+  save: { height: 50, minHeight: 50, paddingVertical: 0, marginTop: 8 },
+});

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useMounted } from '../lib/useMounted';
+import type { ScreenProps } from '../navigation/types';
+import { SupportService } from '../services/SupportService';
+import type { Faq } from '../services/SupportService';
+import { ThemeColor } from '../theme/ThemeColor';
+import { FAQTile } from '../widgets/FAQTile';
+import { LoadingView } from '../widgets/StateViews';
+import { TopBar } from '../widgets/TopBar';
+
+/** The stored questions as expandable tiles; loaded once, and never an error (the service falls back). */
+export function FaqsPage({ navigation }: ScreenProps<'Faqs'>) {
+  const isMounted = useMounted();
+  const [faqs, setFaqs] = useState<Faq[] | null>(null);
+
+  useEffect(() => {
+    void (async () => {
+      const loaded = await new SupportService().fetchFAQs();
+      if (!isMounted()) return;
+      setFaqs(loaded);
+    })();
+  }, [isMounted]);
+
+  return (
+    <View style={styles.page}>
+      <TopBar title="FAQ's" bold onBack={() => navigation.goBack()} backColor={ThemeColor.black} />
+      {faqs === null ? (
+        <LoadingView />
+      ) : (
+        // An empty list is an empty page.
+        <ScrollView contentContainerStyle={styles.list}>
+          {faqs.map((faq, index) => (
+            // Stored questions have no ids and may repeat; their order is fixed while shown.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <FAQTile key={index} title={faq.title} subtitle={faq.subtitle} content={faq.content} />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ThemeColor.grey_50 },
+  list: { padding: 16 },
+});

@@ -1,0 +1,69 @@
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { greenSwatch } from '../../theme/ThemeColor';
+
+export interface AvatarEditorProps {
+  /** The picked picture not yet stored; it wins over the stored one. */
+  pickedUri?: string;
+  avatarUrl?: string;
+  uploading: boolean;
+  onEdit: () => void;
+}
+
+const RADIUS = 60;
+
+/** The round picture with its edit button (a progress ring while a picture uploads). */
+export function AvatarEditor({ pickedUri, avatarUrl, uploading, onEdit }: AvatarEditorProps) {
+  const uri = pickedUri || avatarUrl;
+  return (
+    <View style={styles.frame}>
+      <View style={styles.circle}>
+        {uri ? (
+          <Image source={{ uri }} style={styles.image} testID="avatar-image" />
+        ) : (
+          <Icon source="account-outline" size={60} color="#9E9E9E" />
+        )}
+      </View>
+      <Pressable
+        onPress={onEdit}
+        disabled={uploading}
+        accessibilityRole="button"
+        accessibilityLabel="Change profile picture"
+        accessibilityState={{ disabled: uploading, busy: uploading }}
+        style={styles.edit}
+        testID="avatar-edit"
+      >
+        {uploading ? (
+          <ActivityIndicator size={16} color="#FFFFFF" testID="avatar-uploading" />
+        ) : (
+          <Icon source="pencil" size={18} color="#FFFFFF" />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'center', width: RADIUS * 2, height: RADIUS * 2, marginVertical: 16 },
+  circle: {
+    width: RADIUS * 2,
+    height: RADIUS * 2,
+    borderRadius: RADIUS,
+    backgroundColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  image: { width: '100%', height: '100%' },
+  edit: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: greenSwatch[500],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

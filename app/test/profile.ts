@@ -1,0 +1,34 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { supabase } from '../src/services/supabase';
+import { connectApp, createAccount } from './backend';
+import { renderApp } from './renderApp';
+
+export interface ProfileOptions {
+  /** The configured admin e-mail, made from the account's own; none configured when it yields undefined. */
+  adminEmail?: (accountEmail: string) => string | undefined;
+  /** User metadata stored before the app starts. */
+  metadata?: Record<string, string>;
+}
+
+/** A new account signed in, the app started on its shell and the profile tab (the last tab) shown. */
+export async function openProfileTab({
+  adminEmail = () => 'admin@verdalia.test',
+  metadata,
+}: ProfileOptions = {}) {
+  const account = await createAccount();
+  const admin = adminEmail(account.email);
+  await connectApp(admin === undefined ? {} : { ADMIN_EMAIL: admin });
+  const { error } = await supabase().auth.signInWithPassword(account);
+  if (error) throw error;
+  if (metadata) await supabase().auth.updateUser({ data: metadata });
+  const view = await renderApp();
+  const tabs = await waitFor(() => screen.getAllByRole('tab'));
+  fireEvent.press(tabs[tabs.length - 1]);
+  await waitFor(() => screen.getByTestId('profile-tab'));
+  return { ...view, account };
+}
+
+/** Taps a profile entry by its title. */
+export function openEntry(title: string): void {
+  fireEvent.press(screen.getByRole('button', { name: title }));
+}
