@@ -1,4 +1,7 @@
 import type { ComponentType } from 'react';
+import { OrdersScreen } from '../admin/OrdersScreen';
+import { OrderDetailsScreen } from '../screens/OrderDetailsScreen';
+import { OrderHistoryScreen } from '../screens/OrderHistoryScreen';
 import { AddressFormScreen } from '../screens/address/AddressFormScreen';
 import { CheckoutAddressScreen } from '../screens/address/CheckoutAddressScreen';
 import { SavedAddressesScreen } from '../screens/address/SavedAddressesScreen';
@@ -31,8 +34,8 @@ export const screens: ScreenRegistry = {
   SavedAddresses: SavedAddressesScreen,
   AddressForm: AddressFormScreen,
   CheckoutAddress: CheckoutAddressScreen,
-  OrderHistory: PlaceholderScreen,
-  OrderDetails: PlaceholderScreen,
+  OrderHistory: OrderHistoryScreen,
+  OrderDetails: OrderDetailsScreen,
   Chat: ChatScreen,
   RecipeAssistant: PlaceholderScreen,
   SavedRecipes: SavedRecipesScreen,
@@ -45,7 +48,7 @@ export const screens: ScreenRegistry = {
   AddProduct: PlaceholderScreen,
   EditProduct: PlaceholderScreen,
   InventoryManagement: PlaceholderScreen,
-  Orders: PlaceholderScreen,
+  Orders: OrdersScreen,
   AdminCoupons: PlaceholderScreen,
   AddEditCoupon: PlaceholderScreen,
   CouponUsage: PlaceholderScreen,

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { Order } from '../models/Order';
 import type { Address } from '../models/Address';
 import type { Product } from '../models/Product';
 
@@ -19,7 +20,7 @@ export type RootStackParamList = {
   AddressForm: { address?: Address; onSaved?: () => void } | undefined;
   CheckoutAddress: { onAddressSelected: (address: Address) => void };
   OrderHistory: undefined;
-  OrderDetails: undefined;
+  OrderDetails: { order: Order };
   Chat: undefined;
   RecipeAssistant: undefined;
   SavedRecipes: undefined;

@@ -42,16 +42,19 @@ export function EmptyState({
 }
 
 export interface ErrorStateProps {
+  /** A heading above the message ("Error"). */
+  title?: string;
   message: string;
   retryLabel?: string;
   onRetry?: () => void;
 }
 
 /** A failed load with its message and an optional retry. */
-export function ErrorState({ message, retryLabel = 'Retry', onRetry }: ErrorStateProps) {
+export function ErrorState({ title, message, retryLabel = 'Retry', onRetry }: ErrorStateProps) {
   return (
     <View style={styles.centre}>
       <Icon source="alert-circle-outline" size={64} color={palette.red} />
+      {title ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.message}>{message}</Text>
       {onRetry ? <PrimaryButton label={retryLabel} onPress={onRetry} style={styles.action} /> : null}
     </View>

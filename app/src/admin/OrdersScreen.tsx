@@ -1,0 +1,135 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+import { errorText } from '../lib/errors';
+import { showSnack } from '../lib/snack';
+import { useMounted } from '../lib/useMounted';
+import type { Order } from '../models/Order';
+import type { ScreenProps } from '../navigation/types';
+import { OrderService } from '../services/OrderService';
+import { greenSwatch, palette } from '../theme/ThemeColor';
+import { EmptyState, LoadingView } from '../widgets/StateViews';
+import { TopBar } from '../widgets/TopBar';
+import { AdminOrderCard } from './orders/AdminOrderCard';
+import { OrderTabBar } from './orders/OrderTabBar';
+import {
+  ORDER_TABS,
+  type OrderTabKey,
+  type StatusAction,
+  TAB_ACTIONS,
+  groupOrders,
+} from './orders/orderGroups';
+
+/** The admin's order desk: every order sorted into five tabs, with the buttons that move an order on. */
+export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
+  const isMounted = useMounted();
+  const [service] = useState(() => new OrderService());
+  const [loading, setLoading] = useState(true);
+  const [orders, setOrders] = useState<Order[]>([]);
+  const [tab, setTab] = useState<OrderTabKey>('pending');
+  const groups = useMemo(() => groupOrders(orders), [orders]);
+  const returningFromDetails = useRef(false);
+
+  /** Loads the orders; failures are the caller's to report. */
+  const reload = useCallback(async () => {
+    setLoading(true);
+    try {
+      const loaded = await service.fetchOrders();
+      if (isMounted()) setOrders(loaded);
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }, [service, isMounted]);
+
+  const _loadOrders = useCallback(async () => {
+    try {
+      await reload();
+    } catch (error) {
+      if (isMounted()) showSnack(`Error loading orders: ${errorText(error)}`, { kind: 'error' });
+    }
+  }, [reload, isMounted]);
+
+  useEffect(() => {
+    void _loadOrders();
+  }, [_loadOrders]);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!returningFromDetails.current) return;
+        returningFromDetails.current = false;
+        void _loadOrders();
+      }),
+    [navigation, _loadOrders],
+  );
+
+  const _updateStatus = async (order: Order, action: StatusAction) => {
+    try {
+      await service.updateOrderStatus(order.id, action.newStatus);
+      if (!isMounted()) return;
+      await reload();
+      if (!isMounted()) return;
+      showSnack(`Order status updated to ${action.newStatus}`, { kind: 'success' });
+    } catch (error) {
+      if (isMounted()) showSnack(`Error updating order status: ${errorText(error)}`, { kind: 'error' });
+    }
+  };
+
+  const openDetails = (order: Order) => {
+    returningFromDetails.current = true;
+    navigation.navigate('OrderDetails', { order });
+  };
+
+  const shown = groups[tab];
+  let page: ReactNode;
+  if (loading) {
+    page = <LoadingView />;
+  } else if (shown.length === 0) {
+    page = <EmptyState icon="shopping-outline" title={`No ${tab} orders`} />;
+  } else {
+    page = (
+      <FlatList
+        data={shown}
+        keyExtractor={(order) => order.id}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={_loadOrders} colors={[greenSwatch[500]]} />
+        }
+        renderItem={({ item }) => (
+          <AdminOrderCard
+            order={item}
+            actions={TAB_ACTIONS[tab]}
+            onPress={() => openDetails(item)}
+            onAction={(action) => void _updateStatus(item, action)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TopBar
+        title={`Orders Management (${orders.length})`}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        actions={
+          <Tooltip title="Refresh Orders">
+            <Appbar.Action
+              icon="refresh"
+              accessibilityLabel="Refresh Orders"
+              color={palette.topBarContent}
+              onPress={_loadOrders}
+            />
+          </Tooltip>
+        }
+      />
+      <OrderTabBar tabs={ORDER_TABS} selected={tab} onSelect={setTab} />
+      {page}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  list: { paddingVertical: 8 },
+});

@@ -1,0 +1,44 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { font } from '../../theme/fonts';
+import { greenSwatch } from '../../theme/ThemeColor';
+import type { OrderTab, OrderTabKey } from './orderGroups';
+
+export interface OrderTabBarProps {
+  tabs: readonly OrderTab[];
+  selected: OrderTabKey;
+  onSelect: (key: OrderTabKey) => void;
+}
+
+/** A scrollable row of tabs; the selected one and its indicator are green, the others grey. */
+export function OrderTabBar({ tabs, selected, onSelect }: OrderTabBarProps) {
+  return (
+    <View style={styles.bar}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+        {tabs.map((tab) => {
+          const active = tab.key === selected;
+          return (
+            <Pressable
+              key={tab.key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              accessibilityLabel={tab.label}
+              onPress={() => onSelect(tab.key)}
+              style={[styles.tab, active && styles.activeTab]}
+            >
+              <Text style={[styles.label, { color: active ? greenSwatch[700] : '#757575' }]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0' },
+  tab: { paddingHorizontal: 18, paddingVertical: 12, borderBottomWidth: 2, borderColor: 'transparent' },
+  activeTab: { borderColor: greenSwatch[700] },
+  label: { ...font('medium'), fontSize: 14 },
+});

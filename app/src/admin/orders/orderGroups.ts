@@ -1,0 +1,53 @@
+import type { Order } from '../../models/Order';
+
+export type OrderTabKey = 'pending' | 'processing' | 'shipped' | 'delivered' | 'cancelled';
+
+export interface OrderTab {
+  key: OrderTabKey;
+  label: string;
+  /** Lower-cased statuses listed under the tab. */
+  statuses: readonly string[];
+}
+
+/** The desk's tabs in bar order. An order whose status is in none of them is listed nowhere. */
+export const ORDER_TABS: readonly OrderTab[] = [
+  { key: 'pending', label: 'Pending', statuses: ['pending', 'paid'] },
+  { key: 'processing', label: 'Processing', statuses: ['processing'] },
+  { key: 'shipped', label: 'Shipped', statuses: ['shipped'] },
+  { key: 'delivered', label: 'Delivered', statuses: ['delivered'] },
+  { key: 'cancelled', label: 'Cancelled', statuses: ['cancelled', 'failed - stock issue'] },
+];
+
+export type OrderGroups = Record<OrderTabKey, Order[]>;
+
+/** Sorts orders into the tabs, each keeping the order of the full list. */
+export function groupOrders(orders: readonly Order[]): OrderGroups {
+  const groups: OrderGroups = { pending: [], processing: [], shipped: [], delivered: [], cancelled: [] };
+  for (const order of orders) {
+    const tab = ORDER_TABS.find((candidate) => candidate.statuses.includes(order.statusKey));
+    if (tab) groups[tab.key].push(order);
+  }
+  return groups;
+}
+
+export interface StatusAction {
+  label: string;
+  icon: string;
+  color: string;
+  newStatus: string;
+}
+
+const blue = '#2196F3';
+const green = '#4CAF50';
+const red = '#F44336';
+
+const cancel: StatusAction = { label: 'Cancel', icon: 'cancel', color: red, newStatus: 'cancelled' };
+
+/** The buttons of a card, chosen by the tab it stands in (not by the order's own status). */
+export const TAB_ACTIONS: Record<OrderTabKey, readonly StatusAction[]> = {
+  pending: [{ label: 'Process', icon: 'sync', color: blue, newStatus: 'processing' }, cancel],
+  processing: [{ label: 'Ship', icon: 'truck-delivery', color: green, newStatus: 'shipped' }, cancel],
+  shipped: [{ label: 'Deliver', icon: 'check', color: green, newStatus: 'delivered' }],
+  delivered: [],
+  cancelled: [],
+};
