@@ -13,6 +13,7 @@ import { FaqsPage } from '../screens/FaqsPage';
 import { LoginScreen } from '../screens/LoginScreen';
 import { MainScreen } from '../screens/main/MainScreen';
 import { ProductDetailsScreen } from '../screens/ProductDetailsScreen';
+import { RecipeAssistantRoute } from '../screens/RecipeAssistantScreen';
 import { RegisterScreen } from '../screens/RegisterScreen';
 import { SavedRecipesScreen } from '../screens/SavedRecipesScreen';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
@@ -37,7 +38,7 @@ export const screens: ScreenRegistry = {
   OrderHistory: OrderHistoryScreen,
   OrderDetails: OrderDetailsScreen,
   Chat: ChatScreen,
-  RecipeAssistant: PlaceholderScreen,
+  RecipeAssistant: RecipeAssistantRoute,
   SavedRecipes: SavedRecipesScreen,
   AccountSettings: AccountSettingsScreen,
   Faqs: FaqsPage,

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { RecipeAssistantTab } from '../RecipeAssistantScreen';
 import { ProfileTab } from '../../tabs/ProfileTab';
 import { CartTab } from '../../tabs/CartTab';
 
@@ -24,7 +25,7 @@ export interface TabDefinition {
 export const customerTabs: readonly TabDefinition[] = [
   { label: 'Home', icon: 'home' },
   { label: 'Browse', icon: 'compass', title: 'Explore' },
-  { label: 'Yum', icon: 'silverware-fork-knife', title: 'Vela AI Recipes' },
+  { label: 'Yum', icon: 'silverware-fork-knife', title: 'Vela AI Recipes', Page: RecipeAssistantTab },
   { label: 'Cart', icon: 'cart', title: 'Your Shopping Cart', Page: CartTab },
   { label: 'User', icon: 'account', title: 'Your Profile', showsLogout: true, Page: ProfileTab },
 ];
