@@ -1,0 +1,80 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { connectApp } from '../../../test/backend';
+import { anAddress, insertProduct, ordersOf } from '../../../test/checkoutFixtures';
+import { findText } from '../../../test/renderApp';
+import { renderStack } from '../../../test/renderStack';
+import { signInNewAccount } from '../../../test/signIn';
+import { currentSnack, hideSnack } from '../../lib/snack';
+import { createPaymentGateway } from '../../platform/paymentGateway';
+import { AddressProvider } from '../../providers/AddressProvider';
+import { CartProvider } from '../../providers/CartProvider';
+import { supabase } from '../../services/supabase';
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  hideSnack();
+  await connectApp({ ADMIN_EMAIL: 'admin@verdalia.test', TEST_API_KEY: '' });
+});
+
+afterEach(() => supabase().auth.signOut());
+
+/** A shopper with a saved address and one line (2 × 40) in the cart, on the checkout screen. */
+async function openCheckout() {
+  const account = await signInNewAccount();
+  await new AddressProvider().addAddress(anAddress());
+  const product = await insertProduct(5, 40);
+  const view = renderStack([{ name: 'Welcome' }, { name: 'Checkout' }]);
+  act(() => {
+    const cart = view.registry.get(CartProvider);
+    cart.addItem(product);
+    cart.addItem(product);
+  });
+  await findText('Asha Rao');
+  return { account, cart: view.registry.get(CartProvider) };
+}
+
+test('a failed payment changes nothing; the second try pays and places one paid order', async () => {
+  const { account, cart } = await openCheckout();
+  fireEvent.press(screen.getByTestId('payment-UPI Payment'));
+  fireEvent.press(screen.getByTestId('place-order'));
+  expect(await findText('₹130.00')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('payment-Cash on Delivery'));
+  fireEvent.press(screen.getByTestId('test-gateway-fail'));
+  await waitFor(() =>
+    expect(currentSnack()?.message).toBe('Payment Failed: Payment declined by the test gateway'),
+  );
+  expect(await ordersOf(account.id)).toEqual([]);
+  expect(cart.totalItemsCount).toBe(2);
+
+  fireEvent.press(screen.getByTestId('place-order'));
+  fireEvent.press(await waitFor(() => screen.getByTestId('test-gateway-pay')));
+  expect(await findText('Order Placed!')).toBeTruthy();
+  expect(screen.getByText('Payment Method: UPI Payment')).toBeTruthy();
+  const orders = await ordersOf(account.id);
+  expect(orders).toHaveLength(1);
+  expect(orders[0]).toMatchObject({ status: 'paid', payment_method: 'UPI Payment', total_amount: 130 });
+  expect(orders[0].payment_transaction_id).toMatch(/^pay_test_/);
+  expect(cart.itemCount).toBe(0);
+});
+
+test('two fast presses place one order', async () => {
+  const { account } = await openCheckout();
+  fireEvent.press(screen.getByTestId('place-order'));
+  fireEvent.press(screen.getByTestId('place-order'));
+  expect(await findText('Order Placed!')).toBeTruthy();
+  expect(await ordersOf(account.id)).toHaveLength(1);
+});
+
+test('a gateway that cannot open reports it and allows another try', async () => {
+  jest.mocked(createPaymentGateway).mockReturnValueOnce({
+    on: () => undefined,
+    open: () => Promise.reject(new Error('checkout unavailable')),
+    clear: () => undefined,
+  });
+  await openCheckout();
+  fireEvent.press(screen.getByTestId('payment-Credit/Debit Card'));
+  fireEvent.press(screen.getByTestId('place-order'));
+  await waitFor(() => expect(currentSnack()?.message).toBe('Error starting payment: checkout unavailable'));
+  await waitFor(() => expect(screen.getByTestId('place-order').props.accessibilityState.busy).toBe(false));
+});
