@@ -44,8 +44,6 @@ async function storedFaqs(stack: WebStack): Promise<{ title: string; content: st
 }
 
 const profileHelpJourney: Journey = async ({ page, stack, step }) => {
-  let picture = Buffer.alloc(0);
-
   await step('a new shopper signs in', async () => {
     await openApp(page, stack.url);
     await goToLogin(page);
@@ -67,7 +65,7 @@ const profileHelpJourney: Journey = async ({ page, stack, step }) => {
     await see(page, 'Name updated successfully!');
   });
   await step('a large picture is picked, stored at 600 pixels and shown', async () => {
-    picture = await largePicture(page);
+    const picture = await largePicture(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('avatar-edit').click();
     await (await chooser).setFiles({ name: 'photo.PNG', mimeType: 'image/png', buffer: picture });
