@@ -1,0 +1,27 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Opens a stack screen by its route name from the signed-in shell, for screens whose way in is built by
+ * another feature: finds the shell's navigation object through React's fiber of the tab bar and calls
+ * `navigate`. Use the real entry (a menu, a button) once it exists.
+ */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  const opened = await page.getByRole('tablist').evaluate((element, name) => {
+    type Fiber = {
+      memoizedProps?: { navigation?: { navigate?: (route: string) => void } };
+      return: Fiber | null;
+    };
+    const key = Object.keys(element).find((candidate) => candidate.startsWith('__reactFiber$'));
+    let fiber: Fiber | null = key ? (element as unknown as Record<string, Fiber>)[key] : null;
+    while (fiber) {
+      const navigate = fiber.memoizedProps?.navigation?.navigate;
+      if (typeof navigate === 'function') {
+        navigate(name);
+        return true;
+      }
+      fiber = fiber.return;
+    }
+    return false;
+  }, route);
+  if (!opened) throw new Error(`No navigation found to open ${route}`);
+}

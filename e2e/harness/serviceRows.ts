@@ -1,0 +1,41 @@
+import { randomUUID } from 'node:crypto';
+import type { WebStack } from './stack.js';
+
+/**
+ * Stores an order row as the service role, past the shopper's insert checks, and answers its id. The
+ * time defaults to far in the future, so the order heads every newest-first list.
+ */
+export async function storeOrder(stack: WebStack, fields: Record<string, unknown> = {}): Promise<string> {
+  const id = randomUUID();
+  const row = {
+    id,
+    customer_id: 'e2e-shopper',
+    status: 'pending',
+    subtotal: 240,
+    delivery_fee: 50,
+    total_amount: 290,
+    payment_method: 'Cash on Delivery',
+    shipping_name: 'Journey Shopper',
+    shipping_phone: '9000000002',
+    shipping_address_line1: '7 Orchard Lane',
+    shipping_city: 'Pune',
+    shipping_state: 'MH',
+    shipping_zip_code: '411002',
+    order_items: JSON.stringify([
+      { product_id: 'p1', product_name: 'Organic Honey', quantity: 2, price: 120 },
+    ]),
+    created_at: new Date(Date.UTC(2099, 0, 1)).toISOString(),
+    ...fields,
+  };
+  const response = await fetch(`${stack.url}/rest/v1/orders`, {
+    method: 'POST',
+    headers: {
+      apikey: stack.serviceKey,
+      Authorization: `Bearer ${stack.serviceKey}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify(row),
+  });
+  if (!response.ok) throw new Error(`Storing an order failed: ${response.status} ${await response.text()}`);
+  return id;
+}

@@ -1,0 +1,76 @@
+import { see, signInAsAdmin, signInAsShopper } from '../harness/accounts.js';
+import { expect } from '../harness/expect.js';
+import type { Journey } from '../harness/journey.js';
+import { openRoute } from '../harness/navigation.js';
+import { storeOrder } from '../harness/serviceRows.js';
+
+const ordersJourney: Journey = async ({ page, stack, step }) => {
+  await step('a seeded shopper signs in', () => signInAsShopper(page, stack.url));
+  await step('opens My Orders from the profile tab', async () => {
+    await page.getByRole('tab', { name: 'User' }).click();
+    await page.getByText('Order History', { exact: true }).filter({ visible: true }).first().click();
+    await see(page, 'My Orders');
+  });
+  await step('opens the newest order', async () => {
+    await page
+      .getByText(/^Order #[0-9a-f]{8}$/)
+      .filter({ visible: true })
+      .first()
+      .click();
+    await see(page, 'Order Details');
+  });
+  await step('"Download Invoice" produces the PDF', async () => {
+    const title = await page
+      .getByText(/^Order #[0-9a-f]{8}$/)
+      .filter({ visible: true })
+      .first()
+      .textContent();
+    const shortNumber = title?.slice('Order #'.length);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Download Invoice' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toEqual(`invoice_${shortNumber}.pdf`);
+    const stream = await download.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    const pdf = Buffer.concat(chunks);
+    expect(pdf.subarray(0, 5).toString()).toEqual('%PDF-');
+    expect(pdf.includes('%%EOF')).toBeTruthy('the PDF is complete');
+  });
+
+  await step('the shopper goes back to the profile tab and logs out', async () => {
+    const back = () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+    await back();
+    await see(page, 'My Orders');
+    await back();
+    await page.getByRole('tab', { name: 'User' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await see(page, 'Welcome to our store');
+  });
+
+  let shortNumber = '';
+  await step('the admin opens the orders desk', async () => {
+    const id = await storeOrder(stack);
+    shortNumber = id.slice(0, 8);
+    await signInAsAdmin(page, stack.url);
+    await openRoute(page, 'Orders');
+    await see(page, `Order #${shortNumber}`);
+  });
+  const card = () => page.getByTestId(/^admin-order-/).filter({ hasText: `Order #${shortNumber}` });
+  for (const [button, status, tab] of [
+    ['Process', 'processing', 'Processing'],
+    ['Ship', 'shipped', 'Shipped'],
+    ['Deliver', 'delivered', 'Delivered'],
+  ] as const) {
+    await step(`"${button}" moves the order to ${tab}`, async () => {
+      await card().getByRole('button', { name: button }).click();
+      await see(page, `Order status updated to ${status}`);
+      await page.getByRole('tab', { name: tab }).click();
+      await card().getByText(status, { exact: true }).waitFor();
+    });
+  }
+  await step('a delivered order offers no actions', () => card().getByText('No actions available').waitFor());
+};
+
+export default ordersJourney;
