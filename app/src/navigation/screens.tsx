@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { AdminPanelScreen } from '../admin/AdminPanelScreen';
 import { OrdersScreen } from '../admin/OrdersScreen';
 import { OrderDetailsScreen } from '../screens/OrderDetailsScreen';
 import { OrderHistoryScreen } from '../screens/OrderHistoryScreen';
@@ -44,7 +45,7 @@ export const screens: ScreenRegistry = {
   Faqs: FaqsPage,
   ContactUs: ContactUsPage,
   AdminDashboard: PlaceholderScreen,
-  AdminPanel: PlaceholderScreen,
+  AdminPanel: AdminPanelScreen,
   Products: PlaceholderScreen,
   AddProduct: PlaceholderScreen,
   EditProduct: PlaceholderScreen,

@@ -22,7 +22,7 @@ export class AdminChatProvider extends ChangeNotifier {
   private socket: AdminChatSocket | null = null;
   private opening = false;
   private readonly typingTimers = new Set<ReturnType<typeof setTimeout>>();
-  private userId: string | null = null;
+  private signedInId: string | null = null;
 
   rooms: readonly ChatRoom[] = [];
   messages: readonly ChatMessage[] = [];
@@ -36,6 +36,11 @@ export class AdminChatProvider extends ChangeNotifier {
     return this.socket;
   }
 
+  /** The signed-in admin's id once `connect` has read the session. */
+  get userId(): string | null {
+    return this.signedInId;
+  }
+
   get selectedRoom(): ChatRoom | null {
     if (this.roomId === null) return null;
     return this.rooms.find((room) => roomIdOf(room) === this.roomId) ?? null;
@@ -43,7 +48,7 @@ export class AdminChatProvider extends ChangeNotifier {
 
   get isAgentForRoom(): boolean {
     const room = this.selectedRoom;
-    return room !== null && this.userId !== null && agentIdOf(room) === this.userId;
+    return room !== null && this.signedInId !== null && agentIdOf(room) === this.signedInId;
   }
 
   async connect(): Promise<void> {
@@ -60,7 +65,7 @@ export class AdminChatProvider extends ChangeNotifier {
       if (!session?.access_token) return this.fail('Auth session missing. Please log in.');
       if (session.user.user_metadata?.role !== 'admin')
         return this.fail('Access denied: Not an admin account.');
-      this.userId = session.user.id;
+      this.signedInId = session.user.id;
       this.socket = openAdminChatSocket(session.access_token);
       this.register(this.socket);
     } catch (error) {

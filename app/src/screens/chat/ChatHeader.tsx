@@ -7,10 +7,9 @@ import { showSnack } from '../../lib/snack';
 import { ChatProvider } from '../../providers/ChatProvider';
 import { useHolder } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
+import { CHAT_HEADER_GRADIENT } from '../../widgets/chatColors';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { chatStatusLine, chatTitle, isWithAgent } from './chatTexts';
-
-export const HEADER_GRADIENT = ['#2E7D32', '#388E3C'] as const;
 
 /** Who the customer talks to, the clear button and the assistant / human agent switch. */
 export function ChatHeader({ onBack }: { onBack: () => void }) {
@@ -34,7 +33,7 @@ export function ChatHeader({ onBack }: { onBack: () => void }) {
   };
 
   return (
-    <LinearGradient colors={HEADER_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }}>
+    <LinearGradient colors={CHAT_HEADER_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }}>
       <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
         <IconButton icon="arrow-left" iconColor="#FFFFFF" onPress={onBack} accessibilityLabel="Back" />
         <View style={styles.agentIcon}>
