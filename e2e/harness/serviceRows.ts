@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { WebStack } from './stack.js';
 
 /**
- * Stores an order row as the service role, past the shopper's insert checks, and answers its id. The
- * time defaults to far in the future, so the order heads every newest-first list.
+ * Stores an order row as the service role, past the shopper's insert checks, and answers its id. Placed
+ * now, so it heads the newest-first lists.
  */
 export async function storeOrder(stack: WebStack, fields: Record<string, unknown> = {}): Promise<string> {
   const id = randomUUID();
@@ -24,7 +24,6 @@ export async function storeOrder(stack: WebStack, fields: Record<string, unknown
     order_items: JSON.stringify([
       { product_id: 'p1', product_name: 'Organic Honey', quantity: 2, price: 120 },
     ]),
-    created_at: new Date(Date.UTC(2099, 0, 1)).toISOString(),
     ...fields,
   };
   const response = await fetch(`${stack.url}/rest/v1/orders`, {

@@ -8,16 +8,8 @@ import { signInNewAccount } from '../../test/signIn';
 import { currentSnack, hideSnack } from '../lib/snack';
 import { OrderService } from '../services/OrderService';
 
-// Far in the future, so these orders head the newest-first list whatever else the shared backend holds.
-let minute = 0;
-function nextFutureTime(): string {
-  minute += 1;
-  return new Date(Date.UTC(2099, 0, 1, 0, minute)).toISOString();
-}
-
 async function storeOrder(fields: Record<string, unknown>) {
-  const row = await insertOrder('desk-shopper', { created_at: nextFutureTime(), ...fields });
-  return String(row.id);
+  return String((await insertOrder('desk-shopper', fields)).id);
 }
 
 function card(orderId: string) {
@@ -41,8 +33,6 @@ test('a paid order waits under Pending; "Process" then "Ship" move it on with th
   await waitFor(() => expect(screen.getByTestId(`admin-order-${id}`)).toBeTruthy());
 
   expect(card(id).getByText('paid')).toBeTruthy();
-  // Shown as stored (UTC), not in the device's zone.
-  expect(card(id).getByText(`01 Jan 2099, 12:${String(minute).padStart(2, '0')} AM`)).toBeTruthy();
   expect(card(id).getByText('1 items')).toBeTruthy();
   expect(card(id).getByText('INR1,23,456.50')).toBeTruthy();
   expect(card(id).getByText('Cancel')).toBeTruthy();

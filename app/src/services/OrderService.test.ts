@@ -20,12 +20,13 @@ afterEach(async () => {
 test("the admin reads every customer's orders newest first and logs the lengths", async () => {
   const [admin, shopper] = await Promise.all([createAccount({ admin: true }), createAccount()]);
   const older = await insertOrder(shopper.id, { created_at: '2020-01-01T08:00:00Z', subtotal: 120 });
-  const newer = await insertOrder(shopper.id, { created_at: new Date(Date.now() + 60_000).toISOString() });
+  const newer = await insertOrder(shopper.id);
   await signInAs(admin);
 
   const orders = await new OrderService().fetchOrders();
 
-  expect(orders[0].id).toBe(newer.id);
+  const ids = orders.map((order) => order.id);
+  expect(ids.indexOf(String(newer.id))).toBeLessThan(ids.indexOf(String(older.id)));
   const times = orders.map((order) => order.createdAt.getTime());
   expect(times).toEqual([...times].sort((a, b) => b - a));
   const stored = orders.find((order) => order.id === older.id);

@@ -43,19 +43,20 @@ test('the invoice holds the header, every line and the totals, and is shared und
   expect(file).toMatchObject({ fileName: 'invoice_3f2a9c1e.pdf', mimeType: 'application/pdf' });
   expect(pdf.pageSize).toMatch(/^595\.28 x 841\.89 pts/);
   expect(pdf.pages).toBe(1);
-  const text = pdf.text.replace(/ {2,}/g, ' | ');
+  // Columns come out separated by runs of spaces whose width depends on the layout.
+  const text = pdf.text.replace(/[ \t]+/g, ' ');
   for (const expected of [
     'Invoice',
-    'Order ID: 3f2a9c1e | Invoice To:',
-    'Date: March 04, 2026 | Asha Rao',
-    'Payment Method: UPI Payment | 12 Lake Road',
+    'Order ID: 3f2a9c1e Invoice To:',
+    'Date: March 04, 2026 Asha Rao',
+    'Payment Method: UPI Payment 12 Lake Road',
     'Pune, MH 411001',
     '9876543210',
     'Order Items',
-    'Product | Quantity | Price | Total',
-    'Product 1 | 1 | Rs.10.00 | Rs.10.00',
-    'Product 2 | 2 | Rs.20.00 | Rs.40.00',
-    'Product 3 | 3 | Rs.30.00 | Rs.90.00',
+    'Product Quantity Price Total',
+    'Product 1 1 Rs.10.00 Rs.10.00',
+    'Product 2 2 Rs.20.00 Rs.40.00',
+    'Product 3 3 Rs.30.00 Rs.90.00',
     'Subtotal: Rs.1234.50',
     'Delivery Fee: Rs.50.00',
     'Total: Rs.1184.50',
