@@ -108,7 +108,15 @@ const styles = StyleSheet.create({
   textTheirs: { color: '#1A1A1A' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 3, paddingHorizontal: 4 },
   time: { ...font('regular'), fontSize: 10.5, color: '#9E9E9E' },
-  avatar: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  // Level with the bubble's lower edge, above the time line.
+  avatar: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 18,
+  },
   systemRow: {
     alignSelf: 'center',
     marginVertical: 8,
