@@ -9,6 +9,13 @@ export enum CouponEligibilityStatus {
   exhausted = 'exhausted',
 }
 
+const fixedLabels: Record<Exclude<CouponEligibilityStatus, 'minNotMet'>, string> = {
+  usable: 'Apply',
+  alreadyUsed: 'Used',
+  expired: 'Expired',
+  exhausted: 'Unavailable',
+};
+
 /** A coupon judged for one shopper and cart total. Activity and start date are not part of it. */
 export class CouponEligibility {
   constructor(
@@ -30,18 +37,11 @@ export class CouponEligibility {
   }
 
   get statusLabel(): string {
-    switch (this.status) {
-      case CouponEligibilityStatus.usable:
-        return 'Apply';
-      case CouponEligibilityStatus.alreadyUsed:
-        return 'Used';
-      case CouponEligibilityStatus.minNotMet:
-        return `Add ₹${Math.round(this.coupon.minPurchaseAmount - this.cartTotal)} more`;
-      case CouponEligibilityStatus.expired:
-        return 'Expired';
-      case CouponEligibilityStatus.exhausted:
-        return 'Unavailable';
+    const status = this.status;
+    if (status === CouponEligibilityStatus.minNotMet) {
+      return `Add ₹${Math.round(this.coupon.minPurchaseAmount - this.cartTotal)} more`;
     }
+    return fixedLabels[status];
   }
 
   get statusColor(): string {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp } from '../../../test/backend';
 import { anAddress, insertProduct, ordersOf } from '../../../test/checkoutFixtures';
-import { findText } from '../../../test/renderApp';
 import { renderStack } from '../../../test/renderStack';
 import { signInNewAccount } from '../../../test/signIn';
 import { currentSnack, hideSnack } from '../../lib/snack';
@@ -18,6 +17,10 @@ beforeEach(async () => {
 
 afterEach(() => supabase().auth.signOut());
 
+// Placement makes a dozen requests; a busy run of the whole suite needs more than the default second.
+const slow = { timeout: 10_000 };
+const placedDialog = () => screen.findByText('Order Placed!', undefined, slow);
+
 /** A shopper with a saved address and one line (2 × 40) in the cart, on the checkout screen. */
 async function openCheckout() {
   const account = await signInNewAccount();
@@ -29,7 +32,7 @@ async function openCheckout() {
     cart.addItem(product);
     cart.addItem(product);
   });
-  await findText('Asha Rao');
+  await screen.findByText('Asha Rao', undefined, slow);
   return { account, cart: view.registry.get(CartProvider) };
 }
 
@@ -37,7 +40,7 @@ test('a failed payment changes nothing; the second try pays and places one paid 
   const { account, cart } = await openCheckout();
   fireEvent.press(screen.getByTestId('payment-UPI Payment'));
   fireEvent.press(screen.getByTestId('place-order'));
-  expect(await findText('₹130.00')).toBeTruthy();
+  expect(await screen.findByText('₹130.00', undefined, slow)).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('payment-Cash on Delivery'));
   fireEvent.press(screen.getByTestId('test-gateway-fail'));
@@ -48,8 +51,8 @@ test('a failed payment changes nothing; the second try pays and places one paid 
   expect(cart.totalItemsCount).toBe(2);
 
   fireEvent.press(screen.getByTestId('place-order'));
-  fireEvent.press(await waitFor(() => screen.getByTestId('test-gateway-pay')));
-  expect(await findText('Order Placed!')).toBeTruthy();
+  fireEvent.press(await screen.findByTestId('test-gateway-pay', undefined, slow));
+  expect(await placedDialog()).toBeTruthy();
   expect(screen.getByText('Payment Method: UPI Payment')).toBeTruthy();
   const orders = await ordersOf(account.id);
   expect(orders).toHaveLength(1);
@@ -62,7 +65,7 @@ test('two fast presses place one order', async () => {
   const { account } = await openCheckout();
   fireEvent.press(screen.getByTestId('place-order'));
   fireEvent.press(screen.getByTestId('place-order'));
-  expect(await findText('Order Placed!')).toBeTruthy();
+  expect(await placedDialog()).toBeTruthy();
   expect(await ordersOf(account.id)).toHaveLength(1);
 });
 
@@ -75,6 +78,9 @@ test('a gateway that cannot open reports it and allows another try', async () =>
   await openCheckout();
   fireEvent.press(screen.getByTestId('payment-Credit/Debit Card'));
   fireEvent.press(screen.getByTestId('place-order'));
-  await waitFor(() => expect(currentSnack()?.message).toBe('Error starting payment: checkout unavailable'));
+  await waitFor(
+    () => expect(currentSnack()?.message).toBe('Error starting payment: checkout unavailable'),
+    slow,
+  );
   await waitFor(() => expect(screen.getByTestId('place-order').props.accessibilityState.busy).toBe(false));
 });
