@@ -69,7 +69,10 @@ function requireChanged(count: number | null, failure: string): void {
 
 /** All product data access: the catalogue, its pictures and the stock movement log. */
 export class ProductService {
-  private readonly client: SupabaseClient = supabase();
+  // The shared client, looked up on use (it is made once at start-up; tests make it again).
+  private get client(): SupabaseClient {
+    return supabase();
+  }
   private readonly tableName = 'products';
   private readonly bucketName = 'productimages';
 
@@ -178,7 +181,8 @@ export class ProductService {
         .update(body, { count: 'exact' })
         .eq('id', id)
         .throwOnError();
-      if (Array.isArray(data) && data.length > 0) throw new AppError('Failed to update product');
+      if (Array.isArray(data) && (data as unknown[]).length > 0)
+        throw new AppError('Failed to update product');
       requireChanged(count, 'Failed to update product');
     } catch (error) {
       debugLog('Error updating product: ', error);
@@ -200,7 +204,8 @@ export class ProductService {
         .delete({ count: 'exact' })
         .eq('id', id)
         .throwOnError();
-      if (Array.isArray(data) && data.length > 0) throw new AppError('Failed to delete product');
+      if (Array.isArray(data) && (data as unknown[]).length > 0)
+        throw new AppError('Failed to delete product');
       requireChanged(count, 'Failed to delete product');
       const imageUrl = isJsonMap(row) ? row.image_url : undefined;
       if (typeof imageUrl === 'string' && imageUrl !== '') await this.removeImage(imageUrl);

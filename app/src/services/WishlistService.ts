@@ -8,7 +8,10 @@ import { supabase } from './supabase';
 
 /** The signed-in shopper's hearts: the `wishlist` table. */
 export class WishlistService {
-  private readonly client: SupabaseClient = supabase();
+  // The shared client, looked up on use (it is made once at start-up; tests make it again).
+  private get client(): SupabaseClient {
+    return supabase();
+  }
   private readonly tableName = 'wishlist';
 
   private async userId(): Promise<string | undefined> {

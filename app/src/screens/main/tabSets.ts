@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { HomeTab } from '../../tabs/HomeTab';
 import { RecipeAssistantTab } from '../RecipeAssistantScreen';
 import { ProfileTab } from '../../tabs/ProfileTab';
 import { CartTab } from '../../tabs/CartTab';
@@ -23,7 +24,7 @@ export interface TabDefinition {
 
 // Add `Page: …` to a tab when its page lands; keep the order (the index is the tab).
 export const customerTabs: readonly TabDefinition[] = [
-  { label: 'Home', icon: 'home' },
+  { label: 'Home', icon: 'home', Page: HomeTab },
   { label: 'Browse', icon: 'compass', title: 'Explore' },
   { label: 'Yum', icon: 'silverware-fork-knife', title: 'Vela AI Recipes', Page: RecipeAssistantTab },
   { label: 'Cart', icon: 'cart', title: 'Your Shopping Cart', Page: CartTab },

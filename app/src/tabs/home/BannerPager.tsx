@@ -1,0 +1,111 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ImageSourcePropType, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { useMounted } from '../../lib/useMounted';
+import { font } from '../../theme/fonts';
+
+interface Banner {
+  image: ImageSourcePropType;
+  title: string;
+  subtitle: string;
+}
+
+const banners: readonly Banner[] = [
+  { image: require('../../../assets/banner1.jpg'), title: 'Fresh Grocery', subtitle: 'Buy now' },
+  {
+    image: require('../../../assets/banner2.jpg'),
+    title: 'Refreshing Cold Drinks',
+    subtitle: 'Beat the heat, Buy Now',
+  },
+  { image: require('../../../assets/banner3.jpg'), title: 'Fresh Dairy Products', subtitle: 'Buy now' },
+];
+
+export const BANNER_INTERVAL_MS = 5000;
+const HEIGHT = 180;
+
+/** Three promotional banners, swipeable, moving on by themselves every 5 seconds. */
+export function BannerPager() {
+  const isMounted = useMounted();
+  const pager = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const current = useRef(0);
+
+  // _startBannerTimer
+  useEffect(() => {
+    if (banners.length <= 1) return;
+    const timer = setInterval(() => {
+      if (!isMounted() || !pager.current) {
+        clearInterval(timer);
+        return;
+      }
+      const next = (current.current + 1) % banners.length;
+      current.current = next;
+      pager.current.scrollTo({ x: next * width, animated: true });
+    }, BANNER_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [isMounted, width]);
+
+  function onSettled(event: NativeSyntheticEvent<NativeScrollEvent>): void {
+    if (width > 0) current.current = Math.round(event.nativeEvent.contentOffset.x / width);
+  }
+
+  return (
+    <View style={styles.frame} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="banners">
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onSettled}
+      >
+        {banners.map((banner) => (
+          <View key={banner.title} style={[styles.page, { width }]}>
+            <BannerCard banner={banner} />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function BannerCard({ banner }: { banner: Banner }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.card}>
+      {failed ? (
+        <View style={styles.broken}>
+          <Icon source="image-broken-variant" size={40} color="#9E9E9E" />
+        </View>
+      ) : (
+        <Image
+          source={banner.image}
+          resizeMode="cover"
+          style={styles.image}
+          onError={() => setFailed(true)}
+        />
+      )}
+      <LinearGradient
+        colors={['transparent', 'rgba(0, 0, 0, 0.75)']}
+        locations={[0.5, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.caption}>
+        <Text style={styles.title}>{banner.title}</Text>
+        {banner.subtitle ? <Text style={styles.subtitle}>{banner.subtitle}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { height: HEIGHT, marginHorizontal: 16 },
+  page: { height: HEIGHT, paddingHorizontal: 2 },
+  card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  image: { width: '100%', height: '100%' },
+  broken: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  caption: { position: 'absolute', left: 20, bottom: 20, right: 20 },
+  title: { ...font('bold'), fontSize: 22, color: '#FFFFFF' },
+  subtitle: { ...font('regular'), fontSize: 14, color: 'rgba(255, 255, 255, 0.9)' },
+});

@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { font } from '../../theme/fonts';
+import { greetingFor, welcomeLine } from './homeRules';
+
+export const GREETING_HEIGHT = 80;
+
+/** "Good Morning, ☀" and the welcome line; the hour is read when the bar draws. */
+export function GreetingBar({ fullName, now = new Date() }: { fullName?: string; now?: Date }) {
+  const greeting = greetingFor(now.getHours());
+  return (
+    <View style={styles.bar}>
+      <View style={styles.row}>
+        <Text style={styles.greeting}>{`${greeting.text}, `}</Text>
+        <Icon
+          source={greeting.night ? 'weather-night' : 'white-balance-sunny'}
+          size={18}
+          color={greeting.night ? '#3F51B5' : '#FF9800'}
+        />
+      </View>
+      <Text style={styles.welcome} numberOfLines={1}>
+        {welcomeLine(fullName)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: GREETING_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  greeting: { ...font('medium'), fontSize: 15, color: '#757575' },
+  welcome: { ...font('bold'), fontSize: 22, color: '#212121' },
+});
