@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { AdminDashboardScreen } from '../admin/AdminDashboardScreen';
 import { AdminPanelScreen } from '../admin/AdminPanelScreen';
 import { OrdersScreen } from '../admin/OrdersScreen';
 import { OrderDetailsScreen } from '../screens/OrderDetailsScreen';
@@ -44,7 +45,7 @@ export const screens: ScreenRegistry = {
   AccountSettings: AccountSettingsScreen,
   Faqs: FaqsPage,
   ContactUs: ContactUsPage,
-  AdminDashboard: PlaceholderScreen,
+  AdminDashboard: AdminDashboardScreen,
   AdminPanel: AdminPanelScreen,
   Products: PlaceholderScreen,
   AddProduct: PlaceholderScreen,

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { AdminDashboardScreen } from '../../admin/AdminDashboardScreen';
 import { HomeTab } from '../../tabs/HomeTab';
 import { RecipeAssistantTab } from '../RecipeAssistantScreen';
 import { ProfileTab } from '../../tabs/ProfileTab';
@@ -32,7 +33,7 @@ export const customerTabs: readonly TabDefinition[] = [
 ];
 
 export const adminTabs: readonly TabDefinition[] = [
-  { label: 'Dashboard', icon: 'view-dashboard' },
+  { label: 'Dashboard', icon: 'view-dashboard', Page: AdminDashboardScreen },
   { label: 'Profile', icon: 'account', title: 'Your Profile', showsLogout: true, Page: ProfileTab },
 ];
 

@@ -1,0 +1,93 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Divider, ProgressBar } from 'react-native-paper';
+import { PieChart } from 'react-native-gifted-charts';
+import { font } from '../../theme/fonts';
+import type { Analytics } from './calculateAnalytics';
+import { breakdownMap, rankCategories, shareText } from './categoryBreakdown';
+import { formatMetricValue } from './chartScale';
+import { CardMessage, DashboardCard } from './DashboardCard';
+import { dashboardColors } from './dashboardColors';
+import type { MetricType } from './metrics';
+
+/** The breakdown of the selected metric: a donut of the top six, a legend of five, a ranking of three. */
+export function CategoryChartCard({ analytics, metric }: { analytics: Analytics; metric: MetricType }) {
+  if (analytics.productsPerCategory.size === 0) {
+    return (
+      <DashboardCard title="Categories">
+        <CardMessage text="No data available." />
+      </DashboardCard>
+    );
+  }
+  const map = breakdownMap(analytics, metric);
+  if (map.size === 0) {
+    return (
+      <DashboardCard title="Category Performance">
+        <CardMessage text="No sales in this period." />
+      </DashboardCard>
+    );
+  }
+  const { title, ranking } = rankCategories(map, metric);
+  const sections = ranking.slice(0, 6).map((entry) => ({
+    value: entry.value,
+    color: entry.color,
+    text: shareText(entry.fraction),
+  }));
+  return (
+    <DashboardCard title={title} testID="category-chart">
+      <View style={styles.row}>
+        <View style={styles.pie} testID="category-pie">
+          <PieChart
+            data={sections}
+            donut
+            radius={60}
+            innerRadius={30}
+            strokeWidth={2}
+            strokeColor="#FFFFFF"
+            showText
+            textColor="#FFFFFF"
+            textSize={10}
+            fontWeight="bold"
+          />
+        </View>
+        <View style={styles.legend}>
+          {ranking.slice(0, 5).map((entry) => (
+            <View key={entry.name} style={styles.legendRow} testID="category-legend-entry">
+              <View style={[styles.square, { backgroundColor: entry.color }]} />
+              <Text style={styles.legendName} numberOfLines={1} ellipsizeMode="tail">
+                {entry.name}
+              </Text>
+              <Text style={styles.legendValue}>{formatMetricValue(entry.value, metric)}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+      <Divider />
+      <Text style={styles.heading}>Top Performing Categories</Text>
+      {ranking.slice(0, 3).map((entry) => (
+        <View key={entry.name} style={styles.rank} testID="category-rank-entry">
+          <View style={styles.rankLine}>
+            <Text style={styles.rankName}>{entry.name}</Text>
+            <Text style={styles.rankShare}>{shareText(entry.fraction)}</Text>
+          </View>
+          <ProgressBar progress={entry.fraction} color="#66BB6A" style={styles.bar} />
+        </View>
+      ))}
+    </DashboardCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pie: { flex: 3, height: 180, alignItems: 'center', justifyContent: 'center' },
+  legend: { flex: 4, gap: 8 },
+  legendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  square: { width: 10, height: 10 },
+  legendName: { ...font('regular'), fontSize: 12, color: '#212121', flex: 1 },
+  legendValue: { ...font('semiBold'), fontSize: 12, color: '#212121' },
+  heading: { ...font('bold'), fontSize: 15, color: '#212121' },
+  rank: { gap: 6 },
+  rankLine: { flexDirection: 'row', justifyContent: 'space-between' },
+  rankName: { ...font('medium'), fontSize: 13, color: '#212121' },
+  rankShare: { ...font('semiBold'), fontSize: 13, color: dashboardColors.greyText },
+  bar: { height: 6, borderRadius: 3, backgroundColor: dashboardColors.track },
+});

@@ -1,0 +1,49 @@
+import { StyleSheet } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+import { font } from '../../theme/fonts';
+import { dashboardColors } from './dashboardColors';
+
+export interface DashboardTitleBarProps {
+  onOpenDrawer: () => void;
+  onExport: () => void;
+  onRefresh: () => void;
+}
+
+/** Green, flat, white content: the drawer's menu button, the title, then export and refresh. */
+export function DashboardTitleBar({ onOpenDrawer, onExport, onRefresh }: DashboardTitleBarProps) {
+  return (
+    <Appbar.Header style={styles.bar} statusBarHeight={0} elevated={false}>
+      <Appbar.Action
+        icon="menu"
+        color="#FFFFFF"
+        onPress={onOpenDrawer}
+        accessibilityLabel="Open menu"
+        testID="open-drawer"
+      />
+      <Appbar.Content title="Admin Dashboard" titleStyle={styles.title} color="#FFFFFF" />
+      <Tooltip title="Export Report">
+        <Appbar.Action
+          icon="download"
+          color="#FFFFFF"
+          onPress={onExport}
+          accessibilityLabel="Export Report"
+          testID="export-report"
+        />
+      </Tooltip>
+      <Tooltip title="Refresh Data">
+        <Appbar.Action
+          icon="refresh"
+          color="#FFFFFF"
+          onPress={onRefresh}
+          accessibilityLabel="Refresh Data"
+          testID="refresh-data"
+        />
+      </Tooltip>
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: dashboardColors.green, elevation: 0, shadowOpacity: 0 },
+  title: { ...font('bold'), fontSize: 20, color: '#FFFFFF' },
+});

@@ -1,0 +1,32 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { datePatterns, formatDate } from '../../lib/format';
+import { font } from '../../theme/fonts';
+import { greetingFor } from './dashboardLabels';
+import { dashboardColors } from './dashboardColors';
+
+/** "Good Morning, Store Admin" over today's date; redrawn by the dashboard's minute timer. */
+export function GreetingHeader({ adminName, now }: { adminName: string; now: Date }) {
+  return (
+    <LinearGradient
+      colors={[dashboardColors.green, dashboardColors.greenAccent]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.card}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.greeting}>{`${greetingFor(now.getHours())}, ${adminName}`}</Text>
+        <Text style={styles.date}>{formatDate(now, datePatterns.longWeekdayDate)}</Text>
+      </View>
+      <Icon source="bell-outline" size={28} color="#FFFFFF" />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, padding: 20, flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, gap: 4 },
+  greeting: { ...font('bold'), fontSize: 20, color: '#FFFFFF' },
+  date: { ...font('regular'), fontSize: 14, color: 'rgba(255, 255, 255, 0.9)' },
+});

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { formatInrAdmin } from '../../lib/format';
+import type { Product } from '../../models/Product';
+import { font } from '../../theme/fonts';
+import { CardMessage, DashboardCard } from './DashboardCard';
+import { lowStockProducts, stockBadge } from './dashboardLabels';
+import { dashboardColors } from './dashboardColors';
+
+function Thumbnail({ url }: { url?: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.thumbnail}>
+      {!url ? (
+        <Icon source="package-variant-closed" size={24} color={dashboardColors.greyText} />
+      ) : failed ? null : (
+        <Image source={{ uri: url }} style={styles.image} onError={() => setFailed(true)} />
+      )}
+    </View>
+  );
+}
+
+function ProductRow({ product }: { product: Product }) {
+  const badge = stockBadge(product.quantity);
+  return (
+    <View style={styles.row} testID={`low-stock-${product.id}`}>
+      <Thumbnail url={product.imageUrl} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {product.name}
+        </Text>
+        <Text style={styles.category}>{product.category === '' ? 'No Category' : product.category}</Text>
+      </View>
+      <View style={styles.end}>
+        <Text style={styles.price}>{formatInrAdmin(product.price)}</Text>
+        <View style={[styles.badge, { backgroundColor: `${badge.color}1F` }]}>
+          <Text style={[styles.badgeText, { color: badge.color }]}>{badge.text}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function LowStockCard({
+  products,
+  onViewAll,
+}: {
+  products: readonly Product[];
+  onViewAll: () => void;
+}) {
+  const low = lowStockProducts(products);
+  return (
+    <DashboardCard title="Low Stock Products" onViewAll={onViewAll} testID="low-stock">
+      {low.length === 0 ? (
+        <CardMessage
+          icon={<Icon source="check-circle" size={40} color={dashboardColors.green} />}
+          text="All products have sufficient stock"
+        />
+      ) : (
+        low.map((product) => <ProductRow key={product.id} product={product} />)
+      )}
+    </DashboardCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  thumbnail: {
+    width: 50,
+    height: 50,
+    borderRadius: 8,
+    backgroundColor: '#EEEEEE',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { width: 50, height: 50 },
+  texts: { flex: 1, gap: 2 },
+  name: { ...font('semiBold'), fontSize: 14, color: '#212121' },
+  category: { ...font('regular'), fontSize: 12, color: dashboardColors.greyText },
+  end: { alignItems: 'flex-end', gap: 4 },
+  price: { ...font('bold'), fontSize: 14, color: '#212121' },
+  badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { ...font('semiBold'), fontSize: 11 },
+});

@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
+import { BarChart } from 'react-native-gifted-charts';
+import { font } from '../../theme/fonts';
+import { CardMessage, DashboardCard } from './DashboardCard';
+import { PeriodMenu } from './PeriodMenu';
+import { chartMaxY, formatMetricValue, valueAxis } from './chartScale';
+import { dashboardColors } from './dashboardColors';
+import { type ChartPoint, MetricType } from './metrics';
+
+export interface SalesChartCardProps {
+  series: readonly ChartPoint[];
+  metric: MetricType;
+  period: string;
+  onSelectPeriod: (period: string) => void;
+  onSelectMetric: (metric: MetricType) => void;
+}
+
+const AXIS_WIDTH = 45;
+const selectedSegment = { backgroundColor: '#C8E6C9' };
+
+function MetricToggle({ metric, onSelect }: { metric: MetricType; onSelect: (metric: MetricType) => void }) {
+  const segment = (value: MetricType, label: string, icon: string) => ({
+    value,
+    label,
+    icon,
+    checkedColor: '#1B5E20',
+    showSelectedCheck: false,
+    style: metric === value ? selectedSegment : undefined,
+    testID: `metric-${value}`,
+  });
+  return (
+    <SegmentedButtons
+      value={metric}
+      onValueChange={(value) => onSelect(value as MetricType)}
+      buttons={[
+        segment(MetricType.revenue, 'Revenue', 'currency-inr'),
+        segment(MetricType.count, 'Orders', 'cart'),
+      ]}
+      style={styles.toggle}
+    />
+  );
+}
+
+/** Bars over full-height grey columns; the axis shows only 0 and its top, a touched bar its value. */
+export function SalesChartCard({
+  series,
+  metric,
+  period,
+  onSelectPeriod,
+  onSelectMetric,
+}: SalesChartCardProps) {
+  // The page and card paddings until the first layout gives the real width.
+  const [width, setWidth] = useState(useWindowDimensions().width - 64);
+  if (series.length === 0) {
+    return (
+      <DashboardCard title="Business Analytics">
+        <CardMessage text="No data available for the selected period." />
+      </DashboardCard>
+    );
+  }
+  const maxY = chartMaxY(series);
+  const axis = valueAxis(maxY, metric);
+  const stackData = series.map((point) => ({
+    label: point.label,
+    stacks: [
+      {
+        value: point.value,
+        color: dashboardColors.greenAccent,
+        borderTopLeftRadius: 6,
+        borderTopRightRadius: 6,
+      },
+      { value: maxY - point.value, color: '#F5F5F5' },
+    ],
+  }));
+  const plotWidth = Math.max(0, width - AXIS_WIDTH - 8);
+  return (
+    <DashboardCard
+      title="Business Performance"
+      headerRight={<PeriodMenu period={period} onSelect={onSelectPeriod} />}
+    >
+      <MetricToggle metric={metric} onSelect={onSelectMetric} />
+      <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID="sales-chart">
+        {plotWidth > 0 ? (
+          <BarChart
+            stackData={stackData}
+            height={200}
+            width={plotWidth}
+            parentWidth={plotWidth}
+            adjustToWidth
+            disableScroll
+            animationDuration={0}
+            barWidth={20}
+            initialSpacing={8}
+            maxValue={maxY}
+            noOfSections={4}
+            stepValue={axis.step}
+            yAxisLabelTexts={axis.labels}
+            yAxisLabelWidth={AXIS_WIDTH}
+            yAxisTextStyle={styles.axisText}
+            xAxisLabelTextStyle={styles.axisText}
+            xAxisLabelsHeight={32}
+            xAxisThickness={0}
+            yAxisThickness={0}
+            rulesColor={dashboardColors.track}
+            rulesThickness={1}
+            rulesType="solid"
+            stackBorderTopLeftRadius={6}
+            stackBorderTopRightRadius={6}
+            renderTooltip={(_item: unknown, index: number) => (
+              <View style={styles.tooltip}>
+                <Text style={styles.tooltipText}>{formatMetricValue(series[index]?.value ?? 0, metric)}</Text>
+              </View>
+            )}
+          />
+        ) : null}
+      </View>
+    </DashboardCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  toggle: { alignSelf: 'center' },
+  axisText: { ...font('regular'), fontSize: 10, color: dashboardColors.greyText },
+  tooltip: {
+    backgroundColor: '#424242',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginBottom: 4,
+  },
+  tooltipText: { ...font('bold'), fontSize: 12, color: '#FFFFFF' },
+});

@@ -1,0 +1,99 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { formatInrAdmin } from '../../lib/format';
+import { font } from '../../theme/fonts';
+import type { Analytics } from './calculateAnalytics';
+import { dashboardColors } from './dashboardColors';
+import { isPositiveGrowth } from './growth';
+
+interface StatCardProps {
+  title: string;
+  value: string;
+  growth: string;
+  color: string;
+  icon: string;
+}
+
+function StatCard({ title, value, growth, color, icon }: StatCardProps) {
+  const growthColor = isPositiveGrowth(growth) ? dashboardColors.green : dashboardColors.red;
+  return (
+    <View style={styles.card} testID={`stat-${title}`}>
+      <View style={styles.top}>
+        <View style={[styles.iconTile, { backgroundColor: `${color}1F` }]}>
+          <Icon source={icon} size={22} color={color} />
+        </View>
+        <View style={[styles.pill, { backgroundColor: `${growthColor}1F` }]}>
+          <Text style={[styles.growth, { color: growthColor }]}>{growth}</Text>
+        </View>
+      </View>
+      <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+        {value}
+      </Text>
+      <Text style={styles.title}>{title}</Text>
+    </View>
+  );
+}
+
+/** Two columns of four figures with their growth against the previous 30 days. */
+export function StatCards({ analytics, productCount }: { analytics: Analytics; productCount: number }) {
+  const cards: StatCardProps[] = [
+    {
+      title: 'Total Sales',
+      value: formatInrAdmin(analytics.totalRevenue),
+      growth: analytics.revenueGrowth,
+      color: dashboardColors.green,
+      icon: 'currency-inr',
+    },
+    {
+      title: 'Orders',
+      value: String(analytics.totalOrders),
+      growth: analytics.ordersGrowth,
+      color: dashboardColors.blue,
+      icon: 'cart-check',
+    },
+    {
+      title: 'Products',
+      value: String(productCount),
+      growth: analytics.productsGrowth,
+      color: dashboardColors.orange,
+      icon: 'package-variant-closed',
+    },
+    {
+      title: 'Customers',
+      value: String(analytics.totalCustomers),
+      growth: analytics.customersGrowth,
+      color: dashboardColors.purple,
+      icon: 'account-group',
+    },
+  ];
+  return (
+    <View style={styles.grid}>
+      {cards.map((card) => (
+        <StatCard key={card.title} {...card} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
+  card: {
+    flexBasis: '45%',
+    flexGrow: 1,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 16,
+    gap: 8,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  iconTile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  pill: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+  growth: { ...font('semiBold'), fontSize: 11 },
+  value: { ...font('bold'), fontSize: 22, color: '#212121' },
+  title: { ...font('medium'), fontSize: 13, color: dashboardColors.greyText },
+});
