@@ -96,6 +96,8 @@ test('an account with the admin e-mail but without the admin role is turned away
   await openDashboard({ role: false });
   expect(await findText('Access Denied')).toBeTruthy();
   expect(screen.getByText('You do not have permission to access the admin dashboard.')).toBeTruthy();
+  // Nothing is loaded behind the dialog.
+  expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
   expect(screen.queryByTestId('dashboard')).toBeNull();
   fireEvent.press(screen.getByText('Return to Store'));
   // A fresh shell: the dashboard tab checks again.

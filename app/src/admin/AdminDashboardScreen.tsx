@@ -89,7 +89,7 @@ export function AdminDashboardScreen() {
         onRefresh={_loadDashboardData}
       />
       {state.loading ? (
-        <LoadingView />
+        <LoadingView testID="dashboard-loading" />
       ) : (
         <ScrollView
           contentContainerStyle={styles.content}
