@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { ExploreTab } from '../../tabs/ExploreTab';
 import { AdminDashboardScreen } from '../../admin/AdminDashboardScreen';
 import { HomeTab } from '../../tabs/HomeTab';
 import { RecipeAssistantTab } from '../RecipeAssistantScreen';
@@ -26,7 +27,7 @@ export interface TabDefinition {
 // Add `Page: …` to a tab when its page lands; keep the order (the index is the tab).
 export const customerTabs: readonly TabDefinition[] = [
   { label: 'Home', icon: 'home', Page: HomeTab },
-  { label: 'Browse', icon: 'compass', title: 'Explore' },
+  { label: 'Browse', icon: 'compass', title: 'Explore', Page: ExploreTab },
   { label: 'Yum', icon: 'silverware-fork-knife', title: 'Vela AI Recipes', Page: RecipeAssistantTab },
   { label: 'Cart', icon: 'cart', title: 'Your Shopping Cart', Page: CartTab },
   { label: 'User', icon: 'account', title: 'Your Profile', showsLogout: true, Page: ProfileTab },

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { font } from '../../theme/fonts';
+
+export interface SearchFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Shown as a grey cross while a search is applied. */
+  onClear?: () => void;
+}
+
+export function SearchField({ value, onChangeText, onClear }: SearchFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Icon source="magnify" size={22} color="#757575" />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Search for organic food..."
+        accessibilityLabel="Search for organic food..."
+        placeholderTextColor="#9E9E9E"
+        style={styles.input}
+        autoCorrect={false}
+        returnKeyType="search"
+        testID="search-field"
+      />
+      {onClear ? (
+        <Pressable
+          onPress={onClear}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          testID="search-clear"
+        >
+          <Icon source="close" size={20} color="#9E9E9E" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    backgroundColor: '#F5F5F5',
+  },
+  input: { ...font('regular'), flex: 1, fontSize: 15, paddingVertical: 12, color: '#212121' },
+});
