@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 import { AdminDashboardScreen } from '../admin/AdminDashboardScreen';
 import { AdminPanelScreen } from '../admin/AdminPanelScreen';
+import { AddProductScreen } from '../admin/AddProductScreen';
+import { EditProductScreen } from '../admin/EditProductScreen';
+import { InventoryManagementScreen } from '../admin/InventoryManagementScreen';
 import { OrdersScreen } from '../admin/OrdersScreen';
+import { ProductsScreen } from '../admin/ProductsScreen';
 import { OrderDetailsScreen } from '../screens/OrderDetailsScreen';
 import { OrderHistoryScreen } from '../screens/OrderHistoryScreen';
 import { AddressFormScreen } from '../screens/address/AddressFormScreen';
@@ -47,10 +51,10 @@ export const screens: ScreenRegistry = {
   ContactUs: ContactUsPage,
   AdminDashboard: AdminDashboardScreen,
   AdminPanel: AdminPanelScreen,
-  Products: PlaceholderScreen,
-  AddProduct: PlaceholderScreen,
-  EditProduct: PlaceholderScreen,
-  InventoryManagement: PlaceholderScreen,
+  Products: ProductsScreen,
+  AddProduct: AddProductScreen,
+  EditProduct: EditProductScreen,
+  InventoryManagement: InventoryManagementScreen,
   Orders: OrdersScreen,
   AdminCoupons: PlaceholderScreen,
   AddEditCoupon: PlaceholderScreen,

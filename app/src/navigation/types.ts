@@ -31,8 +31,8 @@ export type RootStackParamList = {
   AdminDashboard: undefined;
   AdminPanel: undefined;
   Products: undefined;
-  AddProduct: undefined;
-  EditProduct: undefined;
+  AddProduct: { onSaved?: () => void } | undefined;
+  EditProduct: { product: Product; onSaved?: () => void };
   InventoryManagement: undefined;
   Orders: undefined;
   AdminCoupons: undefined;

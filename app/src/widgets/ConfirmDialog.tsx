@@ -10,6 +10,8 @@ export interface ConfirmDialogProps {
   message: string;
   /** The red action ("Clear", "Delete"). */
   confirmLabel: string;
+  /** Default "Cancel". */
+  cancelLabel?: string;
   onConfirm: () => void;
   /** "Cancel", a tap outside or the back key. */
   onDismiss: () => void;
@@ -21,6 +23,7 @@ export function ConfirmDialog({
   title,
   message,
   confirmLabel,
+  cancelLabel = 'Cancel',
   onConfirm,
   onDismiss,
 }: ConfirmDialogProps) {
@@ -34,7 +37,7 @@ export function ConfirmDialog({
           <Text style={styles.message}>{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <TextLinkButton label="Cancel" onPress={onDismiss} />
+          <TextLinkButton label={cancelLabel} onPress={onDismiss} />
           <Button mode="text" textColor={palette.red} onPress={onConfirm}>
             {confirmLabel}
           </Button>

@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { errorText } from '../lib/errors';
+import { showSnack } from '../lib/snack';
+import { useMounted } from '../lib/useMounted';
+import type { ScreenProps } from '../navigation/types';
+import { ProductService } from '../services/ProductService';
+import { PrimaryButton } from '../widgets/PrimaryButton';
+import { TopBar } from '../widgets/TopBar';
+import { ProductFormFields } from './productForm/ProductFormFields';
+import { categoriesFor, emptyProductForm, productInputFrom } from './productForm/productFormRules';
+import { uploadPicture } from './productForm/uploadPicture';
+import { useProductForm } from './productForm/useProductForm';
+
+/** A new catalogue product with its picture; tells the list to reload once it is stored. */
+export function AddProductScreen({ navigation, route }: ScreenProps<'AddProduct'>) {
+  const isMounted = useMounted();
+  const [service] = useState(() => new ProductService());
+  const [categories] = useState(() => categoriesFor());
+  const form = useProductForm(emptyProductForm, false);
+
+  const _submitProduct = async () => {
+    if (!form.validate()) return;
+    const picture = form.picture;
+    if (!picture) {
+      showSnack('Please select a product image.', { kind: 'warning' });
+      return;
+    }
+    form.setSaving(true);
+    try {
+      const url = await uploadPicture(service, picture);
+      if (!isMounted()) return;
+      await service.addProduct(productInputFrom(form.values, url));
+      if (!isMounted()) return;
+      showSnack('Product added successfully!', { kind: 'success' });
+      route.params?.onSaved?.();
+      navigation.goBack();
+    } catch (error) {
+      if (!isMounted()) return;
+      showSnack(`Failed to add product: ${errorText(error)}`, { kind: 'error' });
+    }
+    if (isMounted()) form.setSaving(false);
+  };
+
+  return (
+    <View style={styles.page}>
+      <TopBar title="Add New Product" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ProductFormFields form={form} categories={categories} />
+        <PrimaryButton
+          label="Add Product"
+          busy={form.saving}
+          onPress={() => void _submitProduct()}
+          style={styles.button}
+          testID="save-product"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { padding: 16, paddingBottom: 32 },
+  button: { marginTop: 24 },
+});

@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { errorText } from '../lib/errors';
+import { showSnack } from '../lib/snack';
+import { useMounted } from '../lib/useMounted';
+import type { ScreenProps } from '../navigation/types';
+import { ProductService } from '../services/ProductService';
+import { ConfirmDialog } from '../widgets/ConfirmDialog';
+import { PrimaryButton } from '../widgets/PrimaryButton';
+import { TopBar } from '../widgets/TopBar';
+import { ProductFormFields } from './productForm/ProductFormFields';
+import { categoriesFor, formValuesOf, productInputFrom } from './productForm/productFormRules';
+import { uploadPicture } from './productForm/uploadPicture';
+import { useProductForm } from './productForm/useProductForm';
+
+/** Changes a product, optionally with a new picture, or deletes it; tells the list to reload after. */
+export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduct'>) {
+  const { product, onSaved } = route.params;
+  const isMounted = useMounted();
+  const [service] = useState(() => new ProductService());
+  const [categories] = useState(() => categoriesFor(product.category));
+  const form = useProductForm(formValuesOf(product), true);
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+
+  const finish = (message: string) => {
+    showSnack(message, { kind: 'success' });
+    onSaved?.();
+    navigation.goBack();
+  };
+
+  const _updateProduct = async () => {
+    if (!form.validate()) return;
+    form.setSaving(true);
+    try {
+      // The old picture stays in the bucket when a new one replaces it.
+      let imageUrl = product.imageUrl;
+      if (form.picture) {
+        imageUrl = await uploadPicture(service, form.picture);
+        if (!isMounted()) return;
+      }
+      await service.updateProduct(product.id, productInputFrom(form.values, imageUrl));
+      if (!isMounted()) return;
+      finish('Product updated successfully!');
+    } catch (error) {
+      if (!isMounted()) return;
+      showSnack(`Failed to update product: ${errorText(error)}`, { kind: 'error' });
+      form.setSaving(false);
+    }
+  };
+
+  const _deleteProduct = async () => {
+    setConfirmingDelete(false);
+    form.setSaving(true);
+    try {
+      await service.deleteProduct(product.id);
+      if (!isMounted()) return;
+      finish('Product deleted successfully!');
+    } catch (error) {
+      if (!isMounted()) return;
+      form.setSaving(false);
+      showSnack(`Failed to delete product: ${errorText(error)}`, { kind: 'error' });
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <TopBar
+        title="Edit Product"
+        onBack={() => navigation.goBack()}
+        actions={
+          <Appbar.Action
+            icon="delete"
+            onPress={() => setConfirmingDelete(true)}
+            disabled={form.saving}
+            accessibilityLabel="Delete Product"
+            testID="delete-product"
+          />
+        }
+      />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ProductFormFields form={form} categories={categories} storedImageUrl={product.imageUrl} />
+        <PrimaryButton
+          label="Update Product"
+          busy={form.saving}
+          onPress={() => void _updateProduct()}
+          style={styles.button}
+          testID="save-product"
+        />
+      </ScrollView>
+      <ConfirmDialog
+        visible={confirmingDelete}
+        title="Delete Product"
+        message={`Are you sure you want to delete "${product.name}"? This action cannot be undone.`}
+        cancelLabel="CANCEL"
+        confirmLabel="DELETE"
+        onConfirm={() => void _deleteProduct()}
+        onDismiss={() => setConfirmingDelete(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { padding: 16, paddingBottom: 32 },
+  button: { marginTop: 24 },
+});

@@ -1,0 +1,179 @@
+import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, FAB, Tooltip } from 'react-native-paper';
+import { errorText } from '../lib/errors';
+import { showSnack } from '../lib/snack';
+import { useMounted } from '../lib/useMounted';
+import type { Product } from '../models/Product';
+import type { ScreenProps } from '../navigation/types';
+import { ProductService } from '../services/ProductService';
+import { font } from '../theme/fonts';
+import { greenSwatch, palette } from '../theme/ThemeColor';
+import { LoadingView } from '../widgets/StateViews';
+import { TopBar } from '../widgets/TopBar';
+import { BulkUpdateDialog } from './inventory/BulkUpdateDialog';
+import { InventoryRow } from './inventory/InventoryRow';
+import { StockFilterTabs } from './inventory/StockFilterTabs';
+import { StockHistorySheet } from './inventory/StockHistorySheet';
+import {
+  type StockFilter,
+  allShownSelected,
+  passesStockFilter,
+  selectAllOrClear,
+  toggleSelection,
+} from './inventory/stockRules';
+
+/** Stock levels under four filters, one stock change for many products at once, and each one's history. */
+export function InventoryManagementScreen({ navigation }: ScreenProps<'InventoryManagement'>) {
+  const isMounted = useMounted();
+  const [service] = useState(() => new ProductService());
+  const [products, setProducts] = useState<Product[]>([]);
+  // In the order of selecting; kept across filters and reloads.
+  const [selected, setSelected] = useState<string[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [filter, setFilter] = useState<StockFilter>('All');
+  const [bulkOpen, setBulkOpen] = useState(false);
+  const [historyOf, setHistoryOf] = useState<Product | null>(null);
+  const shown = useMemo(() => products.filter((p) => passesStockFilter(p, filter)), [products, filter]);
+
+  const _loadProducts = useCallback(async () => {
+    setLoading(true);
+    try {
+      const loaded = await service.fetchProducts();
+      if (!isMounted()) return;
+      setProducts(loaded);
+      setLoading(false);
+    } catch (error) {
+      if (!isMounted()) return;
+      setLoading(false);
+      showSnack(`Error: ${errorText(error)}`, { kind: 'error' });
+    }
+  }, [service, isMounted]);
+
+  useEffect(() => {
+    void _loadProducts();
+  }, [_loadProducts]);
+
+  const _performBulkUpdate = async (ids: string[], amount: number, setAbsolute: boolean) => {
+    setLoading(true);
+    try {
+      await service.updateStockBulk(ids, amount, setAbsolute);
+    } catch (error) {
+      if (!isMounted()) return;
+      setLoading(false);
+      showSnack(`Update failed: ${errorText(error)}`, { kind: 'error' });
+      return;
+    }
+    if (!isMounted()) return;
+    setSelected([]);
+    await _loadProducts();
+    if (!isMounted()) return;
+    showSnack('Stock updated successfully', { kind: 'success' });
+  };
+
+  const confirmBulkUpdate = (amount: number, setAbsolute: boolean) => {
+    setBulkOpen(false);
+    void _performBulkUpdate(selected, amount, setAbsolute);
+  };
+
+  const everyShown = allShownSelected(selected, shown);
+  let body: ReactElement;
+  if (loading) {
+    body = <LoadingView />;
+  } else if (shown.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>{`No products found in ${filter}`}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <View style={styles.header}>
+          <Text style={styles.count}>{`${selected.length} items selected`}</Text>
+          <Button
+            icon={everyShown ? 'notification-clear-all' : 'select-all'}
+            textColor={greenSwatch[700]}
+            onPress={() => setSelected((ids) => selectAllOrClear(ids, shown))}
+          >
+            {everyShown ? 'Deselect All' : 'Select All'}
+          </Button>
+        </View>
+        <FlatList
+          data={shown}
+          keyExtractor={(product) => product.id}
+          contentContainerStyle={styles.list}
+          initialNumToRender={20}
+          renderItem={({ item }) => (
+            <InventoryRow
+              product={item}
+              selected={selected.includes(item.id)}
+              onToggle={() => setSelected((ids) => toggleSelection(ids, item.id))}
+              onHistory={() => setHistoryOf(item)}
+            />
+          )}
+        />
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <TopBar
+        title="Inventory Management"
+        onBack={() => navigation.goBack()}
+        actions={
+          <>
+            {selected.length > 0 ? (
+              <Tooltip title="Deselect All">
+                <Appbar.Action
+                  icon="close-box-multiple-outline"
+                  onPress={() => setSelected([])}
+                  accessibilityLabel="Deselect All"
+                  testID="deselect-all-action"
+                />
+              </Tooltip>
+            ) : null}
+            <Appbar.Action icon="refresh" onPress={() => void _loadProducts()} accessibilityLabel="Refresh" />
+          </>
+        }
+      />
+      <StockFilterTabs selected={filter} onSelect={setFilter} />
+      {body}
+      {selected.length > 0 ? (
+        <FAB
+          icon="pencil"
+          label="Bulk Update"
+          color="#FFFFFF"
+          style={styles.fab}
+          onPress={() => setBulkOpen(true)}
+          testID="bulk-update"
+        />
+      ) : null}
+      <BulkUpdateDialog
+        visible={bulkOpen}
+        count={selected.length}
+        onCancel={() => setBulkOpen(false)}
+        onConfirm={confirmBulkUpdate}
+      />
+      <StockHistorySheet product={historyOf} service={service} onClose={() => setHistoryOf(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { ...font('medium'), fontSize: 16, color: palette.greyIcon },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 4,
+  },
+  count: { ...font('medium'), fontSize: 14, color: '#424242' },
+  list: { paddingHorizontal: 12, paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: greenSwatch[600] },
+});

@@ -1,0 +1,81 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Checkbox, Icon, IconButton, Tooltip } from 'react-native-paper';
+import { formatInrAdmin } from '../../lib/format';
+import type { Product } from '../../models/Product';
+import { font } from '../../theme/fonts';
+import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { CachedImage } from '../../widgets/CachedImage';
+import { stockColour } from './stockRules';
+
+export interface InventoryRowProps {
+  product: Product;
+  selected: boolean;
+  onToggle: () => void;
+  onHistory: () => void;
+}
+
+/** One product's stock line: check box, thumbnail, name, stock in its level colour, price, history. */
+export function InventoryRow({ product, selected, onToggle, onHistory }: InventoryRowProps) {
+  return (
+    <View style={styles.card} testID="inventory-row">
+      <Checkbox.Android
+        status={selected ? 'checked' : 'unchecked'}
+        onPress={onToggle}
+        color={greenSwatch[700]}
+        accessibilityLabel={`Select ${product.name}`}
+        testID="select-product"
+      />
+      <CachedImage uri={product.imageUrl} style={styles.thumbnail} fallback={<BoxIcon />} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {product.name}
+        </Text>
+        <Text style={styles.detail}>
+          Stock:{' '}
+          <Text style={[styles.stock, { color: stockColour(product) }]} testID="stock-level">
+            {product.quantity}
+          </Text>
+          {'   '}Price: {formatInrAdmin(product.price)}
+        </Text>
+      </View>
+      <Tooltip title="Stock History">
+        <IconButton
+          icon="history"
+          iconColor="#1976D2"
+          onPress={onHistory}
+          accessibilityLabel="Stock History"
+          testID="stock-history"
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
+function BoxIcon() {
+  return (
+    <View style={styles.box}>
+      <Icon source="package-variant-closed" size={22} color={palette.greyIcon} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 8,
+    paddingRight: 4,
+    marginBottom: 8,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    elevation: 1,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+  },
+  thumbnail: { width: 44, height: 44, borderRadius: 22 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 4 },
+  name: { ...font('bold'), fontSize: 15, color: '#212121' },
+  detail: { ...font('regular'), fontSize: 13, color: '#616161' },
+  stock: { ...font('bold') },
+});

@@ -1,0 +1,110 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Divider, Icon } from 'react-native-paper';
+import { useMounted } from '../../lib/useMounted';
+import type { Product } from '../../models/Product';
+import type { ProductService, StockMovement } from '../../services/ProductService';
+import { font } from '../../theme/fonts';
+import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { stockMovementView } from './stockMovementView';
+
+export interface StockHistorySheetProps {
+  /** The product whose movements are shown; closed while null. */
+  product: Product | null;
+  service: ProductService;
+  onClose: () => void;
+}
+
+/** The stock movements of one product, newest first, in a bottom sheet. */
+export function StockHistorySheet({ product, service, onClose }: StockHistorySheetProps) {
+  return (
+    <Modal visible={product !== null} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.frame}>
+        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close stock history" />
+        <View style={styles.sheet} testID="stock-history-sheet">
+          {product ? <History key={product.id} product={product} service={service} /> : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function History({ product, service }: { product: Product; service: ProductService }) {
+  const isMounted = useMounted();
+  const [movements, setMovements] = useState<StockMovement[] | null>(null);
+
+  useEffect(() => {
+    void service.fetchStockHistory(product.id).then((rows) => {
+      if (isMounted()) setMovements(rows);
+    });
+  }, [service, product.id, isMounted]);
+
+  // A failed load answers an empty list, which reads the same as no history.
+  if (movements === null)
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={greenSwatch[500]} />
+      </View>
+    );
+  if (movements.length === 0)
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>No stock movement history found.</Text>
+      </View>
+    );
+  return (
+    <View style={styles.history}>
+      <Text style={styles.heading}>{`Stock History: ${product.name}`}</Text>
+      <Divider />
+      <FlatList
+        data={movements.map(stockMovementView)}
+        keyExtractor={(_movement, index) => String(index)}
+        renderItem={({ item }) => (
+          <View style={styles.row} testID="stock-movement">
+            <Icon
+              source={item.increase ? 'plus-circle' : 'minus-circle'}
+              size={24}
+              color={item.increase ? greenSwatch[600] : palette.red}
+            />
+            <View style={styles.texts}>
+              <Text style={styles.title}>{item.title}</Text>
+              <Text style={styles.time}>{item.time}</Text>
+            </View>
+            <Text style={[styles.amount, { color: item.increase ? greenSwatch[600] : palette.red }]}>
+              {item.amountText}
+            </Text>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  sheet: {
+    maxHeight: '70%',
+    minHeight: 160,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingVertical: 16,
+  },
+  centre: { minHeight: 128, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { ...font('regular'), fontSize: 15, color: palette.greyIcon },
+  history: { flexShrink: 1 },
+  heading: { ...font('bold'), fontSize: 18, color: '#212121', paddingHorizontal: 16, paddingBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  texts: { flex: 1 },
+  title: { ...font('medium'), fontSize: 15, color: '#212121' },
+  time: { ...font('regular'), fontSize: 12, color: palette.greyIcon },
+  amount: { ...font('bold'), fontSize: 16 },
+});
