@@ -1,5 +1,15 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useWindowDimensions } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 import type { SavedRecipe } from '../../models/SavedRecipe';
@@ -7,6 +17,7 @@ import { font } from '../../theme/fonts';
 
 /** Share of the screen height: the sheet opens at the middle one and drags between the others. */
 export const SHEET_SIZES = { min: 0.5, initial: 0.7, max: 0.9 } as const;
+const SLIDE_MS = 250;
 
 export interface RecipeSheetProps {
   /** The recipe shown; the sheet is closed while null. */
@@ -19,12 +30,23 @@ export function RecipeSheet({ recipe, onClose }: RecipeSheetProps) {
   const { height: screenHeight } = useWindowDimensions();
   const sheetHeight = useRef(new Animated.Value(screenHeight * SHEET_SIZES.initial)).current;
   const current = useRef(screenHeight * SHEET_SIZES.initial);
+  const slide = useRef(new Animated.Value(1)).current;
 
+  // Each opening starts at the initial size and slides up while the dimmed backdrop fades in.
   useEffect(() => {
     if (!recipe) return;
     current.current = screenHeight * SHEET_SIZES.initial;
     sheetHeight.setValue(current.current);
-  }, [recipe, screenHeight, sheetHeight]);
+    slide.setValue(1);
+    const slideIn = Animated.timing(slide, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    slideIn.start();
+    return () => slideIn.stop();
+  }, [recipe, screenHeight, sheetHeight, slide]);
 
   const dragger = useMemo(() => {
     let start = 0;
@@ -33,6 +55,8 @@ export function RecipeSheet({ recipe, onClose }: RecipeSheetProps) {
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_event, { dy }) => Math.abs(dy) > 2,
+      // The recipe's scroll view under the finger must not take over a drag of the sheet.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
         start = current.current;
       },
@@ -44,14 +68,23 @@ export function RecipeSheet({ recipe, onClose }: RecipeSheetProps) {
   }, [screenHeight, sheetHeight]);
 
   return (
-    <Modal visible={recipe !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={recipe !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.frame}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close recipe" />
-        <Animated.View style={[styles.sheet, { height: sheetHeight }]} testID="recipe-sheet">
-          <View {...dragger.panHandlers}>
+        <Animated.View
+          style={[
+            styles.sheet,
+            { height: sheetHeight, transform: [{ translateY: Animated.multiply(slide, sheetHeight) }] },
+          ]}
+          testID="recipe-sheet"
+        >
+          <View {...dragger.panHandlers} testID="recipe-sheet-handle">
             <View style={styles.handle} />
             <View style={styles.header}>
-              <Text style={styles.title}>{recipe?.title}</Text>
+              {/* Not selectable: a drag that starts on the title moves the sheet. */}
+              <Text style={styles.title} selectable={false}>
+                {recipe?.title}
+              </Text>
               <IconButton icon="close" onPress={onClose} accessibilityLabel="Close" testID="close-recipe" />
             </View>
           </View>
