@@ -23,6 +23,7 @@ import { RecipeAssistantRoute } from '../screens/RecipeAssistantScreen';
 import { RegisterScreen } from '../screens/RegisterScreen';
 import { SavedRecipesScreen } from '../screens/SavedRecipesScreen';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
+import { WishlistScreen } from '../screens/WishlistScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RootStackParamList } from './types';
 
@@ -36,7 +37,7 @@ export const screens: ScreenRegistry = {
   Main: MainScreen,
   // Replace a placeholder by the screen when its feature lands.
   ProductDetails: ProductDetailsScreen,
-  Wishlist: PlaceholderScreen,
+  Wishlist: WishlistScreen,
   Checkout: CheckoutScreen,
   SavedAddresses: SavedAddressesScreen,
   AddressForm: AddressFormScreen,

@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { errorText } from '../lib/errors';
+import { showSnack } from '../lib/snack';
+import { useMounted } from '../lib/useMounted';
+import type { Product } from '../models/Product';
+import type { ScreenProps } from '../navigation/types';
+import { WishlistService } from '../services/WishlistService';
+import { font } from '../theme/fonts';
+import { LoadingView } from '../widgets/StateViews';
+import { TopBar } from '../widgets/TopBar';
+import { WishlistRow } from './wishlist/WishlistRow';
+
+export function WishlistScreen({ navigation }: ScreenProps<'Wishlist'>) {
+  const isMounted = useMounted();
+  const [wishlistService] = useState(() => new WishlistService());
+  const [isLoading, setIsLoading] = useState(true);
+  const [products, setProducts] = useState<Product[]>([]);
+  const returningFromDetails = useRef(false);
+
+  const _fetchWishlist = useCallback(async (): Promise<void> => {
+    setIsLoading(true);
+    try {
+      const list = await wishlistService.fetchWishlist();
+      if (!isMounted()) return;
+      setProducts(list);
+      setIsLoading(false);
+    } catch (error) {
+      if (!isMounted()) return;
+      setIsLoading(false);
+      showSnack(`Error loading wishlist: ${errorText(error)}`, { kind: 'error' });
+    }
+  }, [wishlistService, isMounted]);
+
+  useEffect(() => {
+    void _fetchWishlist();
+  }, [_fetchWishlist]);
+
+  // The shopper may have removed the product on its details screen.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!returningFromDetails.current) return;
+        returningFromDetails.current = false;
+        void _fetchWishlist();
+      }),
+    [navigation, _fetchWishlist],
+  );
+
+  async function _removeFromWishlist(productId: string): Promise<void> {
+    try {
+      await wishlistService.toggleWishlist(productId);
+      await _fetchWishlist();
+    } catch (error) {
+      if (isMounted()) showSnack(`Error removing item: ${errorText(error)}`, { kind: 'error' });
+    }
+  }
+
+  function openDetails(product: Product): void {
+    returningFromDetails.current = true;
+    navigation.navigate('ProductDetails', { product });
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TopBar title="My Wishlist" onBack={() => navigation.goBack()} />
+      {isLoading ? (
+        <LoadingView />
+      ) : products.length === 0 ? (
+        <View style={styles.empty}>
+          <Icon source="heart-outline" size={96} color="#BDBDBD" />
+          <Text style={styles.emptyText}>Your wishlist is empty</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={products}
+          keyExtractor={(p) => p.id}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <WishlistRow
+              product={item}
+              onOpen={() => openDetails(item)}
+              onRemove={() => void _removeFromWishlist(item.id)}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  emptyText: { ...font('medium'), fontSize: 18, color: '#757575' },
+  list: { padding: 16, gap: 16 },
+});

@@ -1,0 +1,87 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, IconButton } from 'react-native-paper';
+import { formatRs } from '../../lib/format';
+import type { Product } from '../../models/Product';
+import { font } from '../../theme/fonts';
+import { greenSwatch } from '../../theme/ThemeColor';
+import { CachedImage } from '../../widgets/CachedImage';
+
+export interface WishlistRowProps {
+  product: Product;
+  onOpen: () => void;
+  onRemove: () => void;
+}
+
+/** One wishlisted product: picture, name, price, stock and a filled heart that removes it. */
+export function WishlistRow({ product, onOpen, onRemove }: WishlistRowProps) {
+  const inStock = product.quantity >= 1;
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={onOpen}
+      accessibilityRole="button"
+      testID={`wishlist-row-${product.id}`}
+    >
+      <View style={styles.picture}>
+        {product.imageUrl ? (
+          <CachedImage
+            uri={product.imageUrl}
+            style={StyleSheet.absoluteFill}
+            loadingColor="#EEEEEE"
+            fallback={<PictureIcon icon="image-broken-variant" />}
+          />
+        ) : (
+          <PictureIcon icon="shopping-outline" />
+        )}
+      </View>
+      <View style={styles.details}>
+        <Text style={styles.name} numberOfLines={1}>
+          {product.name}
+        </Text>
+        <Text style={styles.price}>{formatRs(product.price, ' ')}</Text>
+        <Text style={[styles.stock, { color: inStock ? '#4CAF50' : '#F44336' }]}>
+          {inStock ? 'In Stock' : 'Out of Stock'}
+        </Text>
+      </View>
+      <IconButton
+        icon="heart"
+        iconColor="#F44336"
+        onPress={onRemove}
+        accessibilityLabel={`Remove ${product.name} from wishlist`}
+        testID={`wishlist-remove-${product.id}`}
+      />
+    </Pressable>
+  );
+}
+
+function PictureIcon({ icon }: { icon: string }) {
+  return (
+    <View style={styles.icon}>
+      <Icon source={icon} size={36} color="#9E9E9E" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    elevation: 2,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)',
+  },
+  picture: {
+    width: 100,
+    height: 100,
+    backgroundColor: '#EEEEEE',
+    borderTopLeftRadius: 12,
+    borderBottomLeftRadius: 12,
+    overflow: 'hidden',
+  },
+  icon: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  details: { flex: 1, paddingHorizontal: 12, gap: 4 },
+  name: { ...font('bold'), fontSize: 16, color: '#212121' },
+  price: { ...font('semiBold'), fontSize: 15, color: greenSwatch[700] },
+  stock: { ...font('medium'), fontSize: 13 },
+});
