@@ -145,3 +145,21 @@ test('clearing deletes the conversation on the server too', async () => {
   await holder.loadHistory();
   expect(holder.messages).toEqual([]);
 });
+
+test('after another account signs in, its first load empties the lists before anything arrives', async () => {
+  await signIn();
+  const { holder, seen } = watched();
+  await holder.sendMessage('paneer curry');
+  await holder.saveRecipe('Paneer', 'Paneer curry');
+  await holder.loadHistory();
+  await signIn();
+  seen.length = 0;
+
+  await holder.loadHistory();
+  expect(seen).toEqual([
+    'messages 2, sending false, history true, saved 1 false',
+    'messages 0, sending false, history true, saved 0 false',
+    'messages 0, sending false, history false, saved 0 false',
+  ]);
+  expect(holder.messages).toEqual([]);
+});

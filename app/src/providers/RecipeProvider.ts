@@ -26,6 +26,8 @@ export class RecipeProvider extends ChangeNotifier {
   isSending = false;
 
   private serviceInstance: RecipeService | null;
+  /** The account whose conversation and recipes the lists hold. */
+  private ownerId: string | null = null;
 
   /** The service is made on first use: the registry may build the holder before the client exists. */
   constructor(service?: RecipeService) {
@@ -38,9 +40,28 @@ export class RecipeProvider extends ChangeNotifier {
     return this.serviceInstance;
   }
 
+  /**
+   * The holder outlives sign-out: when another account has signed in since the lists were filled, they are
+   * emptied before its own load, so one customer never sees another's conversation or recipes (not even
+   * when that load fails).
+   */
+  private async _forgetOtherAccount(): Promise<void> {
+    const userId = await this.service.currentUserId();
+    if (userId === null || userId === this.ownerId) return;
+    const previous = this.ownerId;
+    this.ownerId = userId;
+    // Turns and recipes added before the first load are the first account's own.
+    if (previous === null) return;
+    const hadLists = this.messages.length > 0 || this.savedRecipes.length > 0;
+    this.messages = [];
+    this.savedRecipes = [];
+    if (hadLists) this.notifyListeners();
+  }
+
   async loadHistory(): Promise<void> {
     this.isLoadingHistory = true;
     this.notifyListeners();
+    await this._forgetOtherAccount();
     try {
       this.messages = await this.service.fetchChatHistory();
     } catch (error) {
@@ -80,6 +101,7 @@ export class RecipeProvider extends ChangeNotifier {
   async loadSavedRecipes(): Promise<void> {
     this.isLoadingSaved = true;
     this.notifyListeners();
+    await this._forgetOtherAccount();
     try {
       this.savedRecipes = await this.service.fetchSavedRecipes();
     } catch (error) {

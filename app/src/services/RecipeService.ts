@@ -39,6 +39,12 @@ export class RecipeService {
     private readonly baseUrl: string = ConfigService.appServerUrl,
   ) {}
 
+  /** The signed-in account, whose conversation and recipes the endpoints answer with. */
+  async currentUserId(): Promise<string | null> {
+    const { data } = await this.client.auth.getSession();
+    return data.session?.user.id ?? null;
+  }
+
   sendChatMessage(message: string, history: readonly RecipeTurn[]): Promise<string> {
     return this.read(responseText, {
       method: 'POST',
