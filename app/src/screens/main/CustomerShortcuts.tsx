@@ -1,3 +1,5 @@
+import { ExpandableDraggableFab } from '../../widgets/ExpandableDraggableFab';
+
 /** Actions the shell offers to the floating shortcut button over the customer tabs. */
 export interface CustomerShortcutsProps {
   openChat: () => void;
@@ -5,7 +7,7 @@ export interface CustomerShortcutsProps {
   showRecipes: () => void;
 }
 
-/** The floating shortcut button's place over the customer tabs; drawn by the button's own feature. */
-export function CustomerShortcuts(_props: CustomerShortcutsProps) {
-  return null;
+/** The floating shortcut button over the customer tabs. */
+export function CustomerShortcuts(props: CustomerShortcutsProps) {
+  return <ExpandableDraggableFab {...props} />;
 }
