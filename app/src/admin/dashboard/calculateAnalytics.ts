@@ -65,13 +65,6 @@ export function calculateAnalytics(
   orders: readonly Order[],
   { period, metric, now }: AnalyticsSelection,
 ): Analytics {
-  let totalRevenue = 0;
-  const customers = new Set<string>();
-  for (const order of orders) {
-    totalRevenue += order.totalAmount;
-    if (order.customerId !== '') customers.add(order.customerId);
-  }
-
   const productsPerCategory = new Map<string, number>();
   const categoryById = new Map<string, string>();
   for (const product of products) {
@@ -80,22 +73,24 @@ export function calculateAnalytics(
     categoryById.set(product.id, category);
   }
 
-  // Line prices are what the order paid, not today's catalogue price.
+  // One pass over the orders: on 100k orders, each extra pass costs more than the work it carries.
+  let totalRevenue = 0;
+  const customers = new Set<string>();
   const revenuePerCategory = new Map<string, number>();
   const unitsPerCategory = new Map<string, number>();
-  for (const order of orders) {
-    for (const line of order.orderItems) {
-      const category = categoryById.get(line.productId) ?? UNCATEGORIZED;
-      add(revenuePerCategory, category, line.price * line.quantity);
-      add(unitsPerCategory, category, line.quantity);
-    }
-  }
-
   const thirtyDaysAgo = now.getTime() - 30 * DAY_MS;
   const sixtyDaysAgo = now.getTime() - 60 * DAY_MS;
   const current = emptyWindow();
   const previous = emptyWindow();
   for (const order of orders) {
+    totalRevenue += order.totalAmount;
+    if (order.customerId !== '') customers.add(order.customerId);
+    // Line prices are what the order paid, not today's catalogue price.
+    for (const line of order.orderItems) {
+      const category = categoryById.get(line.productId) ?? UNCATEGORIZED;
+      add(revenuePerCategory, category, line.price * line.quantity);
+      add(unitsPerCategory, category, line.quantity);
+    }
     const time = order.createdAt.getTime();
     const window =
       time > thirtyDaysAgo ? current : time > sixtyDaysAgo && time < thirtyDaysAgo ? previous : null;

@@ -1,7 +1,6 @@
 import { addMonths, startOfMonth } from 'date-fns';
 import { datePatterns, formatDate } from '../../lib/format';
 import type { Order } from '../../models/Order';
-import { heldDayKey, heldMonthKey, localDayKey, localMonthKey } from './heldTime';
 import { type ChartPoint, MetricType } from './metrics';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -13,43 +12,57 @@ const monthCounts: Record<string, number> = {
   'All Time': 12,
 };
 
+/**
+ * A bar: its label and the span of order times that fall on it. Bars are local calendar days or months;
+ * order times are compared by their calendar fields as held (UTC, as read), so a bar for 5 March holds
+ * the times from 5 March 00:00 to 6 March 00:00 UTC, whatever the device's zone.
+ */
 interface Bar {
-  key: number;
   label: string;
+  from: number;
+  until: number;
 }
 
-/** The bars of a period, oldest first: seven days for "Last 7 Days", else calendar months ending with this one. */
-function barsOf(period: string, now: Date): { bars: Bar[]; keyOf: (time: Date) => number } {
+/** Seven daily bars for "Last 7 Days", else calendar months ending with this one; oldest first. */
+function barsOf(period: string, now: Date): Bar[] {
   if (period === 'Last 7 Days') {
-    const bars = [6, 5, 4, 3, 2, 1, 0].map((n) => {
+    return [6, 5, 4, 3, 2, 1, 0].map((n) => {
       const day = new Date(now.getTime() - n * DAY_MS);
-      return { key: localDayKey(day), label: formatDate(day, datePatterns.day) };
+      const from = Date.UTC(day.getFullYear(), day.getMonth(), day.getDate());
+      return { label: formatDate(day, datePatterns.day), from, until: from + DAY_MS };
     });
-    return { bars, keyOf: heldDayKey };
   }
   const count = monthCounts[period] ?? 6;
   const thisMonth = startOfMonth(now);
-  const bars = Array.from({ length: count }, (_, index) => {
+  return Array.from({ length: count }, (_, index) => {
     const month = addMonths(thisMonth, index - (count - 1));
-    return { key: localMonthKey(month), label: formatDate(month, datePatterns.month) };
+    const from = Date.UTC(month.getFullYear(), month.getMonth(), 1);
+    return {
+      label: formatDate(month, datePatterns.month),
+      from,
+      until: Date.UTC(month.getFullYear(), month.getMonth() + 1, 1),
+    };
   });
-  return { bars, keyOf: heldMonthKey };
 }
 
-/** One record per bar: the orders' money or their number, each order placed once by its calendar key. */
+/** One record per bar: the money of its orders, or their number. */
 export function chartSeries(
   orders: readonly Order[],
   period: string,
   metric: MetricType,
   now: Date,
 ): ChartPoint[] {
-  const { bars, keyOf } = barsOf(period, now);
-  const indexByKey = new Map(bars.map((bar, index) => [bar.key, index]));
+  const bars = barsOf(period, now);
+  const earliest = Math.min(...bars.map((bar) => bar.from));
+  const latest = Math.max(...bars.map((bar) => bar.until));
   const values = bars.map(() => 0);
   for (const order of orders) {
-    const index = indexByKey.get(keyOf(order.createdAt));
-    if (index === undefined) continue;
-    values[index] += metric === MetricType.revenue ? order.totalAmount : 1;
+    const time = order.createdAt.getTime();
+    if (time < earliest || time >= latest) continue;
+    const amount = metric === MetricType.revenue ? order.totalAmount : 1;
+    for (let index = 0; index < bars.length; index += 1) {
+      if (time >= bars[index].from && time < bars[index].until) values[index] += amount;
+    }
   }
   return bars.map((bar, index) => ({ label: bar.label, value: values[index] }));
 }
