@@ -1,6 +1,7 @@
 // The phone facilities are the only thing tests replace; each fake records what the app asked of it.
 import { readBundledConfigFile } from '../src/platform/bundledConfigFile';
 import { copyText } from '../src/platform/clipboard';
+import { pickDate } from '../src/platform/datePicker';
 import { impact, selectionClick } from '../src/platform/haptics';
 import { pickImage } from '../src/platform/imagePicker';
 import { createPaymentGateway } from '../src/platform/paymentGateway';
@@ -24,6 +25,10 @@ jest.mock('../src/platform/share', () => ({ shareFile: jest.fn() }));
 jest.mock('../src/platform/bundledConfigFile', () => ({ readBundledConfigFile: jest.fn() }));
 
 jest.mock('../src/platform/clipboard', () => ({ copyText: jest.fn() }));
+
+// The date picker answers its starting day, as if "Save" were pressed at once; `mockResolvedValueOnce`
+// picks another day, or null to dismiss it.
+jest.mock('../src/platform/datePicker', () => ({ pickDate: jest.fn(), DatePickerHost: () => null }));
 
 // Pictures load from their network address, as on web (no download, no SQLite index).
 jest.mock('../src/platform/imageCache', () => ({
@@ -61,6 +66,10 @@ beforeEach(() => {
   jest.mocked(pickImage).mockReset().mockResolvedValue(pickedImage());
   jest.mocked(shareFile).mockReset().mockResolvedValue();
   jest.mocked(copyText).mockReset().mockResolvedValue();
+  jest
+    .mocked(pickDate)
+    .mockReset()
+    .mockImplementation(async (request) => request.initialDate);
   jest
     .mocked(createPaymentGateway)
     .mockReset()

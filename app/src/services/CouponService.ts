@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { errorText } from '../lib/errors';
+import { AppError, errorText } from '../lib/errors';
 import { formatRupeesWhole } from '../lib/format';
 import { Coupon } from '../models/Coupon';
 import { CouponEligibility } from '../models/CouponEligibility';
@@ -16,6 +16,15 @@ export interface CouponValidationResult {
 
 function refused(errorMessage: string): CouponValidationResult {
   return { isValid: false, errorMessage, discount: 0 };
+}
+
+/**
+ * The access rules hide rows a caller may not change, so a refused staff write answers no error and
+ * changes nothing; the row count tells it apart from success.
+ */
+function requireChanged(count: number | null): void {
+  if (count === 0)
+    throw new AppError('Coupon not changed: no such coupon, or this account may not change it');
 }
 
 /** Coupons for shoppers and staff: lookups, the checkout check, recording a use, staff writes. */
@@ -121,17 +130,26 @@ export class CouponService {
   }
 
   async updateCoupon(id: string, values: JsonMap): Promise<void> {
-    const { error } = await this.client.from('coupons').update(values).eq('id', id);
+    const { error, count } = await this.client
+      .from('coupons')
+      .update(values, { count: 'exact' })
+      .eq('id', id);
     if (error) throw error;
+    requireChanged(count);
   }
 
   async deleteCoupon(id: string): Promise<void> {
-    const { error } = await this.client.from('coupons').delete().eq('id', id);
+    const { error, count } = await this.client.from('coupons').delete({ count: 'exact' }).eq('id', id);
     if (error) throw error;
+    requireChanged(count);
   }
 
   async toggleCouponStatus(id: string, isActive: boolean): Promise<void> {
-    const { error } = await this.client.from('coupons').update({ is_active: isActive }).eq('id', id);
+    const { error, count } = await this.client
+      .from('coupons')
+      .update({ is_active: isActive }, { count: 'exact' })
+      .eq('id', id);
     if (error) throw error;
+    requireChanged(count);
   }
 }

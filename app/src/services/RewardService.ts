@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppError } from '../lib/errors';
 import type { JsonMap } from '../models/jsonFields';
 import { RewardsConfig } from '../models/RewardsConfig';
 import { UserRewards } from '../models/UserRewards';
@@ -43,8 +44,13 @@ export class RewardService {
   }
 
   async updateConfig(values: JsonMap): Promise<void> {
-    const { error } = await this.client.from('rewards_config').update(values).eq('id', 1);
+    const { error, count } = await this.client
+      .from('rewards_config')
+      .update(values, { count: 'exact' })
+      .eq('id', 1);
     if (error) throw error;
+    // The access rules answer a refused update with no error and no row changed.
+    if (count === 0) throw new AppError('Settings not saved: this account may not change them');
   }
 
   private async movePoints(
