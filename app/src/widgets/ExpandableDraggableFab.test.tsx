@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { storedValues } from '../../test/fakes/keyValueStore';
 import { ExpandableDraggableFab, FAB_X_KEY, FAB_Y_KEY } from './ExpandableDraggableFab';
 
@@ -18,7 +17,11 @@ function place(): { left: number; top: number } {
 }
 
 /** A touch moving from one page point to another, as the responder system reports it. */
-function drag(target: ReactTestInstance, from: { x: number; y: number }, to: { x: number; y: number }) {
+function drag(
+  target: ReturnType<typeof screen.getByTestId>,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+) {
   let time = 1;
   const touch = {
     touchActive: true,
