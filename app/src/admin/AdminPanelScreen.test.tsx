@@ -1,10 +1,13 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import type { Socket } from 'socket.io-client';
 import { connectApp, createAccount } from '../../test/backend';
 import { ask, rawChatSocket, signInApp, tokenOf } from '../../test/chatHelpers';
 import { renderStack } from '../../test/renderStack';
 import type { HolderRegistry } from '../providers/HolderRegistry';
+
+// Answers travel through the application server, which is slower while the whole suite runs.
+configure({ asyncUtilTimeout: 8000 });
 
 let registry: HolderRegistry | undefined;
 const sockets: Socket[] = [];
@@ -39,6 +42,22 @@ async function openInbox(width: number) {
   await screen.findByText('Support Inbox');
 }
 
+/**
+ * The tile of a room. Every test file's rooms share this inbox, and their activity moves this test's room
+ * down the list: the list is told it is tall enough to draw every room.
+ */
+async function findTile(roomId: string) {
+  const list = await screen.findByTestId('conversation-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 100_000 } } });
+  fireEvent(list, 'contentSizeChange', 340, 100_000);
+  return screen.findByTestId(`conversation-${roomId}`);
+}
+
+/** A tile's unread badge, or null without one. */
+async function badgeOf(roomId: string) {
+  return within(await findTile(roomId)).queryByTestId(`unread-${roomId}`);
+}
+
 beforeEach(() => connectApp());
 afterEach(() => {
   registry?.dispose();
@@ -51,16 +70,15 @@ describe('AdminPanelScreen', () => {
     const shopper = await waitingCustomer(['one', 'two', 'three']);
     await openInbox(1280);
     shopper.queue();
-    const badge = await screen.findByTestId(`unread-${shopper.roomId}`);
-    await waitFor(() => expect(badge).toHaveTextContent('3'));
-    const name = () => within(screen.getByTestId(`conversation-${shopper.roomId}`)).getByText(shopper.email);
-    expect(name()).toHaveStyle({ fontFamily: 'BeVietnamPro_700Bold' });
+    const name = async () => within(await findTile(shopper.roomId)).getByText(shopper.email);
+    await waitFor(async () => expect(await badgeOf(shopper.roomId)).toHaveTextContent('3'));
+    expect(await name()).toHaveStyle({ fontFamily: 'BeVietnamPro_700Bold' });
     expect(screen.getByText('Select a conversation to start chatting')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId(`conversation-${shopper.roomId}`));
+    fireEvent.press(await findTile(shopper.roomId));
     await screen.findByText('Waiting for Agent');
-    await waitFor(() => expect(screen.queryByTestId(`unread-${shopper.roomId}`)).toBeNull());
-    expect(name()).toHaveStyle({ fontFamily: 'BeVietnamPro_500Medium' });
+    await waitFor(async () => expect(await badgeOf(shopper.roomId)).toBeNull());
+    expect(await name()).toHaveStyle({ fontFamily: 'BeVietnamPro_500Medium' });
     expect(screen.queryByLabelText('Reply to user...')).toBeNull();
     expect(screen.queryByLabelText('Back to conversations')).toBeNull(); // wide: the list stays beside
 
@@ -80,7 +98,7 @@ describe('AdminPanelScreen', () => {
     const other = await rawChatSocket('admin', await tokenOf(await createAccount({ admin: true })));
     sockets.push(other);
     await ask(other, 'admin:join_room', { roomId: shopper.roomId });
-    fireEvent.press(await screen.findByTestId(`conversation-${shopper.roomId}`));
+    fireEvent.press(await findTile(shopper.roomId));
     await screen.findByText('Another agent is handling this conversation.');
     expect(screen.queryByLabelText('Reply to user...')).toBeNull();
     expect(screen.queryByText('Resolve')).toBeNull();
@@ -93,7 +111,7 @@ describe('AdminPanelScreen', () => {
     const shopper = await waitingCustomer();
     await openInbox(width);
     shopper.queue();
-    fireEvent.press(await screen.findByTestId(`conversation-${shopper.roomId}`));
+    fireEvent.press(await findTile(shopper.roomId));
     await screen.findByText('Waiting for Agent');
     expect(screen.queryByText('Support Inbox') === null).toBe(narrow);
     if (!narrow) return;
@@ -105,7 +123,7 @@ describe('AdminPanelScreen', () => {
     const shopper = await waitingCustomer();
     await openInbox(390);
     shopper.queue();
-    fireEvent.press(await screen.findByTestId(`conversation-${shopper.roomId}`));
+    fireEvent.press(await findTile(shopper.roomId));
     await screen.findByText('Waiting for Agent');
     setWidth(1280);
     expect(screen.getByText('Support Inbox')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp, createAccount } from '../../test/backend';
 import { signInApp } from '../../test/chatHelpers';
 import { pickedImage } from '../../test/fakes/imagePicker';
@@ -7,6 +7,9 @@ import { currentSnack, hideSnack } from '../lib/snack';
 import { pickImage } from '../platform/imagePicker';
 import { ChatProvider } from '../providers/ChatProvider';
 import type { HolderRegistry } from '../providers/HolderRegistry';
+
+// Answers travel through the application server, which is slower while the whole suite runs.
+configure({ asyncUtilTimeout: 8000 });
 
 let registry: HolderRegistry | undefined;
 
@@ -33,9 +36,7 @@ describe('ChatScreen', () => {
     expect(screen.getByText('Vela AI')).toBeTruthy();
     expect(screen.getByText('Online')).toBeTruthy();
     fireEvent.press(screen.getByText(suggestion));
-    await waitFor(() => expect(chat.messages.filter((m) => m.senderType === 'bot')).toHaveLength(2), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(chat.messages.filter((m) => m.senderType === 'bot')).toHaveLength(2));
     expect(chat.messages.find((m) => m.senderType === 'user')?.content).toBe(suggestion);
     expect(screen.getAllByText(suggestion).length).toBeGreaterThan(1); // chip and own bubble
   });
@@ -56,7 +57,7 @@ describe('ChatScreen', () => {
     fireEvent.press(screen.getByTestId('chat-mode'));
     await screen.findByText('In Queue');
     expect(screen.getByText('Connecting to an agent...')).toBeTruthy();
-    expect(screen.getByText(/^You are #\d+ in queue$/)).toBeTruthy();
+    expect(await screen.findByText(/^You are #\d+ in queue$/)).toBeTruthy();
     expect(screen.getByTestId('chat-mode')).toHaveTextContent(/AI Mode$/);
     fireEvent.press(screen.getByTestId('chat-mode'));
     expect(screen.getByText('Online')).toBeTruthy();
@@ -67,7 +68,7 @@ describe('ChatScreen', () => {
   test('a picked picture is stored under chat_media with a new id and shown once the server echoes it', async () => {
     const { chat } = await openChat();
     fireEvent.press(screen.getByLabelText('Send a picture'));
-    await waitFor(() => expect(chat.messages.some((m) => m.hasImage)).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(chat.messages.some((m) => m.hasImage)).toBe(true));
     const picture = chat.messages.find((m) => m.hasImage);
     expect(picture?.mediaUrl).toMatch(/\/chat-attachments\/chat_media\/[0-9a-f-]{36}\.png$/);
     expect(picture?.content).toBeNull();

@@ -18,6 +18,9 @@ import { initialsOf, roomColorsOf, roomTimeLabel } from './roomLabels';
 
 const GREEN = '#388E3C';
 const GREY = '#9E9E9E';
+// Fixed row heights let the list place up to 500 rooms without measuring each one.
+const TILE_HEIGHT = 72;
+const DIVIDER_HEIGHT = 1;
 
 /** The inbox's rooms, or why there are none to show. */
 export function ConversationList() {
@@ -50,6 +53,12 @@ export function ConversationList() {
         />
       )}
       ItemSeparatorComponent={() => <View style={styles.divider} />}
+      getItemLayout={(_, index) => ({
+        length: TILE_HEIGHT,
+        offset: index * (TILE_HEIGHT + DIVIDER_HEIGHT),
+        index,
+      })}
+      testID="conversation-list"
     />
   );
 }
@@ -130,8 +139,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   emptyText: { ...font('medium'), fontSize: 15, color: GREY },
   errorText: { ...font('regular'), fontSize: 14, color: '#D32F2F', textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginLeft: 72 },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 12 },
+  divider: { height: DIVIDER_HEIGHT, backgroundColor: '#EEEEEE', marginLeft: 72 },
+  tile: { flexDirection: 'row', alignItems: 'center', height: TILE_HEIGHT, paddingHorizontal: 12, gap: 12 },
   avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   initials: { ...font('bold'), fontSize: 16, color: '#FFFFFF' },
   dot: {
