@@ -20,6 +20,7 @@ export function WishlistRow({ product, onOpen, onRemove }: WishlistRowProps) {
       style={styles.card}
       onPress={onOpen}
       accessibilityRole="button"
+      accessibilityLabel={product.name}
       testID={`wishlist-row-${product.id}`}
     >
       <View style={styles.picture}>
