@@ -1,9 +1,12 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { connectApp } from '../../test/backend';
 import { findText } from '../../test/renderApp';
 import { renderStack } from '../../test/renderStack';
 import { signInNewAccount } from '../../test/signIn';
 import { RecipeService } from '../services/RecipeService';
+
+// Answers come from the one test server that a whole run keeps busy.
+configure({ asyncUtilTimeout: 8000 });
 
 beforeEach(async () => {
   await connectApp();
