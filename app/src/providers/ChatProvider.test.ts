@@ -112,6 +112,22 @@ describe('ChatProvider against the application server', () => {
     await joined(); // the welcome is still on the server
   });
 
+  test("the next person signed in on the device neither sees nor sends the previous one's conversation", async () => {
+    chat.connect(token);
+    await joined();
+    const firstRoom = chat.roomId;
+    chat.connection?.disconnect();
+    chat.sendMessage('written by the first person while offline');
+    const next = await signInApp(await createAccount());
+    chat.connect(next);
+    expect(chat.messages).toEqual([]);
+    await joined();
+    expect(chat.roomId).not.toBe(firstRoom);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(textsFrom('user')).toEqual([]);
+    expect(chat.pendingMessages).toHaveLength(0);
+  });
+
   test("each of the agent's typing events keeps the flag up for 3 s from that event", async () => {
     const admin = await createAccount({ admin: true });
     const agent = await rawChatSocket('admin', await tokenOf(admin));

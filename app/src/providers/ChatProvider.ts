@@ -2,7 +2,7 @@ import { debugLog } from '../lib/log';
 import { ChatMessage, chatMessagesFromJson, isJsonMap } from '../models/ChatMessage';
 import { ChatStatus, type RoomStatusText, chatStatusFromServer, roomStatusText } from '../models/ChatStatus';
 import type { UserServerEvents } from '../services/chatContract';
-import { type UserChatSocket, openUserChatSocket } from '../services/chatSocket';
+import { type UserChatSocket, openUserChatSocket, tokenSubject } from '../services/chatSocket';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export type OfflineEntry =
@@ -16,6 +16,8 @@ export class ChatProvider extends ChangeNotifier {
   private socket: UserChatSocket | null = null;
   private offlineQueue: OfflineEntry[] = [];
   private agentTypingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Whose conversation the state holds (the subject of the last token connected with). */
+  private owner: string | null = null;
 
   messages: readonly ChatMessage[] = [];
   status: ChatStatus = ChatStatus.idle;
@@ -39,7 +41,12 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   connect(accessToken: string): void {
-    if (this.socket?.connected && this.roomId === null) return;
+    // The holder outlives sign-out: another person's room, messages and unsent texts are not theirs to see or send.
+    const owner = tokenSubject(accessToken);
+    const someoneElse = this.owner !== null && owner !== this.owner;
+    if (!someoneElse && this.socket?.connected && this.roomId === null) return;
+    if (someoneElse) this.forgetConversation();
+    this.owner = owner;
     this.status = ChatStatus.connecting;
     this.notifyListeners();
     // One connection at a time: the earlier one's handlers must not touch the state any more.
@@ -82,6 +89,16 @@ export class ChatProvider extends ChangeNotifier {
     this.closeSocket();
     this.clearAgentTypingTimer();
     super.dispose();
+  }
+
+  private forgetConversation(): void {
+    this.messages = [];
+    this.roomId = null;
+    this.offlineQueue = [];
+    this.queuePosition = 0;
+    this.botTyping = false;
+    this.agentTyping = false;
+    this.clearAgentTypingTimer();
   }
 
   private sendOrQueue(entry: OfflineEntry): void {

@@ -11,13 +11,29 @@ import { supabase } from './supabase';
 export type UserChatSocket = Socket<UserServerEvents, UserClientEvents>;
 export type AdminChatSocket = Socket<AdminServerEvents, AdminClientEvents>;
 
-/** The session's current access token, else the one the connection was opened with. */
-async function latestAccessToken(fallback: string): Promise<string> {
+/** The account an access token was issued to (its "sub"), read without checking it; null when unreadable. */
+export function tokenSubject(token: string): string | null {
+  try {
+    const payload = token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const claims: unknown = JSON.parse(atob(payload.padEnd(Math.ceil(payload.length / 4) * 4, '=')));
+    const sub = typeof claims === 'object' && claims !== null ? (claims as { sub?: unknown }).sub : null;
+    return typeof sub === 'string' ? sub : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The session's current access token when it is still the same person's, else the one the connection was
+ * opened with: a reconnection never speaks for someone who signed in after.
+ */
+async function latestAccessToken(opened: string): Promise<string> {
   try {
     const { data } = await supabase().auth.getSession();
-    return data.session?.access_token ?? fallback;
+    const session = data.session;
+    return session && session.user.id === tokenSubject(opened) ? session.access_token : opened;
   } catch {
-    return fallback;
+    return opened;
   }
 }
 
