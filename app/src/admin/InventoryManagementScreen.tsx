@@ -101,6 +101,7 @@ export function InventoryManagementScreen({ navigation }: ScreenProps<'Inventory
         </View>
         <FlatList
           data={shown}
+          extraData={selected}
           keyExtractor={(product) => product.id}
           contentContainerStyle={styles.list}
           initialNumToRender={20}
