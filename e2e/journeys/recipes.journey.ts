@@ -118,6 +118,13 @@ const recipesJourney: Journey = async ({ page, stack, step }) => {
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await see(page, 'No recipes saved yet');
   });
+  await step('the profile tab opens the assistant on its own, with the conversation', async () => {
+    await page.getByRole('button', { name: 'Go explore recipes' }).click();
+    await page.getByRole('button', { name: 'AI Recipe Assistant' }).click();
+    await see(page, QUESTION);
+    await page.getByTestId('recipe-back').filter({ visible: true }).click();
+    await see(page, 'My Saved Recipes');
+  });
 };
 
 export default recipesJourney;
