@@ -64,6 +64,16 @@ describe('ChatProvider against the application server', () => {
     expect(chat.pendingMessages).toHaveLength(0);
   });
 
+  test("more texts than the server's burst limit all arrive, in order, with one written meanwhile last", async () => {
+    const texts = Array.from({ length: 24 }, (_, i) => `offline ${i + 1}`);
+    for (const text of texts) chat.sendMessage(text);
+    chat.connect(token);
+    await waitForHolder(chat, (c) => c.roomStatus === 'bot');
+    chat.sendMessage('written while they go out');
+    await waitForHolder(chat, () => textsFrom('user').length === 25, 15_000);
+    expect(textsFrom('user')).toEqual([...texts, 'written while they go out']);
+  }, 30_000);
+
   test('after a dropped connection, texts written offline reach the server once each, in order', async () => {
     chat.connect(token);
     await joined();

@@ -10,12 +10,17 @@ export type OfflineEntry =
   | { type: 'media'; mediaUrl: string; mediaType: 'image'; content: null };
 
 export const AGENT_TYPING_MS = 3000;
+// The server takes 20 events at once from a socket, then 5 a second, and drops the rest: a long offline
+// queue goes out as a burst that leaves room for the join, then one text every 250 ms.
+const FLUSH_BURST = 15;
+const FLUSH_INTERVAL_MS = 250;
 
 /** The customer's support chat: one "/user" connection, the room's messages and its state. */
 export class ChatProvider extends ChangeNotifier {
   private socket: UserChatSocket | null = null;
   private offlineQueue: OfflineEntry[] = [];
   private agentTypingTimer: ReturnType<typeof setTimeout> | null = null;
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
   /** Whose conversation the state holds (the subject of the last token connected with). */
   private owner: string | null = null;
 
@@ -88,6 +93,7 @@ export class ChatProvider extends ChangeNotifier {
   override dispose(): void {
     this.closeSocket();
     this.clearAgentTypingTimer();
+    this.clearFlushTimer();
     super.dispose();
   }
 
@@ -95,6 +101,7 @@ export class ChatProvider extends ChangeNotifier {
     this.messages = [];
     this.roomId = null;
     this.offlineQueue = [];
+    this.clearFlushTimer();
     this.queuePosition = 0;
     this.botTyping = false;
     this.agentTyping = false;
@@ -102,7 +109,8 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   private sendOrQueue(entry: OfflineEntry): void {
-    if (!this.socket?.connected) {
+    // Behind texts still waiting to go out, a new one waits its turn.
+    if (!this.socket?.connected || this.offlineQueue.length > 0) {
       this.offlineQueue.push(entry);
       return;
     }
@@ -119,10 +127,17 @@ export class ChatProvider extends ChangeNotifier {
       });
   }
 
-  private _flushOfflineQueue(socket: UserChatSocket): void {
-    const entries = this.offlineQueue;
-    this.offlineQueue = [];
-    for (const entry of entries) this.emitEntry(socket, entry);
+  private _flushOfflineQueue(socket: UserChatSocket, count = FLUSH_BURST): void {
+    this.clearFlushTimer();
+    if (socket !== this.socket || !socket.connected) return; // what is left waits for the next connection
+    for (const entry of this.offlineQueue.splice(0, count)) this.emitEntry(socket, entry);
+    if (this.offlineQueue.length > 0)
+      this.flushTimer = setTimeout(() => this._flushOfflineQueue(socket, 1), FLUSH_INTERVAL_MS);
+  }
+
+  private clearFlushTimer(): void {
+    if (this.flushTimer) clearTimeout(this.flushTimer);
+    this.flushTimer = null;
   }
 
   private closeSocket(): void {
