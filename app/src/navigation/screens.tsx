@@ -1,6 +1,11 @@
 import type { ComponentType } from 'react';
 import { AdminDashboardScreen } from '../admin/AdminDashboardScreen';
 import { AdminPanelScreen } from '../admin/AdminPanelScreen';
+import { AddEditCouponScreen } from '../admin/coupons/AddEditCouponScreen';
+import { AdminCouponsScreen } from '../admin/coupons/AdminCouponsScreen';
+import { CouponUsageScreen } from '../admin/coupons/CouponUsageScreen';
+import { EditSupportScreen } from '../admin/EditSupportScreen';
+import { AdminRewardsConfigScreen } from '../admin/rewards/AdminRewardsConfigScreen';
 import { AddProductScreen } from '../admin/AddProductScreen';
 import { EditProductScreen } from '../admin/EditProductScreen';
 import { InventoryManagementScreen } from '../admin/InventoryManagementScreen';
@@ -57,9 +62,9 @@ export const screens: ScreenRegistry = {
   EditProduct: EditProductScreen,
   InventoryManagement: InventoryManagementScreen,
   Orders: OrdersScreen,
-  AdminCoupons: PlaceholderScreen,
-  AddEditCoupon: PlaceholderScreen,
-  CouponUsage: PlaceholderScreen,
-  AdminRewardsConfig: PlaceholderScreen,
-  EditSupport: PlaceholderScreen,
+  AdminCoupons: AdminCouponsScreen,
+  AddEditCoupon: AddEditCouponScreen,
+  CouponUsage: CouponUsageScreen,
+  AdminRewardsConfig: AdminRewardsConfigScreen,
+  EditSupport: EditSupportScreen,
 };

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Order } from '../models/Order';
 import type { Address } from '../models/Address';
+import type { Coupon } from '../models/Coupon';
 import type { Product } from '../models/Product';
 
 /**
@@ -36,8 +37,8 @@ export type RootStackParamList = {
   InventoryManagement: undefined;
   Orders: undefined;
   AdminCoupons: undefined;
-  AddEditCoupon: undefined;
-  CouponUsage: undefined;
+  AddEditCoupon: { coupon?: Coupon } | undefined;
+  CouponUsage: { coupon: Coupon };
   AdminRewardsConfig: undefined;
   EditSupport: undefined;
 };

@@ -1,0 +1,192 @@
+import { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RadioButton, Switch } from 'react-native-paper';
+import { errorText } from '../../lib/errors';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import { DiscountType } from '../../models/Coupon';
+import type { ScreenProps } from '../../navigation/types';
+import { DatePickerHost } from '../../platform/datePicker';
+import { CouponService } from '../../services/CouponService';
+import { font } from '../../theme/fonts';
+import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { TopBar } from '../../widgets/TopBar';
+import { DatePickerField } from './DatePickerField';
+import { OutlinedField } from './OutlinedField';
+import {
+  type CouponFormErrors,
+  type CouponFormValues,
+  couponFormValues,
+  couponObject,
+  validateCouponForm,
+} from './couponForm';
+
+/** Creates a coupon, or edits one (its code stays); closes after a successful save. */
+export function AddEditCouponScreen({ navigation, route }: ScreenProps<'AddEditCoupon'>) {
+  const coupon = route.params?.coupon;
+  const editing = coupon !== undefined;
+  const isMounted = useMounted();
+  const [service] = useState(() => new CouponService());
+  const [values, setValues] = useState<CouponFormValues>(() => couponFormValues(coupon));
+  const [errors, setErrors] = useState<CouponFormErrors>({});
+  const [saving, setSaving] = useState(false);
+  const percentage = values.discountType === DiscountType.percentage;
+
+  const set =
+    <Key extends keyof CouponFormValues>(key: Key) =>
+    (value: CouponFormValues[Key]) =>
+      setValues((current) => ({ ...current, [key]: value }));
+
+  const save = async () => {
+    const found = validateCouponForm(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    Keyboard.dismiss();
+    setSaving(true);
+    try {
+      const object = couponObject(values, editing);
+      if (coupon) await service.updateCoupon(coupon.id, object);
+      else await service.createCoupon(object);
+      if (isMounted()) navigation.goBack();
+    } catch (error) {
+      if (!isMounted()) return;
+      setSaving(false);
+      showSnack(`Error: ${errorText(error)}`, { kind: 'error' });
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TopBar title={editing ? 'Edit Coupon' : 'New Coupon'} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <OutlinedField
+          label="Coupon Code *"
+          hint="e.g. SAVE20"
+          helpText="Will be auto-uppercased"
+          value={values.code}
+          onChangeText={set('code')}
+          error={errors.code}
+          autoCapitalize="characters"
+          disabled={editing}
+        />
+        <OutlinedField
+          label="Description"
+          hint="e.g. Save 20% on orders above ₹500"
+          value={values.description}
+          onChangeText={set('description')}
+          lines={2}
+        />
+        <Text style={styles.sectionLabel}>Discount Type</Text>
+        <RadioButton.Group
+          value={values.discountType}
+          onValueChange={(v) => set('discountType')(v as DiscountType)}
+        >
+          <View style={styles.row}>
+            <RadioButton.Item
+              label="Percentage"
+              value={DiscountType.percentage}
+              color={greenSwatch[600]}
+              position="leading"
+              style={styles.radio}
+            />
+            <RadioButton.Item
+              label="Fixed Amount"
+              value={DiscountType.fixed}
+              color={greenSwatch[600]}
+              position="leading"
+              style={styles.radio}
+            />
+          </View>
+        </RadioButton.Group>
+        <OutlinedField
+          label={percentage ? 'Discount % *' : 'Discount Amount (₹) *'}
+          value={values.value}
+          onChangeText={set('value')}
+          error={errors.value}
+          keyboardType="decimal-pad"
+          prefix={percentage ? undefined : '₹ '}
+          suffix={percentage ? '%' : undefined}
+        />
+        <View style={styles.row}>
+          <OutlinedField
+            label="Min. Purchase (₹)"
+            value={values.minPurchase}
+            onChangeText={set('minPurchase')}
+            keyboardType="decimal-pad"
+            prefix="₹ "
+            style={styles.half}
+          />
+          {percentage ? (
+            <OutlinedField
+              label="Max Discount (₹)"
+              helpText="Optional cap"
+              value={values.maxDiscount}
+              onChangeText={set('maxDiscount')}
+              keyboardType="decimal-pad"
+              prefix="₹ "
+              style={styles.half}
+            />
+          ) : null}
+        </View>
+        <View style={styles.row}>
+          <OutlinedField
+            label="Global Limit"
+            helpText="Leave blank = unlimited"
+            value={values.usageLimit}
+            onChangeText={set('usageLimit')}
+            keyboardType="number-pad"
+            style={styles.half}
+          />
+          <OutlinedField
+            label="Per-User Limit *"
+            helpText="Times per user"
+            value={values.perUserLimit}
+            onChangeText={set('perUserLimit')}
+            error={errors.perUserLimit}
+            keyboardType="number-pad"
+            style={styles.half}
+          />
+        </View>
+        <View style={styles.row}>
+          <DatePickerField label="Start Date" date={values.startDate} onPicked={set('startDate')} />
+          <DatePickerField label="Expiry Date" date={values.expiryDate} onPicked={set('expiryDate')} />
+        </View>
+        <View style={styles.switchRow}>
+          <View style={styles.switchTexts}>
+            <Text style={styles.switchTitle}>Active</Text>
+            <Text style={styles.switchSubtitle}>Inactive coupons cannot be applied</Text>
+          </View>
+          <Switch
+            value={values.isActive}
+            onValueChange={set('isActive')}
+            color={greenSwatch[500]}
+            accessibilityLabel="Active"
+          />
+        </View>
+        <PrimaryButton
+          label={editing ? 'Save Changes' : 'Create Coupon'}
+          onPress={() => void save()}
+          busy={saving}
+          style={styles.button}
+          testID="save-coupon"
+        />
+      </ScrollView>
+      <DatePickerHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  form: { padding: 16, gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  radio: { paddingHorizontal: 0 },
+  sectionLabel: { ...font('medium'), fontSize: 14, color: '#424242' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  switchTexts: { flex: 1 },
+  switchTitle: { ...font('medium'), fontSize: 16, color: '#212121' },
+  switchSubtitle: { ...font('regular'), fontSize: 13, color: palette.greyIcon },
+  button: { minHeight: 48, marginTop: 8 },
+});

@@ -1,0 +1,160 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Chip } from 'react-native-paper';
+import { errorText } from '../../lib/errors';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import type { Coupon } from '../../models/Coupon';
+import type { ScreenProps } from '../../navigation/types';
+import { CouponService } from '../../services/CouponService';
+import { font } from '../../theme/fonts';
+import { palette } from '../../theme/ThemeColor';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { LoadingView } from '../../widgets/StateViews';
+import { TopBar } from '../../widgets/TopBar';
+import { AdminCouponTile } from './AdminCouponTile';
+import { COUPON_FILTERS, type CouponFilter, filterCoupons } from './couponFilters';
+
+/** Every coupon with a status filter; each can be switched on or off, edited, inspected or deleted. */
+export function AdminCouponsScreen({ navigation }: ScreenProps<'AdminCoupons'>) {
+  const isMounted = useMounted();
+  const [service] = useState(() => new CouponService());
+  const [coupons, setCoupons] = useState<Coupon[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [filter, setFilter] = useState<CouponFilter>('all');
+  const [deleting, setDeleting] = useState<Coupon | null>(null);
+  const reloadOnReturn = useRef(false);
+
+  const _loadCoupons = useCallback(async () => {
+    setLoading(true);
+    try {
+      const loaded = await service.fetchAllCoupons();
+      if (!isMounted()) return;
+      setCoupons(loaded);
+    } catch (error) {
+      if (isMounted()) showSnack(`Error loading coupons: ${errorText(error)}`, { kind: 'error' });
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }, [service, isMounted]);
+
+  useEffect(() => {
+    void _loadCoupons();
+  }, [_loadCoupons]);
+
+  // The form closes back here; the list is read again whatever happened there.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!reloadOnReturn.current) return;
+        reloadOnReturn.current = false;
+        void _loadCoupons();
+      }),
+    [navigation, _loadCoupons],
+  );
+
+  const openForm = (coupon?: Coupon) => {
+    reloadOnReturn.current = true;
+    navigation.navigate('AddEditCoupon', coupon ? { coupon } : undefined);
+  };
+
+  const toggle = async (coupon: Coupon, isActive: boolean) => {
+    try {
+      await service.toggleCouponStatus(coupon.id, isActive);
+    } catch {
+      // Not shown: the reload puts the switch back where the stored row has it.
+    }
+    if (isMounted()) await _loadCoupons();
+  };
+
+  const confirmDelete = async (coupon: Coupon) => {
+    setDeleting(null);
+    try {
+      await service.deleteCoupon(coupon.id);
+    } catch (error) {
+      if (isMounted()) showSnack(`Error deleting coupon: ${errorText(error)}`, { kind: 'error' });
+    }
+    if (isMounted()) await _loadCoupons();
+  };
+
+  const shown = filterCoupons(coupons, filter);
+  let body: ReactNode;
+  if (loading) {
+    body = <LoadingView />;
+  } else if (shown.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>No coupons found</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={shown}
+        keyExtractor={(coupon) => coupon.id}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <AdminCouponTile
+            coupon={item}
+            onToggle={(isActive) => void toggle(item, isActive)}
+            onEdit={() => openForm(item)}
+            onUsage={() => navigation.navigate('CouponUsage', { coupon: item })}
+            onDelete={() => setDeleting(item)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TopBar
+        title="Manage Coupons"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        actions={
+          <Appbar.Action
+            icon="plus"
+            accessibilityLabel="Add Coupon"
+            color={palette.topBarContent}
+            onPress={() => openForm()}
+          />
+        }
+      />
+      <View>
+        <ScrollView horizontal contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false}>
+          {COUPON_FILTERS.map((value) => (
+            <Chip
+              key={value}
+              selected={value === filter}
+              showSelectedCheck={false}
+              onPress={() => setFilter(value)}
+              accessibilityLabel={value.toUpperCase()}
+              style={value === filter ? styles.chipSelected : styles.chip}
+            >
+              {value.toUpperCase()}
+            </Chip>
+          ))}
+        </ScrollView>
+      </View>
+      {body}
+      <ConfirmDialog
+        visible={deleting !== null}
+        title="Delete Coupon?"
+        message={`Delete "${deleting?.code ?? ''}"? This cannot be undone.`}
+        confirmLabel="Delete"
+        onConfirm={() => deleting && void confirmDelete(deleting)}
+        onDismiss={() => setDeleting(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  chip: { backgroundColor: '#FFFFFF' },
+  chipSelected: { backgroundColor: '#C8E6C9' },
+  list: { paddingVertical: 6 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { ...font('regular'), fontSize: 15, color: palette.greyIcon },
+});

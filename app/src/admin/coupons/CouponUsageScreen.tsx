@@ -1,0 +1,88 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Avatar } from 'react-native-paper';
+import { errorText } from '../../lib/errors';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import type { JsonMap } from '../../models/jsonFields';
+import type { ScreenProps } from '../../navigation/types';
+import { CouponService } from '../../services/CouponService';
+import { font } from '../../theme/fonts';
+import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { LoadingView } from '../../widgets/StateViews';
+import { TopBar } from '../../widgets/TopBar';
+import { usageRowView } from './usageRow';
+
+/** The recorded uses of one coupon, newest first. */
+export function CouponUsageScreen({ navigation, route }: ScreenProps<'CouponUsage'>) {
+  const { coupon } = route.params;
+  const isMounted = useMounted();
+  const [rows, setRows] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    new CouponService().fetchCouponUsageHistory(coupon.id).then(
+      (loaded) => {
+        if (!isMounted()) return;
+        setRows(loaded);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!isMounted()) return;
+        setLoading(false);
+        showSnack(`Error loading history: ${errorText(error)}`, { kind: 'error' });
+      },
+    );
+  }, [coupon.id, isMounted]);
+
+  let body: ReactNode;
+  if (loading) {
+    body = <LoadingView />;
+  } else if (rows.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>No usage recorded yet</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={rows}
+        keyExtractor={(row, index) => (typeof row.id === 'string' ? row.id : String(index))}
+        renderItem={({ item }) => {
+          const view = usageRowView(item);
+          return (
+            <View style={styles.row} testID="coupon-use">
+              <Avatar.Icon icon="account" size={40} style={styles.avatar} color={greenSwatch[700]} />
+              <View style={styles.texts}>
+                <Text style={styles.title}>{view.title}</Text>
+                <Text style={styles.line}>{view.order}</Text>
+                {view.amount ? <Text style={styles.line}>{view.amount}</Text> : null}
+              </View>
+              <Text style={styles.time}>{view.usedAt}</Text>
+            </View>
+          );
+        }}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TopBar title={`Usage: ${coupon.code}`} onBack={() => navigation.goBack()} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { ...font('regular'), fontSize: 15, color: palette.greyIcon },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10 },
+  avatar: { backgroundColor: greenSwatch[50] },
+  texts: { flex: 1, gap: 2 },
+  title: { ...font('medium'), fontSize: 15, color: '#212121' },
+  line: { ...font('regular'), fontSize: 13, color: '#616161' },
+  time: { ...font('regular'), fontSize: 12, color: palette.greyText },
+});

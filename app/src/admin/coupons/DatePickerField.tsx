@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { datePatterns, formatDate } from '../../lib/format';
+import { pickDate } from '../../platform/datePicker';
+import { font } from '../../theme/fonts';
+import { palette } from '../../theme/ThemeColor';
+
+const YEAR_BACK_MS = 365 * 86_400_000;
+const TEN_YEARS_AHEAD_MS = 3650 * 86_400_000;
+
+export interface DatePickerFieldProps {
+  label: string;
+  date?: Date;
+  onPicked: (date: Date) => void;
+}
+
+/** Looks like a text field; a tap opens the date picker. A picked date cannot be cleared here. */
+export function DatePickerField({ label, date, onPicked }: DatePickerFieldProps) {
+  const open = async () => {
+    const now = Date.now();
+    const picked = await pickDate({
+      initialDate: date ?? new Date(now),
+      firstDate: new Date(now - YEAR_BACK_MS),
+      lastDate: new Date(now + TEN_YEARS_AHEAD_MS),
+    });
+    if (picked) onPicked(picked);
+  };
+  const text = date ? formatDate(date, datePatterns.dayMonthYear) : 'Select Date';
+  return (
+    <Pressable
+      onPress={() => void open()}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text }}
+      style={styles.field}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={[styles.value, !date && styles.placeholder]}>{text}</Text>
+      </View>
+      <Icon source="calendar" size={22} color={palette.greyIcon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#79747E',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  texts: { flex: 1 },
+  label: { ...font('regular'), fontSize: 12, color: palette.greyIcon },
+  value: { ...font('regular'), fontSize: 15, color: '#212121' },
+  placeholder: { color: palette.greyText },
+});
