@@ -1,11 +1,12 @@
 import { errorText } from '../lib/errors';
 import { debugLog } from '../lib/log';
 import { ChatMessage, chatMessagesFromJson, isJsonMap } from '../models/ChatMessage';
-import { type ChatRoom, agentIdOf, chatRoomFromJson, roomIdOf, unreadCountOf } from '../models/ChatRoom';
+import { type ChatRoom, agentIdOf, chatRoomFromJson, roomIdOf } from '../models/ChatRoom';
 import type { AdminServerEvents } from '../services/chatContract';
-import { type AdminChatSocket, openAdminChatSocket } from '../services/chatSocket';
+import { type AdminChatSocket, listen, openAdminChatSocket } from '../services/chatSocket';
 import { supabase } from '../services/supabase';
 import { ChangeNotifier } from './ChangeNotifier';
+import { applyRoomUpdate, replaceRoom, resetUnread, withRequest, withoutRoom } from './inboxRooms';
 
 export const USER_TYPING_MS = 3000;
 
@@ -118,7 +119,7 @@ export class AdminChatProvider extends ChangeNotifier {
       if (!accepted(ack)) return;
       const room = this.tryRead(() => chatRoomFromJson(ack.room));
       if (!room) return;
-      this.rooms = this.rooms.map((r) => (roomIdOf(r) === id ? room : r));
+      this.rooms = replaceRoom(this.rooms, id, room);
       this.notifyListeners();
     });
   }
@@ -177,13 +178,13 @@ export class AdminChatProvider extends ChangeNotifier {
       const history = this.tryRead(() => chatMessagesFromJson(ack.history));
       if (!history) return;
       this.messages = history;
-      this.rooms = this.rooms.map((room) => (roomIdOf(room) === id ? { ...room, unread_count: 0 } : room));
+      this.rooms = resetUnread(this.rooms, id);
       this.notifyListeners();
     });
   }
 
   private removeRoom(id: string): void {
-    this.rooms = this.rooms.filter((room) => roomIdOf(room) !== id);
+    this.rooms = withoutRoom(this.rooms, id);
     if (this.roomId === id) {
       this.roomId = null;
       this.messages = [];
@@ -199,17 +200,7 @@ export class AdminChatProvider extends ChangeNotifier {
   }
 
   private register(socket: AdminChatSocket): void {
-    type Event = keyof AdminServerEvents | 'connect' | 'disconnect' | 'connect_error';
-    // A handler whose payload does not fit leaves the state as it was.
-    const on = (event: Event, handle: (payload: unknown) => void) =>
-      socket.on(event, (payload: unknown) => {
-        if (socket !== this.socket) return;
-        try {
-          handle(payload);
-        } catch (error) {
-          debugLog(`[AdminChatProvider] Dropped "${event}":`, error);
-        }
-      });
+    const on = listen<keyof AdminServerEvents>(socket, 'AdminChatProvider', () => socket === this.socket);
 
     on('connect', () => {
       debugLog('[ADMIN] Socket connected');
@@ -233,15 +224,14 @@ export class AdminChatProvider extends ChangeNotifier {
       this.notifyListeners();
     });
     on('admin:new_request', (payload) => {
-      const room = chatRoomFromJson(isJsonMap(payload) ? payload.room : undefined);
-      this.rooms = [room, ...this.rooms.filter((r) => roomIdOf(r) !== roomIdOf(room))];
+      this.rooms = withRequest(this.rooms, chatRoomFromJson(isJsonMap(payload) ? payload.room : undefined));
       this.notifyListeners();
     });
     on('admin:room_update', (payload) => this.onRoomUpdate(payload));
     on('admin:unread_reset', (payload) => {
       const id = roomIdField(payload);
       if (!this.rooms.some((room) => roomIdOf(room) === id)) return;
-      this.rooms = this.rooms.map((room) => (roomIdOf(room) === id ? { ...room, unread_count: 0 } : room));
+      this.rooms = resetUnread(this.rooms, id);
       this.notifyListeners();
     });
     on('admin:user_typing', (payload) => {
@@ -268,34 +258,17 @@ export class AdminChatProvider extends ChangeNotifier {
   }
 
   private onRoomUpdate(payload: unknown): void {
-    if (!isJsonMap(payload)) return;
-    const fromRoom = isJsonMap(payload.room) && typeof payload.room.id === 'string' ? payload.room.id : null;
-    const id = typeof payload.roomId === 'string' ? payload.roomId : fromRoom;
-    if (id === null) return;
-    const index = this.rooms.findIndex((room) => roomIdOf(room) === id);
-    if (index < 0) {
+    const next = applyRoomUpdate(
+      { rooms: this.rooms, messages: this.messages, selectedId: this.roomId },
+      payload,
+    );
+    if (next === null) return;
+    if (next === 'unknown') {
       this.loadRooms();
       return;
     }
-
-    // Everything is read before anything changes, so a bad part drops the whole event.
-    let room: ChatRoom = { ...this.rooms[index] };
-    let messages = this.messages;
-    if (payload.lastMessage !== undefined) {
-      const message = ChatMessage.fromJson(payload.lastMessage);
-      room.last_message = message.content;
-      room.last_message_at = message.createdAt.toISOString();
-      // The open room's viewers also get "chat:message": whichever comes second is a duplicate.
-      if (id === this.roomId) {
-        if (!messages.some((m) => m.id === message.id)) messages = [...messages, message];
-      } else room.unread_count = unreadCountOf(room) + 1;
-    }
-    if (payload.room !== undefined) {
-      const copy = chatRoomFromJson(payload.room);
-      room = copy.user === undefined || copy.user === null ? { ...copy, user: room.user } : copy;
-    }
-    this.messages = messages;
-    this.rooms = [room, ...this.rooms.filter((_, i) => i !== index)];
+    this.rooms = next.rooms;
+    this.messages = next.messages;
     this.notifyListeners();
   }
 }

@@ -2,7 +2,7 @@ import { debugLog } from '../lib/log';
 import { ChatMessage, chatMessagesFromJson, isJsonMap } from '../models/ChatMessage';
 import { ChatStatus, type RoomStatusText, chatStatusFromServer, roomStatusText } from '../models/ChatStatus';
 import type { UserServerEvents } from '../services/chatContract';
-import { type UserChatSocket, openUserChatSocket, tokenSubject } from '../services/chatSocket';
+import { type UserChatSocket, listen, openUserChatSocket, tokenSubject } from '../services/chatSocket';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export type OfflineEntry =
@@ -148,19 +148,7 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   private register(socket: UserChatSocket): void {
-    // A handler whose payload does not fit leaves the state as it was.
-    const on = (
-      event: keyof UserServerEvents | 'connect' | 'disconnect',
-      handle: (payload: unknown) => void,
-    ) =>
-      socket.on(event, (payload: unknown) => {
-        if (socket !== this.socket) return;
-        try {
-          handle(payload);
-        } catch (error) {
-          debugLog(`[ChatProvider] Dropped "${event}":`, error);
-        }
-      });
+    const on = listen<keyof UserServerEvents>(socket, 'ChatProvider', () => socket === this.socket);
 
     on('connect', () => {
       debugLog('Chat connected');

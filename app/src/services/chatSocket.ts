@@ -5,6 +5,7 @@ import type {
   UserClientEvents,
   UserServerEvents,
 } from './chatContract';
+import { debugLog } from '../lib/log';
 import { ConfigService } from './ConfigService';
 import { supabase } from './supabase';
 
@@ -61,4 +62,26 @@ export function openUserChatSocket(accessToken: string): UserChatSocket {
 /** The admin's connection to "/admin". */
 export function openAdminChatSocket(accessToken: string): AdminChatSocket {
   return openChatSocket(ConfigService.chatAdminUrl, accessToken);
+}
+
+/**
+ * Registers a handler that runs only while `isCurrent()` holds; a payload that makes it throw is dropped
+ * (logged under `tag`), so the holder's state stays as it was before the event.
+ */
+export function listen<Event extends string>(
+  socket: Socket | UserChatSocket | AdminChatSocket,
+  tag: string,
+  isCurrent: () => boolean,
+): (event: Event | 'connect' | 'disconnect' | 'connect_error', handle: (payload: unknown) => void) => void {
+  const target = socket as Socket;
+  return (event, handle) => {
+    target.on(event, (payload: unknown) => {
+      if (!isCurrent()) return;
+      try {
+        handle(payload);
+      } catch (error) {
+        debugLog(`[${tag}] Dropped "${event}":`, error);
+      }
+    });
+  };
 }
