@@ -9,6 +9,8 @@ import { CardMessage, DashboardCard } from './DashboardCard';
 import { dashboardColors } from './dashboardColors';
 import type { MetricType } from './metrics';
 
+const PIE_TEXT_SIZE = 10;
+
 /** The breakdown of the selected metric: a donut of the top six, a legend of five, a ranking of three. */
 export function CategoryChartCard({ analytics, metric }: { analytics: Analytics; metric: MetricType }) {
   if (analytics.productsPerCategory.size === 0) {
@@ -27,11 +29,12 @@ export function CategoryChartCard({ analytics, metric }: { analytics: Analytics;
     );
   }
   const { title, ranking } = rankCategories(map, metric);
-  const sections = ranking.slice(0, 6).map((entry) => ({
-    value: entry.value,
-    color: entry.color,
-    text: shareText(entry.fraction),
-  }));
+  const sections = ranking.slice(0, 6).map((entry) => {
+    const text = shareText(entry.fraction);
+    // The library starts a label just left of its point; centre it there so it stays inside the ring.
+    const shiftTextX = PIE_TEXT_SIZE / 1.8 - (text.length * PIE_TEXT_SIZE * 0.55) / 2;
+    return { value: entry.value, color: entry.color, text, shiftTextX };
+  });
   return (
     <DashboardCard title={title} testID="category-chart">
       <View style={styles.row}>
@@ -45,7 +48,7 @@ export function CategoryChartCard({ analytics, metric }: { analytics: Analytics;
             strokeColor="#FFFFFF"
             showText
             textColor="#FFFFFF"
-            textSize={10}
+            textSize={PIE_TEXT_SIZE}
             fontWeight="bold"
           />
         </View>

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { dashboardColors } from './dashboardColors';
@@ -21,29 +21,33 @@ export function DashboardTitleBar({ onOpenDrawer, onExport, onRefresh }: Dashboa
         testID="open-drawer"
       />
       <Appbar.Content title="Admin Dashboard" titleStyle={styles.title} color="#FFFFFF" />
-      <Tooltip title="Export Report">
-        <Appbar.Action
-          icon="download"
-          color="#FFFFFF"
-          onPress={onExport}
-          accessibilityLabel="Export Report"
-          testID="export-report"
-        />
-      </Tooltip>
-      <Tooltip title="Refresh Data">
-        <Appbar.Action
-          icon="refresh"
-          color="#FFFFFF"
-          onPress={onRefresh}
-          accessibilityLabel="Refresh Data"
-          testID="refresh-data"
-        />
-      </Tooltip>
+      {/* The bar recolours the icon of a tooltip it holds directly; inside a View the icons stay white. */}
+      <View style={styles.actions}>
+        <Tooltip title="Export Report">
+          <Appbar.Action
+            icon="download"
+            color="#FFFFFF"
+            onPress={onExport}
+            accessibilityLabel="Export Report"
+            testID="export-report"
+          />
+        </Tooltip>
+        <Tooltip title="Refresh Data">
+          <Appbar.Action
+            icon="refresh"
+            color="#FFFFFF"
+            onPress={onRefresh}
+            accessibilityLabel="Refresh Data"
+            testID="refresh-data"
+          />
+        </Tooltip>
+      </View>
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: dashboardColors.green, elevation: 0, shadowOpacity: 0 },
+  actions: { flexDirection: 'row' },
   title: { ...font('bold'), fontSize: 20, color: '#FFFFFF' },
 });

@@ -96,7 +96,8 @@ export function SalesChartCard({
             maxValue={maxY}
             noOfSections={4}
             stepValue={axis.step}
-            yAxisLabelTexts={axis.labels}
+            // The library draws its own number for an empty label; a blank shows nothing.
+            yAxisLabelTexts={axis.labels.map((label) => label || ' ')}
             yAxisLabelWidth={AXIS_WIDTH}
             yAxisTextStyle={styles.axisText}
             xAxisLabelTextStyle={styles.axisText}
@@ -121,7 +122,7 @@ export function SalesChartCard({
 }
 
 const styles = StyleSheet.create({
-  toggle: { alignSelf: 'center' },
+  toggle: { alignSelf: 'center', width: 280, maxWidth: '100%' },
   axisText: { ...font('regular'), fontSize: 10, color: dashboardColors.greyText },
   tooltip: {
     backgroundColor: '#424242',

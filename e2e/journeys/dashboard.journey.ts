@@ -1,0 +1,138 @@
+import type { Page } from 'playwright-core';
+import { see, seededAdmin, signInAsAdmin } from '../harness/accounts.js';
+import { expect } from '../harness/expect.js';
+import type { Journey } from '../harness/journey.js';
+import { storeOrder } from '../harness/serviceRows.js';
+import type { WebStack } from '../harness/stack.js';
+
+const rupees = new Intl.NumberFormat('hi-IN', {
+  style: 'currency',
+  currency: 'INR',
+  maximumFractionDigits: 0,
+  minimumFractionDigits: 0,
+});
+
+async function rows<T>(stack: WebStack, query: string): Promise<T[]> {
+  const response = await fetch(`${stack.url}/rest/v1/${query}`, {
+    headers: { apikey: stack.serviceKey, Authorization: `Bearer ${stack.serviceKey}` },
+  });
+  if (!response.ok) throw new Error(`Reading ${query} failed: ${response.status}`);
+  return (await response.json()) as T[];
+}
+
+/** The four stat card values, straight from the store's tables. */
+async function storedTotals(stack: WebStack): Promise<Record<string, string>> {
+  const orders = await rows<{ total_amount: number; customer_id: string }>(
+    stack,
+    'orders?select=total_amount,customer_id',
+  );
+  const products = await rows<{ id: string }>(stack, 'products?select=id');
+  const customers = new Set(orders.map((order) => order.customer_id).filter((id) => id !== ''));
+  return {
+    'Total Sales': rupees.format(orders.reduce((sum, order) => sum + order.total_amount, 0)),
+    Orders: String(orders.length),
+    Products: String(products.length),
+    Customers: String(customers.size),
+  };
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+// The dashboard's own title bar (other screens also name the dashboard).
+const dashboardTitle = (page: Page) => visible(page, 'open-drawer');
+
+const drawerEntries = [
+  'Products',
+  'Inventory',
+  'Orders',
+  'Support Settings',
+  'Support Chats',
+  'Coupons',
+  'Rewards Program',
+];
+
+const dashboardJourney: Journey = async ({ page, stack, step }) => {
+  await step('the admin signs in to the dashboard', async () => {
+    await signInAsAdmin(page, stack.url);
+    await see(page, 'Admin Dashboard');
+    await page.getByText(/^Good (Morning|Afternoon|Evening), Store Admin$/).waitFor();
+    await visible(page, 'sales-chart').waitFor();
+    await see(page, 'Revenue by Category');
+  });
+
+  await step('the cards show the stored totals', async () => {
+    const totals = await storedTotals(stack);
+    for (const [title, value] of Object.entries(totals)) {
+      await visible(page, `stat-${title}`).getByText(value, { exact: true }).waitFor();
+    }
+  });
+
+  await step('the category chart with its legend and ranking', async () => {
+    await visible(page, 'category-chart').getByText('Top Performing Categories').scrollIntoViewIfNeeded();
+  });
+
+  await step('recent orders and low stock', async () => {
+    await visible(page, 'low-stock').scrollIntoViewIfNeeded();
+  });
+
+  await step('the drawer shows the admin', async () => {
+    await visible(page, 'open-drawer').click();
+    await page.getByTestId('drawer-header').getByText(seededAdmin.email, { exact: true }).waitFor();
+    // Let the drawer finish fading in for the screenshot.
+    await page.waitForTimeout(400);
+  });
+
+  await step('"Last 7 Days" and "Orders" redraw the charts', async () => {
+    await page.getByTestId('admin-drawer').getByText('Dashboard', { exact: true }).click();
+    await page.getByTestId('admin-drawer').waitFor({ state: 'hidden' });
+    await visible(page, 'period-menu').scrollIntoViewIfNeeded();
+    await visible(page, 'period-menu').click();
+    await page.getByRole('menuitem', { name: 'Last 7 Days' }).click();
+    await visible(page, 'period-menu').getByText('Last 7 Days').waitFor();
+    await visible(page, 'metric-count').click();
+    await see(page, 'Units Sold by Category');
+    const today = String(new Date().getDate()).padStart(2, '0');
+    await visible(page, 'sales-chart').getByText(today, { exact: true }).waitFor();
+  });
+
+  await step('exporting the report downloads its PDF', async () => {
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      visible(page, 'export-report').click(),
+    ]);
+    const now = new Date();
+    const day = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`;
+    expect(download.suggestedFilename()).toEqual(`dashboard_report_${day}.pdf`);
+    const chunks: Buffer[] = [];
+    for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+    const pdf = Buffer.concat(chunks);
+    expect(pdf.subarray(0, 5).toString()).toEqual('%PDF-');
+    expect(pdf.includes('%%EOF')).toBeTruthy('the PDF is complete');
+  });
+
+  for (const entry of drawerEntries) {
+    await step(`the drawer opens "${entry}" and the admin comes back`, async () => {
+      await visible(page, 'open-drawer').click();
+      await page.getByTestId('admin-drawer').getByText(entry, { exact: true }).click();
+      await dashboardTitle(page).waitFor({ state: 'hidden' });
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+      await dashboardTitle(page).waitFor();
+    });
+  }
+
+  await step('coming back from the orders reloads the dashboard', async () => {
+    await visible(page, 'open-drawer').click();
+    await page.getByTestId('admin-drawer').getByText('Orders', { exact: true }).click();
+    await dashboardTitle(page).waitFor({ state: 'hidden' });
+    const id = await storeOrder(stack);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+    await visible(page, `recent-order-${id}`).waitFor();
+  });
+
+  await step('logout from the drawer', async () => {
+    await visible(page, 'open-drawer').click();
+    await page.getByTestId('admin-drawer').getByText('Logout', { exact: true }).click();
+    await see(page, 'Welcome to our store');
+  });
+};
+
+export default dashboardJourney;
