@@ -25,3 +25,10 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   }, route);
   if (!opened) throw new Error(`No navigation found to open ${route}`);
 }
+
+/** From the admin dashboard, opens a screen through the drawer entry with this label. */
+export async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('open-drawer').filter({ visible: true }).click();
+  await page.getByTestId('admin-drawer').getByText(entry, { exact: true }).click();
+  await page.getByTestId('admin-drawer').waitFor({ state: 'hidden' });
+}
