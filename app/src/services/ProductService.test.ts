@@ -250,6 +250,14 @@ describe('writes the access rules refuse', () => {
     expect(after).toMatchObject({ name: tag, quantity: 3 });
   });
 
+  test('addProduct by a shopper is a data-API error', async () => {
+    await supabase().auth.signInWithPassword(await createAccount());
+    const service = new ProductService();
+    await expect(service.addProduct({ ...input, name: marker() })).rejects.toThrow(
+      /^Database error adding product: /,
+    );
+  });
+
   test('setting the stock of an unknown id fails', async () => {
     await expect(new ProductService().updateStockBulk(['missing'], 1, true)).rejects.toThrow(
       /^Failed to update stock: /,
