@@ -29,7 +29,6 @@ import { RegisterScreen } from '../screens/RegisterScreen';
 import { SavedRecipesScreen } from '../screens/SavedRecipesScreen';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
 import { WishlistScreen } from '../screens/WishlistScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RootStackParamList } from './types';
 
 type ScreenRegistry = { [Name in keyof RootStackParamList]: ComponentType<never> };
