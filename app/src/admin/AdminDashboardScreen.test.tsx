@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns';
+import { TouchableOpacity } from 'react-native';
 import { connectApp, connectUnreachable, createAccount } from '../../test/backend';
 import { insertOrder } from '../../test/orderRows';
 import { readPdf } from '../../test/pdfText';
@@ -28,9 +29,10 @@ async function openDashboard({ role = true, fullName, beforeStart }: DashboardOp
   return { ...view, account };
 }
 
+/** Waits for the loaded dashboard and its charts (the whole catalogue and every order are read). */
 async function shownDashboard() {
-  await waitFor(() => screen.getByTestId('dashboard'));
-  await waitFor(() => screen.getByTestId('sales-chart'));
+  await waitFor(() => screen.getByTestId('dashboard'), { timeout: 10_000 });
+  await waitFor(() => screen.getByTestId('sales-chart'), { timeout: 10_000 });
 }
 
 /** Every text drawn inside an element. */
@@ -75,6 +77,10 @@ test('the Orders metric and the Last 7 Days period redraw the charts', async () 
   await waitFor(() => expect(textsIn('sales-chart')).toEqual(expect.arrayContaining(days)));
   expect(within(screen.getByTestId('period-menu')).getByText('Last 7 Days')).toBeTruthy();
   expect(screen.getByText('Units Sold by Category')).toBeTruthy();
+  // Touching today's bar shows its number of orders.
+  const bars = within(screen.getByTestId('sales-chart')).UNSAFE_getAllByType(TouchableOpacity);
+  fireEvent.press(bars.at(-1)!);
+  expect(await waitFor(() => screen.getByTestId('bar-tooltip'))).toHaveTextContent(/^\d+$/);
 });
 
 test('the exported report is a PDF named after today with the figures shown', async () => {
@@ -94,7 +100,7 @@ test('the exported report is a PDF named after today with the figures shown', as
 
 test('an account with the admin e-mail but without the admin role is turned away', async () => {
   await openDashboard({ role: false });
-  expect(await findText('Access Denied')).toBeTruthy();
+  expect(await waitFor(() => screen.getByText('Access Denied'), { timeout: 10_000 })).toBeTruthy();
   expect(screen.getByText('You do not have permission to access the admin dashboard.')).toBeTruthy();
   // Nothing is loaded behind the dialog.
   expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
@@ -105,7 +111,7 @@ test('an account with the admin e-mail but without the admin role is turned away
   expect(await findText('Access Denied')).toBeTruthy();
 });
 
-test('a failed load keeps the initial figures and says why', async () => {
+test('a failed load keeps the initial figures and says why; so does a failed logout', async () => {
   await openDashboard({ beforeStart: async () => void (await connectUnreachable()) });
   await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error loading dashboard data: Exception: /), {
     timeout: 15000,
@@ -115,6 +121,12 @@ test('a failed load keeps the initial figures and says why', async () => {
   expect(within(sales).getByText('₹0')).toBeTruthy();
   expect(within(sales).getByText('0%')).toBeTruthy();
   expect(screen.getByText('No recent orders found')).toBeTruthy();
+  hideSnack();
+  fireEvent.press(screen.getByTestId('open-drawer'));
+  fireEvent.press(await waitFor(() => screen.getByRole('button', { name: 'Logout' })));
+  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Logout failed: /), { timeout: 15000 });
+  expect(currentSnack()?.kind).toBe('error');
+  expect(screen.getByTestId('open-drawer')).toBeTruthy();
 });
 
 test('the drawer lists every admin screen and reloads the dashboard on return from the orders', async () => {
@@ -142,7 +154,7 @@ test('the drawer lists every admin screen and reloads the dashboard on return fr
   const customer = await createAccount();
   const order = await insertOrder(customer.id);
   fireEvent.press(await waitFor(() => screen.getAllByLabelText('Back').at(-1)!));
-  await waitFor(() => screen.getByTestId(`recent-order-${order.id}`));
+  await waitFor(() => screen.getByTestId(`recent-order-${order.id}`), { timeout: 10_000 });
 });
 
 test('logout from the drawer signs out and shows the welcome screen', async () => {

@@ -1,23 +1,24 @@
-import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { formatInrAdmin } from '../../lib/format';
 import type { Product } from '../../models/Product';
 import { font } from '../../theme/fonts';
+import { CachedImage } from '../../widgets/CachedImage';
 import { CardMessage, DashboardCard } from './DashboardCard';
 import { lowStockProducts, stockBadge } from './dashboardLabels';
 import { dashboardColors } from './dashboardColors';
 
+/** The product picture; a box icon without one, an empty grey tile when it fails to load. */
 function Thumbnail({ url }: { url?: string }) {
-  const [failed, setFailed] = useState(false);
   return (
-    <View style={styles.thumbnail}>
-      {!url ? (
-        <Icon source="package-variant-closed" size={24} color={dashboardColors.greyText} />
-      ) : failed ? null : (
-        <Image source={{ uri: url }} style={styles.image} onError={() => setFailed(true)} />
-      )}
-    </View>
+    <CachedImage
+      uri={url}
+      style={styles.thumbnail}
+      loadingColor="#EEEEEE"
+      fallback={
+        url ? <View /> : <Icon source="package-variant-closed" size={24} color={dashboardColors.greyText} />
+      }
+    />
   );
 }
 
@@ -66,16 +67,7 @@ export function LowStockCard({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  thumbnail: {
-    width: 50,
-    height: 50,
-    borderRadius: 8,
-    backgroundColor: '#EEEEEE',
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  image: { width: 50, height: 50 },
+  thumbnail: { width: 50, height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   name: { ...font('semiBold'), fontSize: 14, color: '#212121' },
   category: { ...font('regular'), fontSize: 12, color: dashboardColors.greyText },

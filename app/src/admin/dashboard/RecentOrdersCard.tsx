@@ -6,7 +6,7 @@ import { font } from '../../theme/fonts';
 import { CardMessage, DashboardCard } from './DashboardCard';
 import { recentOrderTitle, statusChipStyle } from './dashboardLabels';
 import { dashboardColors } from './dashboardColors';
-import { formatHeld } from './heldTime';
+import { formatTimeAsRead } from '../orders/timeAsRead';
 
 function OrderStatusChip({ status }: { status: string }) {
   const chip = statusChipStyle(status);
@@ -24,7 +24,9 @@ function OrderRow({ order }: { order: Order }) {
       <Icon source="receipt" size={28} color={dashboardColors.green} />
       <View style={styles.texts}>
         <Text style={styles.name}>{recentOrderTitle(order.id)}</Text>
-        <Text style={styles.time}>{formatHeld(order.createdAt, datePatterns.shortDayMonthYearTime)}</Text>
+        <Text style={styles.time}>
+          {formatTimeAsRead(order.createdAt, datePatterns.shortDayMonthYearTime)}
+        </Text>
       </View>
       <View style={styles.end}>
         <Text style={styles.amount}>{formatInrAdmin(order.totalAmount)}</Text>

@@ -110,7 +110,7 @@ export function SalesChartCard({
             stackBorderTopLeftRadius={6}
             stackBorderTopRightRadius={6}
             renderTooltip={(_item: unknown, index: number) => (
-              <View style={styles.tooltip}>
+              <View style={styles.tooltip} testID="bar-tooltip">
                 <Text style={styles.tooltipText}>{formatMetricValue(series[index]?.value ?? 0, metric)}</Text>
               </View>
             )}

@@ -4,7 +4,7 @@ import { A4, type PdfDocument, TWO_CM, pdfBytes } from '../../lib/pdf';
 import type { Order } from '../../models/Order';
 import { shareFile } from '../../platform/share';
 import type { Analytics } from './calculateAnalytics';
-import { formatHeld } from './heldTime';
+import { formatTimeAsRead } from '../orders/timeAsRead';
 
 /** What the report prints: the dashboard's figures as they stand. */
 export interface ReportFigures {
@@ -45,7 +45,7 @@ export function salesReportDocument(figures: ReportFigures, generatedAt: Date): 
   ]);
   const orderRows = recentOrders.map((order) => [
     order.id.slice(0, 8),
-    formatHeld(order.createdAt, datePatterns.numericShort),
+    formatTimeAsRead(order.createdAt, datePatterns.numericShort),
     order.shippingName,
     formatInrAdmin(order.totalAmount),
     order.status,
