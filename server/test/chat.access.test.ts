@@ -122,6 +122,7 @@ test('malformed customer payloads are dropped without losing anything', async ()
     ['chat:message', { content: 42 }],
     ['chat:message', { content: '   ' }],
     ['chat:message', { content: 'x'.repeat(4001) }],
+    ['chat:message', { content: 'nul \u0000 inside' }],
     ['chat:message', 'just text'],
     ['chat:message', null],
     [

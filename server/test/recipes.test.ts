@@ -107,6 +107,7 @@ describe('endpoints', () => {
     ['/api/recipes/chat', 'no message', {}],
     ['/api/recipes/chat', 'a blank message', { message: '   ' }],
     ['/api/recipes/chat', 'a message over 4,000 characters', { message: 'x'.repeat(4001) }],
+    ['/api/recipes/chat', 'a message with a NUL character', { message: 'oats\u0000' }],
     ['/api/recipes/chat', 'a history that is not a list', { message: 'hi', history: 'not a list' }],
     ['/api/recipes/chat', 'broken JSON', '{"message": '],
     ['/api/recipes/chat', 'an array body', ['message']],

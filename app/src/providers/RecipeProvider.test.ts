@@ -72,8 +72,8 @@ test('a text of only spaces sends nothing and changes nothing', async () => {
 });
 
 test.each([
-  // Postgres text cannot hold a NUL character: the server answers 500.
-  ['500', 'oats\u0000'],
+  // Postgres text cannot hold a NUL character: the server refuses it.
+  ['400', 'oats\u0000'],
   ['400', 'x'.repeat(4001)],
 ])('a %s answer leaves the question without an answer and clears isSending', async (_status, text) => {
   await signIn();

@@ -1,4 +1,5 @@
 import { isUuid } from '../auth/tokens.js';
+import { hasNulCharacter } from '../text/storable.js';
 import { CHAT_LIMITS } from './contract.js';
 
 /** What a client sent, checked: the value, or the reason it was refused. */
@@ -13,6 +14,7 @@ export function parseContent(value: unknown): Parsed<string> {
   if (value.trim() === '') return refuse('Message text is empty');
   if (value.length > CHAT_LIMITS.maxContentLength)
     return refuse(`Message text is longer than ${CHAT_LIMITS.maxContentLength} characters`);
+  if (hasNulCharacter(value)) return refuse('Message text contains a NUL character');
   return { ok: true, value };
 }
 

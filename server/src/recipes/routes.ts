@@ -6,6 +6,7 @@ import { requireUser } from '../http/requireUser.js';
 import { RateLimiter } from '../limits/RateLimiter.js';
 import type { RecipeAssistant, Turn } from './RecipeAssistant.js';
 import { RecipeStore } from './RecipeStore.js';
+import { hasNulCharacter } from '../text/storable.js';
 
 const MAX_MESSAGE = 4000;
 const MAX_TITLE = 200;
@@ -23,6 +24,7 @@ function text(body: Body, key: string, max: number): string {
   if (typeof value !== 'string' || value.trim() === '')
     throw errors.badRequest(`"${key}" must be a non-empty text`);
   if (value.length > max) throw errors.badRequest(`"${key}" is longer than ${max} characters`);
+  if (hasNulCharacter(value)) throw errors.badRequest(`"${key}" contains a NUL character`);
   return value;
 }
 
