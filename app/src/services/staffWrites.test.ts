@@ -54,7 +54,7 @@ describe('a shopper cannot write', () => {
   ])('help content: %s', async (_, key, write) => {
     await signInNewAccount();
     await expect(write(new SupportService())).rejects.toBeTruthy();
-    expect(JSON.stringify((await storedHelpRow(key))?.value)).not.toContain('Shopper wrote this');
+    expect(JSON.stringify((await storedHelpRow(key))?.value ?? null)).not.toContain('Shopper wrote this');
   });
 });
 
