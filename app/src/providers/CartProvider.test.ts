@@ -1,9 +1,9 @@
 import { connectApp, createAccount } from '../../test/backend';
+import { seededProducts } from '../../test/seededProducts';
 import { interactionsOf } from '../../test/interactions';
 import { Product } from '../models/Product';
 import { RewardsConfig } from '../models/RewardsConfig';
 import { UserRewards } from '../models/UserRewards';
-import { ProductService } from '../services/ProductService';
 import { supabase } from '../services/supabase';
 import { CartProvider } from './CartProvider';
 
@@ -97,7 +97,7 @@ test('points: off discounts nothing, a choice is kept, clearing ends it but keep
 test('each unit added logs one add_to_cart interaction for the signed-in shopper', async () => {
   const shopper = await createAccount();
   await supabase().auth.signInWithPassword({ email: shopper.email, password: shopper.password });
-  const [stocked] = (await new ProductService().fetchProducts()).filter((p) => p.quantity >= 2);
+  const [stocked] = (await seededProducts()).filter((p) => p.quantity >= 2);
   const cart = new CartProvider();
   cart.addItem(stocked);
   cart.addItem(stocked);

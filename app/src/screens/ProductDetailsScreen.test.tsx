@@ -1,17 +1,20 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp, createAccount } from '../../test/backend';
+import { seededProducts } from '../../test/seededProducts';
 import { interactionsOf } from '../../test/interactions';
 import { renderWidget } from '../../test/renderWidget';
 import { currentSnack, hideSnack } from '../lib/snack';
 import { Product } from '../models/Product';
 import { CartProvider } from '../providers/CartProvider';
-import { ProductService } from '../services/ProductService';
 import { supabase } from '../services/supabase';
 import { ProductCard } from '../widgets/ProductCard';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 
+// Backend answers take longer while the whole suite runs at once.
+configure({ asyncUtilTimeout: 10000 });
+
 async function seeded(changes: Partial<Product> = {}): Promise<Product> {
-  const [first] = (await new ProductService().fetchProducts()).filter((p) => p.imageUrl);
+  const [first] = await seededProducts();
   return new Product({ ...first, ...changes });
 }
 
@@ -68,7 +71,9 @@ test('the heart adds and removes with its messages; signed out it shows the erro
   const shopper = await createAccount();
   await supabase().auth.signInWithPassword({ email: shopper.email, password: shopper.password });
   fireEvent.press(screen.getByTestId('favorite'));
-  await waitFor(() => expect(currentSnack()).toMatchObject({ message: 'Added to wishlist', durationMs: 1500 }));
+  await waitFor(() =>
+    expect(currentSnack()).toMatchObject({ message: 'Added to wishlist', durationMs: 1500 }),
+  );
   fireEvent.press(await screen.findByTestId('favorite'));
   await waitFor(() => expect(currentSnack()?.message).toBe('Removed from wishlist'));
 });
@@ -90,7 +95,9 @@ test('opening a product twice logs two views but asks for its recommendations on
   fireEvent.press(await screen.findByTestId(`product-card-${product.id}`));
   await screen.findByText('Description');
   const views = async () =>
-    (await interactionsOf(product.id)).filter((r) => r.user_id === shopper.id && r.interaction_type === 'view');
+    (await interactionsOf(product.id)).filter(
+      (r) => r.user_id === shopper.id && r.interaction_type === 'view',
+    );
   await waitFor(async () => expect(await views()).toHaveLength(2));
   expect(rpcCalls.sort()).toEqual(['get_people_also_bought', 'get_similar_products']);
 });

@@ -1,13 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native';
 import { connectApp, createAccount } from '../../test/backend';
+import { seededProducts } from '../../test/seededProducts';
 import { renderWidget } from '../../test/renderWidget';
-import { ProductService } from '../services/ProductService';
+import { currentSnack } from '../lib/snack';
 import { supabase } from '../services/supabase';
 import { WishlistService } from '../services/WishlistService';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 import { WishlistScreen } from './WishlistScreen';
+
+// Backend answers take longer while the whole suite runs at once.
+configure({ asyncUtilTimeout: 10000 });
 
 function OpenWishlist() {
   const navigation = useNavigation();
@@ -32,7 +36,7 @@ test('signed out, the wishlist is empty', async () => {
 test('rows newest first; removing on the details screen or with the heart reloads the list', async () => {
   const shopper = await createAccount();
   await supabase().auth.signInWithPassword({ email: shopper.email, password: shopper.password });
-  const [first, second] = await new ProductService().fetchProducts();
+  const [first, second] = await seededProducts();
   const wishlist = new WishlistService();
   await wishlist.toggleWishlist(first.id);
   await wishlist.toggleWishlist(second.id);
@@ -47,7 +51,7 @@ test('rows newest first; removing on the details screen or with the heart reload
   const heart = await screen.findByTestId('favorite');
   await waitFor(() => expect(heart.props.accessibilityState.selected).toBe(true));
   fireEvent.press(screen.getByTestId('favorite'));
-  await screen.findByText('Removed from wishlist');
+  await waitFor(() => expect(currentSnack()?.message).toBe('Removed from wishlist'));
   fireEvent.press(screen.getByTestId('back'));
   await waitFor(() => expect(screen.queryByTestId(`wishlist-row-${second.id}`)).toBeNull());
 

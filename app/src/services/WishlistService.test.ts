@@ -1,4 +1,5 @@
 import { connectApp, createAccount } from '../../test/backend';
+import { seededProducts } from '../../test/seededProducts';
 import { interactionsOf } from '../../test/interactions';
 import { ProductService } from './ProductService';
 import { supabase } from './supabase';
@@ -28,7 +29,7 @@ test('signed out: empty list and no heart without a request; toggling fails', as
 
 test('toggling adds then removes, logging one wishlist interaction; the list is newest first', async () => {
   const shopper = await signInShopper();
-  const [first, second] = await new ProductService().fetchProducts();
+  const [first, second] = await seededProducts();
   const service = new WishlistService();
   expect(await service.toggleWishlist(first.id)).toBe(true);
   expect(await service.toggleWishlist(second.id)).toBe(true);
@@ -57,7 +58,7 @@ test('a hearted product that is deleted later drops out of the list', async () =
     category: 'Other',
   });
   const [doomed] = await products.searchProducts(undefined, name, 'newest', 10000, 0);
-  const keeper = (await products.fetchProducts()).find((p) => p.id !== doomed.id);
+  const [keeper] = await seededProducts();
   const service = new WishlistService();
   await service.toggleWishlist(doomed.id);
   await service.toggleWishlist(keeper?.id ?? '');

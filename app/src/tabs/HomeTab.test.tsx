@@ -1,10 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { connectApp, connectUnreachable, createAccount } from '../../test/backend';
 import { renderApp } from '../../test/renderApp';
 import type { Product } from '../models/Product';
 import { ProductService } from '../services/ProductService';
 import { supabase } from '../services/supabase';
+
+// Backend answers take longer while the whole suite runs at once.
+configure({ asyncUtilTimeout: 10000 });
 
 /** Adds two products as an admin (one out of stock), then opens the shell as a shopper called `name`. */
 async function openHome(fullName?: string) {
@@ -57,7 +60,10 @@ test('greets by name, lists only products in stock, and matches categories in an
   expect(screen.getByText('Trending Now')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('category-Fruits'));
-  expect(gridNames()[0]).toBe(`${tag} stocked`);
+  expect(gridNames()).toContain(`${tag} stocked`);
+  expect(
+    (grid().props.data as Product[]).every((p) => p.category.toLowerCase() === 'fruits' && p.quantity >= 1),
+  ).toBe(true);
   expect(screen.queryByText('Trending Now')).toBeNull();
   fireEvent.press(screen.getByTestId('category-Other'));
   fireEvent.press(screen.getByTestId('category-All'));

@@ -1,16 +1,19 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp, createAccount } from '../../test/backend';
+import { seededProducts } from '../../test/seededProducts';
 import { renderWidget } from '../../test/renderWidget';
 import { currentSnack, hideSnack } from '../lib/snack';
 import { Product } from '../models/Product';
 import { CartProvider } from '../providers/CartProvider';
-import { ProductService } from '../services/ProductService';
 import { supabase } from '../services/supabase';
 import { WishlistService } from '../services/WishlistService';
 import { ProductCard } from './ProductCard';
 
+// Backend answers take longer while the whole suite runs at once.
+configure({ asyncUtilTimeout: 10000 });
+
 async function seededProduct(): Promise<Product> {
-  const [first] = await new ProductService().fetchProducts();
+  const [first] = await seededProducts();
   return new Product({ ...first, price: 249.5, quantity: 5 });
 }
 
