@@ -158,7 +158,7 @@ export function ExploreTab(_props: TabPageProps) {
   }
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="explore-tab">
       <SearchField
         value={searchText}
         onChangeText={_onSearchChanged}

@@ -149,7 +149,7 @@ export function HomeTab(_props: TabPageProps) {
   }
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="home-tab">
       {productList.state === 'done' ? content : <View style={styles.below}>{content}</View>}
       <Animated.View style={[styles.greeting, { transform: [{ translateY: greetingOffset }] }]}>
         <GreetingBar fullName={fullName} />

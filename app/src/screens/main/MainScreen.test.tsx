@@ -65,7 +65,12 @@ test('every page stays mounted while another tab is shown', async () => {
   fireEvent.press(screen.getByTestId('tab-Cart'));
   fireEvent.press(screen.getByTestId('tab-Home'));
   // A tab's own page, or its placeholder until the page lands.
-  const pageIds: Record<string, string> = { Yum: 'recipe-assistant', User: 'profile-tab' };
+  const pageIds: Record<string, string> = {
+    Home: 'home-tab',
+    Browse: 'explore-tab',
+    Yum: 'recipe-assistant',
+    User: 'profile-tab',
+  };
   for (const tab of customerTabs) {
     const id = pageIds[tab] ?? `placeholder-${tab}`;
     expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
