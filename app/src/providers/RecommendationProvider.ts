@@ -72,11 +72,6 @@ export class RecommendationProvider extends ChangeNotifier {
     return this.statuses.personalized;
   }
 
-  /** The list and status a section of this type shows. */
-  section(type: RecommendationSectionType): { products: Product[]; status: RecommendationStatus } {
-    return { products: this.lists[type], status: this.statuses[type] };
-  }
-
   async loadDiscoveryRecommendations(userId?: string): Promise<void> {
     this.statuses.trending = 'loading';
     this.statuses.personalized = 'loading';

@@ -89,9 +89,12 @@ export function HomeTab(_props: TabPageProps) {
     setSelectedCategory(ALL_CATEGORIES);
   }
 
+  useEffect(() => {
+    if (productList.state === 'failed') debugLog('Error loading products in HomeTab: ', productList.error);
+  }, [productList]);
+
   let content: ReactElement;
   if (productList.state === 'failed') {
-    debugLog('Error loading products in HomeTab: ', productList.error);
     content = <ConnectionError onRetry={_refreshProducts} />;
   } else if (productList.state === 'pending') {
     content = <HomeSkeleton />;
