@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { Order } from '../models/Order';
 import type { Address } from '../models/Address';
 import type { Coupon } from '../models/Coupon';
+import type { Order } from '../models/Order';
 import type { Product } from '../models/Product';
 
 /**

@@ -3,8 +3,8 @@ import { ExploreTab } from '../../tabs/ExploreTab';
 import { AdminDashboardScreen } from '../../admin/AdminDashboardScreen';
 import { HomeTab } from '../../tabs/HomeTab';
 import { RecipeAssistantTab } from '../RecipeAssistantScreen';
-import { ProfileTab } from '../../tabs/ProfileTab';
 import { CartTab } from '../../tabs/CartTab';
+import { ProfileTab } from '../../tabs/ProfileTab';
 
 /** What the shell hands to every tab page. */
 export interface TabPageProps {
