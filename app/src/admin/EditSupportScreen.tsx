@@ -10,7 +10,7 @@ import { font } from '../theme/fonts';
 import { greenSwatch, palette } from '../theme/ThemeColor';
 import { LoadingView } from '../widgets/StateViews';
 import { TopBar } from '../widgets/TopBar';
-import { OutlinedField } from './coupons/OutlinedField';
+import { OutlinedField } from '../widgets/OutlinedField';
 import { FaqCard } from './editSupport/FaqCard';
 
 const ADD_FAQ = 'Add FAQ';

@@ -9,6 +9,7 @@ import { pickImage } from '../platform/imagePicker';
 import type { PickedImage } from '../platform/imagePicker';
 import { currentUser, supabase } from '../services/supabase';
 import { font } from '../theme/fonts';
+import { greenSwatch } from '../theme/ThemeColor';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { LoadingView } from '../widgets/StateViews';
 import { TopBar } from '../widgets/TopBar';
@@ -21,7 +22,7 @@ import {
   validateName,
   versionedUrl,
 } from './accountSettings/accountSettingsRules';
-import { OutlinedField } from './accountSettings/OutlinedField';
+import { OutlinedField } from '../widgets/OutlinedField';
 
 function showError(message: string): void {
   showSnack(message, { kind: 'error' });
@@ -161,9 +162,19 @@ export function AccountSettingsScreen({ navigation }: ScreenProps<'AccountSettin
             value={name}
             onChangeText={setName}
             error={nameError}
+            returnKeyType="next"
+            focusColor={greenSwatch[500]}
             testID="full-name"
           />
-          <OutlinedField label="Email" icon="email" value={email} readOnly testID="email" />
+          <OutlinedField
+            label="Email"
+            icon="email"
+            value={email}
+            readOnly
+            returnKeyType="next"
+            focusColor={greenSwatch[500]}
+            testID="email"
+          />
           <Text style={styles.note}>Email address cannot be changed here. Contact support if needed.</Text>
           <PrimaryButton
             label="Save Changes"

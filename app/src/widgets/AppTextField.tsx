@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions, StyleProp, ViewStyle } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { palette } from '../theme/ThemeColor';
+import { FieldMessage } from './FieldMessage';
 
 export interface AppTextFieldProps {
   /** Hint shown inside the empty field; also the field's accessible name. */
@@ -75,11 +76,7 @@ export function AppTextField(props: AppTextFieldProps) {
         }
         testID={testID}
       />
-      {error !== undefined ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldMessage error={error} />
     </View>
   );
 }

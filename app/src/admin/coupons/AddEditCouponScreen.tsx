@@ -13,7 +13,7 @@ import { greenSwatch, palette } from '../../theme/ThemeColor';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { TopBar } from '../../widgets/TopBar';
 import { DatePickerField } from './DatePickerField';
-import { OutlinedField } from './OutlinedField';
+import { OutlinedField } from '../../widgets/OutlinedField';
 import {
   type CouponFormErrors,
   type CouponFormValues,

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 import type { Faq } from '../../services/SupportService';
 import { palette } from '../../theme/ThemeColor';
-import { OutlinedField } from '../coupons/OutlinedField';
+import { OutlinedField } from '../../widgets/OutlinedField';
 
 export interface FaqCardProps {
   faq: Faq;

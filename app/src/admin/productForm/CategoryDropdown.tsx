@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HelperText, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { FieldMessage } from '../../widgets/FieldMessage';
 
 export interface CategoryDropdownProps {
   categories: readonly string[];
@@ -54,11 +55,7 @@ export function CategoryDropdown({ categories, value, onChange, error, disabled 
           ))}
         </View>
       ) : null}
-      {error !== undefined ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldMessage error={error} />
     </View>
   );
 }

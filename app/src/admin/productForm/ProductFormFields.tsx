@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { CategoryDropdown } from './CategoryDropdown';
-import { FormField } from './FormField';
+import { OutlinedField } from '../../widgets/OutlinedField';
 import { PictureTile } from './PictureTile';
 import type { ProductForm } from './useProductForm';
 
@@ -22,7 +22,7 @@ export function ProductFormFields({ form, categories, storedImageUrl }: ProductF
         disabled={saving}
         onPress={() => void form.pickPicture()}
       />
-      <FormField
+      <OutlinedField
         label="Product Name"
         hint="e.g., Organic Apples"
         value={values.name}
@@ -36,14 +36,14 @@ export function ProductFormFields({ form, categories, storedImageUrl }: ProductF
         error={errors.category}
         disabled={saving}
       />
-      <FormField
+      <OutlinedField
         label="Description (Optional)"
         hint="e.g., Freshly picked, crisp and sweet"
         value={values.description}
         onChangeText={(text) => setText('description', text)}
         lines={3}
       />
-      <FormField
+      <OutlinedField
         label="Price"
         hint="e.g., 4.99"
         prefix="Rs. "
@@ -52,7 +52,7 @@ export function ProductFormFields({ form, categories, storedImageUrl }: ProductF
         onChangeText={(text) => setText('price', text)}
         error={errors.price}
       />
-      <FormField
+      <OutlinedField
         label="Quantity"
         hint="e.g., 50"
         keyboardType="number-pad"
@@ -60,7 +60,7 @@ export function ProductFormFields({ form, categories, storedImageUrl }: ProductF
         onChangeText={(text) => setText('quantity', text)}
         error={errors.quantity}
       />
-      <FormField
+      <OutlinedField
         label="Low Stock Threshold (Reorder Point)"
         hint="e.g., 5"
         keyboardType="number-pad"

@@ -11,7 +11,7 @@ import { font } from '../../theme/fonts';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { ErrorState, LoadingView } from '../../widgets/StateViews';
 import { TopBar } from '../../widgets/TopBar';
-import { OutlinedField } from '../coupons/OutlinedField';
+import { OutlinedField } from '../../widgets/OutlinedField';
 import {
   type RewardsFormErrors,
   type RewardsFormValues,

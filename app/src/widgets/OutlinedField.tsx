@@ -1,13 +1,14 @@
-import type { KeyboardTypeOptions, StyleProp, ViewStyle } from 'react-native';
+import type { KeyboardTypeOptions, ReturnKeyTypeOptions, StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
-import { greenSwatch } from '../../theme/ThemeColor';
+import { TextInput } from 'react-native-paper';
+import { greenSwatch } from '../theme/ThemeColor';
+import { FieldMessage } from './FieldMessage';
 
 export interface OutlinedFieldProps {
   /** The floating label; also the field's accessible name. */
   label: string;
   value: string;
-  onChangeText: (text: string) => void;
+  onChangeText?: (text: string) => void;
   hint?: string;
   /** A line under the field; an error message takes its place. */
   helpText?: string;
@@ -15,15 +16,23 @@ export interface OutlinedFieldProps {
   /** Text before the value ("₹ ") and after it ("%"). */
   prefix?: string;
   suffix?: string;
+  /** A Material Community icon name shown at the start. */
+  icon?: string;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  returnKeyType?: ReturnKeyTypeOptions;
   /** A multi-line field of this many lines. */
   lines?: number;
   disabled?: boolean;
+  /** Not editable, filled grey. */
+  readOnly?: boolean;
+  /** Outline and label colour while focused. */
+  focusColor?: string;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
-/** An outlined admin form field with its label, help line or error, prefix and suffix. */
+/** An outlined form field on white with its label, help line or error, icon, prefix and suffix. */
 export function OutlinedField({
   label,
   value,
@@ -33,13 +42,17 @@ export function OutlinedField({
   error,
   prefix,
   suffix,
+  icon,
   keyboardType,
   autoCapitalize,
+  returnKeyType,
   lines,
   disabled,
+  readOnly = false,
+  focusColor = greenSwatch[700],
   style,
+  testID,
 }: OutlinedFieldProps) {
-  const below = error ?? helpText;
   return (
     <View style={style}>
       <TextInput
@@ -51,24 +64,28 @@ export function OutlinedField({
         onChangeText={onChangeText}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
+        returnKeyType={returnKeyType}
         multiline={lines !== undefined}
         numberOfLines={lines}
         disabled={disabled}
+        editable={!readOnly}
         error={error !== undefined}
-        activeOutlineColor={greenSwatch[700]}
-        left={prefix ? <TextInput.Affix text={prefix} /> : undefined}
-        right={suffix ? <TextInput.Affix text={suffix} /> : undefined}
-        style={styles.input}
+        activeOutlineColor={focusColor}
+        left={icon ? <TextInput.Icon icon={icon} /> : affix(prefix)}
+        right={affix(suffix)}
+        style={readOnly ? styles.readOnly : styles.input}
+        testID={testID}
       />
-      {below !== undefined ? (
-        <HelperText type={error !== undefined ? 'error' : 'info'} visible>
-          {below}
-        </HelperText>
-      ) : null}
+      <FieldMessage error={error} helpText={helpText} />
     </View>
   );
 }
 
+function affix(text: string | undefined) {
+  return text ? <TextInput.Affix text={text} /> : undefined;
+}
+
 const styles = StyleSheet.create({
   input: { backgroundColor: '#FFFFFF' },
+  readOnly: { backgroundColor: '#EBEBEB' },
 });
