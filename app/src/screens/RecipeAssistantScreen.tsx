@@ -6,12 +6,13 @@ import type { RecipeMessage } from '../models/RecipeMessage';
 import type { ScreenProps } from '../navigation/types';
 import { RecipeProvider } from '../providers/RecipeProvider';
 import { useHolder } from '../providers/useHolder';
+import { greenSwatch } from '../theme/ThemeColor';
 import { ConfirmDialog } from '../widgets/ConfirmDialog';
+import { MessageInputBar } from '../widgets/MessageInputBar';
 import { LoadingView } from '../widgets/StateViews';
 import { HOME_TAB_INDEX, type TabPageProps } from './main/tabSets';
 import { RecipeConversation } from './recipeAssistant/RecipeConversation';
 import { RecipeHeader } from './recipeAssistant/RecipeHeader';
-import { RecipeInputBar } from './recipeAssistant/RecipeInputBar';
 import { SaveRecipeDialog } from './recipeAssistant/SaveRecipeDialog';
 
 const SCROLL_DELAY_MS = 100;
@@ -82,7 +83,14 @@ export function RecipeAssistantScreen({ standalone, onBack }: RecipeAssistantScr
           listRef={list}
         />
       )}
-      <RecipeInputBar onSend={_send} padBottom={standalone} />
+      <MessageInputBar
+        placeholder="Ask for a recipe..."
+        onSend={_send}
+        sendLabel="Send"
+        sendTestID="recipe-send"
+        sendColor={greenSwatch[800]}
+        padBottom={standalone}
+      />
       <ConfirmDialog
         visible={clearing}
         title="Clear History?"

@@ -8,9 +8,9 @@ import { AdminChatProvider } from '../../providers/AdminChatProvider';
 import { useHolder } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
 import { ChatBubble } from '../../widgets/ChatBubble';
+import { MessageInputBar } from '../../widgets/MessageInputBar';
 import { TextLinkButton } from '../../widgets/TextLinkButton';
 import { TypingIndicator } from '../../widgets/TypingIndicator';
-import { AdminReplyBar } from './AdminReplyBar';
 import { isWideInbox, roomStatusLabel } from './roomLabels';
 
 /** The open conversation: header with its actions, the messages and the reply bar for its agent. */
@@ -72,7 +72,14 @@ export function AdminChatView() {
         testID="admin-messages"
       />
       {inbox.isAgentForRoom ? (
-        <AdminReplyBar
+        <MessageInputBar
+          placeholder="Reply to user..."
+          sendLabel="Send reply"
+          sendTestID="admin-send"
+          multiline
+          enterAddsLine
+          maxLength={4000}
+          style={styles.replyBar}
           onSend={(text) => {
             inbox.sendMessage(text);
             setTimeout(() => list.current?.scrollToEnd({ animated: true }), 100);
@@ -118,6 +125,7 @@ const styles = StyleSheet.create({
   joinLabel: { ...font('semiBold'), fontSize: 14, color: '#FFFFFF' },
   messages: { flex: 1 },
   content: { paddingVertical: 8 },
+  replyBar: { gap: 4, borderTopColor: '#E0E0E0' },
   handled: { padding: 14, backgroundColor: '#E3F2FD' },
   handledText: { ...font('medium'), fontSize: 13, color: '#1565C0', textAlign: 'center' },
 });

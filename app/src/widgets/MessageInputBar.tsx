@@ -1,0 +1,129 @@
+import { type ReactNode, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { font } from '../theme/fonts';
+import { greenSwatch } from '../theme/ThemeColor';
+
+export interface MessageInputBarProps {
+  placeholder: string;
+  /** Called with the trimmed text; never with an empty one. */
+  onSend: (text: string) => void;
+  /** Called on every change of the text. */
+  onTyping?: () => void;
+  sendLabel: string;
+  sendTestID: string;
+  sendColor?: string;
+  /** Grows to four lines, then scrolls; otherwise one line. */
+  multiline?: boolean;
+  /** In a multi-line field Enter starts a new line and only the button sends. */
+  enterAddsLine?: boolean;
+  maxLength?: number;
+  /** Clears the system navigation area; off where the bar sits above the shell's tab bar. */
+  padBottom?: boolean;
+  /** Controls before the field. */
+  leading?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A bar at the foot of a conversation: the text field and the round send button. */
+export function MessageInputBar({
+  placeholder,
+  onSend,
+  onTyping,
+  sendLabel,
+  sendTestID,
+  sendColor = greenSwatch[700],
+  multiline = false,
+  enterAddsLine = false,
+  maxLength,
+  padBottom = true,
+  leading,
+  style,
+}: MessageInputBarProps) {
+  const insets = useSafeAreaInsets();
+  const [text, setText] = useState('');
+
+  const _send = () => {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    onSend(trimmed);
+    setText('');
+  };
+
+  const barShape = {
+    alignItems: multiline ? 'flex-end' : 'center',
+    paddingLeft: leading ? 4 : 12,
+    paddingBottom: (padBottom ? insets.bottom : 0) + 8,
+  } as const;
+  return (
+    <View style={[styles.bar, barShape, style]}>
+      {leading}
+      <TextInput
+        value={text}
+        onChangeText={(value) => {
+          setText(value);
+          onTyping?.();
+        }}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        placeholderTextColor="#9E9E9E"
+        maxLength={maxLength}
+        {...enterKeyProps(multiline, enterAddsLine, _send)}
+        style={[styles.field, multiline ? styles.lines : styles.oneLine]}
+      />
+      <IconButton
+        icon="send"
+        mode="contained"
+        containerColor={sendColor}
+        iconColor="#FFFFFF"
+        size={22}
+        onPress={_send}
+        accessibilityLabel={sendLabel}
+        testID={sendTestID}
+      />
+    </View>
+  );
+}
+
+function enterKeyProps(multiline: boolean, enterAddsLine: boolean, send: () => void): TextInputProps {
+  if (!multiline) return { returnKeyType: 'send', onSubmitEditing: send };
+  if (enterAddsLine) return { multiline: true };
+  // A text area submits on Enter only with these: `submitBehavior` on the phone, `blurOnSubmit` on web.
+  return {
+    multiline: true,
+    numberOfLines: 1,
+    submitBehavior: 'submit',
+    blurOnSubmit: true,
+    onSubmitEditing: send,
+  };
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    paddingRight: 4,
+    paddingTop: 8,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: '#EEEEEE',
+  },
+  field: {
+    ...font('regular'),
+    flex: 1,
+    fontSize: 15,
+    color: '#1A1A1A',
+    backgroundColor: '#F5F5F5',
+    borderRadius: 22,
+    paddingHorizontal: 16,
+  },
+  oneLine: { height: 44 },
+  lines: {
+    paddingVertical: 11,
+    marginVertical: 6,
+    minHeight: 44,
+    // Four lines, then the field scrolls.
+    maxHeight: 4 * 20 + 22,
+  },
+});
