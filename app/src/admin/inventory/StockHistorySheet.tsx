@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon } from 'react-native-paper';
 import { useMounted } from '../../lib/useMounted';
 import type { Product } from '../../models/Product';
 import type { ProductService, StockMovement } from '../../services/ProductService';
 import { font } from '../../theme/fonts';
 import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { ModalSheet } from '../../widgets/ModalSheet';
 import { stockMovementView } from './stockMovementView';
 
 export interface StockHistorySheetProps {
@@ -18,14 +19,15 @@ export interface StockHistorySheetProps {
 /** The stock movements of one product, newest first, in a bottom sheet. */
 export function StockHistorySheet({ product, service, onClose }: StockHistorySheetProps) {
   return (
-    <Modal visible={product !== null} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.frame}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close stock history" />
-        <View style={styles.sheet} testID="stock-history-sheet">
-          {product ? <History key={product.id} product={product} service={service} /> : null}
-        </View>
-      </View>
-    </Modal>
+    <ModalSheet
+      visible={product !== null}
+      onClose={onClose}
+      closeLabel="Close stock history"
+      style={styles.sheet}
+      testID="stock-history-sheet"
+    >
+      {product ? <History key={product.id} product={product} service={service} /> : null}
+    </ModalSheet>
   );
 }
 
@@ -81,23 +83,7 @@ function History({ product, service }: { product: Product; service: ProductServi
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
-  sheet: {
-    maxHeight: '70%',
-    minHeight: 160,
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingVertical: 16,
-  },
+  sheet: { maxHeight: '70%', minHeight: 160, paddingVertical: 16 },
   centre: { minHeight: 128, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { ...font('regular'), fontSize: 15, color: palette.greyIcon },
   history: { flexShrink: 1 },
