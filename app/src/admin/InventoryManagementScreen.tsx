@@ -10,18 +10,21 @@ import { ProductService } from '../services/ProductService';
 import { font } from '../theme/fonts';
 import { greenSwatch, palette } from '../theme/ThemeColor';
 import { LoadingView } from '../widgets/StateViews';
+import { TabStrip } from '../widgets/TabStrip';
 import { TopBar } from '../widgets/TopBar';
 import { BulkUpdateDialog } from './inventory/BulkUpdateDialog';
 import { InventoryRow } from './inventory/InventoryRow';
-import { StockFilterTabs } from './inventory/StockFilterTabs';
 import { StockHistorySheet } from './inventory/StockHistorySheet';
 import {
+  STOCK_FILTERS,
   type StockFilter,
   allShownSelected,
   passesStockFilter,
   selectAllOrClear,
   toggleSelection,
 } from './inventory/stockRules';
+
+const STOCK_TABS = STOCK_FILTERS.map((filter) => ({ key: filter, label: filter }));
 
 /** Stock levels under four filters, one stock change for many products at once, and each one's history. */
 export function InventoryManagementScreen({ navigation }: ScreenProps<'InventoryManagement'>) {
@@ -139,7 +142,7 @@ export function InventoryManagementScreen({ navigation }: ScreenProps<'Inventory
           </>
         }
       />
-      <StockFilterTabs selected={filter} onSelect={setFilter} />
+      <TabStrip tabs={STOCK_TABS} selected={filter} onSelect={setFilter} />
       {body}
       {selected.length > 0 ? (
         <FAB

@@ -9,9 +9,9 @@ import type { ScreenProps } from '../navigation/types';
 import { OrderService } from '../services/OrderService';
 import { greenSwatch, palette } from '../theme/ThemeColor';
 import { EmptyState, LoadingView } from '../widgets/StateViews';
+import { TabStrip } from '../widgets/TabStrip';
 import { TopBar } from '../widgets/TopBar';
 import { AdminOrderCard } from './orders/AdminOrderCard';
-import { OrderTabBar } from './orders/OrderTabBar';
 import {
   ORDER_TABS,
   type OrderTabKey,
@@ -123,7 +123,7 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
           </Tooltip>
         }
       />
-      <OrderTabBar tabs={ORDER_TABS} selected={tab} onSelect={setTab} />
+      <TabStrip tabs={ORDER_TABS} selected={tab} onSelect={setTab} />
       {page}
     </View>
   );

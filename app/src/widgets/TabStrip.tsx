@@ -1,16 +1,20 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { font } from '../../theme/fonts';
-import { greenSwatch } from '../../theme/ThemeColor';
-import type { OrderTab, OrderTabKey } from './orderGroups';
+import { font } from '../theme/fonts';
+import { greenSwatch, palette } from '../theme/ThemeColor';
 
-export interface OrderTabBarProps {
-  tabs: readonly OrderTab[];
-  selected: OrderTabKey;
-  onSelect: (key: OrderTabKey) => void;
+export interface StripTab<Key extends string> {
+  key: Key;
+  label: string;
+}
+
+export interface TabStripProps<Key extends string> {
+  tabs: readonly StripTab<Key>[];
+  selected: Key;
+  onSelect: (key: Key) => void;
 }
 
 /** A scrollable row of tabs; the selected one and its indicator are green, the others grey. */
-export function OrderTabBar({ tabs, selected, onSelect }: OrderTabBarProps) {
+export function TabStrip<Key extends string>({ tabs, selected, onSelect }: TabStripProps<Key>) {
   return (
     <View style={styles.bar}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
@@ -25,7 +29,7 @@ export function OrderTabBar({ tabs, selected, onSelect }: OrderTabBarProps) {
               onPress={() => onSelect(tab.key)}
               style={[styles.tab, active && styles.activeTab]}
             >
-              <Text style={[styles.label, { color: active ? greenSwatch[700] : '#757575' }]}>
+              <Text style={[styles.label, { color: active ? greenSwatch[700] : palette.greyIcon }]}>
                 {tab.label}
               </Text>
             </Pressable>
