@@ -1,8 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 import { font } from '../theme/fonts';
 import { palette } from '../theme/ThemeColor';
-import { TextLinkButton } from './TextLinkButton';
+import { ActionDialog } from './ActionDialog';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -23,32 +22,26 @@ export function ConfirmDialog({
   title,
   message,
   confirmLabel,
-  cancelLabel = 'Cancel',
+  cancelLabel,
   onConfirm,
   onDismiss,
 }: ConfirmDialogProps) {
   // Unmounted when closed, so a closed dialog never lingers in the tree while its fade runs.
   if (!visible) return null;
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.message}>{message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <TextLinkButton label={cancelLabel} onPress={onDismiss} />
-          <Button mode="text" textColor={palette.red} onPress={onConfirm}>
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ActionDialog
+      title={title}
+      actionLabel={confirmLabel}
+      actionColor={palette.red}
+      onAction={onConfirm}
+      cancelLabel={cancelLabel}
+      onDismiss={onDismiss}
+    >
+      <Text style={styles.message}>{message}</Text>
+    </ActionDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
-  title: { ...font('bold'), fontSize: 20 },
   message: { ...font('regular'), fontSize: 14, color: '#424242' },
 });

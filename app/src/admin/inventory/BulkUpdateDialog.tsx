@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, RadioButton, TextInput } from 'react-native-paper';
+import { RadioButton, TextInput } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { greenSwatch } from '../../theme/ThemeColor';
-import { TextLinkButton } from '../../widgets/TextLinkButton';
+import { ActionDialog } from '../../widgets/ActionDialog';
 import { parseWholeNumber } from './stockRules';
 
 type Mode = 'Add' | 'Set';
@@ -35,33 +35,32 @@ function OpenDialog({ count, onCancel, onConfirm }: Omit<BulkUpdateDialogProps, 
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <RadioButton.Group value={mode} onValueChange={(value) => setMode(value as Mode)}>
-            <View style={styles.modes}>
-              <Choice value="Add" label="Add to Stock" />
-              <Choice value="Set" label="Set Stock Level" />
-            </View>
-          </RadioButton.Group>
-          <TextInput
-            mode="outlined"
-            label="Quantity"
-            accessibilityLabel="Quantity"
-            keyboardType="numeric"
-            value={text}
-            onChangeText={setText}
-            activeOutlineColor={greenSwatch[700]}
-            style={styles.input}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <TextLinkButton label="CANCEL" onPress={onCancel} />
-          <TextLinkButton label="CONFIRM" color={greenSwatch[700]} onPress={confirm} />
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ActionDialog
+      title={title}
+      actionLabel="CONFIRM"
+      actionColor={greenSwatch[700]}
+      onAction={confirm}
+      cancelLabel="CANCEL"
+      onDismiss={onCancel}
+      contentStyle={styles.content}
+    >
+      <RadioButton.Group value={mode} onValueChange={(value) => setMode(value as Mode)}>
+        <View style={styles.modes}>
+          <Choice value="Add" label="Add to Stock" />
+          <Choice value="Set" label="Set Stock Level" />
+        </View>
+      </RadioButton.Group>
+      <TextInput
+        mode="outlined"
+        label="Quantity"
+        accessibilityLabel="Quantity"
+        keyboardType="numeric"
+        value={text}
+        onChangeText={setText}
+        activeOutlineColor={greenSwatch[700]}
+        style={styles.input}
+      />
+    </ActionDialog>
   );
 }
 
@@ -80,8 +79,6 @@ function Choice({ value, label }: { value: Mode; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
-  title: { ...font('bold'), fontSize: 20 },
   content: { gap: 12 },
   modes: { flexDirection: 'row', flexWrap: 'wrap' },
   choice: { paddingHorizontal: 0, paddingVertical: 4 },

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { greenSwatch } from '../../theme/ThemeColor';
-import { TextLinkButton } from '../../widgets/TextLinkButton';
+import { ActionDialog } from '../../widgets/ActionDialog';
 
 const texts = { title: 'Save Recipe', save: 'Save' };
 
@@ -24,34 +23,27 @@ export function SaveRecipeDialog({ onSave, onDismiss }: SaveRecipeDialogProps) {
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>{texts.title}</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            value={title}
-            onChangeText={setTitle}
-            placeholder="Enter recipe title"
-            accessibilityLabel="Enter recipe title"
-            placeholderTextColor="#9E9E9E"
-            autoFocus
-            style={styles.field}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <TextLinkButton label="Cancel" onPress={onDismiss} />
-          <Button mode="text" textColor={greenSwatch[700]} onPress={_save}>
-            {texts.save}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ActionDialog
+      title={texts.title}
+      actionLabel={texts.save}
+      actionColor={greenSwatch[700]}
+      onAction={_save}
+      onDismiss={onDismiss}
+    >
+      <TextInput
+        value={title}
+        onChangeText={setTitle}
+        placeholder="Enter recipe title"
+        accessibilityLabel="Enter recipe title"
+        placeholderTextColor="#9E9E9E"
+        autoFocus
+        style={styles.field}
+      />
+    </ActionDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
-  title: { ...font('bold'), fontSize: 20 },
   field: {
     ...font('regular'),
     fontSize: 15,
