@@ -1,8 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useEffect } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import type { Address } from '../../models/Address';
-import type { AddressProvider } from '../../providers/AddressProvider';
+import { errorText } from '../../lib/errors';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import { AddressProvider } from '../../providers/AddressProvider';
+import { useHolder } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
 import { greenSwatch, palette } from '../../theme/ThemeColor';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
@@ -10,11 +14,23 @@ import { PrimaryButton } from '../../widgets/PrimaryButton';
 export interface AddressListBodyProps {
   book: AddressProvider;
   onAdd: () => void;
-  children: (addresses: readonly Address[]) => ReactNode;
+  renderCard: (address: Address) => ReactElement;
+}
+
+/** The shopper's address book, loaded when the list opens; a failed load is also a snack. */
+export function useLoadedAddressBook(): AddressProvider {
+  const book = useHolder(AddressProvider);
+  const isMounted = useMounted();
+  useEffect(() => {
+    book.loadAddresses().catch((error: unknown) => {
+      if (isMounted()) showSnack(`Error loading addresses: ${errorText(error)}`, { kind: 'error' });
+    });
+  }, [book, isMounted]);
+  return book;
 }
 
 /** The address lists' states: loading, error with retry, empty with an add button, then the cards. */
-export function AddressListBody({ book, onAdd, children }: AddressListBodyProps) {
+export function AddressListBody({ book, onAdd, renderCard }: AddressListBodyProps) {
   if (book.isLoading) {
     return (
       <View style={styles.centre} testID="loading">
@@ -39,7 +55,14 @@ export function AddressListBody({ book, onAdd, children }: AddressListBodyProps)
       </View>
     );
   }
-  return <>{children(addresses)}</>;
+  return (
+    <FlatList
+      data={addresses}
+      keyExtractor={(address) => address.id}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => renderCard(item)}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -47,4 +70,5 @@ const styles = StyleSheet.create({
   error: { ...font('regular'), fontSize: 14, color: palette.red, textAlign: 'center' },
   empty: { ...font('medium'), fontSize: 16, color: palette.greyIcon },
   button: { alignSelf: 'center', minWidth: 160 },
+  list: { paddingVertical: 8 },
 });

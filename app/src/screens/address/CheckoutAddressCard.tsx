@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 import type { Address } from '../../models/Address';
 import { font } from '../../theme/fonts';
 import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { AddressLines } from './AddressLines';
 
 export interface CheckoutAddressCardProps {
   address: Address;
@@ -27,10 +28,7 @@ export function CheckoutAddressCard({ address, onSelect, onEdit, onSetDefault }:
         <Text style={styles.name}>{address.name}</Text>
         {address.isDefault ? <Text style={styles.chip}>Default</Text> : null}
       </View>
-      <Text style={styles.line}>{address.phone}</Text>
-      <Text style={styles.line}>{address.addressLine1}</Text>
-      {address.addressLine2 ? <Text style={styles.line}>{address.addressLine2}</Text> : null}
-      <Text style={styles.line}>{`${address.city}, ${address.state} ${address.zipCode}`}</Text>
+      <AddressLines address={address} cityLine={`${address.city}, ${address.state} ${address.zipCode}`} />
       <View style={styles.actions}>
         <Button icon="pencil" mode="text" textColor={palette.greyIcon} onPress={onEdit}>
           {editLabel}
@@ -67,6 +65,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
   },
-  line: { ...font('regular'), fontSize: 14, color: '#424242', marginTop: 2 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -3,6 +3,7 @@ import { Button, useTheme } from 'react-native-paper';
 import type { Address } from '../../models/Address';
 import { font } from '../../theme/fonts';
 import { palette } from '../../theme/ThemeColor';
+import { AddressLines } from './AddressLines';
 
 export interface SavedAddressCardProps {
   address: Address;
@@ -34,10 +35,7 @@ export function SavedAddressCard({ address, onSetDefault, onDelete }: SavedAddre
           </Text>
         ) : null}
       </View>
-      <Text style={styles.line}>{address.phone}</Text>
-      <Text style={styles.line}>{address.addressLine1}</Text>
-      {address.addressLine2 ? <Text style={styles.line}>{address.addressLine2}</Text> : null}
-      <Text style={styles.line}>{`${address.city}, ${address.state} - ${address.zipCode}`}</Text>
+      <AddressLines address={address} cityLine={`${address.city}, ${address.state} - ${address.zipCode}`} />
       <View style={styles.actions}>
         <Button
           icon="star"
@@ -66,6 +64,5 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   name: { ...font('bold'), fontSize: 16, color: '#212121' },
   badge: { ...font('medium'), fontSize: 12, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8 },
-  line: { ...font('regular'), fontSize: 14, color: '#424242', marginTop: 2 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -1,28 +1,20 @@
-import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
 import { useMounted } from '../../lib/useMounted';
 import type { ScreenProps } from '../../navigation/types';
-import { AddressProvider } from '../../providers/AddressProvider';
-import { useHolder } from '../../providers/useHolder';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { TopBar } from '../../widgets/TopBar';
-import { AddressListBody } from './AddressListBody';
+import { AddressListBody, useLoadedAddressBook } from './AddressListBody';
 import { SavedAddressCard } from './SavedAddressCard';
 
 /** The address book from the profile: set the default, delete, add. */
 export function SavedAddressesScreen({ navigation }: ScreenProps<'SavedAddresses'>) {
-  const book = useHolder(AddressProvider);
+  const book = useLoadedAddressBook();
   const isMounted = useMounted();
   const [deleting, setDeleting] = useState<string | null>(null);
-
-  useEffect(() => {
-    book.loadAddresses().catch((error: unknown) => {
-      if (isMounted()) showSnack(`Error loading addresses: ${errorText(error)}`, { kind: 'error' });
-    });
-  }, [book, isMounted]);
 
   // The add action reloads whenever the form closes; the empty state's button only after a save.
   function _openForm(reloadAlways: boolean): void {
@@ -56,22 +48,17 @@ export function SavedAddressesScreen({ navigation }: ScreenProps<'SavedAddresses
           <Appbar.Action icon="plus" onPress={() => _openForm(true)} accessibilityLabel="Add address" />
         }
       />
-      <AddressListBody book={book} onAdd={() => _openForm(false)}>
-        {(addresses) => (
-          <FlatList
-            data={addresses}
-            keyExtractor={(address) => address.id}
-            contentContainerStyle={styles.list}
-            renderItem={({ item }) => (
-              <SavedAddressCard
-                address={item}
-                onSetDefault={() => void book.setDefaultAddress(item.id).catch(() => undefined)}
-                onDelete={() => setDeleting(item.id)}
-              />
-            )}
+      <AddressListBody
+        book={book}
+        onAdd={() => _openForm(false)}
+        renderCard={(address) => (
+          <SavedAddressCard
+            address={address}
+            onSetDefault={() => void book.setDefaultAddress(address.id).catch(() => undefined)}
+            onDelete={() => setDeleting(address.id)}
           />
         )}
-      </AddressListBody>
+      />
       <ConfirmDialog
         visible={deleting !== null}
         title="Delete Address"
@@ -86,5 +73,4 @@ export function SavedAddressesScreen({ navigation }: ScreenProps<'SavedAddresses
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { paddingVertical: 8 },
 });
