@@ -61,3 +61,22 @@ export function formatDate(value: Date | string, pattern: string): string {
   const date = typeof value === 'string' ? new Date(value) : value;
   return formatWithPattern(date, pattern);
 }
+
+/**
+ * Formats a time read from a row with an offset as the wall clock of that reading, which is UTC: the
+ * staff screens show stored times without converting them to the device's zone.
+ */
+export function formatTimeAsRead(time: Date, pattern: string): string {
+  return formatDate(new Date(time.getTime() + time.getTimezoneOffset() * 60_000), pattern);
+}
+
+// The wall-clock part of an ISO text; its offset is ignored so the time shows as stored.
+const wallClock = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/;
+
+/** Formats a stored time text as written, whatever its offset; a text that is no time comes back as it is. */
+export function formatTimeAsWritten(text: string, pattern: string): string {
+  const parts = wallClock.exec(text);
+  if (!parts) return text;
+  const [year, month, day, hour, minute] = parts.slice(1).map(Number);
+  return formatDate(new Date(year, month - 1, day, hour, minute), pattern);
+}

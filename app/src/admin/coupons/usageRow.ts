@@ -1,4 +1,4 @@
-import { datePatterns, formatDate, formatRupees } from '../../lib/format';
+import { datePatterns, formatRupees, formatTimeAsWritten } from '../../lib/format';
 import { type JsonMap, isJsonMap } from '../../models/jsonFields';
 
 export interface UsageRowView {
@@ -9,15 +9,8 @@ export interface UsageRowView {
   usedAt: string;
 }
 
-// The wall-clock part of an ISO text; its offset is ignored so the time shows as stored.
-const wallClock = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/;
-
 function storedTime(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  const parts = wallClock.exec(value);
-  if (!parts) return value;
-  const [year, month, day, hour, minute] = parts.slice(1).map(Number);
-  return formatDate(new Date(year, month - 1, day, hour, minute), datePatterns.dayMonthTime24h);
+  return typeof value === 'string' ? formatTimeAsWritten(value, datePatterns.dayMonthTime24h) : '';
 }
 
 function shortId(value: unknown): string {

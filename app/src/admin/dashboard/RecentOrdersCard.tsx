@@ -1,12 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { datePatterns, formatInrAdmin } from '../../lib/format';
+import { datePatterns, formatInrAdmin, formatTimeAsRead } from '../../lib/format';
 import type { Order } from '../../models/Order';
 import { font } from '../../theme/fonts';
 import { CardMessage, DashboardCard } from './DashboardCard';
 import { recentOrderTitle, statusChipStyle } from './dashboardLabels';
 import { dashboardColors } from './dashboardColors';
-import { formatTimeAsRead } from '../orders/timeAsRead';
 
 function OrderStatusChip({ status }: { status: string }) {
   const chip = statusChipStyle(status);

@@ -1,10 +1,9 @@
 import type { Content, TableCell } from 'pdfmake/interfaces';
-import { datePatterns, formatDate, formatInrAdmin } from '../../lib/format';
+import { datePatterns, formatDate, formatInrAdmin, formatTimeAsRead } from '../../lib/format';
 import { A4, type PdfDocument, TWO_CM, pdfBytes } from '../../lib/pdf';
 import type { Order } from '../../models/Order';
 import { shareFile } from '../../platform/share';
 import type { Analytics } from './calculateAnalytics';
-import { formatTimeAsRead } from '../orders/timeAsRead';
 
 /** What the report prints: the dashboard's figures as they stand. */
 export interface ReportFigures {

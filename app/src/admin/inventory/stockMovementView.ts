@@ -1,4 +1,4 @@
-import { datePatterns, formatDate } from '../../lib/format';
+import { datePatterns, formatTimeAsWritten } from '../../lib/format';
 import type { StockMovement } from '../../services/ProductService';
 
 export interface StockMovementView {
@@ -8,15 +8,9 @@ export interface StockMovementView {
   time: string;
 }
 
-// The wall-clock part of an ISO text; its offset is ignored so the time shows as stored.
-const wallClock = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/;
-
 /** A stored time in "dd MMM yy, hh:mm a", read as the text gives it (no change of time zone). */
 export function movementTime(timestamp: string): string {
-  const parts = wallClock.exec(timestamp);
-  if (!parts) return timestamp;
-  const [year, month, day, hour, minute] = parts.slice(1).map(Number);
-  return formatDate(new Date(year, month - 1, day, hour, minute), datePatterns.shortDayMonthYearTime);
+  return formatTimeAsWritten(timestamp, datePatterns.shortDayMonthYearTime);
 }
 
 export function stockMovementView(movement: StockMovement): StockMovementView {

@@ -1,13 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Card, Divider, Icon } from 'react-native-paper';
-import { datePatterns, formatInrCode } from '../../lib/format';
+import { datePatterns, formatInrCode, formatTimeAsRead } from '../../lib/format';
 import type { Order } from '../../models/Order';
 import { AdminStatusChip } from '../../screens/orderDetails/OrderStatusChip';
 import { orderTitle } from '../../screens/orderDetails/orderTexts';
 import { font } from '../../theme/fonts';
 import { ThemeColor } from '../../theme/ThemeColor';
 import type { StatusAction } from './orderGroups';
-import { formatTimeAsRead } from './timeAsRead';
 
 function Fact({ icon, text }: { icon: string; text: string }) {
   return (

@@ -1,5 +1,4 @@
-import { datePatterns } from '../../lib/format';
-import { formatTimeAsRead } from './timeAsRead';
+import { datePatterns, formatTimeAsRead } from './format';
 
 test.each([
   ['2026-03-04T18:35:00Z', '04 Mar 2026, 06:35 PM'],
