@@ -5,28 +5,43 @@ export interface CategoryStyle {
   color: string;
 }
 
+/** Each category's colour, the same on the home tiles and the browse chips. */
+const categoryColors = {
+  Fruits: '#FF5252',
+  Vegetables: '#4CAF50',
+  Dairy: '#40C4FF',
+  Bakery: '#FFAB40',
+  Beverages: '#009688',
+  Snacks: '#E040FB',
+  Other: '#607D8B',
+} as const;
+
+function category(name: keyof typeof categoryColors, icon: string): CategoryStyle {
+  return { name, icon, color: categoryColors[name] };
+}
+
 /** The home tab's tiles, in order. */
 export const homeCategories: readonly CategoryStyle[] = [
   { name: 'All', icon: 'view-grid', color: '#2196F3' },
-  { name: 'Fruits', icon: 'food-apple', color: '#FF5252' },
-  { name: 'Vegetables', icon: 'leaf', color: '#4CAF50' },
-  { name: 'Dairy', icon: 'ice-cream', color: '#40C4FF' },
-  { name: 'Bakery', icon: 'bread-slice', color: '#FFAB40' },
-  { name: 'Beverages', icon: 'cup', color: '#009688' },
-  { name: 'Snacks', icon: 'hamburger', color: '#E040FB' },
-  { name: 'Other', icon: 'shape', color: '#607D8B' },
+  category('Fruits', 'food-apple'),
+  category('Vegetables', 'leaf'),
+  category('Dairy', 'ice-cream'),
+  category('Bakery', 'bread-slice'),
+  category('Beverages', 'cup'),
+  category('Snacks', 'hamburger'),
+  category('Other', 'shape'),
 ];
 
 /** The browse tab's chips, in order (outline icons; the colour is the icon's when not selected). */
 export const exploreCategories: readonly CategoryStyle[] = [
   { name: 'All', icon: 'apps', color: '#9E9E9E' },
-  { name: 'Fruits', icon: 'food-apple-outline', color: '#FF5252' },
-  { name: 'Vegetables', icon: 'leaf-circle-outline', color: '#4CAF50' },
-  { name: 'Dairy', icon: 'ice-cream', color: '#40C4FF' },
-  { name: 'Bakery', icon: 'bread-slice-outline', color: '#FFAB40' },
-  { name: 'Beverages', icon: 'cup-outline', color: '#009688' },
-  { name: 'Snacks', icon: 'hamburger', color: '#E040FB' },
-  { name: 'Other', icon: 'shape-outline', color: '#607D8B' },
+  category('Fruits', 'food-apple-outline'),
+  category('Vegetables', 'leaf-circle-outline'),
+  category('Dairy', 'ice-cream'),
+  category('Bakery', 'bread-slice-outline'),
+  category('Beverages', 'cup-outline'),
+  category('Snacks', 'hamburger'),
+  category('Other', 'shape-outline'),
 ];
 
 /** A colour at an opacity, for the tinted tile backgrounds: withAlpha('#2196F3', 0.15). */
