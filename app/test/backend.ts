@@ -3,14 +3,22 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { overrideBuildSettings, setConfigValues } from '../src/lib/config';
 import { initSupabase } from '../src/services/supabase';
 
-/** The backend that the Jest global setup started for this run. */
-export function testBackend(): { url: string; anonKey: string; serviceKey: string } {
-  const url = process.env.VERDALIA_TEST_SUPABASE_URL;
-  const anonKey = process.env.VERDALIA_TEST_ANON_KEY;
-  const serviceKey = process.env.VERDALIA_TEST_SERVICE_KEY;
-  if (!url || !anonKey || !serviceKey)
-    throw new Error('The test backend is not running (see test/globalSetup.js)');
-  return { url, anonKey, serviceKey };
+export interface TestBackend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+}
+
+let own: TestBackend | null = null;
+
+/** This Jest worker's own backend, one of those the global setup started for the run. */
+export function testBackend(): TestBackend {
+  if (own) return own;
+  const backends: TestBackend[] = JSON.parse(process.env.VERDALIA_TEST_BACKENDS ?? '[]');
+  if (backends.length === 0) throw new Error('The test backends are not running (see test/globalSetup.js)');
+  const worker = Number(process.env.JEST_WORKER_ID ?? '1');
+  own = backends[(worker - 1) % backends.length];
+  return own;
 }
 
 /**

@@ -4,8 +4,9 @@ const path = require('node:path');
 
 const READY = 'BACKEND_READY ';
 
-function startTestBackend() {
-  const child = spawn(process.execPath, [path.join(__dirname, 'backendMain.mjs')], {
+/** `args` are backendMain's options (`--data <folder>`, `--seeded-origin <origin>`). */
+function startTestBackend(args = []) {
+  const child = spawn(process.execPath, [path.join(__dirname, 'backendMain.mjs'), ...args], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

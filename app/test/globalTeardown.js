@@ -1,3 +1,3 @@
 module.exports = async () => {
-  await globalThis.__VERDALIA_TEST_BACKEND__?.stop();
+  await globalThis.__VERDALIA_TEST_BACKENDS__?.stopAll();
 };

@@ -62,19 +62,17 @@ test('the admin sees "Your Profile" with logout on the second tab', async () => 
 
 test('every page stays mounted while another tab is shown', async () => {
   await openShell(() => undefined);
+  const page = (tab: string) => screen.getByTestId(`tab-page-${tab}`, { includeHiddenElements: true });
+  const firstDrawn = Object.fromEntries(customerTabs.map((tab) => [tab, page(tab).children[0]]));
   fireEvent.press(screen.getByTestId('tab-Cart'));
   fireEvent.press(screen.getByTestId('tab-Home'));
-  // A tab's own page, or its placeholder until the page lands.
-  const pageIds: Record<string, string> = {
-    Home: 'home-tab',
-    Browse: 'explore-tab',
-    Yum: 'recipe-assistant',
-    User: 'profile-tab',
-  };
   for (const tab of customerTabs) {
-    const id = pageIds[tab] ?? `placeholder-${tab}`;
-    expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
+    expect(page(tab).children).toHaveLength(1);
+    // The same page instance, not one drawn again for the visit.
+    expect(page(tab).children[0]).toBe(firstDrawn[tab]);
   }
+  expect(page('Cart')).toHaveStyle({ display: 'none' });
+  expect(page('Home')).not.toHaveStyle({ display: 'none' });
 });
 
 test('logout signs out and leaves only the welcome screen', async () => {

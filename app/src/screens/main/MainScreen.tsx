@@ -72,7 +72,11 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
         ) : (
           // Every page stays mounted so each tab keeps its scroll position, inputs and loaded data.
           tabs.map(({ label, Page }, index) => (
-            <View key={label} style={[styles.page, index !== selectedIndex && styles.hidden]}>
+            <View
+              key={label}
+              style={[styles.page, index !== selectedIndex && styles.hidden]}
+              testID={`tab-page-${label}`}
+            >
               {Page ? <Page selectTab={_onItemTapped} /> : <PlaceholderPage title={label} />}
             </View>
           ))
