@@ -1,0 +1,32 @@
+import { useRef, useState } from 'react';
+import { useMounted } from '../../lib/useMounted';
+import { showAuthFailure } from './authErrors';
+
+export interface AuthSubmit {
+  isLoading: boolean;
+  /** Runs `work` once the fields are valid; a press while it runs does nothing, a failure is a snack. */
+  submit: (fieldsAreValid: () => boolean, work: () => Promise<void>) => Promise<void>;
+}
+
+export function useAuthSubmit(): AuthSubmit {
+  const isMounted = useMounted();
+  const [isLoading, setIsLoading] = useState(false);
+  // State updates land after the next render; the ref stops a second press in the same frame.
+  const busy = useRef(false);
+
+  async function submit(fieldsAreValid: () => boolean, work: () => Promise<void>): Promise<void> {
+    if (busy.current || !fieldsAreValid()) return;
+    busy.current = true;
+    setIsLoading(true);
+    try {
+      await work();
+    } catch (error) {
+      if (isMounted()) showAuthFailure(error);
+    } finally {
+      busy.current = false;
+      if (isMounted()) setIsLoading(false);
+    }
+  }
+
+  return { isLoading, submit };
+}
