@@ -1,11 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { errorText } from '../lib/errors';
 import { debugLog } from '../lib/log';
-import { showSnack } from '../lib/snack';
+import { useLogout } from '../lib/useLogout';
 import { useMounted } from '../lib/useMounted';
-import { supabase } from '../services/supabase';
 import { LoadingView } from '../widgets/StateViews';
 import { AccessDeniedDialog } from './dashboard/AccessDeniedDialog';
 import { AdminDrawer, type DrawerRoute } from './dashboard/AdminDrawer';
@@ -38,7 +36,6 @@ function useDashboardCharts(): ComponentType<DashboardChartsProps> | undefined {
 /** The store's sales dashboard: the admin's first tab, also opened from the profile tab. */
 export function AdminDashboardScreen() {
   const navigation = useNavigation();
-  const isMounted = useMounted();
   const { state, _loadDashboardData, selectPeriod, selectMetric } = useDashboardData();
   const DashboardCharts = useDashboardCharts();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -62,14 +59,7 @@ export function AdminDashboardScreen() {
     [navigation],
   );
 
-  async function _handleLogout(): Promise<void> {
-    const { error } = await supabase().auth.signOut();
-    if (error) {
-      if (isMounted()) showSnack(`Logout failed: ${errorText(error)}`, { kind: 'error' });
-      return;
-    }
-    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
-  }
+  const _handleLogout = useLogout();
 
   async function _exportReport(): Promise<void> {
     const { analytics, products, recentOrders, period } = state;

@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { configValue } from '../../lib/config';
-import { errorText } from '../../lib/errors';
-import { showSnack } from '../../lib/snack';
+import { useLogout } from '../../lib/useLogout';
 import { useMounted } from '../../lib/useMounted';
 import type { ScreenProps } from '../../navigation/types';
 import { supabase } from '../../services/supabase';
@@ -34,14 +33,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
-  async function _handleLogout(): Promise<void> {
-    const { error } = await supabase().auth.signOut();
-    if (error) {
-      if (isMounted()) showSnack(`Logout failed: ${errorText(error)}`, { kind: 'error' });
-      return;
-    }
-    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
-  }
+  const _handleLogout = useLogout();
 
   const tabs = isAdmin ? adminTabs : customerTabs;
   const tab = tabs[selectedIndex] ?? tabs[0];
