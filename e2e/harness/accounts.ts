@@ -55,7 +55,7 @@ export async function signIn(page: Page, account: { email: string; password: str
   await field(page, 'Email').fill(account.email);
   await field(page, 'Password').fill(account.password);
   await page.getByRole('button', { name: 'Login with Email' }).click();
-  await page.getByRole('tablist').waitFor();
+  await page.getByTestId('bottom-tab-bar').waitFor();
 }
 
 /** From the welcome screen, signs the seeded admin in. */
@@ -93,7 +93,7 @@ export async function registerShopper(
 export async function tabLabels(page: Page): Promise<string[]> {
   // The accessible names: the visible text also holds the icon font's glyph.
   return page
-    .getByRole('tablist')
+    .getByTestId('bottom-tab-bar')
     .getByRole('tab')
     .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label') ?? ''));
 }

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
  * `navigate`. Use the real entry (a menu, a button) once it exists.
  */
 export async function openRoute(page: Page, route: string): Promise<void> {
-  const opened = await page.getByRole('tablist').evaluate((element, name) => {
+  const opened = await page.getByTestId('bottom-tab-bar').evaluate((element, name) => {
     type Fiber = {
       memoizedProps?: { navigation?: { navigate?: (route: string) => void } };
       return: Fiber | null;

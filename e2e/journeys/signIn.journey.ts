@@ -34,7 +34,7 @@ const signInJourney: Journey = async ({ page, stack, step }) => {
   await step('the two admin tabs', () => expectTabs(page, ADMIN_TABS));
   await step('a reload restores the session into the admin shell', async () => {
     await page.reload();
-    await page.getByRole('tablist').waitFor();
+    await page.getByTestId('bottom-tab-bar').waitFor();
     await expectTabs(page, ADMIN_TABS);
   });
   await step('admin profile', async () => {

@@ -44,7 +44,11 @@ function TabItem({ tab, selected, onPress }: { tab: TabDefinition; selected: boo
 export function BottomTabBar({ tabs, selectedIndex, onSelect }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+      testID="bottom-tab-bar"
+    >
       {tabs.map((tab, index) => (
         <TabItem
           key={tab.label}
