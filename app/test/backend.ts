@@ -9,16 +9,13 @@ export interface TestBackend {
   serviceKey: string;
 }
 
-let own: TestBackend | null = null;
-
-/** This Jest worker's own backend, one of those the global setup started for the run. */
+/** This Jest worker's own backend (test/setupBackend.ts). */
 export function testBackend(): TestBackend {
-  if (own) return own;
-  const backends: TestBackend[] = JSON.parse(process.env.VERDALIA_TEST_BACKENDS ?? '[]');
-  if (backends.length === 0) throw new Error('The test backends are not running (see test/globalSetup.js)');
-  const worker = Number(process.env.JEST_WORKER_ID ?? '1');
-  own = backends[(worker - 1) % backends.length];
-  return own;
+  const url = process.env.VERDALIA_TEST_SUPABASE_URL;
+  const anonKey = process.env.VERDALIA_TEST_ANON_KEY;
+  const serviceKey = process.env.VERDALIA_TEST_SERVICE_KEY;
+  if (!url || !anonKey || !serviceKey) throw new Error('No test backend yet (see test/setupBackend.ts)');
+  return { url, anonKey, serviceKey };
 }
 
 /**

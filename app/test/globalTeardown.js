@@ -1,3 +1,3 @@
 module.exports = async () => {
-  await globalThis.__VERDALIA_TEST_BACKENDS__?.stopAll();
+  await globalThis.__VERDALIA_TEST_BACKEND_POOL__?.stop();
 };

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { supabase } from '../src/services/supabase';
 import { connectApp, createAccount } from './backend';
-import { renderApp } from './renderApp';
+import { renderApp, shellTabs } from './renderApp';
 
 export interface ProfileOptions {
   /** The configured admin e-mail, made from the account's own; none configured when it yields undefined. */
@@ -22,7 +22,7 @@ export async function openProfileTab({
   if (error) throw error;
   if (metadata) await supabase().auth.updateUser({ data: metadata });
   const view = await renderApp();
-  const tabs = await waitFor(() => screen.getAllByRole('tab'));
+  const tabs = await waitFor(() => shellTabs());
   fireEvent.press(tabs[tabs.length - 1]);
   await waitFor(() => screen.getByTestId('profile-tab'));
   return { ...view, account };

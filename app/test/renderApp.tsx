@@ -16,3 +16,8 @@ export async function renderApp() {
 export function findText(text: string | RegExp) {
   return waitFor(() => screen.getByText(text));
 }
+
+/** The shell's bottom bar tabs, in bar order (pages hold tab strips of their own). */
+export function shellTabs() {
+  return screen.getAllByTestId(/^tab-/);
+}

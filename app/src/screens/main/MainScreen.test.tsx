@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp, connectUnreachable, createAccount } from '../../../test/backend';
-import { findText, renderApp } from '../../../test/renderApp';
+import { findText, renderApp, shellTabs } from '../../../test/renderApp';
 import { currentSnack, hideSnack } from '../../lib/snack';
 import { supabase } from '../../services/supabase';
 import { storedValues } from '../../../test/fakes/keyValueStore';
@@ -20,7 +20,7 @@ async function openShell(adminEmail: (accountEmail: string) => string | undefine
 }
 
 function tabLabels(): string[] {
-  return screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+  return shellTabs().map((tab) => tab.props.accessibilityLabel);
 }
 
 beforeEach(() => hideSnack());
@@ -62,7 +62,7 @@ test('the admin sees "Your Profile" with logout on the second tab', async () => 
 
 test('every page stays mounted while another tab is shown', async () => {
   await openShell(() => undefined);
-  const page = (tab: string) => screen.getByTestId(`tab-page-${tab}`, { includeHiddenElements: true });
+  const page = (tab: string) => screen.getByTestId(`page-${tab}`, { includeHiddenElements: true });
   const firstDrawn = Object.fromEntries(customerTabs.map((tab) => [tab, page(tab).children[0]]));
   fireEvent.press(screen.getByTestId('tab-Cart'));
   fireEvent.press(screen.getByTestId('tab-Home'));

@@ -67,7 +67,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
             <View
               key={label}
               style={[styles.page, index !== selectedIndex && styles.hidden]}
-              testID={`tab-page-${label}`}
+              testID={`page-${label}`}
             >
               {Page ? <Page selectTab={_onItemTapped} /> : <PlaceholderPage title={label} />}
             </View>
