@@ -5,7 +5,11 @@ module.exports = {
   testEnvironment: '<rootDir>/test/environment.js',
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/setupEnvironment.js'],
-  setupFilesAfterEnv: ['<rootDir>/test/setupBackend.ts', '<rootDir>/test/setupPlatform.ts'],
+  setupFilesAfterEnv: [
+    '<rootDir>/test/setupBackend.ts',
+    '<rootDir>/test/setupSettle.ts',
+    '<rootDir>/test/setupPlatform.ts',
+  ],
   globalSetup: '<rootDir>/test/globalSetup.js',
   globalTeardown: '<rootDir>/test/globalTeardown.js',
   transformIgnorePatterns: [

@@ -7,5 +7,8 @@ for (const [name, value] of Object.entries(globalThis.__nodeHttpGlobals ?? {})) 
     Object.defineProperty(globalThis, name, { value, writable: true, configurable: true, enumerable: true });
 }
 
+// Requests are followed so that each test waits for the ones it started (test/setupSettle.ts).
+globalThis.fetch = require('./networkIdle').followedFetch(globalThis.fetch);
+
 // React Native defines `navigator` on every runtime (setUpNavigator); the Jest preset does not.
 globalThis.navigator ??= { product: 'ReactNative' };
