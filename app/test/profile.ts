@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { supabase } from '../src/services/supabase';
 import { connectApp, createAccount } from './backend';
 import { renderApp, shellTabs } from './renderApp';
+import { settleRequests } from './settle';
 
 export interface ProfileOptions {
   /** The configured admin e-mail, made from the account's own; none configured when it yields undefined. */
@@ -25,6 +26,8 @@ export async function openProfileTab({
   const tabs = await waitFor(() => shellTabs());
   fireEvent.press(tabs[tabs.length - 1]);
   await waitFor(() => screen.getByTestId('profile-tab'));
+  // The shell's other pages load meanwhile.
+  await settleRequests();
   return { ...view, account };
 }
 

@@ -1,4 +1,6 @@
 // The phone facilities are the only thing tests replace; each fake records what the app asked of it.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as Font from 'expo-font';
 import { readBundledConfigFile } from '../src/platform/bundledConfigFile';
 import { copyText } from '../src/platform/clipboard';
 import { pickDate } from '../src/platform/datePicker';
@@ -81,14 +83,19 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// JS-driven animations (tab bar, shimmer, the UI kit's fields) tick on timers outside act(); their
-// redraws are not what the tests observe.
+// On a phone the UI kit's icon font loads with the first icon shown; loaded up front here, so that no
+// icon redraws after a test that ends at once.
+beforeAll(() => Font.loadAsync(MaterialCommunityIcons.font));
+
+// JS-driven animations (tab bar, shimmer, the UI kit's fields) tick on timers outside act(), and lists
+// draw the cells of new data in batches on timers of their own; those redraws are not what the tests
+// observe.
 const consoleError = console.error;
 console.error = (...args: unknown[]) => {
   const [format, component] = args;
-  const animationTick =
+  const timerRedraw =
     typeof format === 'string' &&
     format.includes('not wrapped in act') &&
-    String(component).startsWith('Animated(');
-  if (!animationTick) consoleError(...args);
+    (String(component).startsWith('Animated(') || component === 'VirtualizedList');
+  if (!timerRedraw) consoleError(...args);
 };

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import { TouchableOpacity } from 'react-native';
 import { connectApp, connectUnreachable, createAccount } from '../../test/backend';
@@ -121,7 +121,7 @@ test('a failed load keeps the initial figures and says why; so does a failed log
   expect(within(sales).getByText('₹0')).toBeTruthy();
   expect(within(sales).getByText('0%')).toBeTruthy();
   expect(screen.getByText('No recent orders found')).toBeTruthy();
-  hideSnack();
+  act(() => hideSnack());
   fireEvent.press(screen.getByTestId('open-drawer'));
   fireEvent.press(await waitFor(() => screen.getByRole('button', { name: 'Logout' })));
   await waitFor(() => expect(currentSnack()?.message).toMatch(/^Logout failed: /), { timeout: 15000 });

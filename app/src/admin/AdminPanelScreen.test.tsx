@@ -95,9 +95,12 @@ describe('AdminPanelScreen', () => {
     const shopper = await waitingCustomer();
     await openInbox(1280);
     shopper.queue();
-    const other = await rawChatSocket('admin', await tokenOf(await createAccount({ admin: true })));
-    sockets.push(other);
-    await ask(other, 'admin:join_room', { roomId: shopper.roomId });
+    // The open inbox redraws on the live events these cause.
+    await act(async () => {
+      const other = await rawChatSocket('admin', await tokenOf(await createAccount({ admin: true })));
+      sockets.push(other);
+      await ask(other, 'admin:join_room', { roomId: shopper.roomId });
+    });
     fireEvent.press(await findTile(shopper.roomId));
     await screen.findByText('Another agent is handling this conversation.');
     expect(screen.queryByLabelText('Reply to user...')).toBeNull();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createAccount } from '../../test/backend';
 import { pickedImage } from '../../test/fakes/imagePicker';
 import { openEntry, openProfileTab } from '../../test/profile';
@@ -88,7 +88,7 @@ describe('the picture', () => {
     expect((await fetch(avatarUrl)).status).toBe(200);
     expect(screen.getByTestId('save-changes').props.accessibilityState.disabled).toBe(false);
 
-    hideSnack();
+    act(() => hideSnack());
     const next = pickedImage('Photo.png');
     const replacement = { ...next, bytes: new Uint8Array([...next.bytes, 0, 0, 0]) };
     jest.mocked(pickImage).mockResolvedValueOnce(replacement);

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp, createAccount } from '../../test/backend';
 import { signInApp } from '../../test/chatHelpers';
 import { pickedImage } from '../../test/fakes/imagePicker';
@@ -7,6 +7,7 @@ import { currentSnack, hideSnack } from '../lib/snack';
 import { pickImage } from '../platform/imagePicker';
 import { ChatProvider } from '../providers/ChatProvider';
 import type { HolderRegistry } from '../providers/HolderRegistry';
+import type { UserServerEvents } from '../services/chatContract';
 
 // Answers travel through the application server, which is slower while the whole suite runs.
 configure({ asyncUtilTimeout: 8000 });
@@ -23,6 +24,11 @@ async function openChat() {
   const suggestion = chat.messages[0].quickReplies[0];
   await screen.findByText(suggestion);
   return { chat, suggestion };
+}
+
+/** Resolves on the next such event the screen's connection receives (await it inside act). */
+function nextOnConnection(chat: ChatProvider, event: keyof UserServerEvents): Promise<void> {
+  return new Promise((resolve) => chat.connection?.once(event, () => resolve()));
 }
 
 beforeEach(() => hideSnack());
@@ -52,17 +58,20 @@ describe('ChatScreen', () => {
   });
 
   test('talking to an admin shows the queue; AI Mode switches back at once', async () => {
-    await openChat();
+    const { chat } = await openChat();
     expect(screen.getByTestId('chat-mode')).toHaveTextContent(/Talk to Admin$/);
     fireEvent.press(screen.getByTestId('chat-mode'));
     await screen.findByText('In Queue');
     expect(screen.getByText('Connecting to an agent...')).toBeTruthy();
     expect(await screen.findByText(/^You are #\d+ in queue$/)).toBeTruthy();
     expect(screen.getByTestId('chat-mode')).toHaveTextContent(/AI Mode$/);
+    const confirmed = nextOnConnection(chat, 'chat:status_changed');
     fireEvent.press(screen.getByTestId('chat-mode'));
     expect(screen.getByText('Online')).toBeTruthy();
     expect(screen.queryByTestId('queue-banner')).toBeNull();
     expect(currentSnack()?.message).toBe('Switched back to AI mode 🌿');
+    // The server then confirms the switch.
+    await act(() => confirmed);
   });
 
   test('a picked picture is stored under chat_media with a new id and shown once the server echoes it', async () => {
@@ -89,8 +98,12 @@ describe('ChatScreen', () => {
     const { chat } = await openChat();
     fireEvent.press(screen.getByLabelText('Clear History'));
     expect(await screen.findByText('This will permanently delete your chat history.')).toBeTruthy();
+    const confirmed = nextOnConnection(chat, 'chat:history');
     fireEvent.press(screen.getByText('Clear'));
     expect(chat.messages).toHaveLength(0);
     expect(currentSnack()?.message).toBe('Chat history cleared 🧹');
+    // The server then sends the emptied history.
+    await act(() => confirmed);
+    expect(chat.messages).toHaveLength(0);
   });
 });

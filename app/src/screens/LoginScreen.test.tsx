@@ -4,6 +4,7 @@ import { openUrl } from '../platform/urlOpener';
 import { supabase } from '../services/supabase';
 import { connectApp, connectUnreachable, createAccount } from '../../test/backend';
 import { findText, renderApp } from '../../test/renderApp';
+import { settleRequests } from '../../test/settle';
 import { overrideBuildSettings } from '../lib/config';
 
 async function openLogin() {
@@ -43,6 +44,8 @@ test('signs in with the trimmed e-mail and password and replaces itself with the
   fireEvent.press(screen.getByText('Login with Email'));
   expect(await findText('Browse')).toBeTruthy();
   expect(screen.queryByText('Welcome back!')).toBeNull();
+  // The shell's pages are still loading.
+  await settleRequests();
 });
 
 test('a wrong password shows the auth server message on the error colour', async () => {

@@ -3,6 +3,7 @@ import { connectApp, createAccount } from '../../test/backend';
 import { seededProducts } from '../../test/seededProducts';
 import { interactionsOf } from '../../test/interactions';
 import { renderWidget } from '../../test/renderWidget';
+import { settleRequests } from '../../test/settle';
 import { currentSnack, hideSnack } from '../lib/snack';
 import { Product } from '../models/Product';
 import { CartProvider } from '../providers/CartProvider';
@@ -25,6 +26,8 @@ async function openDetails(product: Product) {
   });
   fireEvent.press(screen.getByTestId(`product-card-${product.id}`));
   await screen.findByText('Description');
+  // The heart's state and the recommendation strips arrive after the details.
+  await settleRequests();
   return view;
 }
 

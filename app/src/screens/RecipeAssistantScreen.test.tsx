@@ -1,6 +1,7 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { connectApp } from '../../test/backend';
 import { findText, renderApp } from '../../test/renderApp';
+import { settleRequests } from '../../test/settle';
 import { renderStack } from '../../test/renderStack';
 import { signInNewAccount } from '../../test/signIn';
 import { currentSnack, hideSnack } from '../lib/snack';
@@ -23,6 +24,8 @@ async function openYumTab() {
   // The first render of a run also loads the UI kit.
   fireEvent.press(await waitFor(() => screen.getByTestId('tab-Yum'), { timeout: 10000 }));
   await waitFor(() => expect(screen.getByTestId('recipe-messages')).toBeTruthy());
+  // The shell's other pages load meanwhile.
+  await settleRequests();
   return view;
 }
 
@@ -115,4 +118,6 @@ test.each([
   renderStack([...beneath, { name: 'RecipeAssistant' }]);
   fireEvent.press(await waitFor(() => screen.getByTestId('recipe-back')));
   expect(await findText(shown)).toBeTruthy();
+  // A screen left open goes on loading its conversation.
+  await settleRequests();
 });

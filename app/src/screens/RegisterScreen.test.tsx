@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp, createAccount, uniqueEmail } from '../../test/backend';
 import { findText, renderApp } from '../../test/renderApp';
 import { currentSnack, hideSnack } from '../lib/snack';
@@ -57,7 +57,8 @@ test('creates the account from trimmed texts without metadata, then goes on to t
     color: palette.orangeAccent,
     durationMs: 4000,
   });
-  const { error } = await supabase().auth.signInWithPassword({ email, password: 'secret-123' });
+  // The login screen's fields end their label animation meanwhile.
+  const { error } = await act(() => supabase().auth.signInWithPassword({ email, password: 'secret-123' }));
   expect(error).toBeNull();
 });
 

@@ -60,16 +60,19 @@ test('typing quickly searches once, after the last letter; sold-out products are
   const field = screen.getByTestId('search-field');
   const before = searches.mock.calls.length;
   let typed = '';
-  let lastLetterAt = 0;
   for (const letter of tag) {
     typed += letter;
-    lastLetterAt = Date.now();
     fireEvent.changeText(field, typed);
   }
-  // Looks 200 ms before the pause after the last letter ends, however long drawing the letters took.
-  const quietMs = Math.max(0, lastLetterAt + SEARCH_DEBOUNCE_MS - 200 - Date.now());
-  await act(() => new Promise((resolve) => setTimeout(resolve, quietMs)));
-  expect(searches.mock.calls.length).toBe(before);
+  // Counted 200 ms before the pause after the last letter ends, by a timer started with the screen's
+  // own: it fires first however busy the machine is, and reads the count as it fires.
+  const duringPause = await act(
+    () =>
+      new Promise<number>((resolve) =>
+        setTimeout(() => resolve(searches.mock.calls.length), SEARCH_DEBOUNCE_MS - 200),
+      ),
+  );
+  expect(duringPause).toBe(before);
   await waitFor(() => expect(searches.mock.calls.length).toBe(before + 1));
   expect(searches.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Fruits', tag]);
   await settled();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp } from '../../../test/backend';
 import { anAddress, insertProduct, ordersOf } from '../../../test/checkoutFixtures';
 import { renderStack } from '../../../test/renderStack';
+import { settleRequests } from '../../../test/settle';
 import { signInNewAccount } from '../../../test/signIn';
 import { currentSnack, hideSnack } from '../../lib/snack';
 import { createPaymentGateway } from '../../platform/paymentGateway';
@@ -19,7 +20,12 @@ afterEach(() => supabase().auth.signOut());
 
 // Placement makes a dozen requests; a busy run of the whole suite needs more than the default second.
 const slow = { timeout: 10_000 };
-const placedDialog = () => screen.findByText('Order Placed!', undefined, slow);
+/** The confirmation, once the rewards section has reloaded the balance the order changed. */
+async function placedDialog() {
+  const dialog = await screen.findByText('Order Placed!', undefined, slow);
+  await settleRequests();
+  return dialog;
+}
 
 /** A shopper with a saved address and one line (2 × 40) in the cart, on the checkout screen. */
 async function openCheckout() {

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp, connectUnreachable, createAccount } from '../../../test/backend';
 import { findText, renderApp, shellTabs } from '../../../test/renderApp';
+import { settleRequests } from '../../../test/settle';
 import { currentSnack, hideSnack } from '../../lib/snack';
 import { supabase } from '../../services/supabase';
 import { storedValues } from '../../../test/fakes/keyValueStore';
@@ -16,6 +17,8 @@ async function openShell(adminEmail: (accountEmail: string) => string | undefine
   await supabase().auth.signInWithPassword({ email: account.email, password: account.password });
   const view = await renderApp();
   await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  // Every page loads its data at once.
+  await settleRequests();
   return { ...view, account };
 }
 
