@@ -1,5 +1,12 @@
+const os = require('node:os');
+
+// Every worker has a backend of its own (test/backendPool.js); at their peak the two take about 1.2 GB,
+// so a machine runs at most one worker per 2 GB of memory, and one core stays free as by default.
+const workers = Math.max(1, Math.min(os.availableParallelism() - 1, Math.floor(os.totalmem() / 2 ** 31)));
+
 /** @type {import('jest').Config} */
 module.exports = {
+  maxWorkers: workers,
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testEnvironment: '<rootDir>/test/environment.js',
