@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pickedImage } from '../../test/fakes/imagePicker';
 import { connectApp } from '../../test/backend';
 import { productExists, productMarker, storedProduct } from '../../test/adminProducts';
@@ -7,9 +7,6 @@ import { renderStack } from '../../test/renderStack';
 import { signInNewAccount } from '../../test/signIn';
 import { currentSnack } from '../lib/snack';
 import { pickImage } from '../platform/imagePicker';
-
-// Saves and loads go over the network, which a busy full-suite run slows down.
-configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(async () => {
   await connectApp();

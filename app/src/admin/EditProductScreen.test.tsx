@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pickedImage } from '../../test/fakes/imagePicker';
 import { connectApp } from '../../test/backend';
 import {
@@ -15,9 +15,6 @@ import { currentSnack } from '../lib/snack';
 import type { Product } from '../models/Product';
 import { pickImage } from '../platform/imagePicker';
 import { supabase } from '../services/supabase';
-
-// Saves and loads go over the network, which a busy full-suite run slows down.
-configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(async () => {
   await connectApp();

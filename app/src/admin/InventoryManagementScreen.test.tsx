@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { connectApp } from '../../test/backend';
 import { productMarker, productsForShopper, storeProducts, storedProduct } from '../../test/adminProducts';
 import { findText } from '../../test/renderApp';
@@ -7,9 +7,6 @@ import { signInNewAccount } from '../../test/signIn';
 import { currentSnack, hideSnack } from '../lib/snack';
 import { ProductService } from '../services/ProductService';
 import { stockColours } from './inventory/stockRules';
-
-// Saves and loads go over the network, which a busy full-suite run slows down.
-configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(async () => {
   await connectApp();

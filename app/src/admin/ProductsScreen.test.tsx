@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { connectApp, connectUnreachable } from '../../test/backend';
 import { productExists, productMarker, productsForShopper, storeProducts } from '../../test/adminProducts';
 import { findText } from '../../test/renderApp';
@@ -6,9 +6,6 @@ import { renderStack } from '../../test/renderStack';
 import { signInNewAccount } from '../../test/signIn';
 import { currentSnack } from '../lib/snack';
 import { ProductService } from '../services/ProductService';
-
-// Saves and loads go over the network, which a busy full-suite run slows down.
-configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(async () => {
   await connectApp();

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp, createAccount } from '../../test/backend';
 import { signInApp } from '../../test/chatHelpers';
 import { pickedImage } from '../../test/fakes/imagePicker';
@@ -8,9 +8,6 @@ import { pickImage } from '../platform/imagePicker';
 import { ChatProvider } from '../providers/ChatProvider';
 import type { HolderRegistry } from '../providers/HolderRegistry';
 import type { UserServerEvents } from '../services/chatContract';
-
-// Answers travel through the application server, which is slower while the whole suite runs.
-configure({ asyncUtilTimeout: 8000 });
 
 let registry: HolderRegistry | undefined;
 

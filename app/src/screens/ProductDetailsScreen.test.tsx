@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp, createAccount } from '../../test/backend';
 import { seededProducts } from '../../test/seededProducts';
 import { interactionsOf } from '../../test/interactions';
@@ -10,9 +10,6 @@ import { CartProvider } from '../providers/CartProvider';
 import { supabase } from '../services/supabase';
 import { ProductCard } from '../widgets/ProductCard';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
-
-// Backend answers take longer while the whole suite runs at once.
-configure({ asyncUtilTimeout: 10000 });
 
 async function seeded(changes: Partial<Product> = {}): Promise<Product> {
   const [first] = await seededProducts();

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { connectApp } from '../../test/backend';
 import { findText, renderApp } from '../../test/renderApp';
 import { settleRequests } from '../../test/settle';
@@ -6,9 +6,6 @@ import { renderStack } from '../../test/renderStack';
 import { signInNewAccount } from '../../test/signIn';
 import { currentSnack, hideSnack } from '../lib/snack';
 import { RecipeService } from '../services/RecipeService';
-
-// Answers come from the one test server that a whole run keeps busy.
-configure({ asyncUtilTimeout: 8000 });
 
 const QUESTION = 'a quick vegan breakfast with oats';
 

@@ -1,12 +1,9 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { connectApp } from '../../test/backend';
 import { findText } from '../../test/renderApp';
 import { renderStack } from '../../test/renderStack';
 import { signInNewAccount } from '../../test/signIn';
 import { RecipeService } from '../services/RecipeService';
-
-// Answers come from the one test server that a whole run keeps busy.
-configure({ asyncUtilTimeout: 8000 });
 
 beforeEach(async () => {
   await connectApp();

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native';
 import { connectApp, createAccount } from '../../test/backend';
 import { seededProducts } from '../../test/seededProducts';
@@ -9,9 +9,6 @@ import { supabase } from '../services/supabase';
 import { WishlistService } from '../services/WishlistService';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 import { WishlistScreen } from './WishlistScreen';
-
-// Backend answers take longer while the whole suite runs at once.
-configure({ asyncUtilTimeout: 10000 });
 
 function OpenWishlist() {
   const navigation = useNavigation();

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { connectApp, createAccount } from '../../test/backend';
 import { renderApp } from '../../test/renderApp';
@@ -6,9 +6,6 @@ import type { Product } from '../models/Product';
 import { ProductService } from '../services/ProductService';
 import { supabase } from '../services/supabase';
 import { SEARCH_DEBOUNCE_MS } from './ExploreTab';
-
-// Backend answers take longer while the whole suite runs at once.
-configure({ asyncUtilTimeout: 10000 });
 
 const tag = `Browse${Date.now().toString(36)}`;
 

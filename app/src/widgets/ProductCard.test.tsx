@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp, createAccount } from '../../test/backend';
 import { seededProducts } from '../../test/seededProducts';
 import { renderWidget } from '../../test/renderWidget';
@@ -8,9 +8,6 @@ import { CartProvider } from '../providers/CartProvider';
 import { supabase } from '../services/supabase';
 import { WishlistService } from '../services/WishlistService';
 import { ProductCard } from './ProductCard';
-
-// Backend answers take longer while the whole suite runs at once.
-configure({ asyncUtilTimeout: 10000 });
 
 async function seededProduct(): Promise<Product> {
   const [first] = await seededProducts();

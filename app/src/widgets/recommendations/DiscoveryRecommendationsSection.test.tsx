@@ -1,13 +1,10 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp, connectUnreachable } from '../../../test/backend';
 import { renderWidget } from '../../../test/renderWidget';
 import { currentSnack, hideSnack } from '../../lib/snack';
 import { CartProvider } from '../../providers/CartProvider';
 import { RecommendationProvider } from '../../providers/RecommendationProvider';
 import { DiscoveryRecommendationsSection } from './DiscoveryRecommendationsSection';
-
-// Backend answers take longer while the whole suite runs at once.
-configure({ asyncUtilTimeout: 10000 });
 
 beforeEach(() => hideSnack());
 
