@@ -23,4 +23,6 @@ module.exports = {
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-safe-area-context|react-native-screens|gifted-charts-core))',
   ],
   testTimeout: 20000,
+  // The app's diagnostic lines would bury the results; `--silent=false` shows them, spies still see them.
+  silent: true,
 };
