@@ -13,9 +13,18 @@ function wrap(client: pg.Pool | pg.PoolClient): Queryable {
   };
 }
 
+const warnLostConnection = (err: Error): void =>
+  console.warn(`database: an idle connection was closed by the server (${err.message})`);
+
 /** A `Db` over a PostgreSQL server reached through DATABASE_URL. */
-export function createPgDb(connectionString: string, max = 10): Db {
+export function createPgDb(connectionString: string, max = 10, onIdleError = warnLostConnection): Db {
   const pool = new pg.Pool({ connectionString, max });
+  let closing = false;
+  // A server restart or failover ends idle connections; the pool reports that as an event which would
+  // otherwise end the process. It opens new connections for the next queries by itself.
+  pool.on('error', (err) => {
+    if (!closing) onIdleError(err);
+  });
   const top = wrap(pool);
   return {
     query: top.query,
@@ -34,6 +43,9 @@ export function createPgDb(connectionString: string, max = 10): Db {
         client.release();
       }
     },
-    close: () => pool.end(),
+    close: () => {
+      closing = true;
+      return pool.end();
+    },
   };
 }
