@@ -1,4 +1,5 @@
 const os = require('node:os');
+const { TEST_LIMIT_MS } = require('./test/waitLimits');
 
 // Every worker has a backend of its own (test/backendPool.js); at their peak the two take about 1.2 GB,
 // so a machine runs at most one worker per 2 GB of memory, and one core stays free as by default.
@@ -22,7 +23,7 @@ module.exports = {
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-safe-area-context|react-native-screens|gifted-charts-core))',
   ],
-  testTimeout: 20000,
+  testTimeout: TEST_LIMIT_MS,
   // The app's diagnostic lines would bury the results; `--silent=false` shows them, spies still see them.
   silent: true,
 };

@@ -4,6 +4,7 @@ import type { ChangeNotifier } from '../src/providers/ChangeNotifier';
 import { ConfigService } from '../src/services/ConfigService';
 import { supabase } from '../src/services/supabase';
 import { testBackend } from './backend';
+import { WAIT_LIMIT_MS } from './waitLimits';
 
 export interface Account {
   email: string;
@@ -64,8 +65,8 @@ export function deliver(socket: Socket | null, event: string, payload: unknown):
 export function waitForHolder<T extends ChangeNotifier>(
   holder: T,
   check: (holder: T) => boolean,
-  timeoutMs = 10_000,
 ): Promise<void> {
+  const timeoutMs = WAIT_LIMIT_MS;
   if (check(holder)) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {

@@ -1,6 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createAccount, testBackend } from './backend';
+import { networkIdle } from './networkIdle';
 
 let reader: Promise<SupabaseClient> | null = null;
 
@@ -23,9 +24,9 @@ export interface LoggedInteraction {
   user_id: string | null;
 }
 
-/** The interactions logged for a product, oldest first; waits briefly for logs nobody awaited. */
-export async function interactionsOf(productId: string, settleMs = 300): Promise<LoggedInteraction[]> {
-  await new Promise((resolve) => setTimeout(resolve, settleMs));
+/** The interactions logged for a product, oldest first, once the logs nobody awaited have been answered. */
+export async function interactionsOf(productId: string): Promise<LoggedInteraction[]> {
+  await networkIdle();
   const { data, error } = await (await adminReader())
     .from('product_interactions')
     .select('product_id, interaction_type, user_id')

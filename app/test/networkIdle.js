@@ -1,6 +1,8 @@
 // Follows the app's HTTP requests so that a test can end only once the work it started has ended: a
 // request in flight, and the pause after a failed one (the data API client retries a read that did not
 // reach the server after 1, 2 and 4 s, three times at most; the app's own retries wait under a second).
+const { WAIT_LIMIT_MS } = require('./waitLimits');
+
 const pending = new Set();
 
 /** `fetch` that records what is in flight; the requests themselves are untouched. */
@@ -38,7 +40,7 @@ function retryPauseMs(init) {
 }
 
 /** Resolves once nothing has been in flight for a moment, or after `timeoutMs` with a warning. */
-async function networkIdle(timeoutMs = 15_000) {
+async function networkIdle(timeoutMs = WAIT_LIMIT_MS) {
   const deadline = Date.now() + timeoutMs;
   let quietSince = Date.now();
   while (Date.now() < deadline) {

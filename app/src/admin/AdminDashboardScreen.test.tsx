@@ -31,8 +31,8 @@ async function openDashboard({ role = true, fullName, beforeStart }: DashboardOp
 
 /** Waits for the loaded dashboard and its charts (the whole catalogue and every order are read). */
 async function shownDashboard() {
-  await waitFor(() => screen.getByTestId('dashboard'), { timeout: 10_000 });
-  await waitFor(() => screen.getByTestId('sales-chart'), { timeout: 10_000 });
+  await waitFor(() => screen.getByTestId('dashboard'));
+  await waitFor(() => screen.getByTestId('sales-chart'));
 }
 
 /** Every text drawn inside an element. */
@@ -45,9 +45,6 @@ function textsOf(element: ReturnType<typeof screen.getByTestId>): string[] {
 const textsIn = (testID: string) => textsOf(screen.getByTestId(testID));
 
 beforeEach(() => hideSnack());
-
-// The bar chart fades its labels in over half a second on timers of its own; let that end inside the test.
-afterEach(() => new Promise((resolve) => setTimeout(resolve, 600)));
 
 test('the admin sees the greeting, the four figures, both charts and a new order among the recent ones', async () => {
   const customer = await createAccount();
@@ -100,7 +97,7 @@ test('the exported report is a PDF named after today with the figures shown', as
 
 test('an account with the admin e-mail but without the admin role is turned away', async () => {
   await openDashboard({ role: false });
-  expect(await waitFor(() => screen.getByText('Access Denied'), { timeout: 10_000 })).toBeTruthy();
+  expect(await waitFor(() => screen.getByText('Access Denied'))).toBeTruthy();
   expect(screen.getByText('You do not have permission to access the admin dashboard.')).toBeTruthy();
   // Nothing is loaded behind the dialog.
   expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
@@ -113,9 +110,7 @@ test('an account with the admin e-mail but without the admin role is turned away
 
 test('a failed load keeps the initial figures and says why; so does a failed logout', async () => {
   await openDashboard({ beforeStart: async () => void (await connectUnreachable()) });
-  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error loading dashboard data: Exception: /), {
-    timeout: 15000,
-  });
+  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error loading dashboard data: Exception: /));
   expect(currentSnack()?.kind).toBe('error');
   const sales = screen.getByTestId('stat-Total Sales');
   expect(within(sales).getByText('₹0')).toBeTruthy();
@@ -124,7 +119,7 @@ test('a failed load keeps the initial figures and says why; so does a failed log
   act(() => hideSnack());
   fireEvent.press(screen.getByTestId('open-drawer'));
   fireEvent.press(await waitFor(() => screen.getByRole('button', { name: 'Logout' })));
-  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Logout failed: /), { timeout: 15000 });
+  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Logout failed: /));
   expect(currentSnack()?.kind).toBe('error');
   expect(screen.getByTestId('open-drawer')).toBeTruthy();
 });
@@ -154,7 +149,7 @@ test('the drawer lists every admin screen and reloads the dashboard on return fr
   const customer = await createAccount();
   const order = await insertOrder(customer.id);
   fireEvent.press(await waitFor(() => screen.getAllByLabelText('Back').at(-1)!));
-  await waitFor(() => screen.getByTestId(`recent-order-${order.id}`), { timeout: 10_000 });
+  await waitFor(() => screen.getByTestId(`recent-order-${order.id}`));
 });
 
 test('logout from the drawer signs out and shows the welcome screen', async () => {

@@ -8,7 +8,6 @@ import { fallbackContactSupport } from '../services/SupportService';
 
 holdHelpContent();
 
-const NETWORK = { timeout: 5000 };
 const PLACEHOLDER = { title: 'New Question', subtitle: 'Category', content: 'Description here...' };
 const faqs = [
   { title: 'How fresh is the produce?', subtitle: 'Quality', content: 'Picked the day before.' },
@@ -30,7 +29,7 @@ function contactField(group: 'delivery-contact' | 'service-contact', label: stri
 
 async function openEditor() {
   renderStack([{ name: 'Welcome' }, { name: 'EditSupport' }]);
-  await waitFor(() => expect(screen.getByText('FAQs')).toBeTruthy(), NETWORK);
+  await waitFor(() => expect(screen.getByText('FAQs')).toBeTruthy());
 }
 
 function save() {
@@ -60,10 +59,7 @@ test('edit, remove and add questions, clear a contact field: one save stores bot
   fireEvent.changeText(contactField('delivery-contact', 'Email Address'), '');
   save();
 
-  await waitFor(
-    () => expect(currentSnack()?.message).toBe('Support settings updated successfully!'),
-    NETWORK,
-  );
+  await waitFor(() => expect(currentSnack()?.message).toBe('Support settings updated successfully!'));
   expect(screen.queryByText('Edit Support Settings')).toBeNull();
   expect((await storedHelpRow('faqs'))?.value).toEqual([
     { ...faqs[0], content: 'Picked this morning.' },
@@ -89,10 +85,7 @@ test('with no rows stored the editor opens with the built-in contacts and no que
   expect(screen.queryAllByTestId('faq-card')).toEqual([]);
 
   save();
-  await waitFor(
-    () => expect(currentSnack()?.message).toBe('Support settings updated successfully!'),
-    NETWORK,
-  );
+  await waitFor(() => expect(currentSnack()?.message).toBe('Support settings updated successfully!'));
   expect((await storedHelpRow('faqs'))?.value).toEqual([]);
   expect((await storedHelpRow('contact_support'))?.value).toEqual(fallback);
 });
@@ -103,7 +96,7 @@ test('a refused save tells why and keeps the edits on screen', async () => {
   await openEditor();
   fireEvent.press(screen.getByText('Add FAQ'));
   save();
-  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error saving settings: \S/), NETWORK);
+  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error saving settings: \S/));
   expect(screen.getByText('Edit Support Settings')).toBeTruthy();
   expect(screen.getAllByTestId('faq-card')).toHaveLength(4);
   expect((await storedHelpRow('faqs'))?.value).toEqual(faqs);

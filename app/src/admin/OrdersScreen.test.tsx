@@ -80,13 +80,9 @@ test('returning from an order’s details reloads the desk', async () => {
 test('a failed load is told in a snack message', async () => {
   await connectUnreachable();
   renderStack([{ name: 'Welcome' }, { name: 'Orders' }]);
-  await waitFor(
-    () =>
-      expect(currentSnack()?.message).toMatch(/^Error loading orders: Exception: Failed to load orders: \S/),
-    {
-      timeout: 15_000,
-    },
+  await waitFor(() =>
+    expect(currentSnack()?.message).toMatch(/^Error loading orders: Exception: Failed to load orders: \S/),
   );
   expect(screen.getByText('Orders Management (0)')).toBeTruthy();
   expect(screen.getByText('No pending orders')).toBeTruthy();
-}, 30_000);
+});

@@ -123,13 +123,9 @@ test('the list reloads after a save in the edit screen, not after leaving it wit
 test('a failed load shows "Error loading products: " and the filters', async () => {
   await connectUnreachable();
   renderStack([{ name: 'Welcome' }, { name: 'Products' }]);
-  await waitFor(
-    () =>
-      expect(currentSnack()?.message).toMatch(
-        /^Error loading products: Exception: Failed to load products: /,
-      ),
-    { timeout: 15000 },
+  await waitFor(() =>
+    expect(currentSnack()?.message).toMatch(/^Error loading products: Exception: Failed to load products: /),
   );
   expect(screen.getByLabelText('Search by name or description...')).toBeTruthy();
   expect(screen.getByText('No products added yet')).toBeTruthy();
-}, 30000);
+});

@@ -5,6 +5,7 @@ import {
   ask,
   countNotifications,
   deliver,
+  nextEvent,
   rawChatSocket,
   signInApp,
   tokenOf,
@@ -105,9 +106,14 @@ describe('AdminChatProvider against the application server', () => {
     await waitFor(() => expect(heard).toContain('Hello, I am here to help'));
 
     // The customer's next message reaches the open pane twice (update, then message): shown once.
+    const socket = inbox.connection as unknown as Socket;
+    const bothHeard = Promise.all([
+      nextEvent(socket, 'admin:room_update'),
+      nextEvent(socket, 'chat:message'),
+    ]);
     shopper.socket.emit('chat:message', { content: 'Thanks!' });
+    await bothHeard;
     await waitForHolder(inbox, () => textsOf('user').includes('Thanks!'));
-    await new Promise((resolve) => setTimeout(resolve, 200));
     expect(textsOf('user').filter((t) => t === 'Thanks!')).toHaveLength(1);
     expect(unreadCountOf(roomOf(shopper.roomId) ?? {})).toBe(0);
 

@@ -70,9 +70,9 @@ describe('ChatProvider against the application server', () => {
     chat.connect(token);
     await waitForHolder(chat, (c) => c.roomStatus === 'bot');
     chat.sendMessage('written while they go out');
-    await waitForHolder(chat, () => textsFrom('user').length === 25, 15_000);
+    await waitForHolder(chat, () => textsFrom('user').length === 25);
     expect(textsFrom('user')).toEqual([...texts, 'written while they go out']);
-  }, 30_000);
+  });
 
   test('after a dropped connection, texts written offline reach the server once each, in order', async () => {
     chat.connect(token);
@@ -133,8 +133,10 @@ describe('ChatProvider against the application server', () => {
     expect(chat.messages).toEqual([]);
     await joined();
     expect(chat.roomId).not.toBe(firstRoom);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(textsFrom('user')).toEqual([]);
+    // Anything still queued would go out before this one.
+    chat.sendMessage('written by the next person');
+    await waitForHolder(chat, () => textsFrom('user').length > 0);
+    expect(textsFrom('user')).toEqual(['written by the next person']);
     expect(chat.pendingMessages).toHaveLength(0);
   });
 

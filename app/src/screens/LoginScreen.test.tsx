@@ -79,7 +79,8 @@ test('leaving the screen during the request shows nothing afterwards', async () 
   fireEvent.press(screen.getByTestId('login-submit'));
   view.unmount();
   await signIn.mock.results[0].value;
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // One turn of the loop: the screen's own steps after the answer have run.
+  await new Promise(setImmediate);
   expect(currentSnack()).toBeNull();
 });
 
@@ -89,14 +90,12 @@ test('an unreachable backend is an unexpected error', async () => {
   await openLogin();
   fillIn('shopper@verdalia.test', 'secret-123');
   fireEvent.press(screen.getByText('Login with Email'));
-  await waitFor(
-    () =>
-      expect(currentSnack()).toMatchObject({
-        message: 'An unexpected error occurred.',
-        kind: 'error',
-        durationMs: 4000,
-      }),
-    { timeout: 15000 },
+  await waitFor(() =>
+    expect(currentSnack()).toMatchObject({
+      message: 'An unexpected error occurred.',
+      kind: 'error',
+      durationMs: 4000,
+    }),
   );
   expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^An unexpected error occurred: /));
   expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Stack trace: /));

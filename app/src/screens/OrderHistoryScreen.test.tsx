@@ -44,14 +44,12 @@ test('a failed load shows its reason and "Try Again" loads again', async () => {
   const stored = await insertOrder(shopper.id);
   await connectUnreachable();
   openHistory();
-  await waitFor(() => expect(screen.getByText(/^Failed to load orders: \S/)).toBeTruthy(), {
-    timeout: 15_000,
-  });
+  await waitFor(() => expect(screen.getByText(/^Failed to load orders: \S/)).toBeTruthy());
 
   await connectApp();
   fireEvent.press(screen.getByText('Try Again'));
   await waitFor(() => expect(screen.getByTestId(`order-card-${stored.id}`)).toBeTruthy());
-}, 30_000);
+});
 
 test('cards newest first with their item summaries, chips and totals; a tap opens the details', async () => {
   const shopper = await signInNewAccount();

@@ -19,7 +19,7 @@ beforeEach(async () => {
 async function openYumTab() {
   const view = await renderApp();
   // The first render of a run also loads the UI kit.
-  fireEvent.press(await waitFor(() => screen.getByTestId('tab-Yum'), { timeout: 10000 }));
+  fireEvent.press(await waitFor(() => screen.getByTestId('tab-Yum')));
   await waitFor(() => expect(screen.getByTestId('recipe-messages')).toBeTruthy());
   // The shell's other pages load meanwhile.
   await settleRequests();

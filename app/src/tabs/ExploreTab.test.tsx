@@ -35,8 +35,8 @@ async function openBrowse() {
   await supabase().auth.signInWithPassword({ email: shopper.email, password: shopper.password });
   const searches = jest.spyOn(ProductService.prototype, 'searchProducts');
   await renderApp();
-  fireEvent.press(await screen.findByTestId('tab-Browse', {}, { timeout: 10000 }));
-  await screen.findByTestId('explore-results', {}, { timeout: 10000 });
+  fireEvent.press(await screen.findByTestId('tab-Browse'));
+  await screen.findByTestId('explore-results');
   return searches;
 }
 
@@ -47,7 +47,7 @@ function results(): Product[] {
 const names = () => results().map((p) => p.name);
 
 async function settled(): Promise<void> {
-  await waitFor(() => expect(screen.queryByTestId('explore-loading')).toBeNull(), { timeout: 10000 });
+  await waitFor(() => expect(screen.queryByTestId('explore-loading')).toBeNull());
 }
 
 test('typing quickly searches once, after the last letter; sold-out products are listed; clearing keeps the category', async () => {
@@ -109,9 +109,7 @@ test('the sheet applies its choices only with "Apply Filters"; "Clear all filter
   fireEvent.press(within(again).getByText('Apply Filters'));
   await settled();
   fireEvent.changeText(screen.getByTestId('search-field'), `${tag} nothing like this`);
-  expect(
-    await screen.findByText('No products found matching your criteria.', {}, { timeout: 10000 }),
-  ).toBeTruthy();
+  expect(await screen.findByText('No products found matching your criteria.')).toBeTruthy();
   fireEvent.press(screen.getByText('Clear all filters'));
   await settled();
   const listed = names();

@@ -34,7 +34,7 @@ async function openHome(fullName?: string) {
   await supabase().auth.signInWithPassword({ email: shopper.email, password: shopper.password });
   if (fullName !== undefined) await supabase().auth.updateUser({ data: { full_name: fullName } });
   await renderApp();
-  await screen.findByText('Featured Products', {}, { timeout: 10000 });
+  await screen.findByText('Featured Products');
   return tag;
 }
 
@@ -73,10 +73,10 @@ test('without a name it says "Welcome Back!"; a refresh that fails still resets 
   fireEvent.press(screen.getByTestId('category-Dairy'));
   await connectUnreachable();
   await act(async () => grid().props.refreshControl.props.onRefresh());
-  expect(await screen.findByText('Connection Error', {}, { timeout: 15000 })).toBeTruthy();
+  expect(await screen.findByText('Connection Error')).toBeTruthy();
   await connectApp();
   fireEvent.press(screen.getByText('TRY AGAIN'));
-  await screen.findByText('Featured Products', {}, { timeout: 10000 });
+  await screen.findByText('Featured Products');
   expect(screen.getByTestId('category-All').props.accessibilityState.selected).toBe(true);
   await waitFor(() => expect(gridNames().length).toBeGreaterThan(0));
 });

@@ -11,7 +11,6 @@ import type { JsonMap } from '../../models/jsonFields';
 import { pickDate } from '../../platform/datePicker';
 import { CouponService } from '../../services/CouponService';
 
-const NETWORK = { timeout: 5000 };
 const DAY = 86_400_000;
 
 function type(label: string, text: string) {
@@ -24,7 +23,7 @@ function dateField(label: string) {
 
 async function openNewCoupon() {
   renderStack([{ name: 'Welcome' }, { name: 'AdminCoupons' }]);
-  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull(), NETWORK);
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
   fireEvent.press(screen.getByLabelText('Add Coupon'));
   expect(await findText('New Coupon')).toBeTruthy();
 }
@@ -75,7 +74,7 @@ test('a new fixed coupon with picked dates is stored as typed; the list shows it
   expect(request.lastDate.getTime() - Date.now()).toBeGreaterThan(3649 * DAY);
 
   fireEvent.press(screen.getByText('Create Coupon'));
-  await waitFor(() => expect(screen.getByTestId(`coupon-tile-${code}`)).toBeTruthy(), NETWORK);
+  await waitFor(() => expect(screen.getByTestId(`coupon-tile-${code}`)).toBeTruthy());
   expect(within(screen.getByTestId(`coupon-tile-${code}`)).getByText('Scheduled')).toBeTruthy();
 
   const stored = (await storedCoupon(code)) as JsonMap;
@@ -116,7 +115,7 @@ test('editing starts from the coupon, keeps its code, and sends no "code"', asyn
   fireEvent(screen.getByLabelText('Active'), 'valueChange', false);
   fireEvent.press(screen.getByText('Save Changes'));
 
-  await waitFor(() => expect(screen.queryByText('Edit Coupon')).toBeNull(), NETWORK);
+  await waitFor(() => expect(screen.queryByText('Edit Coupon')).toBeNull());
   expect(update.mock.calls[0][1]).not.toHaveProperty('code');
   expect(await storedCoupon(row.code)).toMatchObject({ description: 'New text', is_active: false });
 });
@@ -127,7 +126,7 @@ test('a refused save keeps the form filled and tells why', async () => {
   type('Coupon Code *', taken.code);
   type('Discount % *', '5');
   fireEvent.press(screen.getByText('Create Coupon'));
-  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error: \S/), NETWORK);
+  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error: \S/));
   expect(screen.getByText('New Coupon')).toBeTruthy();
   expect(screen.getByLabelText('Coupon Code *').props.value).toBe(taken.code);
   expect(screen.getByText('Create Coupon')).toBeTruthy();

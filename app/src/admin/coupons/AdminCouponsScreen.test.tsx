@@ -8,8 +8,6 @@ import { storedCoupon } from '../../../test/staffRows';
 import { currentSnack, hideSnack } from '../../lib/snack';
 
 const DAY = 86_400_000;
-// Waits that span a write and a reload.
-const NETWORK = { timeout: 5000 };
 
 function tile(code: string) {
   return within(screen.getByTestId(`coupon-tile-${code}`));
@@ -74,7 +72,7 @@ test('an expanded tile shows its details; the switch and the delete dialog chang
   }
 
   fireEvent(tile(coupon.code).getByLabelText(`${coupon.code} active`), 'valueChange', false);
-  await waitFor(() => expect(tile(coupon.code).getByText('Inactive')).toBeTruthy(), NETWORK);
+  await waitFor(() => expect(tile(coupon.code).getByText('Inactive')).toBeTruthy());
   expect((await storedCoupon(coupon.code))?.is_active).toBe(false);
 
   fireEvent.press(screen.getByRole('button', { name: coupon.code }));
@@ -85,7 +83,7 @@ test('an expanded tile shows its details; the switch and the delete dialog chang
 
   fireEvent.press(tile(coupon.code).getByLabelText('Delete'));
   fireEvent.press(await findText('Delete'));
-  await waitFor(() => expect(screen.queryByTestId(`coupon-tile-${coupon.code}`)).toBeNull(), NETWORK);
+  await waitFor(() => expect(screen.queryByTestId(`coupon-tile-${coupon.code}`)).toBeNull());
   expect(await storedCoupon(coupon.code)).toBeNull();
 });
 
@@ -97,14 +95,12 @@ test('editing from a tile opens the form; the list is read again on return', asy
   expect(await findText('Edit Coupon')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Discount % *'), '25');
   fireEvent.press(screen.getByText('Save Changes'));
-  await waitFor(() => expect(tile(coupon.code).getByText('25% OFF · Unlimited uses')).toBeTruthy(), NETWORK);
+  await waitFor(() => expect(tile(coupon.code).getByText('25% OFF · Unlimited uses')).toBeTruthy());
 });
 
 test('a failed load is told in a snack message', async () => {
   await connectUnreachable();
   renderStack([{ name: 'Welcome' }, { name: 'AdminCoupons' }]);
-  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error loading coupons: \S/), {
-    timeout: 15_000,
-  });
+  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error loading coupons: \S/));
   expect(await findText('No coupons found')).toBeTruthy();
-}, 30_000);
+});

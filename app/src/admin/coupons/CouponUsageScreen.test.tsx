@@ -7,8 +7,6 @@ import { signInNewAccount } from '../../../test/signIn';
 import { insertCouponUse } from '../../../test/staffRows';
 import { hideSnack } from '../../lib/snack';
 
-const NETWORK = { timeout: 5000 };
-
 beforeEach(async () => {
   hideSnack();
   await connectApp();
@@ -17,11 +15,11 @@ beforeEach(async () => {
 
 async function openUsage(code: string) {
   renderStack([{ name: 'Welcome' }, { name: 'AdminCoupons' }]);
-  await waitFor(() => expect(screen.getByTestId(`coupon-tile-${code}`)).toBeTruthy(), NETWORK);
+  await waitFor(() => expect(screen.getByTestId(`coupon-tile-${code}`)).toBeTruthy());
   fireEvent.press(screen.getByRole('button', { name: code }));
   fireEvent.press(within(screen.getByTestId(`coupon-tile-${code}`)).getByLabelText('Usage'));
   expect(await findText(`Usage: ${code}`)).toBeTruthy();
-  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull(), NETWORK);
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
 }
 
 test('the uses of a coupon, newest first, with their orders', async () => {

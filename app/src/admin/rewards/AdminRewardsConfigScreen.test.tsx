@@ -8,15 +8,13 @@ import { RewardService } from '../../services/RewardService';
 
 keepRewardsConfig();
 
-const NETWORK = { timeout: 5000 };
-
 function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
 async function openSettings() {
   renderStack([{ name: 'Welcome' }, { name: 'AdminRewardsConfig' }]);
-  await waitFor(() => expect(screen.getByTestId('current-rules')).toBeTruthy(), NETWORK);
+  await waitFor(() => expect(screen.getByTestId('current-rules')).toBeTruthy());
 }
 
 beforeEach(async () => {
@@ -35,12 +33,9 @@ test('a save writes the typed settings; the rules card and the fields then show 
   type('Max % of Order', '35');
   fireEvent.press(screen.getByText('Save Configuration'));
 
-  await waitFor(() => expect(currentSnack()?.message).toBe('Configuration saved successfully'), NETWORK);
+  await waitFor(() => expect(currentSnack()?.message).toBe('Configuration saved successfully'));
   const card = within(screen.getByTestId('current-rules'));
-  await waitFor(
-    () => expect(card.getByText('• Minimum 150 points required to redeem')).toBeTruthy(),
-    NETWORK,
-  );
+  await waitFor(() => expect(card.getByText('• Minimum 150 points required to redeem')).toBeTruthy());
   expect(card.getByText('• Max 35% of order total can be paid via points')).toBeTruthy();
   expect(screen.getByLabelText('Min. Points to Redeem').props.value).toBe('150');
   expect(await storedRewardsConfig()).toMatchObject({
@@ -69,7 +64,7 @@ test('a shopper who reaches the screen cannot save; the fields keep what was typ
   await openSettings();
   type('Max % of Order', '42');
   fireEvent.press(screen.getByText('Save Configuration'));
-  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error saving configuration: \S/), NETWORK);
+  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error saving configuration: \S/));
   expect(screen.getByLabelText('Max % of Order').props.value).toBe('42');
   expect((await storedRewardsConfig()).max_redeem_percent).not.toBe(42);
 });
@@ -77,8 +72,6 @@ test('a shopper who reaches the screen cannot save; the fields keep what was typ
 test('a failed first load tells why and offers another try', async () => {
   await connectUnreachable();
   renderStack([{ name: 'Welcome' }, { name: 'AdminRewardsConfig' }]);
-  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error loading config: \S/), {
-    timeout: 15_000,
-  });
+  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error loading config: \S/));
   expect(screen.getByText('Retry')).toBeTruthy();
-}, 30_000);
+});

@@ -18,11 +18,9 @@ beforeEach(async () => {
 
 afterEach(() => supabase().auth.signOut());
 
-// Placement makes a dozen requests; a busy run of the whole suite needs more than the default second.
-const slow = { timeout: 10_000 };
 /** The confirmation, once the rewards section has reloaded the balance the order changed. */
 async function placedDialog() {
-  const dialog = await screen.findByText('Order Placed!', undefined, slow);
+  const dialog = await screen.findByText('Order Placed!', undefined);
   await settleRequests();
   return dialog;
 }
@@ -38,7 +36,7 @@ async function openCheckout() {
     cart.addItem(product);
     cart.addItem(product);
   });
-  await screen.findByText('Asha Rao', undefined, slow);
+  await screen.findByText('Asha Rao', undefined);
   return { account, cart: view.registry.get(CartProvider) };
 }
 
@@ -46,7 +44,7 @@ test('a failed payment changes nothing; the second try pays and places one paid 
   const { account, cart } = await openCheckout();
   fireEvent.press(screen.getByTestId('payment-UPI Payment'));
   fireEvent.press(screen.getByTestId('place-order'));
-  expect(await screen.findByText('₹130.00', undefined, slow)).toBeTruthy();
+  expect(await screen.findByText('₹130.00', undefined)).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('payment-Cash on Delivery'));
   fireEvent.press(screen.getByTestId('test-gateway-fail'));
@@ -57,7 +55,7 @@ test('a failed payment changes nothing; the second try pays and places one paid 
   expect(cart.totalItemsCount).toBe(2);
 
   fireEvent.press(screen.getByTestId('place-order'));
-  fireEvent.press(await screen.findByTestId('test-gateway-pay', undefined, slow));
+  fireEvent.press(await screen.findByTestId('test-gateway-pay', undefined));
   expect(await placedDialog()).toBeTruthy();
   expect(screen.getByText('Payment Method: UPI Payment')).toBeTruthy();
   const orders = await ordersOf(account.id);
@@ -84,9 +82,6 @@ test('a gateway that cannot open reports it and allows another try', async () =>
   await openCheckout();
   fireEvent.press(screen.getByTestId('payment-Credit/Debit Card'));
   fireEvent.press(screen.getByTestId('place-order'));
-  await waitFor(
-    () => expect(currentSnack()?.message).toBe('Error starting payment: checkout unavailable'),
-    slow,
-  );
+  await waitFor(() => expect(currentSnack()?.message).toBe('Error starting payment: checkout unavailable'));
   await waitFor(() => expect(screen.getByTestId('place-order').props.accessibilityState.busy).toBe(false));
 });

@@ -94,7 +94,7 @@ test('a failed logout keeps the user signed in on the profile tab', async () => 
   expect((await supabase().auth.getSession()).data.session).not.toBeNull();
   fireEvent.press(screen.getByTestId('tab-User'));
   fireEvent.press(await waitFor(() => screen.getByTestId('logout')));
-  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Logout failed: /), { timeout: 15000 });
+  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Logout failed: /));
   expect(currentSnack()?.kind).toBe('error');
   expect(screen.getByText('Your Profile')).toBeTruthy();
 });

@@ -30,7 +30,7 @@ test('signed out: trending cards from the logged interactions and the invitation
 test('"Tap to retry" after a failed load reloads both lists', async () => {
   await connectUnreachable();
   const { registry } = renderWidget(<DiscoveryRecommendationsSection />);
-  const retry = await screen.findByText('Tap to retry', {}, { timeout: 15000 });
+  const retry = await screen.findByText('Tap to retry');
   const holder = registry.get(RecommendationProvider);
   expect(holder.trendingStatus).toBe('error');
   await connectApp();
