@@ -2,8 +2,9 @@ const os = require('node:os');
 const { TEST_LIMIT_MS } = require('./test/waitLimits');
 
 // Every worker of the backend-backed run has a backend of its own (test/backendPool.js); at their peak the
-// two take about 1.2 GB, so a machine runs at most one worker per 2 GB of memory, and one core stays free.
-const workers = Math.max(1, Math.min(os.availableParallelism() - 1, Math.floor(os.totalmem() / 2 ** 31)));
+// two take about 1.2 GB, so a run takes at most one worker per 2 GB of the memory still available (a second
+// run beside it gets fewer), and one core stays free.
+const workers = Math.max(1, Math.min(os.availableParallelism() - 1, Math.floor(os.freemem() / 2 ** 31)));
 
 const shared = {
   preset: 'jest-expo',
