@@ -1,5 +1,6 @@
 import autocannon from 'autocannon';
 import { startTestDevstack } from '../src/index.js';
+import { negotiate } from '../src/rest/media.js';
 import { buildRead } from '../src/rest/read.js';
 import { parsePrefer, parseQuery } from '../src/rest/parseQuery.js';
 import { parseSelect } from '../src/rest/parseSelect.js';
@@ -38,11 +39,11 @@ export default async function restBench(): Promise<void> {
       const http = await overHttp(`${stack.url}/rest/v1/products?${c.query}`, stack.anonKey);
       const params = new URLSearchParams(c.query);
       const { sql, params: values } = buildRead(catalog, {
-        relation: catalog.relations.get('products')!,
+        relation: catalog.schemas.get('public')!.relations.get('products')!,
         select: parseSelect(params.get('select')),
         shape: parseQuery(params),
         prefer: parsePrefer(undefined),
-        singular: false,
+        media: negotiate(undefined, false),
         head: false,
       });
       const direct = await onHandle(() => stack.db.query(sql, values));

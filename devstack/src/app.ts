@@ -7,6 +7,7 @@ import { webAppHandler } from './http/webApp.js';
 import { secretKey } from './jwt.js';
 import type { CatalogCache } from './rest/catalogCache.js';
 import { restRoutes } from './rest/routes.js';
+import type { RestSettings } from './settings.js';
 import type { ObjectFiles } from './storage/objectFiles.js';
 import { storageRoutes } from './storage/routes.js';
 
@@ -22,6 +23,7 @@ export interface AppDeps {
   emailConfirm: boolean;
   bodyLimit: number;
   uploadLimit: number;
+  rest: RestSettings;
   accessTokenSeconds?: number;
   web?: { dir: string; config: () => Record<string, unknown> };
   logger?: boolean;
@@ -44,7 +46,13 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.register(
     async (scope) => {
       allowCrossOrigin(scope);
-      await restRoutes(scope, { db: deps.db, catalog: deps.catalog, secret, bodyLimit: deps.bodyLimit });
+      await restRoutes(scope, {
+        db: deps.db,
+        catalog: deps.catalog,
+        secret,
+        bodyLimit: deps.bodyLimit,
+        settings: deps.rest,
+      });
     },
     { prefix: '/rest/v1' },
   );

@@ -1,6 +1,20 @@
 import path from 'node:path';
 import { repoRoot } from './db/migrate.js';
 
+export type TxEnd = 'commit' | 'commit-allow-override' | 'rollback' | 'rollback-allow-override';
+
+/** The data API's settings that the hosted server has too (named as the hosted server names them). */
+export interface RestSettings {
+  /** Schemas served under `/rest/v1`; the first is the default profile. */
+  schemas: string[];
+  /** How each request's transaction ends, and whether `Prefer: tx=` may choose. */
+  txEnd: TxEnd;
+  /** Aggregate functions (`count()`, `col.sum()`) in select lists. */
+  aggregates: boolean;
+  /** Query plans for `Accept: application/vnd.pgrst.plan`. */
+  plan: boolean;
+}
+
 /** Everything the local backend reads from the environment, with the local defaults. */
 export interface Settings {
   port: number;
@@ -21,6 +35,7 @@ export interface Settings {
   uploadLimit: number;
   /** Optional OpenAI-compatible provider for the assistants. */
   llm?: { baseUrl: string; apiKey?: string; model: string };
+  rest: RestSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -33,6 +48,23 @@ function intSetting(env: Env, name: string, fallback: number): number {
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer, got "${raw}"`);
   return n;
+}
+
+const TX_ENDS: TxEnd[] = ['commit', 'commit-allow-override', 'rollback', 'rollback-allow-override'];
+
+export function readRestSettings(env: Env = process.env): RestSettings {
+  const schemas = (env.PGRST_DB_SCHEMAS ?? 'public')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  const txEnd = (env.PGRST_DB_TX_END?.trim() || 'commit') as TxEnd;
+  if (!TX_ENDS.includes(txEnd)) throw new Error(`PGRST_DB_TX_END must be one of ${TX_ENDS.join(', ')}, got "${txEnd}"`);
+  return {
+    schemas: schemas.length ? schemas : ['public'],
+    txEnd,
+    aggregates: truthy(env.PGRST_DB_AGGREGATES_ENABLED),
+    plan: truthy(env.PGRST_DB_PLAN_ENABLED),
+  };
 }
 
 export function readSettings(env: Env = process.env): Settings {
@@ -58,5 +90,6 @@ export function readSettings(env: Env = process.env): Settings {
           model: opt('LLM_MODEL') ?? 'gpt-4o-mini',
         }
       : undefined,
+    rest: readRestSettings(env),
   };
 }

@@ -60,7 +60,7 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
     const db: Db = databaseUrl ? createPgDb(databaseUrl) : await createPgliteDb(path.join(dataDir, 'pg'));
     cleanup.push(() => db.close());
     await applyMigrations(db, opts.migrationsDir ?? defaultMigrationsDir);
-    const catalog = new CatalogCache(db);
+    const catalog = new CatalogCache(db, settings.rest.schemas);
     await catalog.get();
     const files = new ObjectFiles(path.join(dataDir, 'storage'));
 
@@ -87,6 +87,7 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
         : undefined,
       emailConfirm: opts.emailConfirm ?? settings.emailConfirm,
       bodyLimit: settings.bodyLimit,
+      rest: settings.rest,
       uploadLimit: settings.uploadLimit,
       logger: opts.logger,
     });

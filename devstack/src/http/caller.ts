@@ -37,6 +37,8 @@ export interface RequestContext {
   path: string;
   headers: IncomingHttpHeaders;
   readOnly: boolean;
+  /** `search_path` of the statement (default `public, extensions`): the API schema first. */
+  searchPath?: string;
 }
 
 const HIDDEN_HEADERS = new Set(['authorization', 'apikey', 'cookie']);
@@ -55,7 +57,7 @@ export function runAs<T>(
   for (const [k, v] of Object.entries(ctx.headers)) if (!HIDDEN_HEADERS.has(k)) headers[k] = v;
   return db.transaction(async (tx) => {
     await tx.query(
-      `select set_config('search_path', 'public, extensions', true), set_config('role', $1, true),
+      `select set_config('search_path', $7, true), set_config('role', $1, true),
               set_config('request.jwt.claims', $2, true), set_config('request.method', $3, true),
               set_config('request.path', $4, true), set_config('request.headers', $5, true),
               set_config('transaction_read_only', $6, true)`,
@@ -66,6 +68,7 @@ export function runAs<T>(
         ctx.path,
         JSON.stringify(headers),
         ctx.readOnly ? 'on' : 'off',
+        ctx.searchPath ?? 'public, extensions',
       ],
     );
     return fn(tx);

@@ -1,4 +1,6 @@
 import type { Queryable } from '@verdalia/server';
+import { viewExposures, viewForeignKeys, viewKeys } from './viewKeys.js';
+import { viewColumns } from './viewColumns.js';
 
 export interface Column {
   name: string;
@@ -7,17 +9,24 @@ export interface Column {
 }
 
 export interface Relation {
+  oid: string;
+  schema: string;
   name: string;
+  isView: boolean;
   columns: Map<string, Column>;
   primaryKey: string[];
   /** Column sets with a unique or primary-key constraint (sorted, comma-joined). */
   uniqueKeys: Set<string>;
+  /** Functions of the exposed schemas taking this relation's row: computed fields and relationships. */
+  computed: Map<string, DbFunction>;
 }
 
 export interface ForeignKey {
   name: string;
+  schema: string;
   table: string;
   columns: string[];
+  refSchema: string;
   refTable: string;
   refColumns: string[];
 }
@@ -29,148 +38,224 @@ export interface FunctionArg {
 }
 
 export interface DbFunction {
+  schema: string;
   name: string;
   args: FunctionArg[];
   returnsSet: boolean;
   /** void, a single value, or rows (composite, table or record). */
   returns: 'void' | 'scalar' | 'rows';
-  /** The table whose rows it returns, when it returns a table's row type. */
-  returnRelation?: string;
-  /** Columns of `returns table(...)` / OUT parameters. */
+  /** The relation whose rows it returns, when it returns a table's or view's row type. */
+  returnRelation?: Relation;
+  /** Columns of `returns table(...)` / OUT parameters, or of the returned relation. */
   outColumns: Column[];
   volatile: boolean;
+  /** The planner's row estimate (`rows N`); 1 marks a computed relationship as to-one. */
+  rows: number;
 }
 
-export interface Catalog {
+export interface SchemaCatalog {
   relations: Map<string, Relation>;
-  foreignKeys: ForeignKey[];
   functions: Map<string, DbFunction[]>;
 }
 
+export interface Catalog {
+  /** The exposed schemas, in the order of the setting (the first is the default). */
+  schemas: Map<string, SchemaCatalog>;
+  /** Foreign keys between relations of the exposed schemas, including those seen through views. */
+  foreignKeys: ForeignKey[];
+}
+
+const USER_SCHEMA = `n.nspname not in ('pg_catalog', 'information_schema') and n.nspname not like 'pg\\_%'`;
+
 const RELATIONS_SQL = `
-  select c.relname as name, c.relkind as kind,
-         coalesce(json_agg(json_build_object('name', a.attname, 'type', format_type(a.atttypid, a.atttypmod))
+  select c.oid::text as oid, n.nspname as schema, c.relname as name, c.relkind as kind,
+         c.reltype::text as rowtype,
+         coalesce(json_agg(json_build_object('name', a.attname, 'type', format_type(a.atttypid, a.atttypmod),
+                                             'num', a.attnum)
                   order by a.attnum) filter (where a.attnum is not null), '[]') as columns
   from pg_class c
-  join pg_namespace n on n.oid = c.relnamespace and n.nspname = 'public'
+  join pg_namespace n on n.oid = c.relnamespace
   left join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
-  where c.relkind in ('r', 'v', 'm', 'p', 'f')
-  group by c.relname, c.relkind`;
+  where c.relkind in ('r', 'v', 'm', 'p', 'f') and ${USER_SCHEMA}
+  group by c.oid, n.nspname, c.relname, c.relkind, c.reltype`;
 
 const CONSTRAINTS_SQL = `
-  select con.conname as name, con.contype as type, c.relname as table, rc.relname as ref_table,
-         array(select a.attname::text from unnest(con.conkey) with ordinality k(n, i)
-               join pg_attribute a on a.attrelid = con.conrelid and a.attnum = k.n order by k.i) as columns,
-         array(select a.attname::text from unnest(coalesce(con.confkey, '{}')) with ordinality k(n, i)
-               join pg_attribute a on a.attrelid = con.confrelid and a.attnum = k.n order by k.i) as ref_columns
+  select con.conname as name, con.contype as type, con.conrelid::text as rel, con.confrelid::text as ref,
+         con.conkey::int[] as columns, coalesce(con.confkey, '{}')::int[] as ref_columns
   from pg_constraint con
   join pg_class c on c.oid = con.conrelid
-  join pg_namespace n on n.oid = c.relnamespace and n.nspname = 'public'
-  left join pg_class rc on rc.oid = con.confrelid
-  left join pg_namespace rn on rn.oid = rc.relnamespace
-  where con.contype in ('p', 'u', 'f') and (con.contype <> 'f' or rn.nspname = 'public')`;
+  join pg_namespace n on n.oid = c.relnamespace
+  where con.contype in ('p', 'u', 'f') and ${USER_SCHEMA}`;
+
+const VIEWS_SQL = `
+  select r.ev_class::text as view, r.ev_action::text as action
+  from pg_rewrite r
+  join pg_class c on c.oid = r.ev_class
+  join pg_namespace n on n.oid = c.relnamespace
+  where r.rulename = '_RETURN' and c.relkind in ('v', 'm') and n.nspname = any($1)`;
 
 const FUNCTIONS_SQL = `
-  select p.proname as name, p.proretset as returns_set, p.provolatile as volatility, p.pronargs as nargs,
-         p.pronargdefaults as ndefaults, t.typtype as ret_typtype, t.typname as ret_typname,
-         rel.relname as ret_relation, rn.nspname as ret_relation_schema,
+  select n.nspname as schema, p.proname as name, p.proretset as returns_set, p.provolatile as volatility,
+         p.pronargdefaults as ndefaults, p.prorows::float8 as rows, t.typtype as ret_typtype,
+         t.typname as ret_typname, t.typrelid::text as ret_relation,
          coalesce(p.proargnames, '{}') as arg_names,
          coalesce(p.proargmodes::text[], '{}') as arg_modes,
+         array(select x::text from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) x) as arg_oids,
          array(select format_type(x, null) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) x) as arg_types
   from pg_proc p
-  join pg_namespace n on n.oid = p.pronamespace and n.nspname = 'public'
+  join pg_namespace n on n.oid = p.pronamespace
   join pg_type t on t.oid = p.prorettype
-  left join pg_class rel on rel.oid = t.typrelid
-  left join pg_namespace rn on rn.oid = rel.relnamespace
-  where p.prokind = 'f'`;
+  where p.prokind = 'f' and n.nspname = any($1)`;
+
+interface RelationRow {
+  oid: string;
+  schema: string;
+  name: string;
+  kind: string;
+  rowtype: string;
+  columns: (Column & { num: number })[];
+}
 
 interface FunctionRow {
+  schema: string;
   name: string;
   returns_set: boolean;
   volatility: string;
-  nargs: number;
   ndefaults: number;
+  rows: number;
   ret_typtype: string;
   ret_typname: string;
-  ret_relation: string | null;
-  ret_relation_schema: string | null;
+  ret_relation: string;
   arg_names: string[];
   arg_modes: string[];
+  arg_oids: string[];
   arg_types: string[];
 }
 
-function toFunction(row: FunctionRow, relations: Map<string, Relation>): DbFunction {
+/** Every relation of the user's schemas, by oid, with its columns by number (exposed or not). */
+export interface RelationIndex {
+  byOid: Map<string, Relation>;
+  attnames: Map<string, Map<number, string>>;
+  rowtypes: Map<string, Relation>;
+}
+
+function toFunction(row: FunctionRow, index: RelationIndex): { fn: DbFunction; firstArgOid?: string } {
   const args: FunctionArg[] = [];
   const outColumns: Column[] = [];
+  let firstArgOid: string | undefined;
   row.arg_types.forEach((type, i) => {
     const mode = row.arg_modes[i] ?? 'i';
     const name = row.arg_names[i] ?? '';
-    if (mode === 'i' || mode === 'b' || mode === 'v') args.push({ name, type, hasDefault: false });
+    if (mode === 'i' || mode === 'b' || mode === 'v') {
+      if (args.length === 0) firstArgOid = row.arg_oids[i];
+      args.push({ name, type, hasDefault: false });
+    }
     if (mode === 'o' || mode === 'b' || mode === 't') outColumns.push({ name, type });
   });
   // Defaults belong to the last input arguments.
   for (let i = args.length - row.ndefaults; i < args.length; i++) if (args[i]) args[i]!.hasDefault = true;
-  const relation = row.ret_relation_schema === 'public' ? (row.ret_relation ?? undefined) : undefined;
-  if (relation && relations.has(relation)) {
-    outColumns.splice(0, outColumns.length, ...relations.get(relation)!.columns.values());
-  }
+  const returnRelation = index.byOid.get(row.ret_relation);
+  if (returnRelation) outColumns.splice(0, outColumns.length, ...returnRelation.columns.values());
   const isRows = row.ret_typtype === 'c' || (row.ret_typtype === 'p' && row.ret_typname === 'record');
-  return {
+  const fn: DbFunction = {
+    schema: row.schema,
     name: row.name,
     args,
     returnsSet: row.returns_set,
     returns: row.ret_typname === 'void' ? 'void' : isRows ? 'rows' : 'scalar',
-    returnRelation: relation,
+    returnRelation,
     outColumns,
     volatile: row.volatility === 'v',
+    rows: row.rows,
   };
+  return { fn, firstArgOid };
 }
 
-/** Reads tables, views, keys and functions of schema `public`. */
-export async function loadCatalog(db: Queryable): Promise<Catalog> {
-  const rels = await db.query<{ name: string; kind: string; columns: Column[] }>(RELATIONS_SQL);
-  const relations = new Map<string, Relation>();
+async function loadRelations(db: Queryable): Promise<RelationIndex> {
+  const rels = await db.query<RelationRow>(RELATIONS_SQL);
+  const index: RelationIndex = { byOid: new Map(), attnames: new Map(), rowtypes: new Map() };
   for (const r of rels.rows) {
-    relations.set(r.name, {
+    const rel: Relation = {
+      oid: r.oid,
+      schema: r.schema,
       name: r.name,
-      columns: new Map(r.columns.map((c) => [c.name, c])),
+      isView: r.kind === 'v' || r.kind === 'm',
+      columns: new Map(r.columns.map((c) => [c.name, { name: c.name, type: c.type }])),
       primaryKey: [],
       uniqueKeys: new Set(),
-    });
+      computed: new Map(),
+    };
+    index.byOid.set(r.oid, rel);
+    index.rowtypes.set(r.rowtype, rel);
+    index.attnames.set(r.oid, new Map(r.columns.map((c) => [c.num, c.name])));
   }
+  return index;
+}
+
+async function loadKeys(db: Queryable, index: RelationIndex): Promise<ForeignKey[]> {
   const cons = await db.query<{
     name: string;
     type: string;
-    table: string;
-    ref_table: string | null;
-    columns: string[];
-    ref_columns: string[];
+    rel: string;
+    ref: string;
+    columns: number[];
+    ref_columns: number[];
   }>(CONSTRAINTS_SQL);
+  const names = (oid: string, nums: number[]) => nums.map((n) => index.attnames.get(oid)?.get(n) ?? '');
   const foreignKeys: ForeignKey[] = [];
   for (const c of cons.rows) {
-    const rel = relations.get(c.table);
+    const rel = index.byOid.get(c.rel);
     if (!rel) continue;
-    if (c.type === 'f' && c.ref_table) {
-      foreignKeys.push({
-        name: c.name,
-        table: c.table,
-        columns: c.columns,
-        refTable: c.ref_table,
-        refColumns: c.ref_columns,
-      });
-    } else {
-      if (c.type === 'p') rel.primaryKey = c.columns;
-      rel.uniqueKeys.add([...c.columns].sort().join(','));
+    const columns = names(c.rel, c.columns);
+    if (c.type !== 'f') {
+      if (c.type === 'p') rel.primaryKey = columns;
+      rel.uniqueKeys.add([...columns].sort().join(','));
+      continue;
+    }
+    const ref = index.byOid.get(c.ref);
+    if (!ref) continue;
+    foreignKeys.push({
+      name: c.name,
+      schema: rel.schema,
+      table: rel.name,
+      columns,
+      refSchema: ref.schema,
+      refTable: ref.name,
+      refColumns: names(c.ref, c.ref_columns),
+    });
+  }
+  return foreignKeys;
+}
+
+/** Reads the relations, keys and functions of the exposed schemas (the first one is the default). */
+export async function loadCatalog(db: Queryable, exposed: readonly string[] = ['public']): Promise<Catalog> {
+  const index = await loadRelations(db);
+  const tableKeys = await loadKeys(db, index);
+  const views = await db.query<{ view: string; action: string }>(VIEWS_SQL, [exposed]);
+  const exposures = viewExposures(index, new Map(views.rows.map((v) => [v.view, viewColumns(v.action)])));
+  viewKeys(index, exposures);
+
+  const schemas = new Map<string, SchemaCatalog>(
+    exposed.map((s) => [s, { relations: new Map(), functions: new Map() }]),
+  );
+  for (const rel of index.byOid.values()) schemas.get(rel.schema)?.relations.set(rel.name, rel);
+  const isExposed = (schema: string) => schemas.has(schema);
+  const foreignKeys = [...tableKeys, ...viewForeignKeys(index, exposures, tableKeys)].filter(
+    (fk) => isExposed(fk.schema) && isExposed(fk.refSchema),
+  );
+
+  const fns = await db.query<FunctionRow>(FUNCTIONS_SQL, [exposed]);
+  for (const row of fns.rows) {
+    const { fn, firstArgOid } = toFunction(row, index);
+    const functions = schemas.get(fn.schema)!.functions;
+    functions.set(fn.name, [...(functions.get(fn.name) ?? []), fn]);
+    // A function of one row of a relation is a computed field or relationship of that relation.
+    const owner = firstArgOid ? index.rowtypes.get(firstArgOid) : undefined;
+    if (owner && isExposed(owner.schema) && fn.args.slice(1).every((a) => a.hasDefault)) {
+      if (!owner.computed.has(fn.name)) owner.computed.set(fn.name, fn);
     }
   }
-  const fns = await db.query<FunctionRow>(FUNCTIONS_SQL);
-  const functions = new Map<string, DbFunction[]>();
-  for (const row of fns.rows) {
-    const list = functions.get(row.name) ?? [];
-    list.push(toFunction(row, relations));
-    functions.set(row.name, list);
-  }
-  return { relations, foreignKeys, functions };
+  return { schemas, foreignKeys };
 }
 
 /** The closest name by edit distance, for "Perhaps you meant" hints. */

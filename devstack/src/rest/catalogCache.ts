@@ -1,12 +1,15 @@
 import type { Db } from '@verdalia/server';
 import { type Catalog, type Relation, loadCatalog } from './catalog.js';
 
-/** The catalog of schema `public`, reloaded after migrations and, at most once a second, on a miss. */
+/** The catalog of the exposed schemas, reloaded after migrations and, at most once a second, on a miss. */
 export class CatalogCache {
   private current?: Promise<Catalog>;
   private loadedAt = 0;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    readonly schemas: readonly string[] = ['public'],
+  ) {}
 
   get(): Promise<Catalog> {
     this.current ??= this.reload();
@@ -20,7 +23,7 @@ export class CatalogCache {
 
   private async reload(): Promise<Catalog> {
     this.loadedAt = Date.now();
-    return loadCatalog(this.db);
+    return loadCatalog(this.db, this.schemas);
   }
 
   /** Loaded more than a second ago: a miss is worth one reload. */
@@ -39,7 +42,7 @@ export class CatalogCache {
     return { catalog, found };
   }
 
-  relation(name: string): Promise<{ catalog: Catalog; found: Relation | undefined }> {
-    return this.lookup((c) => c.relations.get(name));
+  relation(schema: string, name: string): Promise<{ catalog: Catalog; found: Relation | undefined }> {
+    return this.lookup((c) => c.schemas.get(schema)?.relations.get(name));
   }
 }

@@ -20,8 +20,41 @@ export const restErrors = {
         `An offset of ${offset} was requested, but there are only ${total} rows.`,
       ),
     ),
-  invalidSchema: () =>
-    new HttpError(406, body('PGRST106', 'The schema must be one of the following: public')),
+  invalidSchema: (schema: string, exposed: string[]) =>
+    new HttpError(
+      406,
+      body(
+        'PGRST106',
+        `Invalid schema: ${schema}`,
+        null,
+        `Only the following schemas are exposed: ${exposed.join(', ')}`,
+      ),
+    ),
+  notAcceptable: (media: string) =>
+    new HttpError(406, body('PGRST107', `None of these media types are available: ${media}`)),
+  invalidPreferences: (prefs: string[]) =>
+    new HttpError(
+      400,
+      body(
+        'PGRST122',
+        'Invalid preferences given with handling=strict',
+        `Invalid preferences: ${prefs.join(', ')}`,
+      ),
+    ),
+  aggregatesDisabled: () => new HttpError(400, body('PGRST123', 'Use of aggregate functions is not allowed')),
+  maxAffected: (rows: number) =>
+    new HttpError(
+      400,
+      body('PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${rows} rows`),
+    ),
+  maxAffectedRpc: () =>
+    new HttpError(
+      400,
+      body(
+        'PGRST128',
+        'Function must return SETOF or TABLE when max-affected preference is used with handling=strict',
+      ),
+    ),
   singular: (rows: number) =>
     new HttpError(
       406,
@@ -32,40 +65,44 @@ export const restErrors = {
       ),
     ),
   invalidPath: () => new HttpError(404, body('PGRST125', 'Invalid path specified in request URL')),
-  noRelationship: (parent: string, child: string, suggestion?: string) =>
+  noRelationship: (schema: string, parent: string, child: string, hint?: string, suggestion?: string) =>
     new HttpError(
       400,
       body(
         'PGRST200',
         `Could not find a relationship between '${parent}' and '${child}' in the schema cache`,
-        `Searched for a foreign key relationship between '${parent}' and '${child}' in the schema 'public', but no matches were found.`,
+        `Searched for a foreign key relationship between '${parent}' and '${child}'${
+          hint ? ` using the hint '${hint}'` : ''
+        } in the schema '${schema}', but no matches were found.`,
         suggestion ? `Perhaps you meant '${suggestion}' instead of '${child}'.` : null,
       ),
     ),
-  ambiguousRelationship: (parent: string, child: string, details: unknown[]) =>
+  ambiguousRelationship: (parent: string, child: string, details: unknown[], hints: string[]) =>
     new HttpError(
       300,
       body(
         'PGRST201',
         `Could not embed because more than one relationship was found for '${parent}' and '${child}'`,
         details,
-        `Try changing '${child}' to one of the following: ${details
-          .map((d) => `'${child}!${(d as { relationship: string }).relationship.split(' ')[0]}'`)
+        `Try changing '${child}' to one of the following: ${hints
+          .map((h) => `'${child}!${h}'`)
           .join(', ')}. Find the desired relationship in the 'details' key.`,
       ),
     ),
-  noFunction: (name: string, args: string[], suggestion?: string) =>
+  noFunction: (schema: string, name: string, args: string[], suggestion?: string) =>
     new HttpError(
       404,
       body(
         'PGRST202',
         args.length
-          ? `Could not find the function public.${name}(${args.join(', ')}) in the schema cache`
-          : `Could not find the function public.${name} without parameters in the schema cache`,
-        `Searched for the function public.${name}${
-          args.length ? ` with parameters ${args.join(', ')}` : ' without parameters'
+          ? `Could not find the function ${schema}.${name}(${args.join(', ')}) in the schema cache`
+          : `Could not find the function ${schema}.${name} without parameters in the schema cache`,
+        `Searched for the function ${schema}.${name}${
+          args.length
+            ? ` with parameter${args.length > 1 ? 's' : ''} ${args.join(', ')}`
+            : ' without parameters'
         } or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
-        suggestion ? `Perhaps you meant to call the function public.${suggestion}` : null,
+        suggestion ? `Perhaps you meant to call the function ${schema}.${suggestion}` : null,
       ),
     ),
   noColumn: (column: string, table: string) =>
@@ -73,14 +110,14 @@ export const restErrors = {
       400,
       body('PGRST204', `Could not find the '${column}' column of '${table}' in the schema cache`),
     ),
-  noTable: (table: string, suggestion?: string) =>
+  noTable: (schema: string, table: string, suggestion?: string) =>
     new HttpError(
       404,
       body(
         'PGRST205',
-        `Could not find the table 'public.${table}' in the schema cache`,
+        `Could not find the table '${schema}.${table}' in the schema cache`,
         null,
-        suggestion ? `Perhaps you meant the table 'public.${suggestion}'` : null,
+        suggestion ? `Perhaps you meant the table '${schema}.${suggestion}'` : null,
       ),
     ),
   undefinedColumn: (table: string, column: string) =>

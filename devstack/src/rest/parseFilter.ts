@@ -1,4 +1,5 @@
 import { restErrors } from './errors.js';
+import { type JsonStep, MAX_DEPTH, parseField } from './field.js';
 
 export const OPERATORS = {
   eq: '=',
@@ -34,6 +35,7 @@ export type Condition =
   | {
       kind: 'filter';
       column: string;
+      json?: JsonStep[];
       negate: boolean;
       op: Operator;
       quantifier?: 'any' | 'all';
@@ -101,7 +103,9 @@ export function parseFilterValue(column: string, expr: string, fail: () => never
   const modifier = m[2];
   // `is` takes a keyword, so spaces before a closing delimiter are not part of it.
   const value = op === 'is' ? rest.slice(m[0].length).trim() : rest.slice(m[0].length);
-  const cond: Condition = { kind: 'filter', column, negate, op, value };
+  const field = parseField(column);
+  const cond: Condition = { kind: 'filter', column: field.name, negate, op, value };
+  if (field.json) cond.json = field.json;
   if (modifier) {
     if (modifier === 'any' || modifier === 'all') {
       if (!QUANTIFIABLE.has(op)) fail();
@@ -130,10 +134,10 @@ export function parseFilter(key: string, column: string, raw: string): Condition
 /** Parses `(a.eq.1,or(b.gt.2,c.is.null))` — the value of `or=` / `and=` — into a condition group. */
 export function parseLogicTree(op: 'and' | 'or', negate: boolean, raw: string): Condition {
   let pos = 0;
-  const fail = (): never => {
+  const fail = (details?: string): never => {
     throw restErrors.parse(
       `"failed to parse logic tree (${raw})" (line 1, column ${pos + 1})`,
-      pos >= raw.length ? 'unexpected end of input' : `unexpected "${raw[pos]}"`,
+      details ?? (pos >= raw.length ? 'unexpected end of input' : `unexpected "${raw[pos]}"`),
     );
   };
   const skip = () => {
@@ -178,13 +182,14 @@ export function parseLogicTree(op: 'and' | 'or', negate: boolean, raw: string): 
     while (pos < raw.length && raw[pos] !== ',' && raw[pos] !== ')') out += raw[pos++];
     return out;
   };
-  const readGroup = (groupOp: 'and' | 'or', groupNegate: boolean): Condition => {
+  const readGroup = (groupOp: 'and' | 'or', groupNegate: boolean, depth: number): Condition => {
     skip();
     if (raw[pos] !== '(') fail();
+    if (depth > MAX_DEPTH) fail(`more than ${MAX_DEPTH} nested levels of conditions`);
     pos++;
     const children: Condition[] = [];
     for (;;) {
-      children.push(readTree());
+      children.push(readTree(depth));
       skip();
       if (raw[pos] === ',') {
         pos++;
@@ -198,21 +203,21 @@ export function parseLogicTree(op: 'and' | 'or', negate: boolean, raw: string): 
     }
     return { kind: 'group', op: groupOp, negate: groupNegate, children };
   };
-  const readTree = (): Condition => {
+  const readTree = (depth: number): Condition => {
     skip();
-    const m = /^(not\.)?(and|or)\(/.exec(raw.slice(pos));
+    const m = /^(not\.)?(and|or)\(/.exec(raw.slice(pos, pos + 8));
     if (m) {
       pos += m[0].length - 1;
-      return readGroup(m[2] as 'and' | 'or', !!m[1]);
+      return readGroup(m[2] as 'and' | 'or', !!m[1], depth + 1);
     }
-    const head = /^([^.,()]+)\.(not\.)?([a-z]+)(\([a-z_]+\))?\./.exec(raw.slice(pos));
+    const head = /^([^.,()]+)\.(not\.)?([a-z]+)(\([a-z_]+\))?\./.exec(raw.slice(pos, pos + 512));
     if (!head || !isOperator(head[3]!)) fail();
     pos += head![0].length;
     const value = readValue(head![3] === 'in');
     const expr = head![0].slice(head![1]!.length + 1) + value;
-    return parseFilterValue(head![1]!.trim(), expr, fail);
+    return parseFilterValue(head![1]!.trim(), expr, () => fail());
   };
-  const tree = readGroup(op, negate);
+  const tree = readGroup(op, negate, 1);
   skip();
   if (pos !== raw.length) fail();
   return tree;

@@ -1,8 +1,10 @@
 import { restErrors } from './errors.js';
+import { type JsonStep, parseField } from './field.js';
 import { type Condition, parseFilter, parseLogicTree } from './parseFilter.js';
 
 export interface OrderItem {
   column: string;
+  json?: JsonStep[];
   desc: boolean;
   nulls?: 'first' | 'last';
 }
@@ -23,7 +25,9 @@ const PER_PATH = new Set(['order', 'limit', 'offset', 'or', 'and']);
 export function parseOrder(raw: string): OrderItem[] {
   return raw.split(',').map((part) => {
     const [column, ...mods] = part.trim().split('.');
-    const item: OrderItem = { column: column!, desc: false };
+    const field = parseField(column ?? '');
+    const item: OrderItem = { column: field.name, desc: false };
+    if (field.json) item.json = field.json;
     for (const mod of mods) {
       if (mod === 'asc' || mod === 'desc') item.desc = mod === 'desc';
       else if (mod === 'nullsfirst' || mod === 'nullslast')
@@ -31,7 +35,7 @@ export function parseOrder(raw: string): OrderItem[] {
       else
         throw restErrors.parse(`"failed to parse order (${raw})" (line 1, column 1)`, `unexpected "${mod}"`);
     }
-    if (!column) throw restErrors.parse(`"failed to parse order (${raw})" (line 1, column 1)`);
+    if (!field.name) throw restErrors.parse(`"failed to parse order (${raw})" (line 1, column 1)`);
     return item;
   });
 }
@@ -91,26 +95,70 @@ export function parseQuery(
   return shape;
 }
 
+export type CountKind = 'exact' | 'planned' | 'estimated';
+
 export interface Prefer {
-  return: 'minimal' | 'representation' | 'headers-only';
-  count: boolean;
+  return?: 'minimal' | 'representation' | 'headers-only';
+  count?: CountKind;
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
-  missingDefault: boolean;
+  missing?: 'default' | 'null';
+  /** Only read when the transaction-end setting lets requests choose. */
+  tx?: 'commit' | 'rollback';
+  handling?: 'strict' | 'lenient';
+  maxAffected?: number;
+  /** Preferences not understood, refused under `handling=strict`. */
+  invalid: string[];
 }
 
-/** `Prefer` values joined by ", "; unknown preferences are ignored. */
-export function parsePrefer(header: string | string[] | undefined): Prefer {
-  const prefer: Prefer = { return: 'minimal', count: false, missingDefault: false };
+const PREFERENCES = {
+  return: ['minimal', 'representation', 'headers-only'],
+  count: ['exact', 'planned', 'estimated'],
+  resolution: ['merge-duplicates', 'ignore-duplicates'],
+  missing: ['default', 'null'],
+  tx: ['commit', 'rollback'],
+  handling: ['strict', 'lenient'],
+  params: ['single-object'],
+} as const;
+
+type Choice = Exclude<keyof typeof PREFERENCES, 'params'>;
+
+/** `Prefer` values joined by ", "; the first occurrence of a preference wins, as on the hosted server. */
+export function parsePrefer(header: string | string[] | undefined, allowTx = false): Prefer {
+  const prefer: Prefer = { invalid: [] };
   const raw = Array.isArray(header) ? header.join(',') : (header ?? '');
   for (const part of raw.split(',')) {
-    const [name, value] = part.trim().split('=');
-    if (name === 'return' && (value === 'minimal' || value === 'representation' || value === 'headers-only'))
-      prefer.return = value;
-    else if (name === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated'))
-      prefer.count = true;
-    else if (name === 'resolution' && (value === 'merge-duplicates' || value === 'ignore-duplicates'))
-      prefer.resolution = value;
-    else if (name === 'missing' && value === 'default') prefer.missingDefault = true;
+    const item = part.trim();
+    if (!item) continue;
+    const eq = item.indexOf('=');
+    const name = eq < 0 ? item : item.slice(0, eq);
+    const value = eq < 0 ? '' : item.slice(eq + 1);
+    if (name === 'max-affected' && /^\d+$/.test(value)) {
+      prefer.maxAffected ??= Number(value);
+      continue;
+    }
+    // Time zones are accepted and left to the database's own setting.
+    if (name === 'timezone') continue;
+    const allowed = (PREFERENCES as Record<string, readonly string[]>)[name];
+    if (!allowed?.includes(value)) {
+      prefer.invalid.push(item);
+      continue;
+    }
+    if (name === 'params' || (name === 'tx' && !allowTx)) continue;
+    const key = name as Choice;
+    (prefer as unknown as Record<Choice, string | undefined>)[key] ??= value;
   }
   return prefer;
+}
+
+/** The `Preference-Applied` value: the given preferences among `honoured`, in the hosted server's order. */
+export function appliedPreferences(prefer: Prefer, honoured: readonly (Choice | 'max-affected')[]): string | undefined {
+  const out: string[] = [];
+  for (const name of ['resolution', 'missing', 'return', 'count', 'tx', 'handling'] as const) {
+    const value = prefer[name];
+    if (value && honoured.includes(name)) out.push(`${name}=${value}`);
+  }
+  if (prefer.handling === 'strict' && prefer.maxAffected !== undefined && honoured.includes('max-affected')) {
+    out.push(`max-affected=${prefer.maxAffected}`);
+  }
+  return out.length ? out.join(', ') : undefined;
 }

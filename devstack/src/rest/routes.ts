@@ -1,16 +1,19 @@
-import type { Db } from '@verdalia/server';
+import type { Db, Queryable } from '@verdalia/server';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type Caller, resolveCaller, runAs } from '../http/caller.js';
+import { type Caller, type RequestContext, resolveCaller, runAs } from '../http/caller.js';
 import { HttpError, isPgError } from '../http/HttpError.js';
 import { apiScope } from '../http/apiScope.js';
-import type { CatalogCache } from './catalogCache.js';
+import type { RestSettings } from '../settings.js';
 import { closest } from './catalog.js';
+import type { CatalogCache } from './catalogCache.js';
 import { fromPgError, restErrors } from './errors.js';
-import { parsePrefer, parseQuery } from './parseQuery.js';
+import { negotiate } from './media.js';
+import { type Prefer, appliedPreferences, parsePrefer, parseQuery } from './parseQuery.js';
 import { parseSelect } from './parseSelect.js';
-import { OBJECT_MEDIA, type RestResponse } from './response.js';
 import { runRead } from './read.js';
+import type { RestResponse } from './response.js';
 import { findFunction, runRpc } from './rpc.js';
+import { ident } from './sql.js';
 import { runWrite } from './write.js';
 
 export interface RestDeps {
@@ -18,18 +21,12 @@ export interface RestDeps {
   catalog: CatalogCache;
   secret: Uint8Array;
   bodyLimit: number;
+  settings: RestSettings;
 }
 
-function send(reply: FastifyReply, res: RestResponse, singular: boolean) {
+function send(reply: FastifyReply, res: RestResponse) {
   reply.status(res.status).headers(res.headers);
-  if (res.body === undefined) return reply.send();
-  if (!res.headers['content-type']) {
-    reply.header(
-      'content-type',
-      singular ? `${OBJECT_MEDIA}; charset=utf-8` : 'application/json; charset=utf-8',
-    );
-  }
-  return reply.send(res.body);
+  return res.body === undefined ? reply.send() : reply.send(res.body);
 }
 
 function jsonBody(raw: unknown): unknown {
@@ -41,11 +38,6 @@ function jsonBody(raw: unknown): unknown {
   }
 }
 
-function checkProfile(req: FastifyRequest) {
-  const profile = req.headers['accept-profile'] ?? req.headers['content-profile'];
-  if (profile !== undefined && profile !== 'public') throw restErrors.invalidSchema();
-}
-
 const splitList = (raw: string | null) =>
   raw === null
     ? undefined
@@ -54,8 +46,27 @@ const splitList = (raw: string | null) =>
         .map((s) => s.trim().replace(/^"(.*)"$/, '$1'))
         .filter(Boolean);
 
+/** Ends the transaction with a rollback while still answering with what it computed. */
+class RolledBack<T> {
+  constructor(readonly result: T) {}
+}
+
+/** The preferences each kind of request honours, for `Preference-Applied`. */
+const HONOURED = {
+  read: ['count', 'tx', 'handling'],
+  POST: ['resolution', 'missing', 'return', 'count', 'tx', 'handling'],
+  PATCH: ['missing', 'return', 'count', 'tx', 'handling', 'max-affected'],
+  DELETE: ['return', 'count', 'tx', 'handling', 'max-affected'],
+  rpc: ['count', 'tx', 'handling', 'max-affected'],
+} as const;
+
+type Honoured = Parameters<typeof appliedPreferences>[1];
+
 /** The PostgREST subset that supabase-js speaks, under `/rest/v1`. */
 export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
+  const { settings } = deps;
+  const allowTx = settings.txEnd.endsWith('-allow-override');
+  const options = { aggregates: settings.aggregates };
   apiScope(app, {
     parseAs: 'string',
     bodyLimit: deps.bodyLimit,
@@ -75,39 +86,90 @@ export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
     return result.caller;
   }
 
+  /** The schema a request names with `Accept-Profile` (reads) or `Content-Profile` (writes). */
+  function profile(req: FastifyRequest, readOnly: boolean): string {
+    const raw = req.headers[readOnly ? 'accept-profile' : 'content-profile'];
+    const schema = Array.isArray(raw) ? raw[0] : raw;
+    if (schema === undefined) return settings.schemas[0]!;
+    if (!settings.schemas.includes(schema)) throw restErrors.invalidSchema(schema, settings.schemas);
+    return schema;
+  }
+
+  function preferences(req: FastifyRequest): Prefer {
+    const prefer = parsePrefer(req.headers.prefer, allowTx);
+    if (prefer.handling === 'strict' && prefer.invalid.length) throw restErrors.invalidPreferences(prefer.invalid);
+    return prefer;
+  }
+
+  const rollsBack = (prefer: Prefer) =>
+    settings.txEnd.startsWith('rollback') ? prefer.tx !== 'commit' : prefer.tx === 'rollback';
+
+  async function run(
+    who: Caller,
+    ctx: RequestContext,
+    prefer: Prefer,
+    fn: (tx: Queryable) => Promise<RestResponse>,
+  ): Promise<RestResponse> {
+    if (!rollsBack(prefer)) return runAs(deps.db, who, ctx, fn);
+    return runAs(deps.db, who, ctx, async (tx) => {
+      throw new RolledBack(await fn(tx));
+    }).catch((err: unknown) => {
+      if (err instanceof RolledBack) return err.result as RestResponse;
+      throw err;
+    });
+  }
+
+  /** Headers every answer of a kind carries: the preferences applied and, with several schemas, the profile. */
+  function finish(res: RestResponse, prefer: Prefer, honoured: Honoured, schema: string): RestResponse {
+    const applied = appliedPreferences(prefer, honoured);
+    if (applied) res.headers['preference-applied'] = applied;
+    if (settings.schemas.length > 1 && res.headers['content-type']) res.headers['content-profile'] = schema;
+    return res;
+  }
+
+  const searchPath = (schema: string) =>
+    [...new Set([schema, 'public', 'extensions'])].map(ident).join(', ');
   const search = (req: FastifyRequest) => new URL(req.url, 'http://local').searchParams;
-  const isSingular = (req: FastifyRequest) => (req.headers.accept ?? '').includes(OBJECT_MEDIA);
 
   async function table(req: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) {
-    checkProfile(req);
+    const method = req.method;
+    const readOnly = method === 'GET' || method === 'HEAD';
+    const schema = profile(req, readOnly);
+    const prefer = preferences(req);
+    const media = negotiate(req.headers.accept, settings.plan);
     const who = await caller(req);
-    const { catalog, found: relation } = await deps.catalog.relation(req.params.table);
-    if (!relation)
-      throw restErrors.noTable(req.params.table, closest(req.params.table, catalog.relations.keys()));
+    const name = req.params.table;
+    const { catalog, found: relation } = await deps.catalog.relation(schema, name);
+    if (!relation) {
+      const names = catalog.schemas.get(schema)?.relations.keys() ?? [];
+      throw restErrors.noTable(schema, name, closest(name, names));
+    }
     const params = search(req);
     const select = parseSelect(params.get('select'));
     const shape = parseQuery(params);
-    const prefer = parsePrefer(req.headers.prefer);
-    const singular = isSingular(req);
-    const method = req.method;
-    const readOnly = method === 'GET' || method === 'HEAD';
-    const ctx = { method, path: `/${relation.name}`, headers: req.headers, readOnly };
-    const res = await runAs(deps.db, who, ctx, (tx) =>
+    const ctx = { method, path: `/${relation.name}`, headers: req.headers, readOnly, searchPath: searchPath(schema) };
+    const res = await run(who, ctx, prefer, (tx) =>
       readOnly
-        ? runRead(tx, catalog, { relation, select, shape, prefer, singular, head: method === 'HEAD' })
+        ? runRead(tx, catalog, { relation, select, shape, prefer, media, head: method === 'HEAD', options })
         : runWrite(tx, catalog, {
             method: method as 'POST' | 'PATCH' | 'DELETE',
             relation,
             select,
             shape,
             prefer,
-            singular,
+            media,
             body: method === 'DELETE' ? undefined : requireBody(req.body),
             columns: splitList(params.get('columns')),
             onConflict: splitList(params.get('on_conflict')),
+            options,
           }),
     );
-    return send(reply, res, singular);
+    let honoured: Honoured = HONOURED[readOnly ? 'read' : (method as 'POST' | 'PATCH' | 'DELETE')];
+    // A resolution only applies where a conflict can be detected.
+    if (method === 'POST' && !relation.primaryKey.length && !params.has('on_conflict')) {
+      honoured = honoured.filter((p) => p !== 'resolution');
+    }
+    return send(reply, finish(res, prefer, honoured, schema));
   }
 
   function requireBody(raw: unknown): unknown {
@@ -117,14 +179,17 @@ export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
   }
 
   async function rpc(req: FastifyRequest<{ Params: { fn: string } }>, reply: FastifyReply) {
-    checkProfile(req);
+    const isGet = req.method === 'GET' || req.method === 'HEAD';
+    const schema = profile(req, isGet);
+    const prefer = preferences(req);
+    const media = negotiate(req.headers.accept, settings.plan);
     const who = await caller(req);
     const params = search(req);
-    const isGet = req.method === 'GET' || req.method === 'HEAD';
     const name = req.params.fn;
-    const { catalog } = await deps.catalog.lookup((c) => c.functions.get(name));
+    const { catalog } = await deps.catalog.lookup((c) => c.schemas.get(schema)?.functions.get(name));
+    const overloads = catalog.schemas.get(schema)?.functions.get(name) ?? [];
     // On GET, parameters named like an argument are arguments; the others filter the result.
-    const argNames = new Set((catalog.functions.get(name) ?? []).flatMap((f) => f.args.map((a) => a.name)));
+    const argNames = new Set(overloads.flatMap((f) => f.args.map((a) => a.name)));
     const shape = parseQuery(params, (key) => isGet && argNames.has(key));
     let args: Record<string, unknown>;
     if (isGet) args = Object.fromEntries(shape.args);
@@ -135,19 +200,20 @@ export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
       }
       args = body as Record<string, unknown>;
     }
-    const fn = findFunction(catalog, name, Object.keys(args));
-    const singular = isSingular(req);
+    const fn = findFunction(catalog, schema, name, Object.keys(args));
     const ctx = {
       method: req.method,
       path: `/rpc/${name}`,
       headers: req.headers,
       readOnly: isGet || !fn.volatile,
+      searchPath: searchPath(schema),
     };
     const select = parseSelect(params.get('select'));
-    const res = await runAs(deps.db, who, ctx, (tx) =>
-      runRpc(tx, catalog, { fn, args, select, shape, singular, head: req.method === 'HEAD' }),
+    const head = req.method === 'HEAD';
+    const res = await run(who, ctx, prefer, (tx) =>
+      runRpc(tx, catalog, { fn, args, select, shape, prefer, media, head, options }),
     );
-    return send(reply, res, singular);
+    return send(reply, finish(res, prefer, HONOURED.rpc, schema));
   }
 
   app.get('/', async (_req, reply) => {

@@ -1,7 +1,7 @@
 /** Quotes an identifier that has already been checked against the catalog. */
 export const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-export const tableRef = (name: string) => `"public".${ident(name)}`;
+export const tableRef = (schema: string, name: string) => `${ident(schema)}.${ident(name)}`;
 
 /** Collects bound parameters; every value from a request goes through here. */
 export class Params {

@@ -1,7 +1,8 @@
 import type { Queryable } from '@verdalia/server';
-import { QueryBuilder, sourceOf } from './build.js';
+import { type BuildOptions, QueryBuilder, sourceOf } from './build.js';
 import type { Catalog, Relation } from './catalog.js';
 import { restErrors } from './errors.js';
+import { type Media, bodyExpr, contentType, explainSql, planBody, withCsvHeader } from './media.js';
 import type { Prefer, QueryShape } from './parseQuery.js';
 import type { SelectItem } from './parseSelect.js';
 import { type RestResponse, contentRange } from './response.js';
@@ -13,11 +14,12 @@ export interface WriteRequest {
   select: SelectItem[];
   shape: QueryShape;
   prefer: Prefer;
-  singular: boolean;
+  media: Media;
   body: unknown;
   /** `columns=` of a bulk insert. */
   columns?: string[];
   onConflict?: string[];
+  options?: BuildOptions;
 }
 
 type Row = Record<string, unknown>;
@@ -34,13 +36,13 @@ function checkColumns(rel: Relation, names: Iterable<string>): string[] {
 }
 
 /** Rows grouped by the columns they set; each group becomes one INSERT so absent keys keep defaults. */
-function insertGroups(req: WriteRequest): { columns: string[]; rows: Row[] }[] {
+function insertGroups(req: WriteRequest): { all: string[]; groups: { columns: string[]; rows: Row[] }[] } {
   const rows = Array.isArray(req.body) ? req.body : [req.body];
   if (!rows.every(isRow)) throw restErrors.invalidBody('Empty or invalid json');
-  if (rows.length === 0) return [];
+  if (rows.length === 0) return { all: [], groups: [] };
   if (req.columns) {
     const columns = checkColumns(req.relation, req.columns);
-    if (!req.prefer.missingDefault) return [{ columns, rows }];
+    if (req.prefer.missing !== 'default') return { all: columns, groups: [{ columns, rows }] };
     const groups = new Map<string, { columns: string[]; rows: Row[] }>();
     for (const row of rows) {
       const cols = columns.filter((c) => Object.hasOwn(row, c));
@@ -49,50 +51,56 @@ function insertGroups(req: WriteRequest): { columns: string[]; rows: Row[] }[] {
       g.rows.push(row);
       groups.set(key, g);
     }
-    return [...groups.values()];
+    return { all: columns, groups: [...groups.values()] };
   }
   const columns = checkColumns(req.relation, Object.keys(rows[0]!));
   const keySet = [...columns].sort().join(',');
   if (rows.some((r) => Object.keys(r).sort().join(',') !== keySet)) {
     throw restErrors.invalidBody('All object keys must match');
   }
-  return [{ columns, rows }];
+  return { all: columns, groups: [{ columns, rows }] };
+}
+
+function insertCtes(req: WriteRequest, params: Params, returning: string): string[] {
+  const rel = req.relation;
+  const table = tableRef(rel.schema, rel.name);
+  const conflictTarget = req.onConflict ? checkColumns(rel, req.onConflict) : rel.primaryKey;
+  const { all, groups } = insertGroups(req);
+  const ctes: string[] = [];
+  for (const g of groups) {
+    const cols = g.columns.map(ident).join(', ');
+    let conflict = '';
+    if (req.prefer.resolution) {
+      const target = conflictTarget.length ? ` (${conflictTarget.map(ident).join(', ')})` : '';
+      // Every listed column is set: one a row left out takes its default, as the insert would.
+      const sets = all.map((c) => `${ident(c)} = excluded.${ident(c)}`);
+      conflict =
+        req.prefer.resolution === 'merge-duplicates' && sets.length
+          ? ` on conflict${target} do update set ${sets.join(', ')}`
+          : ` on conflict${target} do nothing`;
+    }
+    if (g.columns.length) {
+      ctes.push(
+        `insert into ${table} (${cols}) select ${cols} from jsonb_populate_recordset(null::${table}, ${params.add(JSON.stringify(g.rows))}::jsonb)${conflict} returning ${returning}`,
+      );
+    } else {
+      for (const _ of g.rows) ctes.push(`insert into ${table} default values${conflict} returning ${returning}`);
+    }
+  }
+  return ctes;
 }
 
 function mutationCtes(req: WriteRequest, params: Params, returning: string): string[] {
+  if (req.method === 'POST') return insertCtes(req, params, returning);
   const rel = req.relation;
-  const table = tableRef(rel.name);
-  if (req.method === 'POST') {
-    const conflictTarget = req.onConflict ? checkColumns(rel, req.onConflict) : rel.primaryKey;
-    const ctes: string[] = [];
-    for (const g of insertGroups(req)) {
-      const cols = g.columns.map(ident).join(', ');
-      let conflict = '';
-      if (req.prefer.resolution) {
-        const target = conflictTarget.length ? ` (${conflictTarget.map(ident).join(', ')})` : '';
-        const sets = g.columns.map((c) => `${ident(c)} = excluded.${ident(c)}`);
-        conflict =
-          req.prefer.resolution === 'merge-duplicates' && sets.length
-            ? ` on conflict${target} do update set ${sets.join(', ')}`
-            : ` on conflict${target} do nothing`;
-      }
-      const statements = g.columns.length
-        ? [
-            `insert into ${table} (${cols}) select ${cols} from jsonb_populate_recordset(null::${table}, ${params.add(JSON.stringify(g.rows))}::jsonb)${conflict} returning ${returning}`,
-          ]
-        : g.rows.map(() => `insert into ${table} default values${conflict} returning ${returning}`);
-      for (const s of statements) ctes.push(s);
-    }
-    return ctes;
-  }
-  const b = new QueryBuilder({ relations: new Map(), foreignKeys: [], functions: new Map() }, params, {
+  const table = tableRef(rel.schema, rel.name);
+  const b = new QueryBuilder({ schemas: new Map(), foreignKeys: [] }, params, {
     ...req.shape,
     order: new Map(),
     limit: new Map(),
     offset: new Map(),
   });
-  const src = sourceOf(rel);
-  const where = b.where(src, 't0', '');
+  const where = b.where(sourceOf(rel), 't0', '');
   const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
   if (req.method === 'DELETE') return [`delete from ${table} as t0${whereSql} returning ${returning}`];
   if (!isRow(req.body)) throw restErrors.invalidBody('Empty or invalid json');
@@ -115,17 +123,21 @@ export async function runWrite(tx: Queryable, catalog: Catalog, req: WriteReques
     ...(upsert ? [`(xmax::text = '0') as "__inserted"`] : []),
   ].join(', ');
   const ctes = mutationCtes(req, params, returning);
-  let bodyExpr = 'null::text';
+  const media = req.media.kind === 'plan' ? req.media.target : req.media;
+  let bodySql = 'null::text';
   let from = '';
-  const b = new QueryBuilder(catalog, params, req.shape);
+  let keys: string[] = [];
   if (representation) {
-    const src = sourceOf(req.relation);
+    const b = new QueryBuilder(catalog, params, req.shape, req.options);
+    const src = sourceOf(req.relation, true);
     const alias = b.nextAlias();
-    const items = b.selectList(src, alias, req.select, '');
+    const lv = b.level(src, alias, req.select, '');
     b.checkPaths();
-    from = ` from (select ${items.join(', ') || 'null as "_"'} from pgrst_source as ${alias}) _t`;
-    bodyExpr = req.singular ? `(json_agg(_t)->0)::text` : `coalesce(json_agg(_t), '[]')::text`;
+    keys = lv.keys;
+    from = ` from (${b.selectSql(lv, `pgrst_source as ${alias}`, [])}) _t`;
+    bodySql = bodyExpr(media);
   }
+  const singular = media.kind === 'json' && media.singular;
   let n = 0;
   let inserted = 0;
   let body: string | null = null;
@@ -135,20 +147,30 @@ export async function runWrite(tx: Queryable, catalog: Catalog, req: WriteReques
     const insertedExpr = upsert ? `(select count(*) from pgrst_source where "__inserted")::int` : '0';
     const sql =
       `with ${named.join(', ')}, pgrst_source as (${source}) ` +
-      `select ${bodyExpr} as body, (select count(*) from pgrst_source)::int as n, ${insertedExpr} as inserted${from}`;
+      `select ${bodySql} as body, (select count(*) from pgrst_source)::int as n, ${insertedExpr} as inserted${from}`;
+    if (req.media.kind === 'plan') {
+      const plan = await tx.query<Record<string, unknown>>(explainSql(req.media, sql), params.values);
+      return { status: 200, body: planBody(req.media, plan.rows), headers: { 'content-type': contentType(req.media) } };
+    }
     const res = await tx.query<{ body: string | null; n: number; inserted: number }>(sql, params.values);
     ({ body, n, inserted } = res.rows[0]!);
   } else if (representation) {
-    body = req.singular ? null : '[]';
+    body = singular ? null : media.kind === 'csv' ? '' : '[]';
   }
   // Thrown inside the transaction, so the change is rolled back.
-  if (req.singular && n !== 1) throw restErrors.singular(n);
+  if (singular && n !== 1) throw restErrors.singular(n);
+  const strict = req.prefer.handling === 'strict' && req.prefer.maxAffected !== undefined;
+  if (strict && req.method !== 'POST' && n > req.prefer.maxAffected!) throw restErrors.maxAffected(n);
   const count = req.prefer.count ? n : undefined;
   const headers: Record<string, string> = {
     'content-range': req.method === 'PATCH' ? contentRange(0, n, count) : `*/${count ?? '*'}`,
   };
+  if (representation) {
+    headers['content-type'] = contentType(req.media);
+    if (media.kind === 'csv' && body !== null) body = withCsvHeader(body, keys, n);
+  }
   if (req.method === 'POST') {
-    const status = upsert && n > 0 && inserted === 0 ? 200 : 201;
+    const status = req.prefer.resolution === 'merge-duplicates' && inserted === 0 ? 200 : 201;
     return { status, body: representation ? (body ?? undefined) : undefined, headers };
   }
   return representation ? { status: 200, body: body ?? '[]', headers } : { status: 204, headers };
