@@ -2,7 +2,7 @@ import { HttpError } from '../http/HttpError.js';
 import type { Catalog, Column, Relation } from './catalog.js';
 import { resolveEmbed } from './embeds.js';
 import { restErrors } from './errors.js';
-import { type Field, fieldKey } from './field.js';
+import { type Field, fieldKey, isArrayIndex } from './field.js';
 import { type Condition, OPERATORS } from './parseFilter.js';
 import type { OrderItem, QueryShape } from './parseQuery.js';
 import type { SelectItem } from './parseSelect.js';
@@ -75,7 +75,7 @@ export class QueryBuilder {
     } else throw restErrors.undefinedColumn(src.name, f.name);
     if (!f.json) return expr;
     for (const step of f.json) {
-      const key = /^-?\d+$/.test(step.key) ? `${this.params.add(step.key)}::int` : `${this.params.add(step.key)}::text`;
+      const key = isArrayIndex(step.key) ? `${this.params.add(step.key)}::int` : `${this.params.add(step.key)}::text`;
       expr = `${expr}${step.arrow}${key}`;
     }
     return `(${expr})`;

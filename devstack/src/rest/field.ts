@@ -30,8 +30,10 @@ export function parseField(text: string): Field {
   return { name, json };
 }
 
-/** The key a JSON path answers under: its last text key, else the column's name. */
+export const isArrayIndex = (key: string) => /^-?\d+$/.test(key);
+
+/** The key a JSON path answers under: its last key that is not an array index, else the column's name. */
 export function fieldKey(field: Field): string {
-  const last = field.json?.[field.json.length - 1];
-  return last && !/^-?\d+$/.test(last.key) ? last.key : field.name;
+  const keys = (field.json ?? []).map((s) => s.key).filter((k) => !isArrayIndex(k));
+  return keys[keys.length - 1] ?? field.name;
 }

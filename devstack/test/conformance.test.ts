@@ -1,0 +1,707 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type SupabaseClient, createClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import WebSocket from 'ws';
+import type { Devstack } from '../src/index.js';
+import { startTestDevstack } from '../src/testing.js';
+import { http } from './helpers.js';
+
+// What the hosted data API answers, family by family, through the real client. `open` has the hosted
+// server's optional settings switched on (a second schema, rollback on request, aggregates, plans);
+// `plain` has the defaults.
+const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixture/conformance');
+const OPEN_SETTINGS = {
+  PGRST_DB_SCHEMAS: 'public, personal',
+  PGRST_DB_TX_END: 'commit-allow-override',
+  PGRST_DB_AGGREGATES_ENABLED: 'true',
+  PGRST_DB_PLAN_ENABLED: 'true',
+};
+
+interface Target {
+  stack: Devstack;
+  db: SupabaseClient;
+  /** Headers of the last answer the client received. */
+  last?: Response;
+}
+
+const targets: Partial<Record<'open' | 'plain', Target>> = {};
+
+async function start(env: Record<string, string>): Promise<Target> {
+  const stack = await startTestDevstack({ migrationsDir, env: { ...process.env, ...env } });
+  const target: Target = { stack, db: undefined as unknown as SupabaseClient };
+  target.db = createClient(stack.url, stack.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+    global: {
+      fetch: async (input, init) => {
+        const res = await fetch(input, init);
+        target.last = res;
+        return res;
+      },
+    },
+  });
+  return target;
+}
+
+beforeAll(async () => {
+  [targets.open, targets.plain] = await Promise.all([start(OPEN_SETTINGS), start({})]);
+});
+afterAll(async () => {
+  await Promise.all([targets.open?.stack.close(), targets.plain?.stack.close()]);
+});
+
+interface Result {
+  status: number;
+  data: unknown;
+  error: unknown;
+  count?: number | null;
+}
+type Query = PromiseLike<Result>;
+
+interface Case {
+  name: string;
+  on?: 'open' | 'plain';
+  call: (db: SupabaseClient) => Query;
+  status: number;
+  data?: unknown;
+  error?: Record<string, unknown>;
+  count?: unknown;
+  headers?: Record<string, string | RegExp>;
+}
+
+// Methods the client types only for newer servers or media it does not type.
+const maxAffected = (q: unknown, n: number): Query => (q as { maxAffected(n: number): Query }).maxAffected(n);
+const withHeader = (q: unknown, name: string, value: string): Query =>
+  (q as { setHeader(n: string, v: string): Query }).setHeader(name, value);
+
+const PUBLIC_ONLY = { hint: 'Only the following schemas are exposed: public' };
+const deepOr = (depth: number) => `${'or('.repeat(depth)}username.eq.x${')'.repeat(depth)}`;
+
+const families: Record<string, Case[]> = {
+  'rpc counts': [
+    {
+      name: 'a scalar call counts one row',
+      call: (db) => db.rpc('get_status', { name_param: 'asha' }, { count: 'exact' }),
+      status: 200,
+      data: 'ONLINE',
+      count: 1,
+      headers: { 'content-range': '0-0/1' },
+    },
+    {
+      name: 'head',
+      call: (db) => db.rpc('get_status', { name_param: 'asha' }, { head: true, count: 'exact' }),
+      status: 200,
+      data: null,
+      count: 1,
+    },
+    {
+      name: 'get',
+      call: (db) => db.rpc('get_status', { name_param: 'asha' }, { get: true, count: 'exact' }),
+      status: 200,
+      data: 'ONLINE',
+      count: 1,
+    },
+    {
+      name: 'a set of rows counts before paging',
+      call: (db) =>
+        db.rpc('users_by_status', { wanted: 'ONLINE' }, { count: 'exact' }).select('username').range(0, 0),
+      status: 206,
+      data: [{ username: 'asha' }],
+      count: 2,
+      headers: { 'content-range': '0-0/2', 'preference-applied': 'count=exact' },
+    },
+    {
+      name: 'planned count asks the planner',
+      call: (db) => db.rpc('users_by_status', { wanted: 'ONLINE' }, { count: 'planned' }).select('username').range(0, 0),
+      status: 206,
+      count: 2,
+    },
+  ],
+
+  'self references and key names': [
+    {
+      name: 'a table named after itself means its children',
+      call: (db) =>
+        db
+          .from('collections')
+          .select('id, collections(id)')
+          .eq('id', 1)
+          .order('id', { referencedTable: 'collections' })
+          .single(),
+      status: 200,
+      data: { id: 1, collections: [{ id: 2 }, { id: 3 }] },
+    },
+    {
+      name: 'the key column means the parent',
+      call: (db) => db.from('collections').select('id, parent:parent_id(id, description)').eq('id', 4).single(),
+      status: 200,
+      data: { id: 4, parent: { id: 2, description: 'Child' } },
+    },
+    {
+      name: 'the constraint as a hint on a self reference means the children',
+      call: (db) =>
+        db.from('collections').select('id, children:collections!collections_parent_id_fkey(id)').eq('id', 2).single(),
+      status: 200,
+      data: { id: 2, children: [{ id: 4 }] },
+    },
+    {
+      name: 'constraint and column hints pick one of two keys',
+      call: (db) =>
+        db
+          .from('best_friends')
+          .select('id, first:users!best_friends_first_user_fkey(username), second:users!second_user(username)')
+          .eq('id', 1)
+          .single(),
+      status: 200,
+      data: { id: 1, first: { username: 'asha' }, second: { username: 'mei' } },
+    },
+    {
+      name: 'a bare constraint name embeds its parent',
+      call: (db) => db.from('messages').select('id, channel:messages_channel_id_fkey(slug)').eq('id', 2).single(),
+      status: 200,
+      data: { id: 2, channel: { slug: 'random' } },
+    },
+    {
+      name: 'a bare constraint name from the other end embeds the children',
+      call: (db) =>
+        db
+          .from('users')
+          .select('username, firsts:best_friends_first_user_fkey(id)')
+          .eq('username', 'asha')
+          .order('id', { referencedTable: 'firsts' })
+          .single(),
+      status: 200,
+      data: { username: 'asha', firsts: [{ id: 1 }, { id: 2 }] },
+    },
+    {
+      name: 'two keys without a hint are ambiguous',
+      call: (db) => db.from('best_friends').select('users(username)'),
+      status: 300,
+      error: {
+        code: 'PGRST201',
+        details: [
+          {
+            cardinality: 'many-to-one',
+            embedding: 'best_friends with users',
+            relationship: 'best_friends_first_user_fkey using best_friends(first_user) and users(username)',
+          },
+          {
+            cardinality: 'many-to-one',
+            embedding: 'best_friends with users',
+            relationship: 'best_friends_second_user_fkey using best_friends(second_user) and users(username)',
+          },
+        ],
+        hint: "Try changing 'users' to one of the following: 'users!best_friends_first_user_fkey', 'users!best_friends_second_user_fkey'. Find the desired relationship in the 'details' key.",
+        message: "Could not embed because more than one relationship was found for 'best_friends' and 'users'",
+      },
+    },
+    {
+      name: 'no relationship names the closest related table',
+      call: (db) => db.from('users').select('username, messagez(*)'),
+      status: 400,
+      error: {
+        code: 'PGRST200',
+        details:
+          "Searched for a foreign key relationship between 'users' and 'messagez' in the schema 'public', but no matches were found.",
+        hint: "Perhaps you meant 'messages' instead of 'messagez'.",
+        message: "Could not find a relationship between 'users' and 'messagez' in the schema cache",
+      },
+    },
+  ],
+
+  'missing keys take defaults': [
+    {
+      name: 'an upsert sets a left-out column to its default on the existing row too',
+      call: (db) =>
+        db
+          .from('tasks')
+          .upsert([{ id: 1, title: 'Water the plants' }, { id: 2, done: true }], { defaultToNull: false })
+          .select('id, title, done'),
+      status: 201,
+      data: [
+        { id: 1, title: 'Water the plants', done: false },
+        { id: 2, title: 'untitled', done: true },
+      ],
+      headers: { 'preference-applied': 'resolution=merge-duplicates, missing=default, return=representation' },
+    },
+    {
+      name: 'a bulk insert',
+      call: (db) =>
+        db
+          .from('tasks')
+          .insert([{ id: 3, title: 'Sweep' }, { id: 4 }], { defaultToNull: false })
+          .select('id, title, done'),
+      status: 201,
+      data: [
+        { id: 3, title: 'Sweep', done: false },
+        { id: 4, title: 'untitled', done: false },
+      ],
+    },
+    {
+      name: 'without it a left-out key is null',
+      call: (db) => db.from('tasks').insert([{ id: 5, title: 'Mop' }, { id: 6 }]),
+      status: 400,
+      error: { code: '23502' },
+    },
+  ],
+
+  'schema profiles': [
+    {
+      name: 'a second exposed schema',
+      call: (db) => db.schema('personal').from('users').select('username, status').order('username'),
+      status: 200,
+      data: [
+        { username: 'asha', status: 'AWAY' },
+        { username: 'kiran', status: 'ONLINE' },
+      ],
+      headers: { 'content-profile': 'personal' },
+    },
+    {
+      name: 'its functions, which find its tables first',
+      call: (db) => db.schema('personal').rpc('get_status', { name_param: 'asha' }),
+      status: 200,
+      data: 'AWAY',
+    },
+    {
+      name: 'writes name it in Content-Profile',
+      call: (db) => db.schema('personal').from('users').insert({ username: 'lena' }).select('status').single().rollback(),
+      status: 201,
+      data: { status: 'ONLINE' },
+    },
+    {
+      name: 'the default profile is the first schema',
+      call: (db) => db.from('users').select('username').eq('username', 'mei'),
+      status: 200,
+      data: [{ username: 'mei' }],
+      headers: { 'content-profile': 'public' },
+    },
+    {
+      name: 'a schema not exposed',
+      call: (db) => db.schema('elsewhere').from('users').select(),
+      status: 406,
+      error: {
+        code: 'PGRST106',
+        details: null,
+        hint: 'Only the following schemas are exposed: public, personal',
+        message: 'Invalid schema: elsewhere',
+      },
+    },
+    {
+      name: 'only public by default',
+      on: 'plain',
+      call: (db) => db.schema('personal').from('users').select(),
+      status: 406,
+      error: { code: 'PGRST106', message: 'Invalid schema: personal', ...PUBLIC_ONLY },
+    },
+  ],
+
+  'computed fields': [
+    {
+      name: 'selected like a column',
+      call: (db) => db.from('messages').select('id, blurb').eq('id', 1).single(),
+      status: 200,
+      data: { id: 1, blurb: 'Hel' },
+    },
+    {
+      name: 'filtered and ordered by',
+      call: (db) => db.from('messages').select('id').neq('blurb', 'Hel').order('blurb', { ascending: false }),
+      status: 200,
+      data: [{ id: 2 }, { id: 3 }],
+    },
+    {
+      name: 'left out of *',
+      call: (db) => db.from('messages').select('*').eq('id', 1).single(),
+      status: 200,
+      data: { id: 1, message: 'Hello there', username: 'asha', channel_id: 1 },
+    },
+    {
+      name: 'in an embed',
+      call: (db) => db.from('users').select('username, messages(blurb)').eq('username', 'ravi').single(),
+      status: 200,
+      data: { username: 'ravi', messages: [{ blurb: 'Qui' }] },
+    },
+    {
+      name: 'a function returning rows embeds like a relation',
+      call: (db) => db.from('users').select('username, latest_messages(id)').eq('username', 'asha').single(),
+      status: 200,
+      data: { username: 'asha', latest_messages: [{ id: 2 }, { id: 1 }] },
+    },
+    {
+      name: 'in the representation of a write',
+      call: (db) =>
+        db.from('messages').insert({ message: 'Fresh', username: 'mei', channel_id: 1 }).select('message, blurb').single().rollback(),
+      status: 201,
+      data: { message: 'Fresh', blurb: 'Fre' },
+    },
+  ],
+
+  'transaction end and handling': [
+    {
+      name: 'tx=rollback answers and keeps nothing',
+      call: (db) => db.from('tasks').insert({ id: 50, title: 'Temp' }).select('id').rollback(),
+      status: 201,
+      data: [{ id: 50 }],
+      headers: { 'preference-applied': 'return=representation, tx=rollback' },
+    },
+    {
+      name: '… so the row is not there',
+      call: (db) => db.from('tasks').select('id').eq('id', 50),
+      status: 200,
+      data: [],
+    },
+    {
+      name: 'without the setting tx=rollback is ignored',
+      on: 'plain',
+      call: (db) => db.from('tasks').insert({ id: 51 }).select('id').rollback(),
+      status: 201,
+      data: [{ id: 51 }],
+      headers: { 'preference-applied': 'return=representation' },
+    },
+    {
+      name: '… so the row stays',
+      on: 'plain',
+      call: (db) => db.from('tasks').select('id').eq('id', 51),
+      status: 200,
+      data: [{ id: 51 }],
+    },
+    {
+      name: 'max-affected refuses an update touching more rows',
+      call: (db) => maxAffected(db.from('tasks').update({ title: 'Same' }).in('id', [2, 3]), 1),
+      status: 400,
+      error: {
+        code: 'PGRST124',
+        details: 'The query affects 2 rows',
+        hint: null,
+        message: 'Query result exceeds max-affected preference constraint',
+      },
+    },
+    {
+      name: '… and changes nothing',
+      call: (db) => db.from('tasks').select('id, title').in('id', [2, 3]).order('id'),
+      status: 200,
+      data: [
+        { id: 2, title: 'untitled' },
+        { id: 3, title: 'Sweep' },
+      ],
+    },
+    {
+      name: 'max-affected within the limit',
+      call: (db) => maxAffected(db.from('tasks').delete().eq('id', 4).select('id'), 1),
+      status: 200,
+      data: [{ id: 4 }],
+      headers: { 'preference-applied': 'return=representation, handling=strict, max-affected=1' },
+    },
+    {
+      name: 'max-affected on a function returning rows',
+      call: (db) => maxAffected(db.rpc('set_offline', { name_like: '%a%' }), 1),
+      status: 400,
+      error: { code: 'PGRST124', details: 'The query affects 2 rows' },
+    },
+    {
+      name: 'max-affected on a function returning one value',
+      call: (db) => maxAffected(db.rpc('get_status', { name_param: 'asha' }), 1),
+      status: 400,
+      error: {
+        code: 'PGRST128',
+        message: 'Function must return SETOF or TABLE when max-affected preference is used with handling=strict',
+      },
+    },
+    {
+      name: 'strict handling refuses unknown preferences',
+      call: (db) => withHeader(db.from('users').select('username'), 'Prefer', 'handling=strict, bogus=1'),
+      status: 400,
+      error: {
+        code: 'PGRST122',
+        details: 'Invalid preferences: bogus=1',
+        hint: null,
+        message: 'Invalid preferences given with handling=strict',
+      },
+    },
+    {
+      name: 'lenient handling ignores them',
+      call: (db) => withHeader(db.from('users').select('username').eq('username', 'mei'), 'Prefer', 'bogus=1'),
+      status: 200,
+      data: [{ username: 'mei' }],
+    },
+  ],
+
+  'media types and counts': [
+    {
+      name: 'text/csv',
+      call: (db) => db.from('users').select('username, status, data').order('username').csv(),
+      status: 200,
+      data:
+        'username,status,data\n' +
+        'asha,ONLINE,"{""city"": {""name"": ""Pune""}, ""tags"": [""early"", ""bird""]}"\n' +
+        'mei,ONLINE,"{""city"": {""name"": ""Oslo""}, ""tags"": []}"\n' +
+        'ravi,OFFLINE,',
+      headers: { 'content-type': 'text/csv; charset=utf-8' },
+    },
+    {
+      name: 'text/csv without rows',
+      call: (db) => db.from('users').select('username').eq('username', 'nobody').csv(),
+      status: 200,
+      data: '\n',
+    },
+    {
+      name: 'planned count with 206',
+      call: (db) => db.from('users').select('username', { count: 'planned' }).order('username').range(0, 0),
+      status: 206,
+      data: [{ username: 'asha' }],
+      count: 3,
+      headers: { 'content-range': '0-0/3' },
+    },
+    {
+      name: 'estimated count',
+      call: (db) => db.from('users').select('*', { count: 'estimated', head: true }),
+      status: 200,
+      count: 3,
+    },
+    {
+      name: 'stripped nulls',
+      call: (db) => db.from('users').select('username, data').eq('username', 'ravi').stripNulls(),
+      status: 200,
+      data: [{ username: 'ravi' }],
+    },
+    {
+      name: 'GeoJSON asks PostGIS, which this database lacks',
+      call: (db) => db.from('users').select('username').geojson(),
+      status: 404,
+      error: { code: '42883' },
+    },
+    {
+      name: 'a media type the server cannot produce',
+      call: (db) => withHeader(db.from('users').select('username'), 'Accept', 'text/html'),
+      status: 406,
+      error: { code: 'PGRST107', message: 'None of these media types are available: text/html' },
+    },
+  ],
+
+  'aggregates and plans': [
+    {
+      name: 'aggregates are off by default',
+      on: 'plain',
+      call: (db) => db.from('messages').select('count()'),
+      status: 400,
+      error: { code: 'PGRST123', details: null, hint: null, message: 'Use of aggregate functions is not allowed' },
+    },
+    {
+      name: '… also as embed(count)',
+      on: 'plain',
+      call: (db) => db.from('users').select('username, messages(count)'),
+      status: 400,
+      error: { code: 'PGRST123' },
+    },
+    {
+      name: 'plans are off by default',
+      on: 'plain',
+      call: (db) => db.from('users').select().explain(),
+      status: 406,
+      error: {
+        code: 'PGRST107',
+        message:
+          'None of these media types are available: application/vnd.pgrst.plan+text; for="application/json"; options=;',
+      },
+    },
+    {
+      name: 'count()',
+      call: (db) => db.from('messages').select('count()'),
+      status: 200,
+      data: [{ count: 3 }],
+    },
+    {
+      name: 'grouped by the other columns',
+      call: (db) => db.from('messages').select('username, count()').order('username'),
+      status: 200,
+      data: [
+        { username: 'asha', count: 2 },
+        { username: 'ravi', count: 1 },
+      ],
+    },
+    {
+      name: 'sum with an alias',
+      call: (db) => db.from('messages').select('total:channel_id.sum()'),
+      status: 200,
+      data: [{ total: 6 }],
+    },
+    {
+      name: 'embed(count) counts each parent’s rows',
+      call: (db) => db.from('users').select('username, messages(count)').order('username'),
+      status: 200,
+      data: [
+        { username: 'asha', messages: [{ count: 2 }] },
+        { username: 'mei', messages: [{ count: 0 }] },
+        { username: 'ravi', messages: [{ count: 1 }] },
+      ],
+    },
+    {
+      name: 'count() in a to-one embed',
+      call: (db) => db.from('messages').select('id, channels(count())').eq('id', 1).single(),
+      status: 200,
+      data: { id: 1, channels: { count: 1 } },
+    },
+    {
+      name: 'a text plan',
+      call: (db) => db.from('users').select('username').explain(),
+      status: 200,
+      data: expect.stringMatching(/Aggregate/),
+      headers: { 'content-type': 'application/vnd.pgrst.plan+text; for="application/json"; charset=utf-8' },
+    },
+    {
+      name: 'a JSON plan',
+      call: (db) => db.from('users').select('username').explain({ format: 'json' }),
+      status: 200,
+      data: [expect.objectContaining({ Plan: expect.any(Object) })],
+    },
+  ],
+
+  'spreads, JSON paths, many-to-many, views': [
+    {
+      name: 'a to-one spread lifts the columns',
+      call: (db) => db.from('messages').select('id, ...channels(slug)').order('id'),
+      status: 200,
+      data: [
+        { id: 1, slug: 'public' },
+        { id: 2, slug: 'random' },
+        { id: 3, slug: 'quiet' },
+      ],
+    },
+    {
+      name: 'a nested spread, empty on a missing row',
+      call: (db) => db.from('messages').select('id, ...channels(slug, ...channel_details(details))').eq('id', 3).single(),
+      status: 200,
+      data: { id: 3, slug: 'quiet', details: null },
+    },
+    {
+      name: 'a to-many spread gives arrays',
+      call: (db) =>
+        db
+          .from('users')
+          .select('username, ...messages(said:message)')
+          .in('username', ['asha', 'mei'])
+          .order('username')
+          .order('id', { referencedTable: 'messages' }),
+      status: 200,
+      data: [
+        { username: 'asha', said: ['Hello there', 'Second thought'] },
+        { username: 'mei', said: [] },
+      ],
+    },
+    {
+      name: 'JSON paths in select',
+      call: (db) => db.from('users').select('username, city:data->city->>name, data->tags->0').order('username'),
+      status: 200,
+      data: [
+        { username: 'asha', city: 'Pune', tags: 'early' },
+        { username: 'mei', city: 'Oslo', tags: null },
+        { username: 'ravi', city: null, tags: null },
+      ],
+    },
+    {
+      name: 'JSON paths in filters, logic trees and order',
+      call: (db) =>
+        db
+          .from('users')
+          .select('username')
+          .or('data->city->>name.eq.Pune,data->city->>name.eq.Oslo')
+          .order('data->city->>name', { ascending: false }),
+      status: 200,
+      data: [{ username: 'asha' }, { username: 'mei' }],
+    },
+    {
+      name: 'many-to-many through the join table',
+      call: (db) =>
+        db
+          .from('products')
+          .select('name, categories(name)')
+          .eq('id', 1)
+          .order('id', { referencedTable: 'categories' })
+          .single(),
+      status: 200,
+      data: { name: 'Kettle', categories: [{ name: 'Kitchen' }, { name: 'Tea' }] },
+    },
+    {
+      name: 'many-to-many named by the join table',
+      call: (db) =>
+        db
+          .from('categories')
+          .select('name, products!product_categories(name)')
+          .order('id')
+          .order('id', { referencedTable: 'products' }),
+      status: 200,
+      data: [
+        { name: 'Kitchen', products: [{ name: 'Kettle' }] },
+        { name: 'Tea', products: [{ name: 'Kettle' }, { name: 'Teapot' }] },
+        { name: 'Garden', products: [] },
+      ],
+    },
+    {
+      name: 'from a view through its table’s keys',
+      call: (db) =>
+        db.from('active_users').select('username, messages(id)').order('username').order('id', { referencedTable: 'messages' }),
+      status: 200,
+      data: [
+        { username: 'asha', messages: [{ id: 1 }, { id: 2 }] },
+        { username: 'mei', messages: [] },
+      ],
+    },
+    {
+      name: 'to a view, null where the view hides the row',
+      call: (db) => db.from('messages').select('id, active_users(username)').order('id'),
+      status: 200,
+      data: [
+        { id: 1, active_users: { username: 'asha' } },
+        { id: 2, active_users: { username: 'asha' } },
+        { id: 3, active_users: null },
+      ],
+    },
+    {
+      name: 'row-level security still hides rows from embeds and spreads',
+      call: (db) =>
+        db.from('users').select('username, user_secrets(secret), ...user_secrets(hidden:secret)').eq('username', 'asha').single(),
+      status: 200,
+      data: { username: 'asha', user_secrets: null, hidden: null },
+    },
+  ],
+
+  'parser limits': [
+    {
+      name: 'logic trees nest at most 64 levels',
+      call: (db) => db.from('users').select('username').or(deepOr(65)),
+      status: 400,
+      error: { code: 'PGRST100', details: 'more than 64 nested levels of conditions' },
+    },
+    {
+      name: '… 64 are fine',
+      call: (db) => db.from('users').select('username').or(deepOr(63)),
+      status: 200,
+      data: [],
+    },
+  ],
+};
+
+const cases = Object.entries(families).flatMap(([family, list]) => list.map((c) => ({ family, ...c })));
+
+test.each(cases)('$family: $name', async (c) => {
+  const target = targets[c.on ?? 'open']!;
+  const res = await c.call(target.db);
+  expect(res.status).toBe(c.status);
+  if (c.error) expect(res.error).toMatchObject(c.error);
+  else expect(res.error).toBeNull();
+  if ('data' in c) expect(res.data).toEqual(c.data);
+  if ('count' in c) expect(res.count).toEqual(c.count);
+  for (const [name, value] of Object.entries(c.headers ?? {})) {
+    expect(target.last?.headers.get(name)).toEqual(typeof value === 'string' ? value : expect.stringMatching(value));
+  }
+});
+
+test('a 2,500-deep logic tree is refused as a parse error', async () => {
+  const { stack } = targets.open!;
+  const res = await http(stack, `/rest/v1/users?select=username&or=(${deepOr(2500)})`);
+  expect(res.status).toBe(400);
+  expect(res.json()).toMatchObject({ code: 'PGRST100', details: 'more than 64 nested levels of conditions' });
+  const select = await http(stack, `/rest/v1/users?select=${'m('.repeat(2500)}id${')'.repeat(2500)}`);
+  expect(select.status).toBe(400);
+  expect(select.json()).toMatchObject({ code: 'PGRST100' });
+});
