@@ -58,7 +58,8 @@ export function readRestSettings(env: Env = process.env): RestSettings {
     .map((s) => s.trim())
     .filter(Boolean);
   const txEnd = (env.PGRST_DB_TX_END?.trim() || 'commit') as TxEnd;
-  if (!TX_ENDS.includes(txEnd)) throw new Error(`PGRST_DB_TX_END must be one of ${TX_ENDS.join(', ')}, got "${txEnd}"`);
+  if (!TX_ENDS.includes(txEnd))
+    throw new Error(`PGRST_DB_TX_END must be one of ${TX_ENDS.join(', ')}, got "${txEnd}"`);
   return {
     schemas: schemas.length ? schemas : ['public'],
     txEnd,

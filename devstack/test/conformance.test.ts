@@ -113,7 +113,8 @@ const families: Record<string, Case[]> = {
     },
     {
       name: 'planned count asks the planner',
-      call: (db) => db.rpc('users_by_status', { wanted: 'ONLINE' }, { count: 'planned' }).select('username').range(0, 0),
+      call: (db) =>
+        db.rpc('users_by_status', { wanted: 'ONLINE' }, { count: 'planned' }).select('username').range(0, 0),
       status: 206,
       count: 2,
     },
@@ -134,14 +135,19 @@ const families: Record<string, Case[]> = {
     },
     {
       name: 'the key column means the parent',
-      call: (db) => db.from('collections').select('id, parent:parent_id(id, description)').eq('id', 4).single(),
+      call: (db) =>
+        db.from('collections').select('id, parent:parent_id(id, description)').eq('id', 4).single(),
       status: 200,
       data: { id: 4, parent: { id: 2, description: 'Child' } },
     },
     {
       name: 'the constraint as a hint on a self reference means the children',
       call: (db) =>
-        db.from('collections').select('id, children:collections!collections_parent_id_fkey(id)').eq('id', 2).single(),
+        db
+          .from('collections')
+          .select('id, children:collections!collections_parent_id_fkey(id)')
+          .eq('id', 2)
+          .single(),
       status: 200,
       data: { id: 2, children: [{ id: 4 }] },
     },
@@ -150,7 +156,9 @@ const families: Record<string, Case[]> = {
       call: (db) =>
         db
           .from('best_friends')
-          .select('id, first:users!best_friends_first_user_fkey(username), second:users!second_user(username)')
+          .select(
+            'id, first:users!best_friends_first_user_fkey(username), second:users!second_user(username)',
+          )
           .eq('id', 1)
           .single(),
       status: 200,
@@ -158,7 +166,8 @@ const families: Record<string, Case[]> = {
     },
     {
       name: 'a bare constraint name embeds its parent',
-      call: (db) => db.from('messages').select('id, channel:messages_channel_id_fkey(slug)').eq('id', 2).single(),
+      call: (db) =>
+        db.from('messages').select('id, channel:messages_channel_id_fkey(slug)').eq('id', 2).single(),
       status: 200,
       data: { id: 2, channel: { slug: 'random' } },
     },
@@ -193,7 +202,8 @@ const families: Record<string, Case[]> = {
           },
         ],
         hint: "Try changing 'users' to one of the following: 'users!best_friends_first_user_fkey', 'users!best_friends_second_user_fkey'. Find the desired relationship in the 'details' key.",
-        message: "Could not embed because more than one relationship was found for 'best_friends' and 'users'",
+        message:
+          "Could not embed because more than one relationship was found for 'best_friends' and 'users'",
       },
     },
     {
@@ -216,14 +226,22 @@ const families: Record<string, Case[]> = {
       call: (db) =>
         db
           .from('tasks')
-          .upsert([{ id: 1, title: 'Water the plants' }, { id: 2, done: true }], { defaultToNull: false })
+          .upsert(
+            [
+              { id: 1, title: 'Water the plants' },
+              { id: 2, done: true },
+            ],
+            { defaultToNull: false },
+          )
           .select('id, title, done'),
       status: 201,
       data: [
         { id: 1, title: 'Water the plants', done: false },
         { id: 2, title: 'untitled', done: true },
       ],
-      headers: { 'preference-applied': 'resolution=merge-duplicates, missing=default, return=representation' },
+      headers: {
+        'preference-applied': 'resolution=merge-duplicates, missing=default, return=representation',
+      },
     },
     {
       name: 'a bulk insert',
@@ -265,7 +283,8 @@ const families: Record<string, Case[]> = {
     },
     {
       name: 'writes name it in Content-Profile',
-      call: (db) => db.schema('personal').from('users').insert({ username: 'lena' }).select('status').single().rollback(),
+      call: (db) =>
+        db.schema('personal').from('users').insert({ username: 'lena' }).select('status').rollback().single(),
       status: 201,
       data: { status: 'ONLINE' },
     },
@@ -330,7 +349,12 @@ const families: Record<string, Case[]> = {
     {
       name: 'in the representation of a write',
       call: (db) =>
-        db.from('messages').insert({ message: 'Fresh', username: 'mei', channel_id: 1 }).select('message, blurb').single().rollback(),
+        db
+          .from('messages')
+          .insert({ message: 'Fresh', username: 'mei', channel_id: 1 })
+          .select('message, blurb')
+          .rollback()
+          .single(),
       status: 201,
       data: { message: 'Fresh', blurb: 'Fre' },
     },
@@ -404,7 +428,8 @@ const families: Record<string, Case[]> = {
       status: 400,
       error: {
         code: 'PGRST128',
-        message: 'Function must return SETOF or TABLE when max-affected preference is used with handling=strict',
+        message:
+          'Function must return SETOF or TABLE when max-affected preference is used with handling=strict',
       },
     },
     {
@@ -420,7 +445,8 @@ const families: Record<string, Case[]> = {
     },
     {
       name: 'lenient handling ignores them',
-      call: (db) => withHeader(db.from('users').select('username').eq('username', 'mei'), 'Prefer', 'bogus=1'),
+      call: (db) =>
+        withHeader(db.from('users').select('username').eq('username', 'mei'), 'Prefer', 'bogus=1'),
       status: 200,
       data: [{ username: 'mei' }],
     },
@@ -484,7 +510,12 @@ const families: Record<string, Case[]> = {
       on: 'plain',
       call: (db) => db.from('messages').select('count()'),
       status: 400,
-      error: { code: 'PGRST123', details: null, hint: null, message: 'Use of aggregate functions is not allowed' },
+      error: {
+        code: 'PGRST123',
+        details: null,
+        hint: null,
+        message: 'Use of aggregate functions is not allowed',
+      },
     },
     {
       name: '… also as embed(count)',
@@ -569,7 +600,8 @@ const families: Record<string, Case[]> = {
     },
     {
       name: 'a nested spread, empty on a missing row',
-      call: (db) => db.from('messages').select('id, ...channels(slug, ...channel_details(details))').eq('id', 3).single(),
+      call: (db) =>
+        db.from('messages').select('id, ...channels(slug, ...channel_details(details))').eq('id', 3).single(),
       status: 200,
       data: { id: 3, slug: 'quiet', details: null },
     },
@@ -590,7 +622,8 @@ const families: Record<string, Case[]> = {
     },
     {
       name: 'JSON paths in select',
-      call: (db) => db.from('users').select('username, city:data->city->>name, data->tags->0').order('username'),
+      call: (db) =>
+        db.from('users').select('username, city:data->city->>name, data->tags->0').order('username'),
       status: 200,
       data: [
         { username: 'asha', city: 'Pune', tags: 'early' },
@@ -639,7 +672,11 @@ const families: Record<string, Case[]> = {
     {
       name: 'from a view through its table’s keys',
       call: (db) =>
-        db.from('active_users').select('username, messages(id)').order('username').order('id', { referencedTable: 'messages' }),
+        db
+          .from('active_users')
+          .select('username, messages(id)')
+          .order('username')
+          .order('id', { referencedTable: 'messages' }),
       status: 200,
       data: [
         { username: 'asha', messages: [{ id: 1 }, { id: 2 }] },
@@ -659,7 +696,11 @@ const families: Record<string, Case[]> = {
     {
       name: 'row-level security still hides rows from embeds and spreads',
       call: (db) =>
-        db.from('users').select('username, user_secrets(secret), ...user_secrets(hidden:secret)').eq('username', 'asha').single(),
+        db
+          .from('users')
+          .select('username, user_secrets(secret), ...user_secrets(hidden:secret)')
+          .eq('username', 'asha')
+          .single(),
       status: 200,
       data: { username: 'asha', user_secrets: null, hidden: null },
     },
@@ -692,7 +733,9 @@ test.each(cases)('$family: $name', async (c) => {
   if ('data' in c) expect(res.data).toEqual(c.data);
   if ('count' in c) expect(res.count).toEqual(c.count);
   for (const [name, value] of Object.entries(c.headers ?? {})) {
-    expect(target.last?.headers.get(name)).toEqual(typeof value === 'string' ? value : expect.stringMatching(value));
+    expect(target.last?.headers.get(name)).toEqual(
+      typeof value === 'string' ? value : expect.stringMatching(value),
+    );
   }
 });
 

@@ -51,6 +51,16 @@ test.each<[string, string, RequestInit?]>([
     { method: 'POST', body: '{"name":"z"}', headers: { prefer: 'resolution=merge-duplicates' } },
   ],
   ['table name', `/rest/v1/${q('products;drop table products')}`],
+  ['JSON path key', `/rest/v1/products?select=${q("name->>x'); drop table products; --")}`],
+  ['JSON path in a filter', `/rest/v1/products?${q("name->>x'); drop table products; --")}=eq.1`],
+  ['aggregate', `/rest/v1/products?select=${q('price.sum();drop table products;--')}`],
+  ['cast after an aggregate', `/rest/v1/products?select=${q('price.sum()::int);drop table products;--')}`],
+  ['profile', '/rest/v1/products', { headers: { 'accept-profile': 'public"; drop table products; --' } }],
+  [
+    'plan options',
+    '/rest/v1/products',
+    { headers: { accept: 'application/vnd.pgrst.plan; options=analyze);drop table products;--' } },
+  ],
 ])('%s', async (_name, url, init) => {
   const res = await http(stack, url, {
     ...init,

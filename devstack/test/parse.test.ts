@@ -34,12 +34,17 @@ test.each<[string, unknown[]]>([
   expect(parseLogicTree('or', false, raw)).toEqual({ kind: 'group', op: 'or', negate: false, children });
 });
 
-test.each(['(name.eq.a,b)', '(name.eq.x', 'name.eq.x', '(name.nope.x)', '(name.eq."open)', '(and(a.eq.1)'])(
-  'logic tree %s is refused',
-  (raw) => {
-    expect(() => parseLogicTree('or', false, raw)).toThrow(/failed to parse logic tree/);
-  },
-);
+test.each([
+  '(name.eq.a,b)',
+  '(name.eq.x',
+  'name.eq.x',
+  '(name.nope.x)',
+  '(name.eq."open)',
+  '(and(a.eq.1)',
+  `(${'or('.repeat(64)}a.eq.1${')'.repeat(64)})`,
+])('logic tree %s is refused', (raw) => {
+  expect(() => parseLogicTree('or', false, raw)).toThrow(/failed to parse logic tree/);
+});
 
 test.each<[string, string[] | undefined]>([
   ['(1,2,3)', ['1', '2', '3']],
@@ -80,6 +85,35 @@ test.each<[string, unknown]>([
     ],
   ],
   ['"odd name"', [{ kind: 'column', name: 'odd name' }]],
+  [
+    'city:data->city->>name,data->0',
+    [
+      {
+        kind: 'column',
+        name: 'data',
+        alias: 'city',
+        json: [
+          { arrow: '->', key: 'city' },
+          { arrow: '->>', key: 'name' },
+        ],
+      },
+      { kind: 'column', name: 'data', json: [{ arrow: '->', key: '0' }] },
+    ],
+  ],
+  [
+    'n:count(),total:price.sum()::text,...categories(name)',
+    [
+      { kind: 'count', alias: 'n' },
+      { kind: 'column', name: 'price', alias: 'total', aggregate: { fn: 'sum', cast: 'text' } },
+      {
+        kind: 'embed',
+        relation: 'categories',
+        inner: false,
+        spread: true,
+        select: [{ kind: 'column', name: 'name' }],
+      },
+    ],
+  ],
 ])('select %s', (raw, expected) => {
   expect(JSON.parse(JSON.stringify(parseSelect(raw)))).toEqual(expected);
 });

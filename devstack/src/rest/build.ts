@@ -75,7 +75,9 @@ export class QueryBuilder {
     } else throw restErrors.undefinedColumn(src.name, f.name);
     if (!f.json) return expr;
     for (const step of f.json) {
-      const key = isArrayIndex(step.key) ? `${this.params.add(step.key)}::int` : `${this.params.add(step.key)}::text`;
+      const key = isArrayIndex(step.key)
+        ? `${this.params.add(step.key)}::int`
+        : `${this.params.add(step.key)}::text`;
       expr = `${expr}${step.arrow}${key}`;
     }
     return `(${expr})`;
@@ -83,7 +85,8 @@ export class QueryBuilder {
 
   private cast(expr: string, type: string | undefined): string {
     if (!type) return expr;
-    if (!CAST.test(type)) throw restErrors.parse(`"failed to parse select parameter (${type})" (line 1, column 1)`);
+    if (!CAST.test(type))
+      throw restErrors.parse(`"failed to parse select parameter (${type})" (line 1, column 1)`);
     return `${expr}::${type}`;
   }
 
@@ -113,7 +116,12 @@ export class QueryBuilder {
       } else if (item.kind === 'column') {
         // `embed(count)`: the older spelling of `count()`.
         const bare = !item.json && !item.cast && !item.aggregate;
-        if (bare && item.name === 'count' && !src.columns.has('count') && !src.relation?.computed.has('count')) {
+        if (
+          bare &&
+          item.name === 'count' &&
+          !src.columns.has('count') &&
+          !src.relation?.computed.has('count')
+        ) {
           counted(item.alias ?? 'count');
           continue;
         }
@@ -125,7 +133,9 @@ export class QueryBuilder {
         this.aggregate();
         lv.aggregated = true;
         const key = item.alias ?? item.aggregate.fn;
-        lv.columns.push(`${this.cast(`${item.aggregate.fn}(${expr})`, item.aggregate.cast)} as ${ident(key)}`);
+        lv.columns.push(
+          `${this.cast(`${item.aggregate.fn}(${expr})`, item.aggregate.cast)} as ${ident(key)}`,
+        );
         lv.keys.push(key);
       } else if (item.spread) {
         this.spread(src, alias, item, path, lv, plain);
@@ -191,12 +201,18 @@ export class QueryBuilder {
     if (item.select.length === 0) return;
     const s = `${c.a}_s`;
     if (c.e.toOne) {
-      parent.joins.push(`left join lateral (${this.selectSql(c.lv, c.from, c.where, `${c.tail} limit 1`)}) as ${s} on true`);
+      parent.joins.push(
+        `left join lateral (${this.selectSql(c.lv, c.from, c.where, `${c.tail} limit 1`)}) as ${s} on true`,
+      );
     } else {
       const rows = `_${s}`;
-      const arrays = c.lv.keys.map((k) => `coalesce(json_agg(${rows}.${ident(k)}), '[]'::json) as ${ident(k)}`);
+      const arrays = c.lv.keys.map(
+        (k) => `coalesce(json_agg(${rows}.${ident(k)}), '[]'::json) as ${ident(k)}`,
+      );
       const inner = this.selectSql(c.lv, c.from, c.where, c.tail);
-      parent.joins.push(`left join lateral (select ${arrays.join(', ')} from (${inner}) as ${rows}) as ${s} on true`);
+      parent.joins.push(
+        `left join lateral (select ${arrays.join(', ')} from (${inner}) as ${rows}) as ${s} on true`,
+      );
     }
     for (const k of c.lv.keys) plain(`${s}.${ident(k)}`, k);
   }

@@ -56,7 +56,12 @@ function fkCandidate(fk: ForeignKey, parent: Relation, child: Relation, parentHo
   };
 }
 
-function junctionCandidate(junction: Relation, toParent: ForeignKey, toChild: ForeignKey, child: Relation): Candidate {
+function junctionCandidate(
+  junction: Relation,
+  toParent: ForeignKey,
+  toChild: ForeignKey,
+  child: Relation,
+): Candidate {
   return {
     cardinality: 'many-to-many',
     name: junction.name,
@@ -108,14 +113,16 @@ function candidates(catalog: Catalog, schema: string, parent: Relation, req: Emb
     }
     if (fk.refTable === parent.name) {
       const child = relations.get(fk.table);
-      if (child && (fk.table === target || fk.name === target)) found.push(fkCandidate(fk, parent, child, false));
+      if (child && (fk.table === target || fk.name === target))
+        found.push(fkCandidate(fk, parent, child, false));
     }
   }
   // A join table whose primary key holds its keys to both ends links them many-to-many.
   const child = relations.get(target);
   if (child) {
     for (const toParent of catalog.foreignKeys) {
-      if (toParent.refSchema !== schema || toParent.refTable !== parent.name || toParent.schema !== schema) continue;
+      if (toParent.refSchema !== schema || toParent.refTable !== parent.name || toParent.schema !== schema)
+        continue;
       const junction = relations.get(toParent.table);
       if (!junction || junction.isView || (req.hint && req.hint !== junction.name)) continue;
       const inKey = (fk: ForeignKey) => fk.columns.every((c) => junction.primaryKey.includes(c));

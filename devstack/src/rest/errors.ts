@@ -45,7 +45,11 @@ export const restErrors = {
   maxAffected: (rows: number) =>
     new HttpError(
       400,
-      body('PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${rows} rows`),
+      body(
+        'PGRST124',
+        'Query result exceeds max-affected preference constraint',
+        `The query affects ${rows} rows`,
+      ),
     ),
   maxAffectedRpc: () =>
     new HttpError(

@@ -1,12 +1,11 @@
 import { restErrors } from './errors.js';
 
 export type BodyMedia =
-  | { kind: 'json'; singular: boolean; stripNulls: boolean }
-  | { kind: 'csv' }
-  | { kind: 'geojson' };
+  { kind: 'json'; singular: boolean; stripNulls: boolean } | { kind: 'csv' } | { kind: 'geojson' };
 
 /** What the response carries, chosen from `Accept` as the hosted server does. */
-export type Media = BodyMedia | { kind: 'plan'; format: 'text' | 'json'; target: BodyMedia; options: string[] };
+export type Media =
+  BodyMedia | { kind: 'plan'; format: 'text' | 'json'; target: BodyMedia; options: string[] };
 
 export const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
 const JSON_MEDIA: BodyMedia = { kind: 'json', singular: false, stripNulls: false };
@@ -33,7 +32,14 @@ function parseRange(range: string): { type: string; params: Map<string, string> 
   const params = new Map<string, string>();
   for (const p of rest) {
     const eq = p.indexOf('=');
-    if (eq > 0) params.set(p.slice(0, eq).trim().toLowerCase(), p.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1'));
+    if (eq > 0)
+      params.set(
+        p.slice(0, eq).trim().toLowerCase(),
+        p
+          .slice(eq + 1)
+          .trim()
+          .replace(/^"(.*)"$/, '$1'),
+      );
   }
   return { type: type!.trim().toLowerCase(), params };
 }
@@ -90,7 +96,11 @@ export function contentType(media: Media): string {
     case 'plan':
       return `application/vnd.pgrst.plan+${media.format}; for="${contentType(media.target).split(';')[0]}"; charset=utf-8`;
     default: {
-      const base = media.singular ? OBJECT_MEDIA : media.stripNulls ? 'application/vnd.pgrst.array+json' : 'application/json';
+      const base = media.singular
+        ? OBJECT_MEDIA
+        : media.stripNulls
+          ? 'application/vnd.pgrst.array+json'
+          : 'application/json';
       return `${base}${media.stripNulls ? '; nulls=stripped' : ''}; charset=utf-8`;
     }
   }
@@ -114,17 +124,4 @@ export function bodyExpr(media: BodyMedia, rows = '_t'): string {
 /** The CSV header: the first row's keys, none without rows. */
 export function withCsvHeader(body: string, keys: string[], rows: number): string {
   return `${rows > 0 ? keys.join(',') : ''}\n${body}`;
-}
-
-/** `explain (…)` of a statement, as `Accept: application/vnd.pgrst.plan` asks. */
-export function explainSql(media: Extract<Media, { kind: 'plan' }>, sql: string): string {
-  const options = [`format ${media.format}`, ...media.options].join(', ');
-  return `explain (${options}) ${sql}`;
-}
-
-/** The plan rows of an `explain` as the response body. */
-export function planBody(media: Extract<Media, { kind: 'plan' }>, rows: Record<string, unknown>[]): string {
-  const values = rows.map((r) => r['QUERY PLAN']);
-  if (media.format === 'json') return typeof values[0] === 'string' ? values[0] : JSON.stringify(values[0]);
-  return values.join('\n');
 }

@@ -151,7 +151,10 @@ export function parsePrefer(header: string | string[] | undefined, allowTx = fal
 }
 
 /** The `Preference-Applied` value: the given preferences among `honoured`, in the hosted server's order. */
-export function appliedPreferences(prefer: Prefer, honoured: readonly (Choice | 'max-affected')[]): string | undefined {
+export function appliedPreferences(
+  prefer: Prefer,
+  honoured: readonly (Choice | 'max-affected')[],
+): string | undefined {
   const out: string[] = [];
   for (const name of ['resolution', 'missing', 'return', 'count', 'tx', 'handling'] as const) {
     const value = prefer[name];

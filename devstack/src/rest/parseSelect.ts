@@ -81,7 +81,8 @@ function readName(c: Cursor): string {
 function readJsonPath(c: Cursor): JsonStep[] | undefined {
   const steps: JsonStep[] = [];
   while (c.at('->')) {
-    const arrow = c.eat('->>') ? '->>' : (c.eat('->'), '->');
+    const arrow = c.at('->>') ? '->>' : '->';
+    c.pos += arrow.length;
     steps.push({ arrow, key: readName(c) });
   }
   return steps.length ? steps : undefined;

@@ -2,10 +2,17 @@ import type { Queryable } from '@verdalia/server';
 import { type BuildOptions, QueryBuilder, sourceOf } from './build.js';
 import type { Catalog, Relation } from './catalog.js';
 import { restErrors } from './errors.js';
-import { type Media, bodyExpr, contentType, explainSql, planBody, withCsvHeader } from './media.js';
+import { type Media, bodyExpr, contentType, withCsvHeader } from './media.js';
 import type { Prefer, QueryShape } from './parseQuery.js';
 import type { SelectItem } from './parseSelect.js';
-import { type RestResponse, contentRange, plannedRows, rangeStatus, totalFor } from './response.js';
+import {
+  type RestResponse,
+  contentRange,
+  planResponse,
+  plannedRows,
+  rangeStatus,
+  totalFor,
+} from './response.js';
 import { Params, tableRef } from './sql.js';
 
 export interface ReadRequest {
@@ -37,7 +44,10 @@ function countStatement(catalog: Catalog, req: ReadRequest) {
   b.level(src, 't0', innerOnly(req.select), '');
   const where = b.where(src, 't0', '');
   const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
-  return { sql: `select 1 from ${tableRef(req.relation.schema, req.relation.name)} as t0${whereSql}`, params };
+  return {
+    sql: `select 1 from ${tableRef(req.relation.schema, req.relation.name)} as t0${whereSql}`,
+    params,
+  };
 }
 
 export function buildRead(catalog: Catalog, req: ReadRequest) {
@@ -66,8 +76,7 @@ export function buildRead(catalog: Catalog, req: ReadRequest) {
 export async function runRead(tx: Queryable, catalog: Catalog, req: ReadRequest): Promise<RestResponse> {
   const { sql, params, keys } = buildRead(catalog, req);
   if (req.media.kind === 'plan') {
-    const plan = await tx.query<Record<string, unknown>>(explainSql(req.media, sql), params);
-    return { status: 200, body: planBody(req.media, plan.rows), headers: { 'content-type': contentType(req.media) } };
+    return planResponse(tx, req.media, sql, params);
   }
   const res = await tx.query<{ body: string | null; n: number; total?: number }>(sql, params);
   const { body, n } = res.rows[0]!;

@@ -1,5 +1,6 @@
 import type { Queryable } from '@verdalia/server';
 import { restErrors } from './errors.js';
+import { type Media, contentType } from './media.js';
 import type { CountKind } from './parseQuery.js';
 
 export interface RestResponse {
@@ -41,4 +42,23 @@ export function rangeStatus(offset: number, rows: number, total: number | undefi
   if (total === undefined) return 200;
   if (offset > total) throw restErrors.rangeNotSatisfiable(offset, total);
   return rows < total ? 206 : 200;
+}
+
+/** The plan of the statement a request would run (`Accept: application/vnd.pgrst.plan`), as the answer. */
+export async function planResponse(
+  tx: Queryable,
+  media: Extract<Media, { kind: 'plan' }>,
+  sql: string,
+  params: unknown[],
+): Promise<RestResponse> {
+  const options = [`format ${media.format}`, ...media.options].join(', ');
+  const res = await tx.query<Record<string, unknown>>(`explain (${options}) ${sql}`, params);
+  const lines = res.rows.map((r) => r['QUERY PLAN']);
+  const body =
+    media.format === 'text'
+      ? lines.join('\n')
+      : typeof lines[0] === 'string'
+        ? lines[0]
+        : JSON.stringify(lines[0]);
+  return { status: 200, body, headers: { 'content-type': contentType(media) } };
 }

@@ -97,7 +97,8 @@ export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
 
   function preferences(req: FastifyRequest): Prefer {
     const prefer = parsePrefer(req.headers.prefer, allowTx);
-    if (prefer.handling === 'strict' && prefer.invalid.length) throw restErrors.invalidPreferences(prefer.invalid);
+    if (prefer.handling === 'strict' && prefer.invalid.length)
+      throw restErrors.invalidPreferences(prefer.invalid);
     return prefer;
   }
 
@@ -127,8 +128,7 @@ export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
     return res;
   }
 
-  const searchPath = (schema: string) =>
-    [...new Set([schema, 'public', 'extensions'])].map(ident).join(', ');
+  const searchPath = (schema: string) => [...new Set([schema, 'public', 'extensions'])].map(ident).join(', ');
   const search = (req: FastifyRequest) => new URL(req.url, 'http://local').searchParams;
 
   async function table(req: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) {
@@ -147,7 +147,13 @@ export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
     const params = search(req);
     const select = parseSelect(params.get('select'));
     const shape = parseQuery(params);
-    const ctx = { method, path: `/${relation.name}`, headers: req.headers, readOnly, searchPath: searchPath(schema) };
+    const ctx = {
+      method,
+      path: `/${relation.name}`,
+      headers: req.headers,
+      readOnly,
+      searchPath: searchPath(schema),
+    };
     const res = await run(who, ctx, prefer, (tx) =>
       readOnly
         ? runRead(tx, catalog, { relation, select, shape, prefer, media, head: method === 'HEAD', options })

@@ -3,11 +3,18 @@ import { type BuildOptions, QueryBuilder, type Source } from './build.js';
 import type { Catalog, DbFunction } from './catalog.js';
 import { closest } from './catalog.js';
 import { restErrors } from './errors.js';
-import { type Media, bodyExpr, contentType, explainSql, planBody, withCsvHeader } from './media.js';
+import { type Media, bodyExpr, contentType, withCsvHeader } from './media.js';
 import type { Prefer, QueryShape } from './parseQuery.js';
 import type { SelectItem } from './parseSelect.js';
 import { innerOnly } from './read.js';
-import { type RestResponse, contentRange, plannedRows, rangeStatus, totalFor } from './response.js';
+import {
+  type RestResponse,
+  contentRange,
+  planResponse,
+  plannedRows,
+  rangeStatus,
+  totalFor,
+} from './response.js';
 import { Params, ident, tableRef } from './sql.js';
 
 /** The overload whose named arguments match the given keys (required ones all present). */
@@ -54,7 +61,8 @@ function callCte(req: RpcRequest, params: Params): string {
         .map((a) => `${ident(a.name)} ${a.type}`)
         .join(', ')})`
     : '';
-  if (returnsRows(fn)) return `select _c.* from ${argsFrom ? `${argsFrom} cross join lateral ` : ''}${call} as _c`;
+  if (returnsRows(fn))
+    return `select _c.* from ${argsFrom ? `${argsFrom} cross join lateral ` : ''}${call} as _c`;
   return `select ${call} as v${argsFrom ? ` from ${argsFrom}` : ''}`;
 }
 
@@ -107,7 +115,9 @@ export async function runRpc(tx: Queryable, catalog: Catalog, req: RpcRequest): 
   const requested = req.media.kind === 'plan' ? req.media.target : req.media;
   // A function returning one row answers with the object itself.
   const media =
-    returnsRows(fn) && !fn.returnsSet && requested.kind === 'json' ? { ...requested, singular: true } : requested;
+    returnsRows(fn) && !fn.returnsSet && requested.kind === 'json'
+      ? { ...requested, singular: true }
+      : requested;
   let sql: string;
   let keys: string[] = [];
   if (returnsRows(fn)) {
@@ -117,15 +127,22 @@ export async function runRpc(tx: Queryable, catalog: Catalog, req: RpcRequest): 
       (select count(*) from (${q.count}) _c)::int as total,
       (select count(*) from pgrst_call)::int as affected from (${q.inner}) _t`;
   } else {
-    const body = fn.returns === 'void' ? 'null' : fn.returnsSet ? `coalesce(json_agg(v), '[]')` : 'to_json((array_agg(v))[1])';
+    const body =
+      fn.returns === 'void'
+        ? 'null'
+        : fn.returnsSet
+          ? `coalesce(json_agg(v), '[]')`
+          : 'to_json((array_agg(v))[1])';
     sql = `${cte} select ${body}::text as body, count(*)::int as n, count(*)::int as total,
       count(*)::int as affected from pgrst_call`;
   }
   if (req.media.kind === 'plan') {
-    const plan = await tx.query<Record<string, unknown>>(explainSql(req.media, sql), params.values);
-    return { status: 200, body: planBody(req.media, plan.rows), headers: { 'content-type': contentType(req.media) } };
+    return planResponse(tx, req.media, sql, params.values);
   }
-  const res = await tx.query<{ body: string | null; n: number; total: number; affected: number }>(sql, params.values);
+  const res = await tx.query<{ body: string | null; n: number; total: number; affected: number }>(
+    sql,
+    params.values,
+  );
   const row = res.rows[0]!;
   if (strict && row.affected > req.prefer.maxAffected!) throw restErrors.maxAffected(row.affected);
   if (requested.kind === 'json' && requested.singular && fn.returnsSet && row.n !== 1) {

@@ -2,10 +2,10 @@ import type { Queryable } from '@verdalia/server';
 import { type BuildOptions, QueryBuilder, sourceOf } from './build.js';
 import type { Catalog, Relation } from './catalog.js';
 import { restErrors } from './errors.js';
-import { type Media, bodyExpr, contentType, explainSql, planBody, withCsvHeader } from './media.js';
+import { type Media, bodyExpr, contentType, withCsvHeader } from './media.js';
 import type { Prefer, QueryShape } from './parseQuery.js';
 import type { SelectItem } from './parseSelect.js';
-import { type RestResponse, contentRange } from './response.js';
+import { type RestResponse, contentRange, planResponse } from './response.js';
 import { Params, ident, tableRef } from './sql.js';
 
 export interface WriteRequest {
@@ -84,7 +84,8 @@ function insertCtes(req: WriteRequest, params: Params, returning: string): strin
         `insert into ${table} (${cols}) select ${cols} from jsonb_populate_recordset(null::${table}, ${params.add(JSON.stringify(g.rows))}::jsonb)${conflict} returning ${returning}`,
       );
     } else {
-      for (const _ of g.rows) ctes.push(`insert into ${table} default values${conflict} returning ${returning}`);
+      for (const _ of g.rows)
+        ctes.push(`insert into ${table} default values${conflict} returning ${returning}`);
     }
   }
   return ctes;
@@ -149,8 +150,7 @@ export async function runWrite(tx: Queryable, catalog: Catalog, req: WriteReques
       `with ${named.join(', ')}, pgrst_source as (${source}) ` +
       `select ${bodySql} as body, (select count(*) from pgrst_source)::int as n, ${insertedExpr} as inserted${from}`;
     if (req.media.kind === 'plan') {
-      const plan = await tx.query<Record<string, unknown>>(explainSql(req.media, sql), params.values);
-      return { status: 200, body: planBody(req.media, plan.rows), headers: { 'content-type': contentType(req.media) } };
+      return planResponse(tx, req.media, sql, params.values);
     }
     const res = await tx.query<{ body: string | null; n: number; inserted: number }>(sql, params.values);
     ({ body, n, inserted } = res.rows[0]!);
