@@ -567,6 +567,15 @@ const families: Record<string, Case[]> = {
       ],
     },
     {
+      name: 'aggregates in a to-one spread count for the parent',
+      call: (db) => db.from('messages').select('username, ...channels(top:id.max())').order('username'),
+      status: 200,
+      data: [
+        { username: 'asha', top: 2 },
+        { username: 'ravi', top: 3 },
+      ],
+    },
+    {
       name: 'count() in a to-one embed',
       call: (db) => db.from('messages').select('id, channels(count())').eq('id', 1).single(),
       status: 200,

@@ -1,6 +1,6 @@
 import { HttpError } from '../http/HttpError.js';
 import type { Catalog, Column, Relation } from './catalog.js';
-import { resolveEmbed } from './embeds.js';
+import { type Embed, resolveEmbed } from './embeds.js';
 import { restErrors } from './errors.js';
 import { type Field, fieldKey, isArrayIndex } from './field.js';
 import { type Condition, OPERATORS } from './parseFilter.js';
@@ -41,6 +41,15 @@ export interface BuildOptions {
 const CAST = /^[A-Za-z_][A-Za-z0-9_]*(\[\])?$/;
 
 type EmbedItem = Extract<SelectItem, { kind: 'embed' }>;
+
+/** An embed's relationship, the path its filters use and the alias of its rows. */
+interface Link {
+  e: Embed;
+  key: string;
+  path: string;
+  a: string;
+  childSrc: Source;
+}
 
 /** Turns a parsed request into SQL over catalog-checked identifiers and bound parameters. */
 export class QueryBuilder {
@@ -90,64 +99,51 @@ export class QueryBuilder {
     return `${expr}::${type}`;
   }
 
-  private aggregate(): void {
-    if (!this.options.aggregates) throw restErrors.aggregatesDisabled();
-  }
-
   /** The select list of one level, with its lateral joins (spreads) and grouping. */
   level(src: Source, alias: string, items: SelectItem[], path: string): Level {
     const lv: Level = { columns: [], keys: [], joins: [], groupBy: [], aggregated: false };
-    const plain = (expr: string, key: string) => {
-      lv.columns.push(`${expr} as ${ident(key)}`);
-      lv.keys.push(key);
-      lv.groupBy.push(String(lv.columns.length));
-    };
-    const counted = (key: string, cast?: string) => {
-      this.aggregate();
-      lv.aggregated = true;
-      lv.columns.push(`${this.cast('count(*)', cast)} as ${ident(key)}`);
-      lv.keys.push(key);
-    };
+    this.addItems(lv, src, alias, items, path);
+    return lv;
+  }
+
+  private plain(lv: Level, expr: string, key: string): void {
+    lv.columns.push(`${expr} as ${ident(key)}`);
+    lv.keys.push(key);
+    lv.groupBy.push(String(lv.columns.length));
+  }
+
+  private aggregated(lv: Level, expr: string, key: string): void {
+    if (!this.options.aggregates) throw restErrors.aggregatesDisabled();
+    lv.aggregated = true;
+    lv.columns.push(`${expr} as ${ident(key)}`);
+    lv.keys.push(key);
+  }
+
+  private addItems(lv: Level, src: Source, alias: string, items: SelectItem[], path: string): void {
     for (const item of items) {
       if (item.kind === 'star') {
-        for (const name of src.columns.keys()) plain(`${alias}.${ident(name)}`, name);
+        for (const name of src.columns.keys()) this.plain(lv, `${alias}.${ident(name)}`, name);
       } else if (item.kind === 'count') {
-        counted(item.alias ?? 'count', item.cast);
+        this.aggregated(lv, this.cast('count(*)', item.cast), item.alias ?? 'count');
       } else if (item.kind === 'column') {
         // `embed(count)`: the older spelling of `count()`.
-        const bare = !item.json && !item.cast && !item.aggregate;
-        if (
-          bare &&
-          item.name === 'count' &&
-          !src.columns.has('count') &&
-          !src.relation?.computed.has('count')
-        ) {
-          counted(item.alias ?? 'count');
+        const bare = !item.json && !item.cast && !item.aggregate && item.name === 'count';
+        if (bare && !src.columns.has('count') && !src.relation?.computed.has('count')) {
+          this.aggregated(lv, 'count(*)', item.alias ?? 'count');
           continue;
         }
         const expr = this.cast(this.field(src, alias, item), item.cast);
-        if (!item.aggregate) {
-          plain(expr, item.alias ?? fieldKey(item));
-          continue;
+        if (!item.aggregate) this.plain(lv, expr, item.alias ?? fieldKey(item));
+        else {
+          const { fn, cast } = item.aggregate;
+          this.aggregated(lv, this.cast(`${fn}(${expr})`, cast), item.alias ?? fn);
         }
-        this.aggregate();
-        lv.aggregated = true;
-        const key = item.alias ?? item.aggregate.fn;
-        lv.columns.push(
-          `${this.cast(`${item.aggregate.fn}(${expr})`, item.aggregate.cast)} as ${ident(key)}`,
-        );
-        lv.keys.push(key);
       } else if (item.spread) {
-        this.spread(src, alias, item, path, lv, plain);
+        this.spread(lv, src, alias, item, path);
       } else {
-        const sql = this.embed(src, alias, item, path, lv);
-        if (sql) {
-          lv.columns.push(`${sql.expr} as ${ident(sql.key)}`);
-          lv.keys.push(sql.key);
-        }
+        this.embed(lv, src, alias, item, path);
       }
     }
-    return lv;
   }
 
   /** `select … from … where … group by … order … limit` of one level. */
@@ -158,63 +154,70 @@ export class QueryBuilder {
     return `select ${lv.columns.join(', ') || 'null as "_"'} from ${from}${joins}${whereSql}${group}${tail}`;
   }
 
-  private child(src: Source, parentAlias: string, item: EmbedItem, parentPath: string) {
+  private link(src: Source, item: EmbedItem, parentPath: string): Link {
     const e = resolveEmbed(this.catalog, src.schema, src.relation, src.name, item, (p) => this.rowOf(src, p));
     const key = item.alias ?? item.relation;
     const path = parentPath ? `${parentPath}.${key}` : key;
     this.usedPaths.add(path);
-    const a = this.nextAlias();
-    const childSrc = sourceOf(e.child);
-    const lv = this.level(childSrc, a, item.select, path);
-    const where = [...e.on(a, parentAlias), ...this.where(childSrc, a, path)];
+    return { e, key, path, a: this.nextAlias(), childSrc: sourceOf(e.child) };
+  }
+
+  /** The child rows' conditions; call once the child's items are built (their `!inner` conditions known). */
+  private childWhere(l: Link, item: EmbedItem, parentAlias: string, parentPath: string) {
+    const where = [...l.e.on(l.a, parentAlias), ...this.where(l.childSrc, l.a, l.path)];
     if (item.inner) {
-      const exists = `exists (select 1 from ${e.from(a, parentAlias)} where ${where.join(' and ') || 'true'})`;
+      const exists = `exists (select 1 from ${l.e.from(l.a, parentAlias)} where ${where.join(' and ') || 'true'})`;
       this.innerConditions.set(parentPath, [...(this.innerConditions.get(parentPath) ?? []), exists]);
     }
-    const tail = this.orderBy(childSrc, a, path) + this.paging(path);
-    return { e, key, path, a, lv, from: e.from(a, parentAlias), where, tail };
+    return where;
   }
 
-  private embed(src: Source, parentAlias: string, item: EmbedItem, parentPath: string, parent: Level) {
-    const c = this.child(src, parentAlias, item, parentPath);
-    if (item.select.length === 0) return undefined;
-    // Grouped by when the parent aggregates: the link columns stand for the embedded rows.
-    for (const col of c.e.parentColumns) parent.groupBy.push(`${parentAlias}.${ident(col)}`);
-    const inner = this.selectSql(c.lv, c.from, c.where, c.tail);
-    const row = `_${c.a}`;
-    const expr = c.e.toOne
-      ? `(select row_to_json(${row}) from (${inner}) as ${row} limit 1)`
-      : `coalesce((select json_agg(${row}) from (${inner}) as ${row}), '[]'::json)`;
-    return { expr, key: c.key };
+  /** The child's own level, as the subquery of an embed or of a to-many spread. */
+  private childQuery(l: Link, item: EmbedItem, parentAlias: string, parentPath: string) {
+    const lv = this.level(l.childSrc, l.a, item.select, l.path);
+    const where = this.childWhere(l, item, parentAlias, parentPath);
+    const tail = this.orderBy(l.childSrc, l.a, l.path) + this.paging(l.path);
+    return { lv, sql: this.selectSql(lv, l.e.from(l.a, parentAlias), where, tail) };
   }
 
-  /** `...relation(cols)`: the child's columns become the parent's, arrays of them for a to-many child. */
-  private spread(
-    src: Source,
-    parentAlias: string,
-    item: EmbedItem,
-    parentPath: string,
-    parent: Level,
-    plain: (expr: string, key: string) => void,
-  ): void {
-    const c = this.child(src, parentAlias, item, parentPath);
+  private embed(parent: Level, src: Source, parentAlias: string, item: EmbedItem, parentPath: string): void {
+    const l = this.link(src, item, parentPath);
+    const { sql } = this.childQuery(l, item, parentAlias, parentPath);
     if (item.select.length === 0) return;
-    const s = `${c.a}_s`;
-    if (c.e.toOne) {
+    // Grouped by when the parent aggregates: the link columns stand for the embedded rows.
+    for (const col of l.e.parentColumns) parent.groupBy.push(`${parentAlias}.${ident(col)}`);
+    const row = `_${l.a}`;
+    const expr = l.e.toOne
+      ? `(select row_to_json(${row}) from (${sql}) as ${row} limit 1)`
+      : `coalesce((select json_agg(${row}) from (${sql}) as ${row}), '[]'::json)`;
+    parent.columns.push(`${expr} as ${ident(l.key)}`);
+    parent.keys.push(l.key);
+  }
+
+  /**
+   * `...relation(cols)`: the child's columns become the parent's. A to-one child is joined to the parent
+   * row and its items (aggregates too) belong to the parent's level; a to-many child gives arrays.
+   */
+  private spread(parent: Level, src: Source, parentAlias: string, item: EmbedItem, parentPath: string): void {
+    const l = this.link(src, item, parentPath);
+    if (!l.e.toOne || item.select.length === 0) {
+      const { lv, sql } = this.childQuery(l, item, parentAlias, parentPath);
+      if (item.select.length === 0) return;
+      const rows = `_${l.a}`;
+      const arrays = lv.keys.map((k) => `coalesce(json_agg(${rows}.${ident(k)}), '[]'::json) as ${ident(k)}`);
       parent.joins.push(
-        `left join lateral (${this.selectSql(c.lv, c.from, c.where, `${c.tail} limit 1`)}) as ${s} on true`,
+        `left join lateral (select ${arrays.join(', ')} from (${sql}) as ${rows}) as ${l.a} on true`,
       );
-    } else {
-      const rows = `_${s}`;
-      const arrays = c.lv.keys.map(
-        (k) => `coalesce(json_agg(${rows}.${ident(k)}), '[]'::json) as ${ident(k)}`,
-      );
-      const inner = this.selectSql(c.lv, c.from, c.where, c.tail);
-      parent.joins.push(
-        `left join lateral (select ${arrays.join(', ')} from (${inner}) as ${rows}) as ${s} on true`,
-      );
+      for (const k of lv.keys) this.plain(parent, `${l.a}.${ident(k)}`, k);
+      return;
     }
-    for (const k of c.lv.keys) plain(`${s}.${ident(k)}`, k);
+    // Inside the lateral subquery and outside it the alias names the same child row.
+    const slot = parent.joins.push('') - 1;
+    this.addItems(parent, { ...l.childSrc, castRow: true }, l.a, item.select, l.path);
+    const where = this.childWhere(l, item, parentAlias, parentPath);
+    const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
+    parent.joins[slot] =
+      `left join lateral (select ${l.a}.* from ${l.e.from(l.a, parentAlias)}${whereSql} limit 1) as ${l.a} on true`;
   }
 
   /** Conditions of one path; call after `level` so `!inner` conditions are known. */
