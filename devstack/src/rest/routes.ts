@@ -134,10 +134,11 @@ export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
   async function table(req: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) {
     const method = req.method;
     const readOnly = method === 'GET' || method === 'HEAD';
+    // The token is checked before anything else of the request, as on the hosted server.
+    const who = await caller(req);
     const schema = profile(req, readOnly);
     const prefer = preferences(req);
     const media = negotiate(req.headers.accept, settings.plan);
-    const who = await caller(req);
     const name = req.params.table;
     const { catalog, found: relation } = await deps.catalog.relation(schema, name);
     if (!relation) {
@@ -186,10 +187,10 @@ export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
 
   async function rpc(req: FastifyRequest<{ Params: { fn: string } }>, reply: FastifyReply) {
     const isGet = req.method === 'GET' || req.method === 'HEAD';
+    const who = await caller(req);
     const schema = profile(req, isGet);
     const prefer = preferences(req);
     const media = negotiate(req.headers.accept, settings.plan);
-    const who = await caller(req);
     const params = search(req);
     const name = req.params.fn;
     const { catalog } = await deps.catalog.lookup((c) => c.schemas.get(schema)?.functions.get(name));
