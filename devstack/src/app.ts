@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authRoutes } from './auth/routes.js';
 import { Sessions } from './auth/sessions.js';
 import { allowCrossOrigin } from './http/cors.js';
+import { testGatewayRoutes } from './http/testGateway.js';
 import { webAppHandler } from './http/webApp.js';
 import { secretKey } from './jwt.js';
 import type { CatalogCache } from './rest/catalogCache.js';
@@ -18,6 +19,8 @@ export interface AppDeps {
   catalog: CatalogCache;
   files: ObjectFiles;
   jwtSecret: string;
+  /** Signs the payments of the local test gateway. */
+  testGatewaySecret: string;
   /** The URL clients use for this server (access tokens' `iss` is `<it>/auth/v1`). */
   publicUrl: () => string;
   emailConfirm: boolean;
@@ -75,6 +78,13 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       await storageRoutes(scope, { db: deps.db, files: deps.files, secret, uploadLimit: deps.uploadLimit });
     },
     { prefix: '/storage/v1' },
+  );
+  app.register(
+    async (scope) => {
+      allowCrossOrigin(scope);
+      testGatewayRoutes(scope, deps.testGatewaySecret);
+    },
+    { prefix: '/test-gateway/v1' },
   );
   if (deps.web) {
     const web = webAppHandler(deps.web.dir, deps.web.config);

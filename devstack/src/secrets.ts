@@ -14,8 +14,8 @@ const SECRET_FILE = 'jwt-secret';
 const KEY_IAT = 1_767_225_600;
 const KEY_EXP = KEY_IAT + 10 * 365 * 24 * 3600;
 
-async function loadOrCreateSecret(dataDir: string): Promise<string> {
-  const file = path.join(dataDir, SECRET_FILE);
+async function loadOrCreateSecret(dataDir: string, fileName = SECRET_FILE): Promise<string> {
+  const file = path.join(dataDir, fileName);
   try {
     const existing = (await readFile(file, 'utf8')).trim();
     if (existing) return existing;
@@ -43,4 +43,9 @@ export async function resolveKeys(
     anonKey: given.anonKey ?? (await apiKey('anon')),
     serviceKey: given.serviceKey ?? (await apiKey('service_role')),
   };
+}
+
+/** The given secret, else one generated once per data folder: signs the local test gateway's payments. */
+export async function resolveTestGatewaySecret(dataDir: string, given?: string): Promise<string> {
+  return given ?? (await loadOrCreateSecret(dataDir, 'test-gateway-secret'));
 }

@@ -36,6 +36,10 @@ export interface Settings {
   /** Optional OpenAI-compatible provider for the assistants. */
   llm?: { baseUrl: string; apiKey?: string; model: string };
   rest: RestSettings;
+  /** Signs the local test gateway's payments (default: generated once per data folder). */
+  testGatewaySecret?: string;
+  /** Razorpay keys, for trying the real checkout against the local stack. */
+  razorpay?: { keyId: string; keySecret: string; apiUrl?: string };
 }
 
 type Env = Record<string, string | undefined>;
@@ -92,5 +96,14 @@ export function readSettings(env: Env = process.env): Settings {
         }
       : undefined,
     rest: readRestSettings(env),
+    testGatewaySecret: opt('TEST_GATEWAY_SECRET'),
+    razorpay:
+      opt('RAZORPAY_KEY_ID') && opt('RAZORPAY_KEY_SECRET')
+        ? {
+            keyId: opt('RAZORPAY_KEY_ID')!,
+            keySecret: opt('RAZORPAY_KEY_SECRET')!,
+            apiUrl: opt('RAZORPAY_API_URL'),
+          }
+        : undefined,
   };
 }

@@ -8,7 +8,7 @@ import { applyMigrations, migrationsDir as defaultMigrationsDir } from './db/mig
 import { createPgliteDb } from './db/pgliteDb.js';
 import type { Devstack, DevstackOptions } from './index.js';
 import { CatalogCache } from './rest/catalogCache.js';
-import { resolveKeys } from './secrets.js';
+import { resolveKeys, resolveTestGatewaySecret } from './secrets.js';
 import { seedOnce } from './seed.js';
 import type { SeedContext } from './seedContext.js';
 import { readSettings } from './settings.js';
@@ -57,6 +57,7 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
       anonKey: settings.anonKey,
       serviceKey: settings.serviceRoleKey,
     });
+    const testGatewaySecret = await resolveTestGatewaySecret(dataDir, settings.testGatewaySecret);
     const db: Db = databaseUrl ? createPgDb(databaseUrl) : await createPgliteDb(path.join(dataDir, 'pg'));
     cleanup.push(() => db.close());
     await applyMigrations(db, opts.migrationsDir ?? defaultMigrationsDir);
@@ -73,6 +74,7 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
       catalog,
       files,
       jwtSecret: keys.jwtSecret,
+      testGatewaySecret,
       publicUrl: () => publicUrl,
       web: opts.webDir
         ? {
@@ -100,6 +102,7 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
       smtpUrl: settings.smtpUrl,
       redisUrl: settings.redisUrl,
       llm: settings.llm,
+      payments: { testGatewaySecret, razorpay: settings.razorpay },
     });
     cleanup.push(() => appServer.close());
     cleanup.push(() => app.close());

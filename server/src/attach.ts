@@ -10,6 +10,7 @@ import { acceptJson } from './http/jsonBody.js';
 import { LlmClient, type LlmSettings } from './llm/LlmClient.js';
 import { createMailer } from './mail/Mailer.js';
 import { registerOrderWebhook } from './mail/webhook.js';
+import { type PaymentSettings, registerPaymentRoutes } from './payments/routes.js';
 import { RecipeAssistant } from './recipes/RecipeAssistant.js';
 import { registerRecipeRoutes } from './recipes/routes.js';
 
@@ -32,6 +33,8 @@ export interface AppServerOptions {
   llm?: LlmSettings;
   /** Least time the chat assistant "types" before a reply (default 600 ms). */
   botReplyDelayMs?: number;
+  /** How online payments are verified (Razorpay keys, the local test gateway's secret). */
+  payments?: PaymentSettings;
 }
 
 export interface AppServerHandle {
@@ -58,6 +61,7 @@ export async function attachAppServer(opts: AppServerOptions): Promise<AppServer
     handleErrors(scope);
     registerRecipeRoutes(scope, { db, verify, assistant: recipes });
     registerOrderWebhook(scope, { db, mailer });
+    registerPaymentRoutes(scope, { db, verify, settings: opts.payments ?? {} });
   });
 
   const chat = await attachChat({

@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     redisUrl: settings.redisUrl,
     llm: settings.llm,
     botReplyDelayMs: settings.botReplyDelayMs,
+    payments: settings.payments,
   });
   await app.listen({ port: settings.port, host: settings.host });
 

@@ -1,4 +1,5 @@
 import type { LlmSettings } from './llm/LlmClient.js';
+import type { PaymentSettings } from './payments/routes.js';
 
 /** Everything the standalone server reads from its environment. */
 export interface Settings {
@@ -15,6 +16,7 @@ export interface Settings {
   redisUrl?: string;
   llm?: LlmSettings;
   botReplyDelayMs?: number;
+  payments: PaymentSettings;
   /** Behind a reverse proxy: client addresses (for rate limits) come from X-Forwarded-For. */
   trustProxy: boolean;
 }
@@ -43,6 +45,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const supabaseUrl = optional(env, 'SUPABASE_URL');
   if (!supabaseUrl) throw new SettingsError('SUPABASE_URL (the project URL) is required');
   const llmBaseUrl = optional(env, 'LLM_BASE_URL');
+  const razorpayKeyId = optional(env, 'RAZORPAY_KEY_ID');
+  const razorpayKeySecret = optional(env, 'RAZORPAY_KEY_SECRET');
+  if (!razorpayKeyId !== !razorpayKeySecret)
+    throw new SettingsError('RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET are set together');
   return {
     port: integer(env, 'PORT', 8080),
     host: optional(env, 'HOST') ?? '0.0.0.0',
@@ -62,6 +68,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         }
       : undefined,
     botReplyDelayMs: integer(env, 'BOT_REPLY_DELAY_MS', 600),
+    payments: {
+      razorpay:
+        razorpayKeyId && razorpayKeySecret
+          ? { keyId: razorpayKeyId, keySecret: razorpayKeySecret, apiUrl: optional(env, 'RAZORPAY_API_URL') }
+          : undefined,
+      testGatewaySecret: optional(env, 'TEST_GATEWAY_SECRET'),
+    },
     trustProxy: /^(1|true|yes|on)$/i.test(optional(env, 'TRUST_PROXY') ?? ''),
   };
 }

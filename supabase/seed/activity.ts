@@ -71,7 +71,7 @@ export function buildStockMovements(
 ): Row[] {
   const events = new Map<string, { at: number; change: number; orderId: string; customerId: string }[]>();
   for (const order of orders) {
-    if (order.status === 'Failed - Stock Issue') continue;
+    if (order.status === 'Failed - Stock Issue' || order.status === 'cancelled') continue;
     for (const line of linesOf(order)) {
       const list = events.get(line.product_id) ?? [];
       list.push({

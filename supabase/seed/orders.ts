@@ -4,7 +4,8 @@ import type { DemoCoupon } from './content.js';
 import type { Random } from './random.js';
 
 // Six months of orders, ending at the time of seeding, with the coupon uses and point
-// movements that placing them would have recorded.
+// movements that placing them would have recorded. Failed and cancelled orders have given back what
+// they took; the points of orders not yet delivered are pending.
 
 const DAY = 86_400_000;
 
@@ -37,8 +38,9 @@ export interface OrderHistory {
   orders: Row[];
   couponUses: Row[];
   pointMovements: Row[];
-  balances: Map<string, { points: number; earned: number }>;
-  failedOrderIds: string[];
+  balances: Map<string, { points: number; earned: number; pending: number }>;
+  /** Failed and cancelled orders, which consumed nothing. */
+  givenBackOrderIds: string[];
   couponUseCounts: Map<string, number>;
 }
 
@@ -94,8 +96,8 @@ export function buildOrders(
     orders: [],
     couponUses: [],
     pointMovements: [],
-    balances: new Map(customers.map((c) => [c.id, { points: 0, earned: 0 }])),
-    failedOrderIds: [],
+    balances: new Map(customers.map((c) => [c.id, { points: 0, earned: 0, pending: 0 }])),
+    givenBackOrderIds: [],
     couponUseCounts: new Map(),
   };
   const usesByCustomer = new Map<string, number>();
@@ -119,7 +121,7 @@ export function buildOrders(
       const method = rng.pick(['Cash on Delivery', 'Cash on Delivery', 'UPI Payment', 'Credit/Debit Card']);
       const online = method !== 'Cash on Delivery';
       const status = statusFor(ageDays, online, rng);
-      const failed = status === 'Failed - Stock Issue';
+      const failed = status === 'Failed - Stock Issue' || status === 'cancelled';
       const balance = history.balances.get(customer.id)!;
 
       let coupon: StoredCoupon | undefined;
@@ -168,7 +170,7 @@ export function buildOrders(
         points_discount: pointsDiscount,
       });
       if (failed) {
-        history.failedOrderIds.push(id);
+        history.givenBackOrderIds.push(id);
         continue;
       }
       if (coupon) {
@@ -186,10 +188,15 @@ export function buildOrders(
           points: -redeemed,
           description: `Redeemed for Order #${short}`,
           created_at: at,
+          pending: false,
         });
       }
-      balance.points += earned;
-      balance.earned += earned;
+      const pending = status !== 'delivered';
+      if (pending) balance.pending += earned;
+      else {
+        balance.points += earned;
+        balance.earned += earned;
+      }
       history.pointMovements.push({
         user_id: customer.id,
         order_id: id,
@@ -197,6 +204,7 @@ export function buildOrders(
         points: earned,
         description: `Earned from Order #${short}`,
         created_at: at,
+        pending,
       });
     }
   }

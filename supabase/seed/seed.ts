@@ -110,13 +110,18 @@ export async function seed(ctx: SeedContext): Promise<void> {
     await bulkInsert(
       tx,
       'public.user_rewards',
-      [...history.balances].map(([user_id, b]) => ({ user_id, points: b.points, total_earned: b.earned })),
+      [...history.balances].map(([user_id, b]) => ({
+        user_id,
+        points: b.points,
+        total_earned: b.earned,
+        pending_points: b.pending,
+      })),
     );
-    // Failed demo orders have already given back what they took.
+    // Failed and cancelled demo orders have already given back what they took.
     await bulkInsert(
       tx,
       'private.order_returns',
-      history.failedOrderIds.map((order_id) => ({ order_id })),
+      history.givenBackOrderIds.map((order_id) => ({ order_id })),
     );
     for (const c of coupons) {
       const uses = history.couponUseCounts.get(c.id) ?? 0;

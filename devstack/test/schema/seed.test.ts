@@ -113,19 +113,26 @@ describe('the demo store', () => {
   });
 
   test('keeps usage counts, balances and stock in step with their histories', async () => {
-    const c = await one<{ counts: number; balances: number; chains: number; ends: number }>(`
+    const c = await one<{ counts: number; balances: number; givenBack: number; chains: number; ends: number }>(`
       select
         (select count(*) from coupons c where current_usage_count <>
            (select count(*) from user_coupons u where u.coupon_id = c.id))::int as counts,
-        (select count(*) from user_rewards r where points < 0 or points <>
-           (select coalesce(sum(points), 0) from point_movements m where m.user_id = r.user_id))::int as balances,
+        (select count(*) from user_rewards r where points < 0
+           or points <> (select coalesce(sum(points), 0) from point_movements m where m.user_id = r.user_id and not pending)
+           or pending_points <> (select coalesce(sum(points), 0) from point_movements m
+             where m.user_id = r.user_id and pending))::int as balances,
+        (select count(*) from orders o where (private.is_given_back(o.status)
+           and (exists (select 1 from user_coupons u where u.order_id = o.id)
+             or exists (select 1 from point_movements m where m.order_id = o.id)))
+           or (not private.is_given_back(o.status) and (lower(o.status) = 'delivered') = exists (select 1 from point_movements m
+             where m.order_id = o.id and m.pending)))::int as "givenBack",
         (select count(*) from (
            select previous_quantity, lag(new_quantity) over w as before, new_quantity - previous_quantity - change_amount as gap
            from stock_movements window w as (partition by product_id order by "timestamp", id desc)) s
          where gap <> 0 or previous_quantity < 0 or (before is not null and before <> previous_quantity))::int as chains,
         (select count(*) from products p where quantity <> coalesce((select new_quantity from stock_movements m
            where m.product_id = p.id order by "timestamp" desc, id asc limit 1), quantity))::int as ends`);
-    expect(c).toEqual({ counts: 0, balances: 0, chains: 0, ends: 0 });
+    expect(c).toEqual({ counts: 0, balances: 0, givenBack: 0, chains: 0, ends: 0 });
   });
 
   test('brings the recommendations and help pages to life', async () => {

@@ -14,6 +14,8 @@ export const errors = {
   badRequest: (message: string) => new HttpError(400, message),
   unauthorized: (message = 'Missing or invalid access token') => new HttpError(401, message),
   notFound: (message = 'Not found') => new HttpError(404, message),
+  conflict: (message: string) => new HttpError(409, message),
+  unprocessable: (message: string) => new HttpError(422, message),
   tooMany: () => new HttpError(429, 'Too many requests, try again shortly'),
   badGateway: (message: string) => new HttpError(502, message),
 };
