@@ -10,6 +10,12 @@ export function formatRupeesWhole(amount: number): string {
   return `₹${Math.round(amount)}`;
 }
 
+/** Shown under a points balance while orders not delivered yet hold earned points; absent without any. */
+export function pendingPointsNote(pendingPoints: number): string | undefined {
+  if (pendingPoints <= 0) return undefined;
+  return `+${pendingPoints} pts pending: spendable once your orders are delivered`;
+}
+
 /** "₹" and two decimals: ₹12.50 (coupons and points). */
 export function formatRupees(amount: number): string {
   return `₹${amount.toFixed(2)}`;

@@ -6,7 +6,7 @@ export class CartItem {
     /** Also the line's key in the cart. */
     readonly productId: string,
     readonly productName: string,
-    /** Unit price in rupees, copied when the line is made and never refreshed. */
+    /** Unit price in rupees, copied when the line is made; refreshed when the store refuses an outdated one. */
     readonly price: number,
     readonly imageUrl: string | undefined,
     readonly quantity: number,
@@ -20,6 +20,10 @@ export class CartItem {
 
   withQuantity(quantity: number): CartItem {
     return new CartItem(this.productId, this.productName, this.price, this.imageUrl, quantity, this.category);
+  }
+
+  withPrice(price: number): CartItem {
+    return new CartItem(this.productId, this.productName, price, this.imageUrl, this.quantity, this.category);
   }
 
   toString(): string {

@@ -216,6 +216,8 @@ export const OrderStatus = {
   pending: 'pending',
   paid: 'paid',
   failedStockIssue: 'Failed - Stock Issue',
+  /** Placing the order failed after its row was stored, for another cause than stock. */
+  failedPlacementIssue: 'Failed - Placement Issue',
   processing: 'processing',
   shipped: 'shipped',
   delivered: 'delivered',

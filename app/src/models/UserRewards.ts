@@ -8,6 +8,8 @@ export class UserRewards {
     readonly points: number,
     readonly totalEarned: number | undefined,
     readonly updatedAt: Date,
+    /** Earned on orders not delivered yet: spendable once they are. */
+    readonly pendingPoints = 0,
   ) {}
 
   /** A row without a text `user_id` or an ISO `updated_at` fails to read. */
@@ -17,6 +19,12 @@ export class UserRewards {
     const updatedAt = optionalDateTime(json, 'updated_at');
     if (updatedAt === undefined) throw new TypeError('"updated_at" is required');
     const totalEarned = json.total_earned == null ? undefined : integer(json, 'total_earned', 0);
-    return new UserRewards(userId, integer(json, 'points', 0), totalEarned, updatedAt);
+    return new UserRewards(
+      userId,
+      integer(json, 'points', 0),
+      totalEarned,
+      updatedAt,
+      integer(json, 'pending_points', 0),
+    );
   }
 }

@@ -129,6 +129,20 @@ export class CartProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes the catalogue's current prices for the lines; notifies only when one changed. */
+  repriceItems(products: readonly Product[]): void {
+    let changed = false;
+    for (const product of products) {
+      const line = this.lines.get(product.id);
+      if (!line || line.price === product.price) continue;
+      this.lines.set(product.id, line.withPrice(product.price));
+      changed = true;
+    }
+    if (!changed) return;
+    debugLog(`Cart prices updated. New cart state: ${this.describeLines()}`);
+    this.notifyListeners();
+  }
+
   setPointsToRedeem(points: number): void {
     this._pointsToRedeem = points;
     this.notifyListeners();

@@ -3,10 +3,14 @@ import type { Coupon } from '../models/Coupon';
 import { CouponService } from '../services/CouponService';
 import { ChangeNotifier } from './ChangeNotifier';
 
-/** The coupon applied to the current checkout and its discount, fixed when the code was applied. */
+/**
+ * The coupon applied to the current checkout and its discount for the cart total it was applied to;
+ * checked again when that total changes.
+ */
 export class CouponProvider extends ChangeNotifier {
   private coupon: Coupon | undefined;
   private discount = 0;
+  private appliedTo = 0;
   private loading = false;
   private error: string | undefined;
   private success: string | undefined;
@@ -40,6 +44,7 @@ export class CouponProvider extends ChangeNotifier {
     if (result.isValid && result.coupon) {
       this.coupon = result.coupon;
       this.discount = result.discount;
+      this.appliedTo = cartTotal;
       this.success = `Coupon applied! You save ${formatRupees(result.discount)}`;
     } else {
       this.error = result.errorMessage;
@@ -48,6 +53,15 @@ export class CouponProvider extends ChangeNotifier {
     }
     this.loading = false;
     this.notifyListeners();
+  }
+
+  /**
+   * The cart total changed: the applied coupon is checked again for it, so its discount follows the cart,
+   * or the coupon goes with its refusal message once the cart no longer qualifies.
+   */
+  async followCartTotal(cartTotal: number): Promise<void> {
+    if (!this.coupon || this.loading || cartTotal === this.appliedTo) return;
+    await this.applyCode(this.coupon.code, cartTotal);
   }
 
   removeCoupon(): void {

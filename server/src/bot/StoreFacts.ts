@@ -30,6 +30,8 @@ export interface ContactFact {
 
 export interface RewardsFact {
   points: number;
+  /** Earned on orders not delivered yet. */
+  pendingPoints: number;
   pointsPerCurrency: number | null;
   currencyPerPoint: number | null;
   minPointsRedeem: number | null;
@@ -74,18 +76,21 @@ export class StoreFacts {
   async rewards(userId: string): Promise<RewardsFact> {
     const { rows } = await this.db.query<{
       points: number | null;
+      pending_points: number | null;
       points_per_currency: number | null;
       currency_per_point: number | null;
       min_points_redeem: number | null;
     }>(
-      `select (select points from public.user_rewards where user_id = $1) as points,
+      `select r.points, r.pending_points,
               c.points_per_currency, c.currency_per_point, c.min_points_redeem
-       from (select 1) one left join public.rewards_config c on c.id = 1`,
+       from (select 1) one left join public.rewards_config c on c.id = 1
+       left join public.user_rewards r on r.user_id = $1`,
       [userId],
     );
     const row = rows[0];
     return {
       points: row?.points ?? 0,
+      pendingPoints: row?.pending_points ?? 0,
       pointsPerCurrency: row?.points_per_currency ?? null,
       currencyPerPoint: row?.currency_per_point ?? null,
       minPointsRedeem: row?.min_points_redeem ?? null,

@@ -108,7 +108,11 @@ export function rewards(r: RewardsFact): BotReply {
       : '';
   const redeem =
     r.minPointsRedeem !== null ? ` Points can be spent at checkout from ${r.minPointsRedeem} points.` : '';
-  return reply(`You have ${r.points} reward point${r.points === 1 ? '' : 's'}${worth}.${earn}${redeem}`, [
+  const pending =
+    r.pendingPoints > 0
+      ? ` ${r.pendingPoints} more point${r.pendingPoints === 1 ? ' is' : 's are'} pending: points become spendable once their order is delivered.`
+      : '';
+  return reply(`You have ${r.points} reward point${r.points === 1 ? '' : 's'}${worth}.${pending}${earn}${redeem}`, [
     QUICK.offers,
     QUICK.track,
     QUICK.admin,

@@ -14,6 +14,8 @@ export interface PaymentOptions {
 
 export interface PaymentSuccessResponse {
   paymentId: string;
+  /** The local test gateway's signature of the payment; the real gateway's are checked by id. */
+  signature?: string;
 }
 
 export interface PaymentFailureResponse {

@@ -1,3 +1,5 @@
+import { buildSettings } from '../../lib/config';
+import { errorText } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import {
   CANCELLED,
@@ -38,11 +40,25 @@ export function subscribeTestCheckout(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-function randomPaymentId(): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  let id = '';
-  for (let i = 0; i < 14; i += 1) id += alphabet[Math.floor(Math.random() * alphabet.length)];
-  return `pay_test_${id}`;
+interface TestPayment {
+  id: string;
+  signature: string;
+}
+
+/** Pays at the local stack's gateway, which signs the payment with a secret the app never sees. */
+async function createTestPayment(options: PaymentOptions): Promise<TestPayment> {
+  const base = buildSettings().supabaseUrl.replace(/\/+$/, '');
+  const response = await fetch(`${base}/test-gateway/v1/payments`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ amount: options.amount, currency: options.currency }),
+  });
+  const body = (await response.json().catch(() => null)) as
+    | (Partial<TestPayment> & { error?: { description?: string } })
+    | null;
+  if (!response.ok || typeof body?.id !== 'string' || typeof body.signature !== 'string')
+    throw new Error(body?.error?.description ?? `The test gateway answered ${response.status}`);
+  return { id: body.id, signature: body.signature };
 }
 
 /** A stand-in for the real checkout: a sheet in the app fires the same three events. */
@@ -61,7 +77,10 @@ export function createTestGateway(): PaymentGateway {
         options,
         pay: () => {
           close();
-          hub.emit(EVENT_PAYMENT_SUCCESS, { paymentId: randomPaymentId() });
+          createTestPayment(options).then(
+            ({ id, signature }) => hub.emit(EVENT_PAYMENT_SUCCESS, { paymentId: id, signature }),
+            (error: unknown) => hub.emit(EVENT_PAYMENT_ERROR, { code: 'GATEWAY_ERROR', message: errorText(error) }),
+          );
         },
         fail: (failure = { code: 'BAD_REQUEST_ERROR', message: 'Payment declined by the test gateway' }) => {
           close();

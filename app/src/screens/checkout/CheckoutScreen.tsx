@@ -21,6 +21,7 @@ import { AddressProvider } from '../../providers/AddressProvider';
 import { CartProvider } from '../../providers/CartProvider';
 import { CouponProvider } from '../../providers/CouponProvider';
 import { useHolder, useHolderInstance } from '../../providers/useHolder';
+import { PaymentService } from '../../services/PaymentService';
 import { currentUser } from '../../services/supabase';
 import { font } from '../../theme/fonts';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
@@ -38,6 +39,8 @@ import { CouponInput } from './widgets/CouponInput';
 import { OffersBottomSheet } from './widgets/OffersBottomSheet';
 
 type Payer = Omit<PlacementContext, 'cart' | 'coupons' | 'transactionId'>;
+/** Who pays online, and the amount in paise the gateway was opened with. */
+type OnlinePayer = Payer & { amount: number };
 
 export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   const cart = useHolder(CartProvider);
@@ -54,7 +57,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   );
   // The flag as a ref too: a second press in the same frame must already see it.
   const placingRef = useRef(false);
-  const payer = useRef<Payer | null>(null);
+  const payer = useRef<OnlinePayer | null>(null);
   const [gateway] = useState(createPaymentGateway);
 
   function setPlacingFlag(value: boolean): void {
@@ -84,11 +87,28 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
     _handleOutcome(outcome, context.paymentMethod);
   }
 
+  /** Only a payment the application server verified places the order as paid. */
+  async function _handlePaymentSuccess(context: OnlinePayer, paymentId: string, signature?: string) {
+    const verdict = await new PaymentService().verifyPayment({
+      paymentId,
+      signature,
+      amount: context.amount,
+      currency: 'INR',
+    });
+    if (!verdict.verified) {
+      debugLog(`Payment not verified: ${paymentId}: ${verdict.reason}`);
+      if (isMounted()) showSnack(`Payment Failed: ${verdict.reason}`, { kind: 'error' });
+      setPlacingFlag(false);
+      return;
+    }
+    await _finalize(context, paymentId);
+  }
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: subscribed once for the screen's gateway client.
   useEffect(() => {
-    gateway.on(EVENT_PAYMENT_SUCCESS, ({ paymentId }) => {
+    gateway.on(EVENT_PAYMENT_SUCCESS, ({ paymentId, signature }) => {
       debugLog(`Payment Successful: ${paymentId}`);
-      if (payer.current) void _finalize(payer.current, paymentId);
+      if (payer.current) void _handlePaymentSuccess(payer.current, paymentId, signature);
     });
     gateway.on(EVENT_PAYMENT_ERROR, ({ code, message }) => {
       debugLog(`Payment Error: ${code} - ${message}`);
@@ -141,12 +161,12 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
       await _finalize(context);
       return;
     }
-    payer.current = context;
-    const total = orderTotal(cart.subtotal, coupons.discountAmount, cart.pointsDiscount);
+    const amount = amountInPaise(orderTotal(cart.subtotal, coupons.discountAmount, cart.pointsDiscount));
+    payer.current = { ...context, amount };
     try {
       await gateway.open({
         key: configValue('TEST_API_KEY') ?? '',
-        amount: amountInPaise(total),
+        amount,
         name: 'Verdalia',
         description: 'Payment for Order',
         currency: 'INR',
@@ -160,6 +180,12 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
       setPlacingFlag(false);
     }
   }
+
+  // The applied coupon follows the cart: its discount is recomputed, or it goes with its message.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a changed subtotal checks it again.
+  useEffect(() => {
+    void coupons.followCartTotal(cart.subtotal);
+  }, [cart.subtotal]);
 
   const items = [...cart.items.values()];
   const total = orderTotal(cart.subtotal, coupons.discountAmount, cart.pointsDiscount);

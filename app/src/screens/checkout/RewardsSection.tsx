@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Switch, useTheme } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
-import { formatRupees } from '../../lib/format';
+import { formatRupees, pendingPointsNote } from '../../lib/format';
 import { debugLog } from '../../lib/log';
 import { useMounted } from '../../lib/useMounted';
 import type { RewardsConfig } from '../../models/RewardsConfig';
@@ -50,6 +50,7 @@ export function RewardsSection({ cart, onOpenSheet }: RewardsSectionProps) {
   const subtitle = cart.useRewardPoints
     ? `Redeeming ${cart.pointsToRedeem} pts (${formatRupees(cart.pointsToRedeem * config.currencyPerPoint)} off)`
     : `You have ${rewards.points} points available`;
+  const pending = pendingPointsNote(rewards.pendingPoints);
   const changeLabel = 'CHANGE AMOUNT';
   return (
     <View style={styles.box} testID="rewards-section">
@@ -57,6 +58,7 @@ export function RewardsSection({ cart, onOpenSheet }: RewardsSectionProps) {
         <View style={styles.texts}>
           <Text style={styles.title}>Use Reward Points</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
+          {pending ? <Text style={styles.subtitle}>{pending}</Text> : null}
         </View>
         <Switch
           value={cart.useRewardPoints}

@@ -4,7 +4,9 @@ import type { Address } from '../../models/Address';
 import { randomUuid } from '../../platform/randomUuid';
 import type { CartProvider } from '../../providers/CartProvider';
 import type { CouponProvider } from '../../providers/CouponProvider';
+import { OrderStatus } from '../../models/Order';
 import { CouponService } from '../../services/CouponService';
+import { ProductService } from '../../services/ProductService';
 import { InteractionType, RecommendationService } from '../../services/RecommendationService';
 import { RewardService } from '../../services/RewardService';
 import { supabase } from '../../services/supabase';
@@ -13,7 +15,6 @@ import { _sendOrderConfirmationEmail } from './orderConfirmationEmail';
 import { type OrderLine, orderLines, orderRow } from './orderRow';
 
 export const CASH_ON_DELIVERY = 'Cash on Delivery';
-export const STOCK_FAILED_STATUS = 'Failed - Stock Issue';
 
 export interface PlacementContext {
   user: { id: string; email?: string };
@@ -30,9 +31,24 @@ export type PlacementOutcome =
   | { kind: 'stockFailed'; orderId: string; failedProductIds: string[] }
   | { kind: 'failed'; orderId: string; error: unknown };
 
-async function markFailed(orderId: string): Promise<void> {
-  const { error } = await supabase().from('orders').update({ status: STOCK_FAILED_STATUS }).eq('id', orderId);
+/** Marking an order failed makes the backend give back what placing it took. */
+async function markFailed(orderId: string, status: string): Promise<void> {
+  const { error } = await supabase().from('orders').update({ status }).eq('id', orderId);
   if (error) debugLog(`CRITICAL ERROR: Failed to update order status for ${orderId}: ${errorText(error)}`);
+}
+
+/**
+ * After the backend refused the order: the cart takes the catalogue's current prices and the coupon is
+ * checked again, so the shopper sees what changed (a new price, the coupon's refusal) before retrying.
+ */
+async function reviewCart(cart: CartProvider, coupons: CouponProvider): Promise<void> {
+  try {
+    cart.repriceItems(await new ProductService().fetchProductsByIds([...cart.items.keys()]));
+    const coupon = coupons.appliedCoupon;
+    if (coupon) await coupons.applyCode(coupon.code, cart.subtotal);
+  } catch (error) {
+    debugLog(`Could not refresh the cart after a refused order: ${errorText(error)}`);
+  }
 }
 
 /** Decreases stock line by line; a failing line does not stop the others. Answers the failed product ids. */
@@ -55,8 +71,9 @@ async function decreaseStock(orderId: string, lines: OrderLine[]): Promise<strin
 
 /**
  * Records the order: the row, the confirmation request, purchase interactions, the coupon use, points
- * spent and earned, then stock. A placed order empties the cart and the coupon even when the shopper has
- * left checkout meanwhile, so the same cart cannot be ordered twice.
+ * spent and earned, then stock. The backend prices the row and takes stock, coupon use and points with
+ * the insert itself; the calls after it confirm each part. A placed order empties the cart and the
+ * coupon even when the shopper has left checkout meanwhile, so the same cart cannot be ordered twice.
  */
 export async function _finalizeOrder(context: PlacementContext): Promise<PlacementOutcome> {
   const { user, cart, coupons, transactionId } = context;
@@ -104,7 +121,7 @@ export async function _finalizeOrder(context: PlacementContext): Promise<Placeme
     const failedProductIds = await decreaseStock(orderId, lines);
     if (failedProductIds.length > 0) {
       debugLog(`Stock update failed for products: ${failedProductIds.join(', ')} for order ${orderId}`);
-      await markFailed(orderId);
+      await markFailed(orderId, OrderStatus.failedStockIssue);
       return { kind: 'stockFailed', orderId, failedProductIds };
     }
     debugLog(`All stock updates successful for order ${orderId}.`);
@@ -117,7 +134,8 @@ export async function _finalizeOrder(context: PlacementContext): Promise<Placeme
       debugLog(`!!! INITIATING REFUND PROCESS for failed order ${orderId}, TxID: ${transactionId} !!!`);
     }
     // A row already written is marked failed, which gives back what it consumed, so "try again" is true.
-    if (inserted) await markFailed(orderId);
+    if (inserted) await markFailed(orderId, OrderStatus.failedPlacementIssue);
+    else await reviewCart(cart, coupons);
     return { kind: 'failed', orderId, error };
   }
 }

@@ -24,6 +24,7 @@ const adminStyles: Record<string, StatusStyle> = {
   delivered: { background: '#C8E6C9', foreground: '#1B5E20' },
   cancelled: { background: '#FFCDD2', foreground: '#B71C1C' },
   'failed - stock issue': { background: '#FFCDD2', foreground: '#B71C1C' },
+  'failed - placement issue': { background: '#FFCDD2', foreground: '#B71C1C' },
 };
 
 /** The shopper's chip: a failed order reads as an unknown status. */

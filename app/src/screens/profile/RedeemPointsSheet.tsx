@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
-import { formatRupees } from '../../lib/format';
+import { formatRupees, pendingPointsNote } from '../../lib/format';
 import type { RewardsConfig } from '../../models/RewardsConfig';
 import type { UserRewards } from '../../models/UserRewards';
 import { CartProvider } from '../../providers/CartProvider';
@@ -53,6 +53,7 @@ export function RedeemPointsSheet({
     onClose();
   }
 
+  const pending = pendingPointsNote(userRewards.pendingPoints);
   return (
     <BottomSheet visible onDismiss={onClose} testID="redeem-points-sheet">
       <View style={styles.header}>
@@ -66,6 +67,7 @@ export function RedeemPointsSheet({
           <Text
             style={styles.grey}
           >{`≈ ${formatRupees(userRewards.points * rewardsConfig.currencyPerPoint)} value`}</Text>
+          {pending ? <Text style={styles.grey}>{pending}</Text> : null}
         </View>
       </View>
       <Text style={styles.question}>How many points to redeem?</Text>
