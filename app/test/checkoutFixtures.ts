@@ -4,6 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Address } from '../src/models/Address';
 import type { JsonMap } from '../src/models/jsonFields';
 import { Product } from '../src/models/Product';
+import { PaymentService } from '../src/services/PaymentService';
 import { testBackend } from './backend';
 
 function service(): SupabaseClient {
@@ -87,4 +88,41 @@ export function anAddress(name = 'Asha Rao'): Address {
     zipCode: '411001',
     isDefault: false,
   });
+}
+
+/** A payment made at the local stack's test gateway and verified by the application server for the signed-in shopper. */
+export async function verifiedPayment(amountPaise: number): Promise<string> {
+  const { url } = testBackend();
+  const response = await fetch(`${url}/test-gateway/v1/payments`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ amount: amountPaise, currency: 'INR' }),
+  });
+  const payment = (await response.json()) as { id: string; signature: string };
+  const verdict = await new PaymentService().verifyPayment({
+    paymentId: payment.id,
+    signature: payment.signature,
+    amount: amountPaise,
+    currency: 'INR',
+  });
+  if (!verdict.verified) throw new Error(verdict.reason);
+  return payment.id;
+}
+
+/** Changes a product's price as the admin would while a cart holds it. */
+export async function setPrice(productId: string, price: number): Promise<void> {
+  const { error } = await service().from('products').update({ price }).eq('id', productId);
+  if (error) throw error;
+}
+
+/** The payment id of a demo order that was paid online. */
+export async function usedPaymentId(): Promise<string> {
+  const { data, error } = await service()
+    .from('orders')
+    .select('payment_transaction_id')
+    .not('payment_transaction_id', 'is', null)
+    .limit(1)
+    .single();
+  if (error) throw error;
+  return data.payment_transaction_id as string;
 }

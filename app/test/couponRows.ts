@@ -20,3 +20,11 @@ export async function insertCoupon(
   if (error) throw error;
   return data as { id: string; code: string };
 }
+
+/** Changes a coupon past the admin screens, as another shopper's orders or the admin would. */
+export async function setCouponFields(id: string, fields: Record<string, unknown>): Promise<void> {
+  const { url, serviceKey } = testBackend();
+  const service = createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const { error } = await service.from('coupons').update(fields).eq('id', id);
+  if (error) throw error;
+}

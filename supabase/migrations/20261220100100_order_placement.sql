@@ -175,8 +175,9 @@ begin
   return p_points * v_config.currency_per_point;
 end $$;
 
--- A payment the application server verified for this shopper, unused, of exactly the order's total.
-create function private.claim_payment(p_payment_id text, p_user text, p_order uuid, p_total float8) returns void
+-- A payment the application server verified for this shopper, unused, of exactly the order's total. It
+-- stays locked until the placement ends, when the order holds it.
+create function private.claim_payment(p_payment_id text, p_user text, p_total float8) returns void
 language plpgsql set search_path = '' as $$
 declare
   v_payment app_server.payments%rowtype;
@@ -192,7 +193,6 @@ begin
     perform private.refuse(format('The payment of %s does not match the order total of %s',
       private.rs(v_payment.amount / 100::float8), private.rs(p_total)));
   end if;
-  update app_server.payments set order_id = p_order where payment_id = p_payment_id;
 end $$;
 
 create or replace function private.check_new_order() returns trigger
@@ -251,7 +251,7 @@ begin
   end if;
 
   if new.status = 'paid' then
-    perform private.claim_payment(new.payment_transaction_id, v_uid, new.id, v_total);
+    perform private.claim_payment(new.payment_transaction_id, v_uid, v_total);
   end if;
 
   -- Stored as the database priced it.
@@ -267,8 +267,8 @@ begin
   return new;
 end $$;
 
--- Takes what a placed order consumes, in the placing statement: stock, coupon use, redeemed points, and
--- the earned points as pending.
+-- Takes what a placed order consumes, in the placing statement: its payment, stock, coupon use,
+-- redeemed points, and the earned points as pending.
 create function private.take_for_new_order() returns trigger
 language plpgsql security definer set search_path = '' as $$
 declare
@@ -276,6 +276,9 @@ declare
 begin
   if not private.is_end_user() then
     return null;
+  end if;
+  if new.payment_transaction_id is not null then
+    update app_server.payments set order_id = new.id where payment_id = new.payment_transaction_id;
   end if;
   if new.status = 'Failed - Stock Issue' then
     insert into private.order_returns (order_id) values (new.id);
@@ -428,5 +431,5 @@ create trigger orders_settle_delivered after update of status on public.orders
 revoke execute on function private.price_lines(text) from public, anon, authenticated;
 revoke execute on function private.price_coupon(text, text, float8) from public, anon, authenticated;
 revoke execute on function private.price_points(integer, text, float8) from public, anon, authenticated;
-revoke execute on function private.claim_payment(text, text, uuid, float8) from public, anon, authenticated;
+revoke execute on function private.claim_payment(text, text, float8) from public, anon, authenticated;
 revoke execute on function private.coupon_refusal(public.coupons, text, float8) from public, anon, authenticated;

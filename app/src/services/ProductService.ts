@@ -100,7 +100,11 @@ export class ProductService {
   /** The current rows of the given products (those still sold). */
   async fetchProductsByIds(ids: readonly string[]): Promise<Product[]> {
     if (ids.length === 0) return [];
-    const { data } = await this.client.from(this.tableName).select('*').in('id', [...ids]).throwOnError();
+    const { data } = await this.client
+      .from(this.tableName)
+      .select('*')
+      .in('id', [...ids])
+      .throwOnError();
     return productsFrom(data, false);
   }
 

@@ -20,7 +20,10 @@ export function testGatewayRoutes(scope: FastifyInstance, secret: string): void 
     const { amount, currency } = (req.body ?? {}) as { amount?: unknown; currency?: unknown };
     if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 1 || currency !== 'INR') {
       return reply.status(400).send({
-        error: { code: 'BAD_REQUEST_ERROR', description: 'amount (paise, at least 1) and currency "INR" are required' },
+        error: {
+          code: 'BAD_REQUEST_ERROR',
+          description: 'amount (paise, at least 1) and currency "INR" are required',
+        },
       });
     }
     const payment = { id: paymentId(), amount, currency };

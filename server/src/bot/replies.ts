@@ -112,11 +112,10 @@ export function rewards(r: RewardsFact): BotReply {
     r.pendingPoints > 0
       ? ` ${r.pendingPoints} more point${r.pendingPoints === 1 ? ' is' : 's are'} pending: points become spendable once their order is delivered.`
       : '';
-  return reply(`You have ${r.points} reward point${r.points === 1 ? '' : 's'}${worth}.${pending}${earn}${redeem}`, [
-    QUICK.offers,
-    QUICK.track,
-    QUICK.admin,
-  ]);
+  return reply(
+    `You have ${r.points} reward point${r.points === 1 ? '' : 's'}${worth}.${pending}${earn}${redeem}`,
+    [QUICK.offers, QUICK.track, QUICK.admin],
+  );
 }
 
 export function contact(contacts: ContactFact | null): BotReply {

@@ -47,13 +47,15 @@ function readClaim(body: unknown): PaymentClaim {
 
 /** Refuses a payment that pays for an order already, or that another account recorded. */
 async function checkNotUsed(db: Db, claim: PaymentClaim, userId: string): Promise<StoredPayment | undefined> {
-  const onOrder = await db.query('select 1 from public.orders where payment_transaction_id = $1', [claim.paymentId]);
+  const onOrder = await db.query('select 1 from public.orders where payment_transaction_id = $1', [
+    claim.paymentId,
+  ]);
   const { rows } = await db.query<StoredPayment>(
     'select user_id, amount, currency, order_id from app_server.payments where payment_id = $1',
     [claim.paymentId],
   );
   const stored = rows[0];
-  if (onOrder.rowCount > 0 || (stored && (stored.order_id !== null || stored.user_id !== userId)))
+  if (onOrder.rows.length > 0 || (stored && (stored.order_id !== null || stored.user_id !== userId)))
     throw errors.conflict('This payment has already been used');
   // Recorded before for this payer and not used yet (the placement was refused): it may be claimed again.
   if (stored && (stored.amount !== claim.amount || stored.currency !== claim.currency))
@@ -62,7 +64,10 @@ async function checkNotUsed(db: Db, claim: PaymentClaim, userId: string): Promis
 }
 
 /** Asks the gateway that made the payment; answers which one it was. */
-async function checkWithGateway(settings: PaymentSettings, claim: PaymentClaim): Promise<'test' | 'razorpay'> {
+async function checkWithGateway(
+  settings: PaymentSettings,
+  claim: PaymentClaim,
+): Promise<'test' | 'razorpay'> {
   if (claim.signature !== undefined) {
     if (!settings.testGatewaySecret) throw errors.unprocessable('Test payments are not accepted here');
     const payment = { id: claim.paymentId, amount: claim.amount, currency: claim.currency };
@@ -101,7 +106,12 @@ export function registerPaymentRoutes(
     const { id: userId } = await requireUser(req, deps.verify);
     const claim = readClaim(req.body);
     if (!limiter.take(userId)) throw errors.tooMany();
-    const answer = { verified: true, payment_id: claim.paymentId, amount: claim.amount, currency: claim.currency };
+    const answer = {
+      verified: true,
+      payment_id: claim.paymentId,
+      amount: claim.amount,
+      currency: claim.currency,
+    };
 
     if (await checkNotUsed(deps.db, claim, userId)) return answer;
     const gateway = await checkWithGateway(deps.settings, claim);

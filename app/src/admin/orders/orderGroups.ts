@@ -15,7 +15,11 @@ export const ORDER_TABS: readonly OrderTab[] = [
   { key: 'processing', label: 'Processing', statuses: ['processing'] },
   { key: 'shipped', label: 'Shipped', statuses: ['shipped'] },
   { key: 'delivered', label: 'Delivered', statuses: ['delivered'] },
-  { key: 'cancelled', label: 'Cancelled', statuses: ['cancelled', 'failed - stock issue', 'failed - placement issue'] },
+  {
+    key: 'cancelled',
+    label: 'Cancelled',
+    statuses: ['cancelled', 'failed - stock issue', 'failed - placement issue'],
+  },
 ];
 
 export type OrderGroups = Record<OrderTabKey, Order[]>;

@@ -79,7 +79,8 @@ export function createTestGateway(): PaymentGateway {
           close();
           createTestPayment(options).then(
             ({ id, signature }) => hub.emit(EVENT_PAYMENT_SUCCESS, { paymentId: id, signature }),
-            (error: unknown) => hub.emit(EVENT_PAYMENT_ERROR, { code: 'GATEWAY_ERROR', message: errorText(error) }),
+            (error: unknown) =>
+              hub.emit(EVENT_PAYMENT_ERROR, { code: 'GATEWAY_ERROR', message: errorText(error) }),
           );
         },
         fail: (failure = { code: 'BAD_REQUEST_ERROR', message: 'Payment declined by the test gateway' }) => {

@@ -1,7 +1,9 @@
+import { waitFor } from '@testing-library/react-native';
+import { connectApp } from '../../../test/backend';
 import { CANCELLED, type PaymentOptions, usesRealCheckout } from './paymentTypes';
 import { createTestGateway, currentTestCheckout } from './testGateway';
 
-const options = { amount: 17099, description: 'Payment for Order' } as PaymentOptions;
+const options = { amount: 17099, currency: 'INR', description: 'Payment for Order' } as PaymentOptions;
 
 function openedGateway() {
   const gateway = createTestGateway();
@@ -15,7 +17,8 @@ function openedGateway() {
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 
-test('paying closes the sheet with a test payment id; a wallet keeps it open', () => {
+test('paying closes the sheet with a payment the local stack signed; a wallet keeps it open', async () => {
+  await connectApp();
   const { events, checkout } = openedGateway();
   expect(checkout.options).toBe(options);
   checkout.chooseWallet('Paytm');
@@ -23,8 +26,11 @@ test('paying closes the sheet with a test payment id; a wallet keeps it open', (
   checkout.pay();
   expect(currentTestCheckout()).toBeNull();
   expect(events[0]).toEqual(['payment.external_wallet', { walletName: 'Paytm' }]);
-  expect(events[1][0]).toBe('payment.success');
-  expect((events[1][1] as { paymentId: string }).paymentId).toMatch(/^pay_test_[A-Za-z0-9]{14}$/);
+  await waitFor(() => expect(events[1]?.[0]).toBe('payment.success'));
+  expect(events[1][1]).toEqual({
+    paymentId: expect.stringMatching(/^pay_test_[A-Za-z0-9]{14}$/),
+    signature: expect.stringMatching(/^[0-9a-f]{64}$/),
+  });
 });
 
 test.each([

@@ -1,11 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp } from '../../../test/backend';
-import { anAddress, insertProduct, ordersOf } from '../../../test/checkoutFixtures';
+import { anAddress, insertProduct, ordersOf, usedPaymentId } from '../../../test/checkoutFixtures';
 import { renderStack } from '../../../test/renderStack';
 import { settleRequests } from '../../../test/settle';
 import { signInNewAccount } from '../../../test/signIn';
 import { currentSnack, hideSnack } from '../../lib/snack';
-import { createPaymentGateway } from '../../platform/paymentGateway';
+import {
+  EVENT_PAYMENT_SUCCESS,
+  PaymentEventHub,
+  type PaymentGateway,
+  type PaymentSuccessResponse,
+  createPaymentGateway,
+} from '../../platform/paymentGateway';
 import { AddressProvider } from '../../providers/AddressProvider';
 import { CartProvider } from '../../providers/CartProvider';
 import { supabase } from '../../services/supabase';
@@ -84,4 +90,29 @@ test('a gateway that cannot open reports it and allows another try', async () =>
   fireEvent.press(screen.getByTestId('place-order'));
   await waitFor(() => expect(currentSnack()?.message).toBe('Error starting payment: checkout unavailable'));
   await waitFor(() => expect(screen.getByTestId('place-order').props.accessibilityState.busy).toBe(false));
+});
+
+/** A gateway that reports a payment of its own choosing as successful. */
+function gatewayReporting(response: PaymentSuccessResponse): PaymentGateway {
+  const hub = new PaymentEventHub();
+  return {
+    on: (event, handler) => hub.on(event, handler),
+    open: async () => hub.emit(EVENT_PAYMENT_SUCCESS, response),
+    clear: () => hub.clear(),
+  };
+}
+
+test.each([
+  ['already paid for an order', usedPaymentId, 'This payment has already been used'],
+  ['the gateway never made', async () => 'pay_made_up_12345', 'The payment could not be verified'],
+])('a payment id %s is refused, stores nothing and allows another try', async (_case, paymentId, reason) => {
+  const response = { paymentId: await paymentId(), signature: '0'.repeat(64) };
+  jest.mocked(createPaymentGateway).mockImplementationOnce(() => gatewayReporting(response));
+  const { account, cart } = await openCheckout();
+  fireEvent.press(screen.getByTestId('payment-UPI Payment'));
+  fireEvent.press(screen.getByTestId('place-order'));
+  await waitFor(() => expect(currentSnack()?.message).toBe(`Payment Failed: ${reason}`));
+  await waitFor(() => expect(screen.getByTestId('place-order').props.accessibilityState.busy).toBe(false));
+  expect(await ordersOf(account.id)).toEqual([]);
+  expect(cart.totalItemsCount).toBe(2);
 });

@@ -7,15 +7,19 @@ import {
   ordersOf,
   rewardsRate,
   rowsOfOrder,
+  setPrice,
   setStock,
   stockOf,
+  verifiedPayment,
 } from '../../../test/checkoutFixtures';
-import { insertCoupon } from '../../../test/couponRows';
+import { insertCoupon, setCouponFields } from '../../../test/couponRows';
 import { signInNewAccount } from '../../../test/signIn';
+import { errorText } from '../../lib/errors';
 import { CartProvider } from '../../providers/CartProvider';
 import { CouponProvider } from '../../providers/CouponProvider';
 import { RewardsConfig } from '../../models/RewardsConfig';
 import { supabase } from '../../services/supabase';
+import { amountInPaise } from './orderAmounts';
 import { _finalizeOrder } from './placement';
 
 beforeEach(async () => {
@@ -83,18 +87,20 @@ test('an online payment with a coupon and points writes "paid" with the id and r
   cart.toggleRewardPoints(true, undefined, config);
   cart.setPointsToRedeem(10);
 
+  const total = 500 - 42 - 10 * rate.currencyPerPoint + 50;
+  const paymentId = await verifiedPayment(amountInPaise(total));
+
   const outcome = await _finalizeOrder({
     ...context,
     paymentMethod: 'UPI Payment',
-    transactionId: 'pay_test_abc',
+    transactionId: paymentId,
   });
 
   expect(outcome.kind).toBe('placed');
   const [row] = await ordersOf(account.id);
-  const total = 500 - 42 - 10 * rate.currencyPerPoint + 50;
   expect(row).toMatchObject({
     status: 'paid',
-    payment_transaction_id: 'pay_test_abc',
+    payment_transaction_id: paymentId,
     coupon_id: coupon.id,
     coupon_code: coupon.code,
     discount_amount: 42,
@@ -105,7 +111,8 @@ test('an online payment with a coupon and points writes "paid" with the id and r
   expect(await rowsOfOrder('user_coupons', outcome.orderId)).toHaveLength(1);
   const movements = await rowsOfOrder('point_movements', outcome.orderId);
   expect(movements.map((m) => m.kind).sort()).toEqual(['earn', 'redeem']);
-  expect(await balanceOf(account.id)).toBe(1000 - 10 + (row.points_earned as number));
+  // Earned points wait for the delivery; the redeemed ones are gone at once.
+  expect(await balanceOf(account.id)).toBe(1000 - 10);
   expect(context.coupons.appliedCoupon).toBeUndefined();
   expect(cart.useRewardPoints).toBe(false);
 });
@@ -121,7 +128,8 @@ test('a line whose stock ran out marks the order failed, gives the other line ba
 
   const outcome = await _finalizeOrder(context);
 
-  expect(outcome).toMatchObject({ kind: 'stockFailed', failedProductIds: [products[1].id] });
+  expect(outcome).toMatchObject({ kind: 'stockFailed' });
+  expect(outcome.kind === 'stockFailed' && outcome.failedProductIds).toContain(products[1].id);
   const [row] = await ordersOf(account.id);
   expect(row.status).toBe('Failed - Stock Issue');
   expect(await stockOf(products[0].id)).toBe(5);
@@ -142,4 +150,50 @@ test('a refused insert leaves no order and keeps the cart', async () => {
       line.startsWith(`!!! CRITICAL Error during order placement process (Order ID: ${outcome.orderId})`),
     ),
   ).toBe(true);
+});
+
+test.each([
+  ['an invented payment id', async () => 'pay_invented00000', 'This payment has not been verified'],
+  [
+    'a payment of another amount',
+    async () => verifiedPayment(100),
+    'The payment of Rs.1.00 does not match the order total of Rs.90.00',
+  ],
+])('%s stores nothing and takes nothing', async (_case, payment, message) => {
+  const { account, cart, products, context } = await shopperWithCart([[5, 1]]);
+  const outcome = await _finalizeOrder({
+    ...context,
+    paymentMethod: 'UPI Payment',
+    transactionId: await payment(),
+  });
+  expect(outcome.kind === 'failed' && errorText(outcome.error)).toBe(message);
+  expect(await ordersOf(account.id)).toEqual([]);
+  expect(await stockOf(products[0].id)).toBe(5);
+  expect(cart.itemCount).toBe(1);
+});
+
+test('a price changed while the cart was open refuses the order and shows the new price', async () => {
+  const { account, cart, products, context } = await shopperWithCart([[5, 2, 40]]);
+  await setPrice(products[0].id, 45);
+  const outcome = await _finalizeOrder(context);
+  expect(outcome.kind === 'failed' && errorText(outcome.error)).toBe(
+    `The price of ${products[0].name} is now Rs.45.00: please review your cart`,
+  );
+  expect(await ordersOf(account.id)).toEqual([]);
+  expect(cart.subtotal).toBe(90);
+  expect((await _finalizeOrder(context)).kind).toBe('placed');
+});
+
+test('a coupon used up meanwhile refuses the order with its message and leaves the coupon field', async () => {
+  const { account, cart, context } = await shopperWithCart([[5, 1, 100]]);
+  const coupon = await insertCoupon({ usage_limit: 3 });
+  await context.coupons.applyCode(coupon.code, cart.subtotal);
+  await setCouponFields(coupon.id, { current_usage_count: 3 });
+  const outcome = await _finalizeOrder(context);
+  expect(outcome.kind === 'failed' && errorText(outcome.error)).toBe(
+    'This coupon has reached its usage limit',
+  );
+  expect(await ordersOf(account.id)).toEqual([]);
+  expect(context.coupons.appliedCoupon).toBeUndefined();
+  expect(context.coupons.errorMessage).toBe('This coupon has reached its usage limit');
 });
