@@ -7,10 +7,15 @@ import {
   insert,
   type Line,
   orderRow,
+  pendingOf,
   setBalance,
   stockOf,
 } from './fixtures.js';
 import { type Actor, type SchemaDb, anon, as, errorCode, openSchemaDb, shopper } from './harness.js';
+
+// What checkout calls after the placement. A shopper's placement has already taken what these record,
+// so for a placed order they answer without changing anything; orders stored by trusted paths (the
+// seed, the service role) still get their part done here, by the same rules.
 
 let sdb: SchemaDb;
 
@@ -22,6 +27,7 @@ afterAll(async () => {
   await sdb?.close();
 });
 
+/** Placed by the shopper: priced, and its stock, coupon use and points taken. */
 async function placeOrder(
   actor: Actor,
   lines: Line[],
@@ -30,6 +36,17 @@ async function placeOrder(
   const row = await as(sdb.db, actor, (tx) => insert(tx, 'orders', orderRow(actor.id!, lines, opts)));
   return row.id as string;
 }
+
+/** Stored past the placement, as the seed does: nothing taken yet. */
+async function storeOrder(
+  actor: Actor,
+  lines: Line[],
+  opts: Parameters<typeof orderRow>[2] = {},
+): Promise<string> {
+  return (await insert(sdb.db, 'orders', orderRow(actor.id!, lines, opts))).id as string;
+}
+
+const SERVICE: Actor = { name: 'service', role: 'service_role' };
 
 async function rpc<T = unknown>(actor: Actor, fn: string, args: Record<string, unknown>): Promise<T> {
   const names = Object.keys(args);
@@ -50,23 +67,24 @@ describe('decrease_stock', () => {
   test.each([
     { name: 'a quantity of 0', actor: A, qty: 0, id: 'known', code: '22023' },
     { name: 'a negative quantity', actor: A, qty: -2, id: 'known', code: '22023' },
-    { name: 'an unknown product', actor: A, qty: 1, id: 'no-such-product', code: 'P0001' },
-    { name: 'more than is in stock', actor: A, qty: 6, id: 'known', code: 'P0001' },
     { name: 'an anonymous caller', actor: anon, qty: 1, id: 'known', code: '42501' },
+    { name: 'a shopper without an order', actor: A, qty: 1, id: 'known', code: '42501' },
+    { name: 'an unknown product', actor: SERVICE, qty: 1, id: 'no-such-product', code: 'P0001' },
+    { name: 'more than is in stock', actor: SERVICE, qty: 6, id: 'known', code: 'P0001' },
   ])('refuses $name', async ({ actor, qty, id, code }) => {
     const args = { p_product_id: id === 'known' ? product : id, p_quantity_to_decrease: qty };
     expect(await errorCode(rpc(actor, 'decrease_stock', args))).toBe(code);
     expect(await stockOf(sdb.db, product)).toBe(5);
   });
 
-  test('takes the stock and logs it as an order movement', async () => {
-    expect(await rpc(A, 'decrease_stock', { p_product_id: product, p_quantity_to_decrease: 5 })).toBe(0);
+  test('the service role takes stock without an order and logs it', async () => {
+    expect(await rpc(SERVICE, 'decrease_stock', { p_product_id: product, p_quantity_to_decrease: 5 })).toBe(0);
     const log = await sdb.db.query(
       'select previous_quantity, new_quantity, change_amount, reason, changed_by from stock_movements where product_id = $1',
       [product],
     );
     expect(log.rows).toEqual([
-      { previous_quantity: 5, new_quantity: 0, change_amount: -5, reason: 'Order', changed_by: A.id },
+      { previous_quantity: 5, new_quantity: 0, change_amount: -5, reason: 'Order', changed_by: null },
     ]);
   });
 
@@ -79,17 +97,32 @@ describe('decrease_stock', () => {
     const other = await addProduct(sdb.db, { quantity: 10 });
     const buyer = owner === 'self' ? A : shopper('ravi');
     const order = await placeOrder(buyer, [{ product_id: stocked, quantity: 2, price: 40 }]);
-    await rpc(buyer, 'decrease_stock', {
-      p_product_id: stocked,
-      p_quantity_to_decrease: 1,
-      p_order_id: order,
-    });
     const args = {
       p_product_id: line === 'own' ? stocked : other,
       p_quantity_to_decrease: qty,
       p_order_id: order,
     };
     expect(await errorCode(rpc(A, 'decrease_stock', args))).toBe(code);
+    expect([await stockOf(sdb.db, stocked), await stockOf(sdb.db, other)]).toEqual([8, 10]);
+  });
+
+  test('a placed order already holds its lines: the call answers the stock and takes nothing', async () => {
+    const stocked = await addProduct(sdb.db, { quantity: 10 });
+    const order = await placeOrder(A, [{ product_id: stocked, quantity: 2, price: 40 }]);
+    const args = { p_product_id: stocked, p_quantity_to_decrease: 2, p_order_id: order };
+    expect([await rpc(A, 'decrease_stock', args), await rpc(A, 'decrease_stock', args)]).toEqual([8, 8]);
+    expect(await stockOf(sdb.db, stocked)).toBe(8);
+  });
+
+  test('an order stored past the placement takes up to its line, once', async () => {
+    const stocked = await addProduct(sdb.db, { quantity: 10 });
+    const order = await storeOrder(A, [{ product_id: stocked, quantity: 2, price: 40 }]);
+    const call = (qty: number) =>
+      rpc(A, 'decrease_stock', { p_product_id: stocked, p_quantity_to_decrease: qty, p_order_id: order });
+    expect(await call(1)).toBe(9);
+    expect(await errorCode(call(2))).toBe('P0001');
+    expect(await call(1)).toBe(8);
+    expect(await call(2)).toBe(8);
   });
 });
 
@@ -111,19 +144,23 @@ describe('apply_coupon_atomic', () => {
     const product = await addProduct(sdb.db);
     const couponId = await addCoupon(sdb.db, coupon);
     if (usedBefore) {
-      const earlier = await placeOrder(A, [{ product_id: product, quantity: 1, price: 40 }], { couponId });
+      const earlier = await storeOrder(A, [{ product_id: product, quantity: 1, price: 40 }], { couponId });
       await insert(sdb.db, 'user_coupons', { user_id: A.id, coupon_id: couponId, order_id: earlier });
     }
-    const order = await placeOrder(A, [{ product_id: product, quantity: 1, price: 40 }], { couponId });
+    const order = await storeOrder(A, [{ product_id: product, quantity: 1, price: 40 }], { couponId });
     const args = { p_coupon_id: couponId, p_user_id: A.id, p_order_id: order };
     expect(await rpc(A, 'apply_coupon_atomic', args)).toEqual({ success: false, message });
   });
 
-  test('records one use per order, however often it is called', async () => {
+  test.each([
+    { how: 'placed', order: placeOrder },
+    { how: 'stored past the placement', order: storeOrder },
+  ])('an order $how holds one use, however often it is called', async ({ order: make }) => {
     const A = shopper('asha');
     const couponId = await addCoupon(sdb.db, { usage_limit: 5 });
-    const order = await placeOrder(A, [{ product_id: await addProduct(sdb.db), quantity: 1, price: 40 }], {
+    const order = await make(A, [{ product_id: await addProduct(sdb.db), quantity: 1, price: 40 }], {
       couponId,
+      discount: 20,
     });
     const args = { p_coupon_id: couponId, p_user_id: A.id, p_order_id: order };
     const first = await rpc<{ success: boolean }>(A, 'apply_coupon_atomic', args);
@@ -142,7 +179,7 @@ describe('apply_coupon_atomic', () => {
     const people = { A: shopper('asha'), B: shopper('ravi') };
     const couponId = await addCoupon(sdb.db);
     const buyer = people[orderOf as 'A' | 'B'];
-    const order = await placeOrder(
+    const order = await storeOrder(
       buyer,
       [{ product_id: await addProduct(sdb.db), quantity: 1, price: 40 }],
       { couponId },
@@ -160,7 +197,7 @@ describe('increment_user_points', () => {
     // 2 × 100 + 50 delivery = 250 total; 150 points redeemed for a 1.5 rupee discount.
     const lines = [{ product_id: await addProduct(sdb.db), quantity: 2, price: 100 }];
     await setBalance(sdb.db, A.id!, 200);
-    order = await placeOrder(A, lines, { pointsRedeemed: 150, pointsDiscount: 1.5 });
+    order = await storeOrder(A, lines, { pointsRedeemed: 150, pointsDiscount: 1.5 });
   });
   const call = (actor: Actor, userId: string, points: number, type: string) =>
     rpc<number>(actor, 'increment_user_points', {
@@ -181,11 +218,12 @@ describe('increment_user_points', () => {
     expect(await balance(sdb.db, A.id!)).toBe(200);
   });
 
-  test('redeems and earns once per order', async () => {
+  test('redeems and earns once per order; earned points wait for the delivery', async () => {
     expect(await call(A, A.id!, -150, 'redeem')).toBe(50);
-    expect(await call(A, A.id!, 248, 'earn')).toBe(298);
-    expect(await call(A, A.id!, 248, 'earn')).toBe(298);
-    expect(await call(A, A.id!, -150, 'redeem')).toBe(298);
+    expect(await call(A, A.id!, 248, 'earn')).toBe(50);
+    expect(await call(A, A.id!, 248, 'earn')).toBe(50);
+    expect(await call(A, A.id!, -150, 'redeem')).toBe(50);
+    expect(await pendingOf(sdb.db, A.id!)).toBe(248);
     const ledger = await sdb.db.query(
       'select kind, points from point_movements where order_id = $1 order by id',
       [order],
@@ -200,8 +238,21 @@ describe('increment_user_points', () => {
     const C = shopper('chitra');
     await setBalance(sdb.db, C.id!, 100);
     const lines = [{ product_id: await addProduct(sdb.db), quantity: 1, price: 100 }];
-    const poor = await placeOrder(C, lines, { pointsRedeemed: 150, pointsDiscount: 1.5 });
+    const poor = await storeOrder(C, lines, { pointsRedeemed: 150, pointsDiscount: 1.5 });
     const args = { p_user_id: C.id, p_points: -150, p_order_id: poor, p_type: 'redeem' };
     expect(await errorCode(rpc(C, 'increment_user_points', args))).toBe('P0001');
+  });
+
+  test('a placed order already holds its movements: the calls answer the balance and change nothing', async () => {
+    const D = shopper('dev');
+    await setBalance(sdb.db, D.id!, 300);
+    const lines = [{ product_id: await addProduct(sdb.db, { price: 100 }), quantity: 1, price: 100 }];
+    const placed = await placeOrder(D, lines, { pointsRedeemed: 100, pointsDiscount: 1 });
+    const move = (points: number, type: string) =>
+      rpc(D, 'increment_user_points', { p_user_id: D.id, p_points: points, p_order_id: placed, p_type: type });
+    expect([await move(-100, 'redeem'), await move(149, 'earn'), await move(100000, 'earn')]).toEqual([
+      200, 200, 200,
+    ]);
+    expect(await pendingOf(sdb.db, D.id!)).toBe(149);
   });
 });

@@ -106,3 +106,28 @@ export async function stockOf(q: Queryable, productId: string): Promise<number> 
   ]);
   return res.rows[0]!.quantity;
 }
+
+/** A payment the application server verified for a shopper (paise). */
+export async function addVerifiedPayment(q: Queryable, userId: string, amount: number): Promise<string> {
+  const id = `pay_test_${randomUUID().replace(/-/g, '').slice(0, 14)}`;
+  await q.query(
+    `insert into app_server.payments (payment_id, user_id, gateway, amount, currency) values ($1, $2, 'test', $3, 'INR')`,
+    [id, userId, amount],
+  );
+  return id;
+}
+
+/** The row of a paid order, with a verified payment of exactly its total. */
+export async function paidOrderRow(q: Queryable, customerId: string, lines: Line[]): Promise<Row> {
+  const row = orderRow(customerId, lines);
+  const paymentId = await addVerifiedPayment(q, customerId, Math.trunc((row.total_amount as number) * 100));
+  return { ...row, status: 'paid', payment_method: 'UPI Payment', payment_transaction_id: paymentId };
+}
+
+export async function pendingOf(q: Queryable, userId: string): Promise<number | undefined> {
+  const res = await q.query<{ pending_points: number }>(
+    'select pending_points from public.user_rewards where user_id = $1',
+    [userId],
+  );
+  return res.rows[0]?.pending_points;
+}

@@ -82,8 +82,11 @@ describe('over HTTP', () => {
     const args = { p_coupon_id: coupon!.id, p_user_id: asha.id, p_order_id: id };
     const applied = await asha.client.rpc('apply_coupon_atomic', args);
     const again = await asha.client.rpc('apply_coupon_atomic', args);
-    expect(applied.data).toEqual({ success: true, message: 'Coupon applied successfully' });
-    expect(again.data).toMatchObject({ success: true });
+    // The placement recorded the use; checkout's call confirms it.
+    expect([applied.data, again.data]).toEqual([
+      { success: true, message: 'Coupon already recorded for this order' },
+      { success: true, message: 'Coupon already recorded for this order' },
+    ]);
     const earn = {
       p_user_id: asha.id,
       p_points: Math.floor(total * config!.points_per_currency),
@@ -104,10 +107,20 @@ describe('over HTTP', () => {
     }
     const tooMuch = await asha.client.rpc('decrease_stock', {
       p_product_id: lines[0]!.product_id,
-      p_quantity_to_decrease: 1,
+      p_quantity_to_decrease: 3,
       p_order_id: id,
     });
     expect(tooMuch.error?.code).toBe('P0001');
+    const { data: after } = await asha.client
+      .from('products')
+      .select('id, quantity')
+      .in(
+        'id',
+        stock!.map((p) => p.id),
+      );
+    expect(new Map(after!.map((p) => [p.id, p.quantity]))).toEqual(
+      new Map(stock!.map((p) => [p.id, p.quantity - 2])),
+    );
     const uses = await asha.client
       .from('user_coupons')
       .select('*, orders(total_amount, created_at)')
