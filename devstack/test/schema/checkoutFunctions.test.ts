@@ -78,7 +78,9 @@ describe('decrease_stock', () => {
   });
 
   test('the service role takes stock without an order and logs it', async () => {
-    expect(await rpc(SERVICE, 'decrease_stock', { p_product_id: product, p_quantity_to_decrease: 5 })).toBe(0);
+    expect(await rpc(SERVICE, 'decrease_stock', { p_product_id: product, p_quantity_to_decrease: 5 })).toBe(
+      0,
+    );
     const log = await sdb.db.query(
       'select previous_quantity, new_quantity, change_amount, reason, changed_by from stock_movements where product_id = $1',
       [product],
@@ -249,7 +251,12 @@ describe('increment_user_points', () => {
     const lines = [{ product_id: await addProduct(sdb.db, { price: 100 }), quantity: 1, price: 100 }];
     const placed = await placeOrder(D, lines, { pointsRedeemed: 100, pointsDiscount: 1 });
     const move = (points: number, type: string) =>
-      rpc(D, 'increment_user_points', { p_user_id: D.id, p_points: points, p_order_id: placed, p_type: type });
+      rpc(D, 'increment_user_points', {
+        p_user_id: D.id,
+        p_points: points,
+        p_order_id: placed,
+        p_type: type,
+      });
     expect([await move(-100, 'redeem'), await move(149, 'earn'), await move(100000, 'earn')]).toEqual([
       200, 200, 200,
     ]);

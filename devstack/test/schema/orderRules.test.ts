@@ -13,7 +13,9 @@ beforeAll(async () => {
   sdb = await openSchemaDb();
   product = await addProduct(sdb.db, { price: 33.33, quantity: 50 });
   // A point is worth a rupee and may pay a whole order here, so totals can reach 0.
-  await sdb.db.query('update rewards_config set currency_per_point = 1, max_redeem_percent = 100 where id = 1');
+  await sdb.db.query(
+    'update rewards_config set currency_per_point = 1, max_redeem_percent = 100 where id = 1',
+  );
   await setBalance(sdb.db, A.id!, 100);
 }, 60_000);
 
@@ -35,7 +37,11 @@ describe('placing an order', () => {
     { name: 'an unknown payment method', change: { payment_method: 'Barter' }, code: '23514' },
     { name: 'a total a paisa off', change: { total_amount: 149.98 }, code: '23514' },
     { name: 'made-up points', change: { points_earned: 500 }, code: '23514' },
-    { name: 'a fractional quantity', change: { order_items: JSON.stringify([{ ...line()[0], quantity: 1.5 }]) }, code: '23514' },
+    {
+      name: 'a fractional quantity',
+      change: { order_items: JSON.stringify([{ ...line()[0], quantity: 1.5 }]) },
+      code: '23514',
+    },
     { name: 'no lines', change: { order_items: '[]' }, code: '23514' },
   ])('$name → $code', async ({ change, code }) => {
     const row = { ...orderRow(A.id!, line()), ...change };
@@ -46,9 +52,9 @@ describe('placing an order', () => {
     const row = await paidOrderRow(sdb.db, A.id!, line());
     const unverified = { ...row, id: orderRow(A.id!, line()).id, payment_transaction_id: 'pay_test_unknown' };
     expect(await errorCode(insertOrder(unverified))).toBe('23514');
-    expect(await errorCode(tryAs(sdb.db, B, (tx) => insert(tx, 'orders', { ...row, customer_id: B.id })))).toBe(
-      '23514',
-    );
+    expect(
+      await errorCode(tryAs(sdb.db, B, (tx) => insert(tx, 'orders', { ...row, customer_id: B.id }))),
+    ).toBe('23514');
     await as(sdb.db, A, (tx) => insert(tx, 'orders', row));
     const again = { ...row, id: orderRow(A.id!, line()).id };
     expect(await errorCode(insertOrder(again))).toBe('23514');

@@ -61,7 +61,11 @@ async function storeState() {
   };
 }
 
-const line = (product: string, quantity: number, price: number): Line => ({ product_id: product, quantity, price });
+const line = (product: string, quantity: number, price: number): Line => ({
+  product_id: product,
+  quantity,
+  price,
+});
 
 beforeAll(async () => {
   stack = await startTestDevstack({ seed: false });
@@ -87,7 +91,12 @@ beforeAll(async () => {
   ashasOrder = await place(asha, orderRow(asha.id, [line(ids.cheap, 2, 42)]));
   const paid = orderRow(asha.id, [line(ids.cheap, 1, 42)]);
   usedPaymentId = await verifiedPayment(asha.token, 9200);
-  await place(asha, { ...paid, status: 'paid', payment_method: 'UPI Payment', payment_transaction_id: usedPaymentId });
+  await place(asha, {
+    ...paid,
+    status: 'paid',
+    payment_method: 'UPI Payment',
+    payment_transaction_id: usedPaymentId,
+  });
 }, 120_000);
 
 afterAll(async () => {
@@ -140,7 +149,11 @@ describe('an order a shopper inserts', () => {
     },
     {
       name: 'a negative delivery fee',
-      row: tampered([line('organic', 1, 780)], {}, { delivery_fee: -50, total_amount: 730, points_earned: 730 }),
+      row: tampered(
+        [line('organic', 1, 780)],
+        {},
+        { delivery_fee: -50, total_amount: 730, points_earned: 730 },
+      ),
       message: /^The delivery fee is Rs\.50\.00$/,
     },
     {
@@ -228,7 +241,8 @@ describe('the functions and updates a shopper can call', () => {
   test.each<{ name: string; call: () => PromiseLike<{ error: { code: string } | null }>; code: string }>([
     {
       name: 'decrease_stock without an order id',
-      call: () => asha.client.rpc('decrease_stock', { p_product_id: ids.organic, p_quantity_to_decrease: 39 }),
+      call: () =>
+        asha.client.rpc('decrease_stock', { p_product_id: ids.organic, p_quantity_to_decrease: 39 }),
       code: '42501',
     },
     {
@@ -299,8 +313,16 @@ describe('the functions and updates a shopper can call', () => {
         p_order_id: ashasOrder,
         p_type: 'earn',
       }),
-      asha.client.rpc('decrease_stock', { p_product_id: ids.cheap, p_quantity_to_decrease: 2, p_order_id: ashasOrder }),
-      asha.client.rpc('apply_coupon_atomic', { p_coupon_id: ids.fixed100, p_user_id: asha.id, p_order_id: ashasOrder }),
+      asha.client.rpc('decrease_stock', {
+        p_product_id: ids.cheap,
+        p_quantity_to_decrease: 2,
+        p_order_id: ashasOrder,
+      }),
+      asha.client.rpc('apply_coupon_atomic', {
+        p_coupon_id: ids.fixed100,
+        p_user_id: asha.id,
+        p_order_id: ashasOrder,
+      }),
     ];
     const answers = await Promise.all(calls);
     expect(answers.map((a) => a.error)).toEqual([null, null, null, null]);
@@ -314,7 +336,8 @@ test("a big order's points cannot be spent before it is delivered, and go when i
   const big = orderRow(fresh.id, [line(ids.luxury, 1, 1_000_000)]);
   expect((await fresh.client.from('orders').insert(big)).error).toBeNull();
   const rewards = async () =>
-    (await stack.db.query('select points, pending_points from user_rewards where user_id = $1', [fresh.id])).rows[0];
+    (await stack.db.query('select points, pending_points from user_rewards where user_id = $1', [fresh.id]))
+      .rows[0];
   expect(await rewards()).toEqual({ points: 0, pending_points: 1_000_050 });
 
   const spend = orderRow(fresh.id, [line(ids.organic, 1, 780)], { pointsRedeemed: 100, pointsDiscount: 1 });
@@ -326,6 +349,10 @@ test("a big order's points cannot be spent before it is delivered, and go when i
     password: 'attack-pass-1',
     admin: true,
   });
-  await boss.client.from('orders').update({ status: 'cancelled' }).eq('id', big.id as string).throwOnError();
+  await boss.client
+    .from('orders')
+    .update({ status: 'cancelled' })
+    .eq('id', big.id as string)
+    .throwOnError();
   expect(await rewards()).toEqual({ points: 0, pending_points: 0 });
 });

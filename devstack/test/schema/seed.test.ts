@@ -113,7 +113,13 @@ describe('the demo store', () => {
   });
 
   test('keeps usage counts, balances and stock in step with their histories', async () => {
-    const c = await one<{ counts: number; balances: number; givenBack: number; chains: number; ends: number }>(`
+    const c = await one<{
+      counts: number;
+      balances: number;
+      givenBack: number;
+      chains: number;
+      ends: number;
+    }>(`
       select
         (select count(*) from coupons c where current_usage_count <>
            (select count(*) from user_coupons u where u.coupon_id = c.id))::int as counts,
