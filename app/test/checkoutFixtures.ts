@@ -39,11 +39,11 @@ export async function stockOf(productId: string): Promise<number> {
   return data.quantity as number;
 }
 
-/** A balance for a shopper, written past the function that normally moves points. */
-export async function grantPoints(userId: string, points: number): Promise<void> {
+/** A balance for a shopper (and points pending on undelivered orders), written past the functions that move points. */
+export async function grantPoints(userId: string, points: number, pendingPoints = 0): Promise<void> {
   const { error } = await service()
     .from('user_rewards')
-    .upsert({ user_id: userId, points, total_earned: points });
+    .upsert({ user_id: userId, points, total_earned: points, pending_points: pendingPoints });
   if (error) throw error;
 }
 

@@ -50,3 +50,11 @@ export async function insertOrder(
   if (error) throw error;
   return data as Record<string, unknown>;
 }
+
+/** Moves an order along as the store's desk does (as the service role). */
+export async function setOrderStatus(orderId: string, status: string): Promise<void> {
+  const { url, serviceKey } = testBackend();
+  const service = createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const { error } = await service.from('orders').update({ status }).eq('id', orderId);
+  if (error) throw error;
+}

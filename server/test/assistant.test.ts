@@ -27,7 +27,10 @@ beforeAll(async () => {
             ('OLD5', 'Gone', 'fixed', 5, 0, now() - interval '1 day', true),
             ('OFF20', 'Paused', 'fixed', 20, 0, null, false)`,
   );
-  await stack.db.query(`insert into public.user_rewards (user_id, points) values ($1, 120)`, [asha.id]);
+  await stack.db.query(
+    `insert into public.user_rewards (user_id, points, pending_points) values ($1, 120, 35)`,
+    [asha.id],
+  );
   await stack.db.query(
     `insert into public.app_settings (key, value) values
        ('faqs', $1::jsonb),
@@ -62,6 +65,7 @@ test.each([
   ['can I pay by UPI', 'UPI'],
   ['any offers today?', 'FRESH10: 10% OFF, Fresh start (on orders from ₹500.00)'],
   ['how many reward points do I have', 'You have 120 reward points'],
+  ['my reward points', '35 more points are pending: points become spendable once their order is delivered.'],
   ['how do I return a damaged item', 'Send us a photo within 24 hours.'],
   ['are the products organic', 'Yes, every item is certified.'],
   ['what is your phone number', 'Customer service: +91 90000 22222, care@verdalia.test'],

@@ -42,6 +42,23 @@ test.each([
   expect(cart.canAddMore('a')).toBe(quantity < (adds.at(-1)?.quantity ?? 0));
 });
 
+test('repricing takes the catalogue price of lines whose price changed, and notifies only then', () => {
+  const { cart, counter } = watched();
+  cart.addItem(product('a', 5, 40));
+  cart.addItem(product('a', 5, 40));
+  cart.addItem(product('b', 5, 10));
+  counter.notifications = 0;
+  cart.repriceItems([product('a', 5, 40), product('c', 5, 99)]);
+  expect(counter.notifications).toBe(0);
+  cart.repriceItems([product('a', 5, 45), product('b', 5, 10)]);
+  expect(counter.notifications).toBe(1);
+  expect([...cart.items.values()].map((line) => [line.productId, line.price, line.quantity])).toEqual([
+    ['a', 45, 2],
+    ['b', 10, 1],
+  ]);
+  expect(cart.subtotal).toBe(100);
+});
+
 test('lines keep their order; decrease and remove change only existing lines', () => {
   const { cart, counter } = watched();
   const before = cart.items;

@@ -138,4 +138,20 @@ describe('CouponProvider', () => {
     holder.removeCoupon();
     expect(holder.errorMessage).toBeUndefined();
   });
+
+  test('the applied coupon follows the cart total: recomputed, or removed with its message', async () => {
+    await signInNewAccount();
+    const coupon = await insertCoupon({ min_purchase_amount: 300 });
+    const holder = new CouponProvider();
+    await holder.applyCode(coupon.code, 1602);
+    expect(holder.discountAmount).toBeCloseTo(160.2, 9);
+
+    await holder.followCartTotal(1602);
+    await holder.followCartTotal(500);
+    expect(holder.discountAmount).toBe(50);
+    await holder.followCartTotal(42);
+    expect(holder.appliedCoupon).toBeUndefined();
+    expect(holder.discountAmount).toBe(0);
+    expect(holder.errorMessage).toBe('Minimum order of ₹300 required');
+  });
 });

@@ -1,5 +1,5 @@
 import { connectApp } from '../../test/backend';
-import { insertOrder } from '../../test/orderRows';
+import { insertOrder, setOrderStatus } from '../../test/orderRows';
 import { signInNewAccount } from '../../test/signIn';
 import { RewardService } from './RewardService';
 import { supabase } from './supabase';
@@ -10,7 +10,7 @@ beforeEach(async () => {
 
 afterEach(() => supabase().auth.signOut());
 
-test('a shopper without a row has no balance; earning creates it once per order; redeeming needs cover', async () => {
+test('a shopper without a row has no balance; earning creates it once per order, spendable on delivery; redeeming needs cover', async () => {
   const shopper = await signInNewAccount();
   const service = new RewardService();
   expect(await service.fetchUserRewards()).toBeUndefined();
@@ -19,7 +19,9 @@ test('a shopper without a row has no balance; earning creates it once per order;
   const earning = await insertOrder(shopper.id, { points_earned: 150 });
   await service.creditPoints('Earned from Order #x', earning.id as string, 150, shopper.id);
   await service.creditPoints('Earned from Order #x', earning.id as string, 150, shopper.id);
-  expect((await service.fetchUserRewards())?.points).toBe(150);
+  expect(await service.fetchUserRewards()).toMatchObject({ points: 0, pendingPoints: 150 });
+  await setOrderStatus(earning.id as string, 'delivered');
+  expect(await service.fetchUserRewards()).toMatchObject({ points: 150, pendingPoints: 0 });
 
   const spending = await insertOrder(shopper.id, { points_redeemed: 200, points_discount: 2 });
   expect(await service.redeemPoints('Redeemed for Order #y', spending.id as string, 200, shopper.id)).toBe(

@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp } from '../../../test/backend';
-import { anAddress, insertProduct, ordersOf, usedPaymentId } from '../../../test/checkoutFixtures';
+import {
+  anAddress,
+  grantPoints,
+  insertProduct,
+  ordersOf,
+  usedPaymentId,
+} from '../../../test/checkoutFixtures';
 import { renderStack } from '../../../test/renderStack';
 import { settleRequests } from '../../../test/settle';
 import { signInNewAccount } from '../../../test/signIn';
@@ -32,8 +38,9 @@ async function placedDialog() {
 }
 
 /** A shopper with a saved address and one line (2 × 40) in the cart, on the checkout screen. */
-async function openCheckout() {
+async function openCheckout(prepare?: (accountId: string) => Promise<void>) {
   const account = await signInNewAccount();
+  await prepare?.(account.id);
   await new AddressProvider().addAddress(anAddress());
   const product = await insertProduct(5, 40);
   const view = renderStack([{ name: 'Welcome' }, { name: 'Checkout' }]);
@@ -115,4 +122,14 @@ test.each([
   await waitFor(() => expect(screen.getByTestId('place-order').props.accessibilityState.busy).toBe(false));
   expect(await ordersOf(account.id)).toEqual([]);
   expect(cart.totalItemsCount).toBe(2);
+});
+
+test('points still pending on undelivered orders are shown beside the balance, and the sheet', async () => {
+  await openCheckout((id) => grantPoints(id, 400, 170));
+  expect(await screen.findByText('You have 400 points available', undefined)).toBeTruthy();
+  const note = '+170 pts pending: spendable once your orders are delivered';
+  expect(screen.getByText(note)).toBeTruthy();
+  fireEvent(screen.getByTestId('rewards-switch'), 'valueChange', true);
+  expect(await screen.findByText('Your Balance: 400 pts', undefined)).toBeTruthy();
+  expect(screen.getAllByText(note)).toHaveLength(2);
 });
