@@ -75,9 +75,13 @@ const checkoutJourney: Journey = async ({ page, stack, step }) => {
     await page.getByTestId('test-gateway-pay').click();
   });
   await step('sees "Order Placed!" and an empty cart', () => placeAndContinue(page));
-  await step('a second order by cash on delivery', async () => {
+  await step("a second order by cash on delivery; the first one's points wait for its delivery", async () => {
     await addFirstProductAndCheckout(page);
     await see(page, '7 Orchard Lane');
+    await page
+      .getByText(/^\+\d+ pts pending: spendable once your orders are delivered$/)
+      .first()
+      .waitFor();
     await page.getByRole('button', { name: 'Place Order' }).click();
     await see(page, 'Payment Method: Cash on Delivery');
   });
