@@ -41,7 +41,7 @@ export const faqs = [
     title: 'How do reward points work?',
     subtitle: 'Rewards',
     content:
-      'You earn points on every order and can spend them on a later one at checkout. The current earn rate and point value are shown in the points sheet.',
+      'You earn points on every order and can spend them on a later one at checkout once the order that earned them is delivered; until then they show as pending. The current earn rate and point value are shown in the points sheet.',
   },
   {
     title: 'How do I use a coupon?',
