@@ -18,6 +18,7 @@ async function start() {
     seed: true,
     env,
     dataDir: values.data,
+    authRateLimits: devstack.unlimitedAuth,
     logger: false,
   });
   const from = values['seeded-origin'];

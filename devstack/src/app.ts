@@ -1,5 +1,6 @@
 import type { Db } from '@verdalia/server';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { AuthRateLimits } from './auth/rateLimits.js';
 import { authRoutes } from './auth/routes.js';
 import { Sessions } from './auth/sessions.js';
 import { allowCrossOrigin } from './http/cors.js';
@@ -27,6 +28,8 @@ export interface AppDeps {
   bodyLimit: number;
   uploadLimit: number;
   rest: RestSettings;
+  authRateLimits: AuthRateLimits;
+  metadataLimit: number;
   accessTokenSeconds?: number;
   web?: { dir: string; config: () => Record<string, unknown> };
   logger?: boolean;
@@ -68,6 +71,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
         secret,
         emailConfirm: deps.emailConfirm,
         bodyLimit: deps.bodyLimit,
+        rateLimits: deps.authRateLimits,
+        metadataLimit: deps.metadataLimit,
       });
     },
     { prefix: '/auth/v1' },

@@ -1,10 +1,12 @@
 import type { Db } from '@verdalia/server';
+import type { AuthRateLimits } from './auth/rateLimits.js';
 
 export type { SeedContext } from './seedContext.js';
+export type { AuthRateLimits } from './auth/rateLimits.js';
 export { createPgliteDb } from './db/pgliteDb.js';
 export { applyMigrations } from './db/migrate.js';
 export { startDevstack } from './startDevstack.js';
-export { createTestUser, startTestDevstack } from './testing.js';
+export { createTestUser, startTestDevstack, unlimitedAuth } from './testing.js';
 export type { TestUser, TestUserInput } from './testing.js';
 
 export interface DevstackOptions {
@@ -32,6 +34,8 @@ export interface DevstackOptions {
   jwtSecret?: string;
   /** Default: AUTH_EMAIL_CONFIRM (off). */
   emailConfirm?: boolean;
+  /** Default: AUTH_RATE_LIMIT_SIGN_IN, AUTH_RATE_LIMIT_EMAIL, AUTH_RATE_LIMIT_REFRESH (0 turns one off). */
+  authRateLimits?: Partial<AuthRateLimits>;
   /** Settings source (default process.env). */
   env?: Record<string, string | undefined>;
   logger?: boolean;

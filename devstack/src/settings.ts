@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { type AuthRateLimits, defaultAuthRateLimits } from './auth/rateLimits.js';
 import { repoRoot } from './db/migrate.js';
 
 export type TxEnd = 'commit' | 'commit-allow-override' | 'rollback' | 'rollback-allow-override';
@@ -33,6 +34,10 @@ export interface Settings {
   bodyLimit: number;
   /** Largest storage upload, in bytes (a bucket's own limit may be lower). */
   uploadLimit: number;
+  /** Sign-ins, sign-ups and token refreshes per five minutes (0: no limit). */
+  authRateLimits: AuthRateLimits;
+  /** Largest user metadata a user may keep, in bytes of JSON (0: no limit). */
+  metadataLimit: number;
   /** Optional OpenAI-compatible provider for the assistants. */
   llm?: { baseUrl: string; apiKey?: string; model: string };
   rest: RestSettings;
@@ -88,6 +93,12 @@ export function readSettings(env: Env = process.env): Settings {
     redisUrl: opt('REDIS_URL'),
     bodyLimit: intSetting(env, 'BODY_LIMIT', 1024 * 1024),
     uploadLimit: intSetting(env, 'UPLOAD_LIMIT', 5 * 1024 * 1024),
+    authRateLimits: {
+      signInSignUps: intSetting(env, 'AUTH_RATE_LIMIT_SIGN_IN', defaultAuthRateLimits.signInSignUps),
+      perEmail: intSetting(env, 'AUTH_RATE_LIMIT_EMAIL', defaultAuthRateLimits.perEmail),
+      tokenRefresh: intSetting(env, 'AUTH_RATE_LIMIT_REFRESH', defaultAuthRateLimits.tokenRefresh),
+    },
+    metadataLimit: intSetting(env, 'AUTH_METADATA_LIMIT', 4096),
     llm: opt('LLM_BASE_URL')
       ? {
           baseUrl: opt('LLM_BASE_URL')!,

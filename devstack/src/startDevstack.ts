@@ -91,6 +91,8 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
       bodyLimit: settings.bodyLimit,
       rest: settings.rest,
       uploadLimit: settings.uploadLimit,
+      authRateLimits: { ...settings.authRateLimits, ...opts.authRateLimits },
+      metadataLimit: settings.metadataLimit,
       logger: opts.logger,
     });
     const appServer = await attachAppServer({

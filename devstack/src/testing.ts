@@ -5,6 +5,7 @@ import path from 'node:path';
 import { type Session, type SupabaseClient, type User, createClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import WebSocket from 'ws';
+import type { AuthRateLimits } from './auth/rateLimits.js';
 import type { Devstack, DevstackOptions } from './index.js';
 import { startDevstack } from './startDevstack.js';
 
@@ -51,9 +52,13 @@ export async function createTestUser(stack: Devstack, input: TestUserInput): Pro
   return { client, session: data.session, user: data.user };
 }
 
+/** Tests sign in far more often than a person: a test stack limits sign-ins only when asked to. */
+export const unlimitedAuth: AuthRateLimits = { signInSignUps: 0, perEmail: 0, tokenRefresh: 0 };
+
 /**
- * A stack on a free port with a temporary data folder that `close()` removes. With
- * DEVSTACK_TEST_BACKEND=pg it uses a fresh database on TEST_DATABASE_URL, dropped at close.
+ * A stack on a free port with a temporary data folder that `close()` removes, without sign-in limits
+ * unless `authRateLimits` sets them. With DEVSTACK_TEST_BACKEND=pg it uses a fresh database on
+ * TEST_DATABASE_URL, dropped at close.
  */
 export async function startTestDevstack(opts: DevstackOptions = {}): Promise<Devstack> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'devstack-'));
@@ -79,7 +84,15 @@ export async function startTestDevstack(opts: DevstackOptions = {}): Promise<Dev
     };
   }
   try {
-    const stack = await startDevstack({ port: 0, seed: false, env, ...opts, dataDir, databaseUrl });
+    const stack = await startDevstack({
+      port: 0,
+      seed: false,
+      env,
+      ...opts,
+      authRateLimits: { ...unlimitedAuth, ...opts.authRateLimits },
+      dataDir,
+      databaseUrl,
+    });
     return {
       ...stack,
       async close() {

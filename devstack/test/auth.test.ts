@@ -240,11 +240,40 @@ describe('with e-mail confirmation on', () => {
     expect(res.data.session).toBeNull();
     const early = await client.auth.signInWithPassword({ email, password: 'secret123' });
     expect(early.error).toMatchObject({ code: 'email_not_confirmed', message: 'Email not confirmed' });
-    const again = await client.auth.signUp({ email, password: 'secret123' });
-    expect(again.data.user?.identities).toEqual([]);
-    expect(again.data.user?.id).not.toBe(res.data.user?.id);
     const service = testClient(confirming, confirming.serviceKey);
     await service.auth.admin.updateUserById(res.data.user!.id, { email_confirm: true });
     expect((await client.auth.signInWithPassword({ email, password: 'secret123' })).error).toBeNull();
+  });
+
+  test("signing up with an account's e-mail answers like a new sign-up and tells nothing of the account", async () => {
+    const email = uniqueEmail('boss');
+    const service = testClient(confirming, confirming.serviceKey);
+    const real = await service.auth.admin.createUser({
+      email,
+      password: 'secret123',
+      email_confirm: true,
+      user_metadata: { full_name: 'The Boss' },
+      app_metadata: { role: 'admin' },
+    });
+    const fresh = await testClient(confirming).auth.signUp({
+      email: uniqueEmail(),
+      password: 'guess-123',
+      options: { data: { full_name: 'Someone' } },
+    });
+    const again = await testClient(confirming).auth.signUp({
+      email: email.toUpperCase(),
+      password: 'guess-123',
+      options: { data: { full_name: 'Someone' } },
+    });
+    expect(again.error).toBeNull();
+    expect(again.data.session).toBeNull();
+    const shape = (user: typeof again.data.user) => {
+      const { id, email: _email, created_at, updated_at, identities, ...rest } = user!;
+      return { ...rest, identities: identities?.length };
+    };
+    expect(shape(again.data.user)).toEqual(shape(fresh.data.user));
+    expect(again.data.user).toMatchObject({ email, user_metadata: { full_name: 'Someone' } });
+    expect(again.data.user!.id).not.toBe(real.data.user!.id);
+    expect(JSON.stringify(again.data)).not.toMatch(/admin|The Boss|email_confirmed_at/);
   });
 });

@@ -149,12 +149,18 @@ describe('write errors', () => {
     ['empty body', { method: 'POST', body: '' }, 400, 'PGRST102'],
     ['keys that differ across rows', { method: 'POST', body: '[{"name":"a"},{"stock":1}]' }, 400, 'PGRST102'],
     ['body over the limit', { method: 'POST', body: `{"name":"${'x'.repeat(1_100_000)}"}` }, 413, 'PGRST413'],
+    [
+      'a Content-Type of two types',
+      { method: 'POST', body: '{"name":"a"}', headers: { 'content-type': 'application/json, text/html' } },
+      415,
+      'PGRST107',
+    ],
   ])('%s', async (_name, init, status, code) => {
     const before = await count('id=gt.0');
     const res = await http(stack, '/rest/v1/products', {
       ...init,
       token: adminToken,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...init.headers },
     });
     expect(res.status).toBe(status);
     expect((res.json() as { code: string }).code).toBe(code);

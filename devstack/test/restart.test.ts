@@ -24,12 +24,13 @@ const start = () =>
   });
 
 test.runIf(pglite)('accounts, rows, objects and keys survive a restart on the same folder', async () => {
+  const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
   const email = uniqueEmail();
   const first = await start();
   const client = testClient(first);
   const { data } = await client.auth.signUp({ email, password: 'secret123' });
   await client.from('notes').insert({ body: 'kept' });
-  await client.storage.from('pictures').upload(`${data.user!.id}/p.png`, new Uint8Array([1, 2, 3]).buffer, {
+  await client.storage.from('pictures').upload(`${data.user!.id}/p.png`, picture.buffer, {
     contentType: 'image/png',
   });
   const { anonKey, serviceKey } = first;
@@ -43,7 +44,7 @@ test.runIf(pglite)('accounts, rows, objects and keys survive a restart on the sa
     expect((await again.auth.signInWithPassword({ email, password: 'secret123' })).error).toBeNull();
     expect((await again.from('notes').select('body')).data).toEqual([{ body: 'kept' }]);
     const url = again.storage.from('pictures').getPublicUrl(`${data.user!.id}/p.png`).data.publicUrl;
-    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(picture);
   } finally {
     await second.close();
   }

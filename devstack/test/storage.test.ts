@@ -30,6 +30,7 @@ describe('round trip', () => {
     const got = await fetch(url);
     expect(got.status).toBe(200);
     expect(got.headers.get('content-type')).toBe('image/png');
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff');
     expect(got.headers.get('cache-control')).toBe('max-age=120');
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(png);
 
@@ -82,6 +83,19 @@ describe('refusals', () => {
     ],
     ['wrong type for an image bucket', () => pictures().upload(`${uid}/x.txt`, 'text'), '415'],
     [
+      'a web page sent as a PNG',
+      () =>
+        pictures().upload(`${uid}/page.png`, '<html><script>alert(1)</script></html>', {
+          contentType: 'image/png',
+        }),
+      '415',
+    ],
+    [
+      'PNG bytes sent as a JPEG',
+      () => pictures().upload(`${uid}/x.jpg`, png.buffer, { contentType: 'image/jpeg' }),
+      '415',
+    ],
+    [
       'over the bucket limit',
       () =>
         pictures().upload(`${uid}/big.png`, new Uint8Array(1_100_000).buffer, { contentType: 'image/png' }),
@@ -111,6 +125,17 @@ describe('refusals', () => {
       "select name from storage.objects where name like '%escape%' or name like '/%'",
     );
     expect(rows.rows).toEqual([]);
+  });
+
+  test('a Content-Type of two types is refused, not failed', async () => {
+    const res = await http(stack, `/storage/v1/object/pictures/${uid}/two.png`, {
+      method: 'POST',
+      token,
+      headers: { 'content-type': 'image/png, text/html' },
+      body: '<html></html>',
+    });
+    expect(res.status).toBe(400);
+    expect(res.json()).toMatchObject({ statusCode: '415', error: 'invalid_mime_type' });
   });
 
   test('a forged token is refused with the storage error shape', async () => {

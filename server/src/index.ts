@@ -4,3 +4,4 @@ export { attachAppServer } from './attach.js';
 export type { AppServerOptions, AppServerHandle } from './attach.js';
 export type { PaymentSettings } from './payments/routes.js';
 export { signTestPayment } from './payments/testGateway.js';
+export { RateLimiter } from './limits/RateLimiter.js';

@@ -43,6 +43,9 @@ export const authErrors = {
   notFound: () => authError(404, 'user_not_found', 'User not found'),
   tooLarge: (limit: number) =>
     authError(413, 'request_too_large', `Request body is larger than ${limit} bytes`),
+  rateLimited: () => authError(429, 'over_request_rate_limit', 'Request rate limit reached'),
+  badContentType: (type: string) =>
+    authError(415, 'validation_failed', `Unsupported Content-Type header: ${type}`),
   noRoute: () => authError(404, 'not_found', 'Not found'),
   internal: () => authError(500, 'unexpected_failure', 'Unexpected failure'),
 };

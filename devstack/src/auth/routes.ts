@@ -5,15 +5,19 @@ import { apiScope } from '../http/apiScope.js';
 import { requestToken } from '../http/caller.js';
 import { type Claims, verifyJwt } from '../jwt.js';
 import { authErrors } from './errors.js';
+import { AuthLimiter, type AuthRateLimits } from './rateLimits.js';
 import type { Sessions } from './sessions.js';
 import {
   type Metadata,
+  type UserRow,
   checkPassword,
+  checkUserMetadata,
   findUserByEmail,
   findUserById,
   hashPassword,
   insertUser,
   isMetadata,
+  lookupEmail,
   mergeMetadata,
   normalizeEmail,
   passwordMatches,
@@ -27,6 +31,9 @@ export interface AuthDeps {
   secret: Uint8Array;
   emailConfirm: boolean;
   bodyLimit: number;
+  rateLimits: AuthRateLimits;
+  /** Largest user metadata a user may keep, in bytes of JSON (0: no limit). */
+  metadataLimit: number;
 }
 
 type Body = Record<string, unknown>;
@@ -48,13 +55,42 @@ const optionalMetadata = (v: unknown, field: string): Metadata | undefined => {
   return v;
 };
 
+/**
+ * What a sign-up with confirmation on answers for an address that already has an account: the same shape
+ * as a new, unconfirmed account's, with none of the real account's data.
+ */
+function lookalikeSignUp(email: string, userMetadata: Metadata | undefined): Record<string, unknown> {
+  const now = new Date();
+  const row: UserRow = {
+    id: randomUUID(),
+    aud: 'authenticated',
+    role: 'authenticated',
+    email,
+    encrypted_password: null,
+    email_confirmed_at: null,
+    last_sign_in_at: null,
+    raw_app_meta_data: { provider: 'email', providers: ['email'] },
+    raw_user_meta_data: { ...userMetadata },
+    is_anonymous: false,
+    created_at: now,
+    updated_at: now,
+  };
+  return userJson(row);
+}
+
 /** The Supabase Auth subset supabase-js uses, under `/auth/v1`. */
 export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
   const { db, sessions } = deps;
+  const limiter = new AuthLimiter(deps.rateLimits);
+  const shopperMetadata = (v: unknown, field: string) => {
+    const metadata = optionalMetadata(v, field);
+    return metadata && checkUserMetadata(metadata, deps.metadataLimit);
+  };
   apiScope(app, {
     parseAs: 'string',
     bodyLimit: deps.bodyLimit,
     tooLarge: () => authErrors.tooLarge(deps.bodyLimit),
+    badContentType: authErrors.badContentType,
     notFound: authErrors.noRoute,
     internal: authErrors.internal,
   });
@@ -85,23 +121,16 @@ export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
 
   app.post('/signup', async (req) => {
     const body = parseBody(req.body);
+    limiter.signInOrUp(req.ip, lookupEmail(body.email));
     const email = normalizeEmail(body.email);
     const password = checkPassword(body.password, 'Signup requires a valid password');
-    const userMetadata = optionalMetadata(body.data, 'data');
+    const userMetadata = shopperMetadata(body.data, 'data');
     const existing = await findUserByEmail(db, email);
     if (existing) {
       if (!deps.emailConfirm) throw authErrors.userExists();
-      // With confirmations on, GoTrue answers as if it signed up, without telling whether the e-mail exists.
-      const now = new Date();
-      return {
-        ...userJson({
-          ...existing,
-          id: randomUUID(),
-          raw_user_meta_data: userMetadata ?? {},
-          created_at: now,
-        }),
-        identities: [],
-      };
+      // Hashed all the same, so that the answer takes as long as a real sign-up's.
+      await hashPassword(password);
+      return lookalikeSignUp(email, userMetadata);
     }
     const user = await insertUser(db, { email, password, userMetadata, confirmed: !deps.emailConfirm });
     if (deps.emailConfirm) return userJson(user);
@@ -113,9 +142,10 @@ export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
     const grant = new URL(req.url, 'http://local').searchParams.get('grant_type');
     const body = parseBody(req.body);
     if (grant === 'password') {
-      if (typeof body.password !== 'string' || typeof body.email !== 'string')
-        throw authErrors.invalidCredentials();
-      const user = await findUserByEmail(db, body.email.trim().toLowerCase());
+      const email = lookupEmail(body.email);
+      limiter.signInOrUp(req.ip, email);
+      if (typeof body.password !== 'string' || email === undefined) throw authErrors.invalidCredentials();
+      const user = await findUserByEmail(db, email);
       const ok = await passwordMatches(body.password, user?.encrypted_password ?? null);
       if (!user || !ok) throw authErrors.invalidCredentials();
       if (!user.email_confirmed_at) throw authErrors.emailNotConfirmed();
@@ -123,6 +153,7 @@ export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
       return sessions.create(signedIn);
     }
     if (grant === 'refresh_token') {
+      limiter.refresh(req.ip);
       if (typeof body.refresh_token !== 'string' || !body.refresh_token) throw authErrors.refreshNotFound();
       return sessions.refresh(body.refresh_token);
     }
@@ -135,6 +166,8 @@ export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
     const { user } = await currentUser(req);
     const body = parseBody(req.body);
     const data = optionalMetadata(body.data, 'data');
+    const userMetadata =
+      data && checkUserMetadata(mergeMetadata(user.raw_user_meta_data, data), deps.metadataLimit);
     let passwordHash: string | undefined;
     if (body.password !== undefined && body.password !== null) {
       const password = checkPassword(body.password, 'Password cannot be empty');
@@ -145,7 +178,7 @@ export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
     const updated = await updateUserRow(db, user.id, {
       email,
       passwordHash,
-      userMetadata: data ? mergeMetadata(user.raw_user_meta_data, data) : undefined,
+      userMetadata,
     });
     return userJson(updated ?? user);
   });

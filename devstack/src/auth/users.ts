@@ -1,7 +1,7 @@
-import bcrypt from 'bcryptjs';
 import type { Queryable } from '@verdalia/server';
 import { isPgError } from '../http/HttpError.js';
 import { authErrors } from './errors.js';
+import { passwordHasher } from './passwordHasher.js';
 
 export interface UserRow {
   id: string;
@@ -21,7 +21,11 @@ export interface UserRow {
 export type Metadata = Record<string, unknown>;
 
 const BCRYPT_ROUNDS = 10;
+/** The hosted service's longest e-mail address. */
+const EMAIL_MAX_LENGTH = 255;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Postgres text cannot hold NUL; other control characters have no place in an address either.
+const CONTROL = /[\u0000-\u001f\u007f]/;
 const COLUMNS = `id, aud, role, email, encrypted_password, email_confirmed_at, last_sign_in_at,
   raw_app_meta_data, raw_user_meta_data, is_anonymous, created_at, updated_at`;
 
@@ -30,8 +34,17 @@ const iso = (d: Date | null | undefined) => (d ? new Date(d).toISOString() : und
 export const isMetadata = (v: unknown): v is Metadata =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** An address as a sign-in looks it up: trimmed, lower case; undefined when no account can have it. */
+export function lookupEmail(email: unknown): string | undefined {
+  if (typeof email !== 'string' || CONTROL.test(email)) return undefined;
+  return email.trim().toLowerCase();
+}
+
 export function normalizeEmail(email: unknown): string {
-  if (typeof email !== 'string' || !EMAIL.test(email.trim())) {
+  if (typeof email === 'string' && email.trim().length > EMAIL_MAX_LENGTH) {
+    throw authErrors.validation('An email address is too long');
+  }
+  if (typeof email !== 'string' || CONTROL.test(email) || !EMAIL.test(email.trim())) {
     throw authErrors.validation('Unable to validate email address: invalid format');
   }
   return email.trim().toLowerCase();
@@ -45,14 +58,47 @@ export function checkPassword(password: unknown, required: string): string {
   return password;
 }
 
-export const hashPassword = (password: string) => bcrypt.hash(password, BCRYPT_ROUNDS);
+export const hashPassword = (password: string) => passwordHasher.hash(password, BCRYPT_ROUNDS);
 
 /** Compares even for unknown users, so response time does not tell which e-mails exist. */
 let dummyHash: Promise<string> | undefined;
 export async function passwordMatches(password: string, hash: string | null): Promise<boolean> {
-  dummyHash ??= bcrypt.hash('not-a-password', BCRYPT_ROUNDS);
-  const ok = await bcrypt.compare(password, hash ?? (await dummyHash));
+  dummyHash ??= hashPassword('not-a-password').catch((err: unknown) => {
+    dummyHash = undefined;
+    throw err;
+  });
+  const ok = await passwordHasher.compare(password, hash ?? (await dummyHash));
   return ok && hash !== null;
+}
+
+/** Deeper than this is no profile a shopper keeps (and would overflow the JSON writer long before the limit). */
+const METADATA_MAX_DEPTH = 16;
+
+/** Whether any key or text in a JSON value holds a NUL, or it nests deeper than the limit; without recursion. */
+function unstorable(value: unknown): 'nul' | 'deep' | null {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [v, depth] = next;
+    if (typeof v === 'string' && v.includes('\0')) return 'nul';
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= METADATA_MAX_DEPTH) return 'deep';
+    for (const [key, child] of Object.entries(v)) {
+      if (key.includes('\0')) return 'nul';
+      pending.push([child, depth + 1]);
+    }
+  }
+  return null;
+}
+
+/** User metadata a shopper may store: no NUL (Postgres cannot hold it), shallow, at most `limit` bytes of JSON (0: any). */
+export function checkUserMetadata(metadata: Metadata, limit: number): Metadata {
+  const fault = unstorable(metadata);
+  if (fault === 'nul') throw authErrors.validation('User metadata cannot contain the NUL character');
+  if (fault === 'deep') throw authErrors.validation('User metadata is nested too deeply');
+  if (limit > 0 && Buffer.byteLength(JSON.stringify(metadata)) > limit) {
+    throw authErrors.validation(`User metadata cannot be larger than ${limit} bytes`);
+  }
+  return metadata;
 }
 
 /** Shallow merge in which `null` deletes a key, as GoTrue merges metadata. */

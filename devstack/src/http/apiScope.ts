@@ -6,6 +6,8 @@ export interface ApiScopeOptions {
   parseAs: 'string' | 'buffer';
   bodyLimit: number;
   tooLarge: () => HttpError;
+  /** A Content-Type header that is not one media type (say "image/png, text/html"). */
+  badContentType: (type: string) => HttpError;
   notFound: () => HttpError;
   internal: () => HttpError;
   /** Turns other errors (a database error, say) into an answer, or leaves them as internal. */
@@ -20,7 +22,10 @@ export function apiScope(app: FastifyInstance, o: ApiScopeOptions) {
   );
   app.setErrorHandler((err: unknown, req, reply) => {
     let e = err instanceof HttpError ? err : undefined;
-    if (!e && (err as { code?: unknown }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') e = o.tooLarge();
+    const code = (err as { code?: unknown }).code;
+    if (!e && code === 'FST_ERR_CTP_BODY_TOO_LARGE') e = o.tooLarge();
+    if (!e && code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+      e = o.badContentType(req.headers['content-type'] ?? '');
     e ??= o.translate?.(err, req);
     if (!e) {
       req.log.error(err);

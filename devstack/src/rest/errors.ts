@@ -11,6 +11,8 @@ export const restErrors = {
   parse: (message: string, details: string | null = null) =>
     new HttpError(400, body('PGRST100', message, details)),
   invalidBody: (message: string) => new HttpError(400, body('PGRST102', message)),
+  badContentType: (type: string) =>
+    new HttpError(415, body('PGRST107', `Content-Type not acceptable: ${type}`)),
   rangeNotSatisfiable: (offset: number, total: number) =>
     new HttpError(
       416,

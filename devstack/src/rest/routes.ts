@@ -71,6 +71,7 @@ export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
     parseAs: 'string',
     bodyLimit: deps.bodyLimit,
     tooLarge: () => restErrors.tooLarge(deps.bodyLimit),
+    badContentType: restErrors.badContentType,
     notFound: restErrors.invalidPath,
     internal: restErrors.internal,
     translate: (err, req) =>

@@ -14,6 +14,8 @@ export const storageErrors = {
   invalidKey: (name: string) => storageError('400', 'InvalidKey', 'Invalid Input', `Invalid key: ${name}`),
   invalidMime: (type: string) =>
     storageError('415', 'InvalidMimeType', 'invalid_mime_type', `mime type ${type} is not supported`),
+  notThatType: (type: string) =>
+    storageError('415', 'InvalidMimeType', 'invalid_mime_type', `The file content is not of type ${type}`),
   tooLarge: () =>
     storageError(
       '413',

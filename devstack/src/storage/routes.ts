@@ -5,6 +5,7 @@ import { type Caller, resolveCaller, runAs } from '../http/caller.js';
 import { isPgError } from '../http/HttpError.js';
 import { apiScope } from '../http/apiScope.js';
 import { storageErrors } from './errors.js';
+import { baseMediaType, bytesMatchType } from './imageBytes.js';
 import { parseMultipart } from './multipart.js';
 import { type ObjectFiles, checkObjectName, objectMetadata } from './objectFiles.js';
 
@@ -47,7 +48,7 @@ function objectAddress(req: FastifyRequest, route: string): { bucket: string; na
 
 function mimeAllowed(type: string, allowed: string[] | null): boolean {
   if (!allowed?.length) return true;
-  const base = type.split(';')[0]!.trim().toLowerCase();
+  const base = baseMediaType(type);
   return allowed.some((a) => {
     const pattern = a.toLowerCase();
     return pattern.endsWith('/*') ? base.startsWith(pattern.slice(0, -1)) : base === pattern;
@@ -70,6 +71,7 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageDeps) {
     parseAs: 'buffer',
     bodyLimit: deps.uploadLimit,
     tooLarge: storageErrors.tooLarge,
+    badContentType: storageErrors.invalidMime,
     notFound: storageErrors.notFound,
     internal: storageErrors.internal,
   });
@@ -124,6 +126,7 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageDeps) {
       b.file_size_limit === null ? deps.uploadLimit : Math.min(Number(b.file_size_limit), deps.uploadLimit);
     if (bytes.length > limit) throw storageErrors.tooLarge();
     if (!mimeAllowed(contentType, b.allowed_mime_types)) throw storageErrors.invalidMime(contentType);
+    if (!bytesMatchType(bytes, contentType)) throw storageErrors.notThatType(baseMediaType(contentType));
     const metadata = objectMetadata(bytes, contentType, cacheControl);
     const staged = await files.stage(b.id, name, bytes);
     try {
@@ -166,6 +169,8 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageDeps) {
       'content-length': String(info.size),
       etag: meta.eTag ?? `"${info.mtimeMs}"`,
       'last-modified': new Date(meta.lastModified ?? info.mtime).toUTCString(),
+      // Served as the type stored, never as what a browser might guess from the bytes.
+      'x-content-type-options': 'nosniff',
     });
     // Whole files (at most the upload limit): a streamed reply kept its socket busy and stalled close().
     return head ? reply.send() : reply.send(await readFile(file));
