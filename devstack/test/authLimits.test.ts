@@ -35,7 +35,10 @@ async function flood(count: number, send: (i: number) => Promise<{ status: numbe
 
 /** How many answers had each status. */
 const statuses = (answers: { status: number }[]) =>
-  answers.reduce<Record<number, number>>((n, a) => ({ ...n, [a.status]: (n[a.status] ?? 0) + 1 }), {});
+  answers.reduce<Record<number, number>>((n, a) => {
+    n[a.status] = (n[a.status] ?? 0) + 1;
+    return n;
+  }, {});
 
 describe('sign-in limits', () => {
   const stacks: Devstack[] = [];

@@ -25,7 +25,7 @@ const BCRYPT_ROUNDS = 10;
 const EMAIL_MAX_LENGTH = 255;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // Postgres text cannot hold NUL; other control characters have no place in an address either.
-const CONTROL = /[\u0000-\u001f\u007f]/;
+const CONTROL = /\p{Cc}/u;
 const COLUMNS = `id, aud, role, email, encrypted_password, email_confirmed_at, last_sign_in_at,
   raw_app_meta_data, raw_user_meta_data, is_anonymous, created_at, updated_at`;
 
