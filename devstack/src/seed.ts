@@ -1,17 +1,32 @@
 import { access } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Db } from '@verdalia/server';
+import type { Db, Queryable } from '@verdalia/server';
 import { repoRoot } from './db/migrate.js';
 import type { SeedContext } from './seedContext.js';
 
 export const defaultSeedFile = path.join(repoRoot, 'supabase/seed/seed.ts');
 
+/** `tx` as a database handle whose transactions are parts of the one `tx` is already in. */
+function withinTransaction(tx: Queryable): Db {
+  return {
+    query: (text, params) => tx.query(text, params),
+    exec: (sql) => tx.exec(sql),
+    transaction: (fn) => fn(tx),
+    close: async () => {},
+  };
+}
+
 /**
  * Runs the demo-data script once per database: the first start on an empty database seeds it, later
- * starts find the record and skip. Returns whether it ran.
+ * starts find the record and skip. The script and its record are one transaction, so a start stopped
+ * while seeding leaves nothing behind and the next start seeds again. Returns whether it ran.
  */
-export async function seedOnce(db: Db, ctx: SeedContext, file = defaultSeedFile): Promise<boolean> {
+export async function seedOnce(
+  db: Db,
+  context: (db: Db) => SeedContext,
+  file = defaultSeedFile,
+): Promise<boolean> {
   const present = await access(file).then(
     () => true,
     () => false,
@@ -20,11 +35,15 @@ export async function seedOnce(db: Db, ctx: SeedContext, file = defaultSeedFile)
   await db.exec(`create table if not exists supabase_migrations.seed_runs (
     name text primary key, ran_at timestamptz not null default now())`);
   const name = path.basename(file);
-  const done = await db.query('select 1 from supabase_migrations.seed_runs where name = $1', [name]);
-  if (done.rows.length) return false;
-  const mod = (await import(pathToFileURL(file).href)) as { seed?: (ctx: SeedContext) => Promise<void> };
-  if (typeof mod.seed !== 'function') throw new Error(`${file} does not export seed(ctx)`);
-  await mod.seed(ctx);
-  await db.query('insert into supabase_migrations.seed_runs (name) values ($1)', [name]);
-  return true;
+  return db.transaction(async (tx) => {
+    // Two stacks starting on one database server seed it once.
+    await tx.query('select pg_advisory_xact_lock(hashtext($1))', [`seed:${name}`]);
+    const done = await tx.query('select 1 from supabase_migrations.seed_runs where name = $1', [name]);
+    if (done.rows.length) return false;
+    const mod = (await import(pathToFileURL(file).href)) as { seed?: (ctx: SeedContext) => Promise<void> };
+    if (typeof mod.seed !== 'function') throw new Error(`${file} does not export seed(ctx)`);
+    await mod.seed(context(withinTransaction(tx)));
+    await tx.query('insert into supabase_migrations.seed_runs (name) values ($1)', [name]);
+    return true;
+  });
 }

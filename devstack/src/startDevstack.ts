@@ -118,7 +118,7 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
     publicUrl ||= url;
 
     if (opts.seed ?? true) {
-      await seedOnce(db, seedContext(db, files, publicUrl, env), opts.seedFile);
+      await seedOnce(db, (tx) => seedContext(tx, files, publicUrl, env), opts.seedFile);
     }
     return {
       url,

@@ -1,10 +1,24 @@
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startDevstack } from '../src/index.js';
 import { fixtureMigrations, testClient, uniqueEmail } from './helpers.js';
+
+const seedFile = path.resolve('test/fixture/seed/seed.ts');
+
+/** Resolves once the child has printed a line containing `text`. */
+function printed(child: ChildProcess, text: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      if (out.includes(text)) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`exited (${code}) before printing "${text}"`)));
+  });
+}
 
 // Persistence is about the embedded database's folder; a server database persists by itself.
 const pglite = process.env.DEVSTACK_TEST_BACKEND !== 'pg';
@@ -69,5 +83,38 @@ test.runIf(pglite)('a second process cannot open a folder in use', async () => {
     expect(stderr).toContain(`is in use by process ${process.pid}`);
   } finally {
     await stack.close();
+  }
+});
+
+test.runIf(pglite)('a first start killed while seeding seeds afresh on the next start', async () => {
+  const folder = await mkdtemp(path.join(os.tmpdir(), 'devstack-seed-'));
+  const env = { PATH: process.env.PATH, SEED_TEST_EMAIL: uniqueEmail() };
+  const options = { port: 0, dataDir: folder, migrationsDir: fixtureMigrations, seedFile };
+  const script = `import { startDevstack } from ${JSON.stringify(path.resolve('src/index.ts'))};
+    startDevstack({ ...${JSON.stringify(options)}, env: process.env });`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    env: { ...env, SEED_TEST_HANG: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    await printed(child, 'seeding is under way');
+  } finally {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    await exited;
+  }
+
+  const stack = await startDevstack({ ...options, env });
+  try {
+    const client = testClient(stack);
+    const signedIn = await client.auth.signInWithPassword({
+      email: env.SEED_TEST_EMAIL,
+      password: 'secret123',
+    });
+    expect(signedIn.error).toBeNull();
+    expect((await client.from('notes').select('body')).data).toEqual([{ body: 'seeded' }]);
+  } finally {
+    await stack.close();
+    await rm(folder, { recursive: true, force: true });
   }
 });

@@ -59,7 +59,8 @@ export class PasswordHasher {
   }
 
   private startLane(): Lane {
-    const worker = new Worker(WORKER_SOURCE, { eval: true });
+    // A CommonJS script, whatever flags (say --input-type=module) the process was started with.
+    const worker = new Worker(WORKER_SOURCE, { eval: true, execArgv: [] });
     const lane: Lane = { worker, jobs: new Map() };
     worker.unref();
     worker.on('message', ({ id, result, error }: Answer) => {
