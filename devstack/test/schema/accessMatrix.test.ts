@@ -224,9 +224,18 @@ describe('row-level access', () => {
     expect(got).toBe(expected);
   });
 
-  test('anonymous interaction rows carry no user id', async () => {
-    const sql = "insert into product_interactions (product_id, interaction_type) values ($1, 'view')";
-    expect(await tryAs(sdb.db, anon, (tx) => outcome(tx, sql, [ctx.product]))).toBe('allowed');
+  test.each<[string, () => Actor, string, (c: Ctx) => string, 'allowed' | 'refused']>([
+    ['anonymous, without a user id', () => anon, 'view', (c) => c.product, 'refused'],
+    ['a shopper, of a product in their order', () => A, 'purchase', (c) => c.product, 'allowed'],
+    ['a shopper, of a product they never ordered', () => A, 'purchase', (c) => c.spareProduct, 'refused'],
+    ["another shopper, of a product in A's order", () => B, 'purchase', (c) => c.product, 'refused'],
+  ])('an interaction logged by %s', async (_who, actor, type, product, expected) => {
+    const who = actor();
+    const sql =
+      'insert into product_interactions (user_id, product_id, interaction_type) values ($1, $2, $3)';
+    expect(await tryAs(sdb.db, who, (tx) => outcome(tx, sql, [who.id ?? null, product(ctx), type]))).toBe(
+      expected,
+    );
   });
 
   test('a role claim in user metadata grants nothing', async () => {

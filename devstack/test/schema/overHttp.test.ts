@@ -185,4 +185,29 @@ describe('over HTTP', () => {
       .data.publicUrl;
     expect((await fetch(url.replace(stack.publicUrl ?? '', stack.url))).status).toBe(200);
   });
+
+  test('an address field beyond what any address needs is refused, naming the field', async () => {
+    const ravi = await signIn('ravi@verdalia.test', 'verdalia-shopper');
+    const address = (fields: Record<string, string>) => ({
+      id: randomUUID(),
+      user_id: ravi.id,
+      name: 'Ravi Menon',
+      phone: '9845098450',
+      address_line1: '22, 4th Cross, Indiranagar',
+      city: 'Bengaluru',
+      state: 'Karnataka',
+      zip_code: '560038',
+      ...fields,
+    });
+    const huge = await ravi.client.from('addresses').insert(address({ address_line1: 'x'.repeat(900_000) }));
+    expect(huge.error).toMatchObject({
+      code: '23514',
+      message: expect.stringContaining('addresses_address_line1_length'),
+    });
+    const long = await ravi.client.from('addresses').insert(address({ zip_code: '5'.repeat(13) }));
+    expect(long.error?.message).toContain('addresses_zip_code_length');
+    expect(
+      (await ravi.client.from('addresses').insert(address({ address_line2: 'Flat 5A' }))).error,
+    ).toBeNull();
+  });
 });

@@ -52,7 +52,8 @@ beforeAll(async () => {
     fig: await product('fig', { category: 'Fruits', avg_rating: 4.5 }),
     okra: await product('okra', { category: 'Vegetables', avg_rating: 4 }),
   };
-  // Trending inside 48 hours: grape 5 (purchase), mango 3 (three views), plum 10 but out of stock;
+  // Trending inside 48 hours: grape 5 (purchase), mango 2 (views by two shoppers and one anonymous),
+  // plum 10 but out of stock;
   // kiwi's purchase is three days old.
   await touch(U, ids.grape!, 'purchase');
   for (const who of [U, V, null]) await touch(who, ids.mango!, 'view');
@@ -85,6 +86,26 @@ test('trending ranks by weighted interactions inside the window, in-stock first'
     'plum',
   ]);
   expect(await list(U, 'select id from get_trending_products(48, 1)', [])).toEqual(['grape']);
+});
+
+test('trending counts each shopper once per product, the strongest signal, and purchases from orders', async () => {
+  const leek = await product('leek', { category: 'Vegetables', avg_rating: 5 });
+  const beet = await product('beet', { category: 'Vegetables', avg_rating: 1 });
+  // One shopper viewing leek forty times, and forty unattributed "purchases", are worth one view.
+  for (let i = 0; i < 40; i++) {
+    await touch(W, leek, 'view');
+    await touch(null, leek, 'purchase');
+  }
+  // Beet was bought by two shoppers an hour ago, without any logged interaction.
+  await bought(V, [beet], 1 / 24);
+  await bought(W, [beet], 1 / 24);
+  expect(await list(U, 'select id from get_trending_products(48, 10)', [])).toEqual([
+    'beet',
+    'grape',
+    'mango',
+    'leek',
+    'plum',
+  ]);
 });
 
 test('similar keeps the category, ranks by co-interaction then rating, and leaves the product out', async () => {
