@@ -30,6 +30,8 @@ export interface Settings {
   publicUrl?: string;
   smtpUrl?: string;
   redisUrl?: string;
+  /** Chat connections one account may hold per namespace (0: no limit). */
+  chatSocketsPerUser: number;
   /** Largest JSON body for REST and auth, in bytes. */
   bodyLimit: number;
   /** Largest storage upload, in bytes (a bucket's own limit may be lower). */
@@ -91,6 +93,7 @@ export function readSettings(env: Env = process.env): Settings {
     publicUrl: opt('PUBLIC_URL'),
     smtpUrl: opt('SMTP_URL'),
     redisUrl: opt('REDIS_URL'),
+    chatSocketsPerUser: intSetting(env, 'CHAT_SOCKETS_PER_USER', 10),
     bodyLimit: intSetting(env, 'BODY_LIMIT', 1024 * 1024),
     uploadLimit: intSetting(env, 'UPLOAD_LIMIT', 5 * 1024 * 1024),
     authRateLimits: {

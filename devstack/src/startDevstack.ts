@@ -105,6 +105,7 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
       redisUrl: settings.redisUrl,
       llm: settings.llm,
       payments: { testGatewaySecret, razorpay: settings.razorpay },
+      chatSocketsPerUser: settings.chatSocketsPerUser,
     });
     cleanup.push(() => appServer.close());
     cleanup.push(() => app.close());

@@ -35,6 +35,8 @@ export interface AppServerOptions {
   botReplyDelayMs?: number;
   /** How online payments are verified (Razorpay keys, the local test gateway's secret). */
   payments?: PaymentSettings;
+  /** Chat connections one account may hold per namespace on this instance (default 10; 0: no limit). */
+  chatSocketsPerUser?: number;
 }
 
 export interface AppServerHandle {
@@ -73,6 +75,7 @@ export async function attachAppServer(opts: AppServerOptions): Promise<AppServer
     supabaseUrl: opts.supabaseUrl,
     redisUrl: opts.redisUrl,
     botReplyDelayMs: opts.botReplyDelayMs ?? 600,
+    socketsPerUser: opts.chatSocketsPerUser ?? 10,
   });
 
   let closed: Promise<void> | null = null;

@@ -34,6 +34,7 @@ async function main(): Promise<void> {
     llm: settings.llm,
     botReplyDelayMs: settings.botReplyDelayMs,
     payments: settings.payments,
+    chatSocketsPerUser: settings.chatSocketsPerUser,
   });
   await app.listen({ port: settings.port, host: settings.host });
 

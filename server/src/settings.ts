@@ -17,6 +17,7 @@ export interface Settings {
   llm?: LlmSettings;
   botReplyDelayMs?: number;
   payments: PaymentSettings;
+  chatSocketsPerUser: number;
   /** Behind a reverse proxy: client addresses (for rate limits) come from X-Forwarded-For. */
   trustProxy: boolean;
 }
@@ -75,6 +76,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
           : undefined,
       testGatewaySecret: optional(env, 'TEST_GATEWAY_SECRET'),
     },
+    chatSocketsPerUser: integer(env, 'CHAT_SOCKETS_PER_USER', 10),
     trustProxy: /^(1|true|yes|on)$/i.test(optional(env, 'TRUST_PROXY') ?? ''),
   };
 }

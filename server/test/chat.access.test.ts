@@ -1,6 +1,6 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { ChatMessageJson } from '../src/chat/contract.js';
+import type { AdminRoomJson, ChatMessageJson } from '../src/chat/contract.js';
 import { type ClientSocket, Recorder, ack, connect, connected, refused } from './helpers/sockets.js';
 import { type Devstack, type SignedIn, signIn, startStack } from './helpers/stack.js';
 
@@ -190,6 +190,44 @@ test('a flood of messages is cut by the rate limit; the socket stays usable', as
   expect(stored).toBeGreaterThan(5);
   expect(stored).toBeLessThan(30);
   expect(r.socket.connected).toBe(true);
+});
+
+test('one account holds at most ten chat connections; a closed one frees its place', async () => {
+  const tabs = await signIn(stack, { fullName: 'Many Tabs' });
+  const attempt = () => {
+    const socket = connect(stack.url, '/user', tabs.token);
+    sockets.push(socket);
+    return connected(socket).then(
+      () => socket,
+      (err: Error) => err.message,
+    );
+  };
+  const outcomes = await Promise.all(Array.from({ length: 30 }, attempt));
+  const open = outcomes.filter((o) => typeof o !== 'string');
+  expect(open).toHaveLength(10);
+  expect(new Set(outcomes.filter((o) => typeof o === 'string'))).toEqual(
+    new Set(['Too many connections: close the chat on another device first']),
+  );
+  open[0]!.close();
+  // The server frees the place when it sees the close; each try waits for its own answer.
+  let next = await attempt();
+  for (let tries = 1; typeof next === 'string' && tries < 20; tries++) next = await attempt();
+  expect(typeof next).not.toBe('string');
+});
+
+test('the inbox carries only the name and e-mail of a customer, whatever else their metadata holds', async () => {
+  const talkative = await signIn(stack, {
+    fullName: 'N'.repeat(300),
+    userMetadata: { bio: 'x'.repeat(3000), avatar_url: 'https://example.test/me.png' },
+  });
+  const customer = await open('/user', talkative);
+  await ack(customer.socket, 'chat:join', { roomId: null });
+  const inbox = await open('/admin', admin);
+  const { rooms } = await ack<{ rooms: AdminRoomJson[] }>(inbox.socket, 'admin:load_rooms', {});
+  const room = rooms.find((r) => r.user_id === talkative.id);
+  expect(room?.user).toEqual({ email: talkative.email, raw_user_meta_data: { full_name: 'N'.repeat(200) } });
+  customer.socket.close();
+  inbox.socket.close();
 });
 
 describe('admin refusals', () => {

@@ -33,7 +33,8 @@ export interface AdminRoomJson {
   status: RoomStatus;
   agent_id: string | null;
   user_id: string;
-  user: { email: string | null; raw_user_meta_data: Record<string, unknown> } | null;
+  /** Only what the inbox shows: the e-mail and the name (at most 200 characters). */
+  user: { email: string | null; raw_user_meta_data: { full_name?: string } } | null;
   unread_count: number;
   last_message: string | null;
   last_message_at: string | null;

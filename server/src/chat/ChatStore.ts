@@ -2,9 +2,15 @@ import type { Db } from '../db/Db.js';
 import type { RoomStatus, SenderType } from './contract.js';
 import { type MessageRow, type RoomRow, previewOf } from './rows.js';
 
+/** The longest customer name the inbox receives. */
+const INBOX_NAME_LENGTH = 200;
 const ROOM_COLUMNS = `r.id::text as id, r.user_id::text as user_id, r.status, r.agent_id::text as agent_id,
   r.unread_count, r.last_message, r.last_message_at, r.created_at, r.updated_at`;
-const ROOM_WITH_USER = `select ${ROOM_COLUMNS}, u.email, u.raw_user_meta_data
+// The inbox shows a customer's name and e-mail: their other metadata, of any size, stays out of it.
+const ROOM_WITH_USER = `select ${ROOM_COLUMNS}, u.email,
+    case when jsonb_typeof(u.raw_user_meta_data -> 'full_name') = 'string'
+      then jsonb_build_object('full_name', left(u.raw_user_meta_data ->> 'full_name', ${INBOX_NAME_LENGTH}))
+      else '{}'::jsonb end as raw_user_meta_data
   from app_server.chat_rooms r left join auth.users u on u.id = r.user_id`;
 const MESSAGE_COLUMNS = `m.id::text as id, m.room_id::text as room_id, m.sender_id::text as sender_id, m.sender_type,
   m.content, m.media_url, m.media_type, m.metadata, m.is_read, m.created_at`;

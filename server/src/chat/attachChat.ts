@@ -5,6 +5,7 @@ import { Server } from 'socket.io';
 import type { TokenVerifier } from '../auth/tokens.js';
 import type { ChatAssistant } from '../bot/types.js';
 import type { Db } from '../db/Db.js';
+import { ConnectionSlots } from '../limits/ConnectionSlots.js';
 import { RateLimiter } from '../limits/RateLimiter.js';
 import { SerialQueue } from '../limits/SerialQueue.js';
 import { registerAdminEvents } from './adminNamespace.js';
@@ -26,6 +27,8 @@ export interface ChatOptions {
   supabaseUrl?: string | (() => string);
   redisUrl?: string;
   botReplyDelayMs: number;
+  /** Connections one account may hold per namespace on this instance (0: no limit). */
+  socketsPerUser: number;
 }
 
 export interface ChatHandle {
@@ -66,8 +69,9 @@ export async function attachChat(opts: ChatOptions): Promise<ChatHandle> {
     log: opts.log,
   };
 
-  users.use(socketAuth({ verify: opts.verify, db: opts.db, log: opts.log }, false));
-  admins.use(socketAuth({ verify: opts.verify, db: opts.db, log: opts.log }, true));
+  const authDeps = { verify: opts.verify, db: opts.db, log: opts.log };
+  users.use(socketAuth({ ...authDeps, slots: new ConnectionSlots(opts.socketsPerUser) }, false));
+  admins.use(socketAuth({ ...authDeps, slots: new ConnectionSlots(opts.socketsPerUser) }, true));
   registerUserEvents(users, {
     ...guardDeps,
     store,
@@ -83,11 +87,13 @@ export async function attachChat(opts: ChatOptions): Promise<ChatHandle> {
     io,
     close: () => {
       closing ??= (async () => {
-        // Local only: with Redis, other instances keep their clients.
-        for (const nsp of [users, admins]) nsp.local.disconnectSockets(true);
-        await Promise.all([guardDeps.queue.idle(), bot.stop()]);
+        // The connections end without a "disconnect" packet, which would tell clients not to come back:
+        // they take it for a lost connection and reconnect by themselves, to this server once it is up
+        // again or to another instance. Local only: with Redis, other instances keep their clients.
         // Not io.close(): the HTTP server belongs to the caller.
         io.engine.close();
+        // Events already received are handled (and stored) before the database goes.
+        await Promise.all([guardDeps.queue.idle(), bot.stop()]);
         for (const nsp of [users, admins]) nsp.adapter.close();
         if (redis) await Promise.all(redis.map((client) => client.quit().catch(() => {})));
       })();

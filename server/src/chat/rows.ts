@@ -24,7 +24,7 @@ export interface RoomRow {
   created_at: Date | string;
   updated_at: Date | string;
   email?: string | null;
-  raw_user_meta_data?: Record<string, unknown> | null;
+  raw_user_meta_data?: { full_name?: string } | null;
 }
 
 export const iso = (value: Date | string): string => new Date(value).toISOString();
