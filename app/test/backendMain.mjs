@@ -2,11 +2,14 @@
 // starting with BACKEND_READY; stops on SIGTERM or when stdin closes.
 //   --data <folder>            the data folder to open (the caller owns it; the demo data is added when absent)
 //   --seeded-origin <origin>   the folder was copied from a backend on this origin: stored links move here
+//   --port <port>              listen there (with --data), so that a restart on the same folder keeps the address
 // Without --data (or with DEVSTACK_TEST_BACKEND=pg) it uses a fresh temporary database with the demo data.
 import { parseArgs } from 'node:util';
 import { tsImport } from 'tsx/esm/api';
 
-const { values } = parseArgs({ options: { data: { type: 'string' }, 'seeded-origin': { type: 'string' } } });
+const { values } = parseArgs({
+  options: { data: { type: 'string' }, 'seeded-origin': { type: 'string' }, port: { type: 'string' } },
+});
 const devstack = await tsImport('../../devstack/src/index.ts', import.meta.url);
 
 async function start() {
@@ -14,7 +17,7 @@ async function start() {
     return devstack.startTestDevstack({ seed: true, logger: false });
   const env = { ...process.env, DATABASE_URL: undefined, DATA_DIR: undefined, PORT: undefined };
   const stack = await devstack.startDevstack({
-    port: 0,
+    port: Number(values.port ?? 0),
     seed: true,
     env,
     dataDir: values.data,

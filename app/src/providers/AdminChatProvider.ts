@@ -24,6 +24,8 @@ export class AdminChatProvider extends ChangeNotifier {
   private opening = false;
   private readonly typingTimers = new Set<ReturnType<typeof setTimeout>>();
   private signedInId: string | null = null;
+  /** Replies written while the connection was down: they go out on the next one, even a new one. */
+  private unsentReplies: { roomId: string; content: string }[] = [];
 
   rooms: readonly ChatRoom[] = [];
   messages: readonly ChatMessage[] = [];
@@ -66,6 +68,8 @@ export class AdminChatProvider extends ChangeNotifier {
       if (!session?.access_token) return this.fail('Auth session missing. Please log in.');
       if (session.user.user_metadata?.role !== 'admin')
         return this.fail('Access denied: Not an admin account.');
+      // Another admin signed in on this device does not send the previous one's replies.
+      if (this.signedInId !== session.user.id) this.unsentReplies = [];
       this.signedInId = session.user.id;
       this.socket = openAdminChatSocket(session.access_token);
       this.register(this.socket);
@@ -127,14 +131,8 @@ export class AdminChatProvider extends ChangeNotifier {
   sendMessage(text: string): void {
     const roomId = this.roomId;
     if (roomId === null || !this.socket) return;
-    this.socket.emit('admin:message', { roomId, content: text }, (ack: unknown) => {
-      if (!accepted(ack)) return;
-      const message = this.tryRead(() => ChatMessage.fromJson(ack.message));
-      // The pane may show another room by the time the answer comes.
-      if (!message || message.roomId !== this.roomId) return;
-      this.messages = [...this.messages, message];
-      this.notifyListeners();
-    });
+    if (this.socket.connected) this.sendReply(this.socket, { roomId, content: text });
+    else this.unsentReplies.push({ roomId, content: text });
   }
 
   resolveRoom(id: string): void {
@@ -169,6 +167,17 @@ export class AdminChatProvider extends ChangeNotifier {
       debugLog('[AdminChatProvider] Dropped an answer:', error);
       return null;
     }
+  }
+
+  private sendReply(socket: AdminChatSocket, reply: { roomId: string; content: string }): void {
+    socket.emit('admin:message', reply, (ack: unknown) => {
+      if (!accepted(ack)) return;
+      const message = this.tryRead(() => ChatMessage.fromJson(ack.message));
+      // The pane may show another room by the time the answer comes.
+      if (!message || message.roomId !== this.roomId) return;
+      this.messages = [...this.messages, message];
+      this.notifyListeners();
+    });
   }
 
   private openRoom(id: string): void {
@@ -209,6 +218,8 @@ export class AdminChatProvider extends ChangeNotifier {
       this.loadRooms();
       // A new connection is not yet watching the open room: open it again for its messages and typing.
       if (this.roomId !== null) this.openRoom(this.roomId);
+      // After the room's history, so that each reply is added once, by its acknowledgement.
+      for (const reply of this.unsentReplies.splice(0)) this.sendReply(socket, reply);
       this.notifyListeners();
     });
     on('connect_error', (error) => {

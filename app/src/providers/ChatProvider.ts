@@ -36,6 +36,11 @@ export class ChatProvider extends ChangeNotifier {
     return this.socket;
   }
 
+  /** Whether the connection is up now (the status keeps the room's state while it is down for a moment). */
+  get isConnected(): boolean {
+    return this.socket?.connected === true;
+  }
+
   get roomStatus(): RoomStatusText {
     return roomStatusText(this.status);
   }

@@ -49,7 +49,7 @@ export function AdminChatView() {
           <Text style={styles.name} numberOfLines={1}>
             {customerNameOf(room)}
           </Text>
-          <Text style={styles.status}>{roomStatusLabel(status)}</Text>
+          <Text style={styles.status}>{inbox.isConnected ? roomStatusLabel(status) : 'Connecting...'}</Text>
         </View>
         {status === 'queued' ? (
           <Pressable style={styles.join} onPress={() => inbox.joinRoom(id)} accessibilityRole="button">

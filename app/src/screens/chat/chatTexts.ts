@@ -9,10 +9,12 @@ export interface StatusLineInput {
   roomStatus: RoomStatusText;
   botTyping: boolean;
   agentTyping: boolean;
+  isConnected: boolean;
 }
 
-/** The line under the title: typing first, then the conversation's state. */
-export function chatStatusLine({ roomStatus, botTyping, agentTyping }: StatusLineInput): string {
+/** The line under the title: a connection that is down first, then typing, then the conversation's state. */
+export function chatStatusLine({ roomStatus, botTyping, agentTyping, isConnected }: StatusLineInput): string {
+  if (!isConnected) return 'Connecting...';
   if (botTyping) return 'Vela is typing...';
   if (agentTyping) return 'Agent is typing...';
   if (roomStatus === 'active') return 'Live Agent';

@@ -1,17 +1,22 @@
 import type { RoomStatusText } from '../../models/ChatStatus';
 import { chatStatusLine, chatTitle, queueText } from './chatTexts';
 
-test.each<[RoomStatusText, boolean, boolean, string]>([
-  ['bot', true, true, 'Vela is typing...'],
-  ['active', false, true, 'Agent is typing...'],
-  ['active', false, false, 'Live Agent'],
-  ['queued', false, false, 'In Queue'],
-  ['bot', false, false, 'Online'],
-  ['resolved', false, false, 'Online'],
-  ['connected', false, false, 'Online'],
-])('status %s, assistant typing %s, agent typing %s: "%s"', (roomStatus, botTyping, agentTyping, line) => {
-  expect(chatStatusLine({ roomStatus, botTyping, agentTyping })).toBe(line);
-});
+test.each<[RoomStatusText, boolean, boolean, boolean, string]>([
+  ['bot', true, true, true, 'Vela is typing...'],
+  ['active', false, true, true, 'Agent is typing...'],
+  ['active', false, false, true, 'Live Agent'],
+  ['queued', false, false, true, 'In Queue'],
+  ['bot', false, false, true, 'Online'],
+  ['resolved', false, false, true, 'Online'],
+  ['connected', false, false, true, 'Online'],
+  ['connected', false, false, false, 'Connecting...'],
+  ['active', true, true, false, 'Connecting...'],
+])(
+  'status %s, assistant typing %s, agent typing %s, connected %s: "%s"',
+  (roomStatus, botTyping, agentTyping, isConnected, line) => {
+    expect(chatStatusLine({ roomStatus, botTyping, agentTyping, isConnected })).toBe(line);
+  },
+);
 
 test.each<[RoomStatusText, string]>([
   ['active', 'Verdalia Admin'],
