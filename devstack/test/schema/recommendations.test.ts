@@ -88,17 +88,18 @@ test('trending ranks by weighted interactions inside the window, in-stock first'
   expect(await list(U, 'select id from get_trending_products(48, 1)', [])).toEqual(['grape']);
 });
 
-test('trending counts each shopper once per product, the strongest signal, and purchases from orders', async () => {
+test('trending counts each shopper once per product, by the strongest thing they did with it', async () => {
   const leek = await product('leek', { category: 'Vegetables', avg_rating: 5 });
-  const beet = await product('beet', { category: 'Vegetables', avg_rating: 1 });
-  // One shopper viewing leek forty times, and forty unattributed "purchases", are worth one view.
-  for (let i = 0; i < 40; i++) {
+  const beet = await product('beet', { category: 'Vegetables', avg_rating: 4 });
+  // One shopper viewing leek twenty times, and twenty "purchases" without a shopper, are worth one view.
+  for (let i = 0; i < 20; i++) {
     await touch(W, leek, 'view');
     await touch(null, leek, 'purchase');
   }
-  // Beet was bought by two shoppers an hour ago, without any logged interaction.
-  await bought(V, [beet], 1 / 24);
-  await bought(W, [beet], 1 / 24);
+  // Beet: ten views and a cart addition by one shopper (3), a wish by another (2).
+  for (let i = 0; i < 10; i++) await touch(V, beet, 'view');
+  await touch(V, beet, 'add_to_cart');
+  await touch(W, beet, 'wishlist');
   expect(await list(U, 'select id from get_trending_products(48, 10)', [])).toEqual([
     'beet',
     'grape',
