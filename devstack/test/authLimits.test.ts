@@ -147,6 +147,23 @@ describe('input the database cannot or should not keep', () => {
       'User metadata cannot contain the NUL character',
     ],
     [
+      'a NUL in app metadata sent with the service key',
+      () =>
+        http(stack, '/auth/v1/admin/users', {
+          method: 'POST',
+          token: stack.serviceKey,
+          headers: json,
+          body: JSON.stringify({
+            email: uniqueEmail(),
+            password: 'secret123',
+            app_metadata: { role: 'a\u0000' },
+          }),
+        }),
+      400,
+      'validation_failed',
+      'User metadata cannot contain the NUL character',
+    ],
+    [
       '950 KiB of metadata',
       () => updateUser({ bio: 'x'.repeat(950 * 1024) }),
       400,

@@ -49,10 +49,11 @@ function parseBody(raw: unknown): Body {
   }
 }
 
+/** Metadata as sent, if any; whatever the caller, it must be storable (the size limit is the shopper's). */
 const optionalMetadata = (v: unknown, field: string): Metadata | undefined => {
   if (v === undefined || v === null) return undefined;
   if (!isMetadata(v)) throw authErrors.validation(`${field} must be an object`);
-  return v;
+  return checkUserMetadata(v, 0);
 };
 
 /**
