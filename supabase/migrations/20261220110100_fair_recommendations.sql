@@ -8,7 +8,7 @@ language sql stable security definer set search_path = '' as $$
   select exists (
     select 1 from public.orders o join private.order_lines l on l.order_id = o.id
     where o.customer_id = private.uid() and l.product_id = p_product_id
-      and o.status <> 'Failed - Stock Issue'
+      and o.status not in ('Failed - Stock Issue', 'Failed - Placement Issue')
   )
 $$;
 
