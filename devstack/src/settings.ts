@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { type AuthRateLimits, defaultAuthRateLimits } from './auth/rateLimits.js';
+import { DEFAULT_SAVED_RECIPE_LIMITS } from '@verdalia/server';
 import { repoRoot } from './db/migrate.js';
 
 export type TxEnd = 'commit' | 'commit-allow-override' | 'rollback' | 'rollback-allow-override';
@@ -47,6 +48,8 @@ export interface Settings {
   testGatewaySecret?: string;
   /** Razorpay keys, for trying the real checkout against the local stack. */
   razorpay?: { keyId: string; keySecret: string; apiUrl?: string };
+  /** Saved recipes per customer, and saves per minute (the application server's defaults when unset). */
+  savedRecipes?: { max: number; perMinute: number };
 }
 
 type Env = Record<string, string | undefined>;
@@ -79,6 +82,12 @@ export function readRestSettings(env: Env = process.env): RestSettings {
   };
 }
 
+function positiveSetting(env: Env, name: string, fallback: number): number {
+  const n = intSetting(env, name, fallback);
+  if (n < 1) throw new Error(`${name} must be at least 1, got "${env[name]}"`);
+  return n;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const opt = (name: string) => (env[name] === '' ? undefined : env[name]);
   return {
@@ -102,6 +111,13 @@ export function readSettings(env: Env = process.env): Settings {
       tokenRefresh: intSetting(env, 'AUTH_RATE_LIMIT_REFRESH', defaultAuthRateLimits.tokenRefresh),
     },
     metadataLimit: intSetting(env, 'AUTH_METADATA_LIMIT', 4096),
+    savedRecipes:
+      opt('SAVED_RECIPES_MAX') || opt('RECIPE_SAVES_PER_MINUTE')
+        ? {
+            max: positiveSetting(env, 'SAVED_RECIPES_MAX', DEFAULT_SAVED_RECIPE_LIMITS.max),
+            perMinute: positiveSetting(env, 'RECIPE_SAVES_PER_MINUTE', DEFAULT_SAVED_RECIPE_LIMITS.perMinute),
+          }
+        : undefined,
     llm: opt('LLM_BASE_URL')
       ? {
           baseUrl: opt('LLM_BASE_URL')!,

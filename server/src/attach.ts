@@ -12,7 +12,7 @@ import { createMailer } from './mail/Mailer.js';
 import { registerOrderWebhook } from './mail/webhook.js';
 import { type PaymentSettings, registerPaymentRoutes } from './payments/routes.js';
 import { RecipeAssistant } from './recipes/RecipeAssistant.js';
-import { registerRecipeRoutes } from './recipes/routes.js';
+import { type SavedRecipeLimits, registerRecipeRoutes } from './recipes/routes.js';
 
 export interface AppServerOptions {
   /** The Fastify instance to add routes to; Socket.IO attaches to its HTTP server. */
@@ -37,6 +37,8 @@ export interface AppServerOptions {
   payments?: PaymentSettings;
   /** Chat connections one account may hold per namespace on this instance (default 10; 0: no limit). */
   chatSocketsPerUser?: number;
+  /** Saved recipes per customer and saves per minute (default 100 and 10). */
+  savedRecipes?: SavedRecipeLimits;
 }
 
 export interface AppServerHandle {
@@ -61,7 +63,7 @@ export async function attachAppServer(opts: AppServerOptions): Promise<AppServer
   await app.register(async (scope) => {
     acceptJson(scope, 256 * 1024);
     handleErrors(scope);
-    registerRecipeRoutes(scope, { db, verify, assistant: recipes });
+    registerRecipeRoutes(scope, { db, verify, assistant: recipes, savedLimits: opts.savedRecipes });
     registerOrderWebhook(scope, { db, mailer });
     registerPaymentRoutes(scope, { db, verify, settings: opts.payments ?? {} });
   });

@@ -1,5 +1,6 @@
 import type { LlmSettings } from './llm/LlmClient.js';
 import type { PaymentSettings } from './payments/routes.js';
+import { DEFAULT_SAVED_RECIPE_LIMITS, type SavedRecipeLimits } from './recipes/routes.js';
 
 /** Everything the standalone server reads from its environment. */
 export interface Settings {
@@ -18,6 +19,7 @@ export interface Settings {
   botReplyDelayMs?: number;
   payments: PaymentSettings;
   chatSocketsPerUser: number;
+  savedRecipes: SavedRecipeLimits;
   /** Behind a reverse proxy: client addresses (for rate limits) come from X-Forwarded-For. */
   trustProxy: boolean;
 }
@@ -34,6 +36,12 @@ function integer(env: NodeJS.ProcessEnv, key: string, fallback: number): number 
   if (raw === undefined) return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) throw new SettingsError(`${key} must be a whole number`);
+  return value;
+}
+
+function positive(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const value = integer(env, key, fallback);
+  if (value < 1) throw new SettingsError(`${key} must be at least 1`);
   return value;
 }
 
@@ -77,6 +85,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       testGatewaySecret: optional(env, 'TEST_GATEWAY_SECRET'),
     },
     chatSocketsPerUser: integer(env, 'CHAT_SOCKETS_PER_USER', 10),
+    savedRecipes: {
+      max: positive(env, 'SAVED_RECIPES_MAX', DEFAULT_SAVED_RECIPE_LIMITS.max),
+      perMinute: positive(env, 'RECIPE_SAVES_PER_MINUTE', DEFAULT_SAVED_RECIPE_LIMITS.perMinute),
+    },
     trustProxy: /^(1|true|yes|on)$/i.test(optional(env, 'TRUST_PROXY') ?? ''),
   };
 }

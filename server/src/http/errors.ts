@@ -16,7 +16,7 @@ export const errors = {
   notFound: (message = 'Not found') => new HttpError(404, message),
   conflict: (message: string) => new HttpError(409, message),
   unprocessable: (message: string) => new HttpError(422, message),
-  tooMany: () => new HttpError(429, 'Too many requests, try again shortly'),
+  tooMany: (message = 'Too many requests, try again shortly') => new HttpError(429, message),
   badGateway: (message: string) => new HttpError(502, message),
 };
 

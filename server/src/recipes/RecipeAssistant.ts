@@ -1,80 +1,99 @@
 import type { Queryable } from '../db/Db.js';
 import type { LlmClient } from '../llm/LlmClient.js';
+import { Catalogue } from './catalogue/Catalogue.js';
+import { type Turn, reply } from './conversation.js';
 import { RECIPES } from './knowledge/index.js';
-import { matchRecipes } from './match.js';
-import { type RecipeQuery, hasDishCues, parseQuery, withContext } from './query.js';
-import { renderHelp, renderRecipe } from './render.js';
-import { StockCatalogue } from './stock.js';
+import { type Answer, answerText } from './render.js';
 
-export interface Turn {
-  role: string;
-  content: string;
+export type { Turn };
+
+const SYSTEM = `You are Vela, the friendly recipe assistant of Verdalia, an organic grocery store in India. You get a
+shopper's message and the opening paragraph of the store's answer to it. Reword that paragraph warmly in at most two
+sentences of plain text. Keep every number, dish name and diet word exactly as it is, and add no facts, ingredients,
+products, quantities or advice. Answer with the paragraph only.`;
+
+const NUMBERS = /\d+(?:[.,]\d+)?|[¼½¾⅓⅔]/g;
+const DIET_WORDS = [
+  'vegan',
+  'vegetarian',
+  'jain',
+  'gluten',
+  'egg',
+  'dairy',
+  'meat',
+  'fish',
+  'protein',
+  'without',
+];
+
+const numbersIn = (text: string): string =>
+  [...text.matchAll(NUMBERS)]
+    .map((m) => m[0])
+    .sort()
+    .join(' ');
+const dietWordsIn = (text: string): string =>
+  DIET_WORDS.filter((w) => text.toLowerCase().includes(w)).join(' ');
+const titlesIn = (text: string): string =>
+  RECIPES.filter((r) => text.includes(r.title))
+    .map((r) => r.title)
+    .join('|');
+
+/** Whether a reworded paragraph says the same things: the same numbers, diet words and dishes. */
+export function keepsFacts(original: string, reworded: string): boolean {
+  const text = reworded.trim();
+  return (
+    text.length > 0 &&
+    text.length <= original.length * 2 + 200 &&
+    !/^\s*(•|\d+\.|🍽)/m.test(text) &&
+    numbersIn(text) === numbersIn(original) &&
+    dietWordsIn(text) === dietWordsIn(original) &&
+    titlesIn(text) === titlesIn(original)
+  );
 }
 
-const SYSTEM = `You are Vela, the recipe assistant of Verdalia, an organic grocery store in India. Suggest one
-vegetarian recipe that fits the question, in plain text without markdown: the title, time, servings, an
-ingredient list, numbered steps and one tip. Prefer ingredients the store has in stock and name them exactly
-as listed. Keep it under 350 words.`;
-
-const isOpenQuestion = (q: RecipeQuery): boolean =>
-  !hasDishCues(q) &&
-  !q.vegan &&
-  !q.vegetarian &&
-  !q.glutenFree &&
-  q.maxMinutes === null &&
-  !q.wantsAnother &&
-  !q.wantsMeat;
-
-/** Answers recipe questions from the team's recipe book, or through the optional language model. */
+/**
+ * Answers recipe questions from the team's recipe book. The optional language model only rewords the
+ * opening paragraph; the recipe itself (products, quantities, diet labels) is always the book's.
+ */
 export class RecipeAssistant {
-  private readonly stock: StockCatalogue;
+  private readonly catalogue: Catalogue;
 
   constructor(
     db: Queryable,
     private readonly llm: LlmClient | null,
     private readonly onLlmError: (err: unknown) => void,
   ) {
-    this.stock = new StockCatalogue(db);
+    this.catalogue = new Catalogue(db);
   }
 
   async answer(message: string, history: Turn[]): Promise<string> {
-    const local = await this.localAnswer(message, history);
-    if (!this.llm) return local;
+    const local = await this.localReply(message, history);
+    if (!this.llm) return answerText(local);
     try {
-      const stocked = (await this.stock.inStock()).slice(0, 150).map((p) => p.name);
-      return await this.llm.complete([
-        {
-          role: 'system',
-          content: `${SYSTEM}\n\nIn stock now: ${stocked.join(', ') || 'unknown'}\n\nA recipe from our own book that fits:\n${local}`,
-        },
-        ...history.slice(-8).map((t) => ({
-          role: t.role === 'user' ? ('user' as const) : ('assistant' as const),
-          content: t.content,
-        })),
-        ...(history.at(-1)?.content === message ? [] : [{ role: 'user' as const, content: message }]),
-      ]);
+      const intro = await this.llm.complete(
+        [
+          { role: 'system', content: SYSTEM },
+          { role: 'user', content: `Shopper: ${message}\n\nOpening paragraph:\n${local.intro}` },
+        ],
+        200,
+      );
+      return answerText(keepsFacts(local.intro, intro) ? { ...local, intro: intro.trim() } : local);
     } catch (err) {
       this.onLlmError(err);
-      return local;
+      return answerText(local);
     }
   }
 
   async localAnswer(message: string, history: Turn[]): Promise<string> {
-    const earlier = history.slice(-9, history.at(-1)?.content === message ? -1 : undefined).reverse();
-    const query = withContext(
-      parseQuery(message),
-      earlier
-        .filter((t) => t.role === 'user')
-        .slice(0, 4)
-        .map((t) => parseQuery(t.content)),
-    );
-    const products = await this.stock.inStock();
-    const recent = earlier.filter((t) => t.role !== 'user').slice(0, 3);
-    const avoid = RECIPES.filter((r) => recent.some((t) => t.content.includes(r.title))).map((r) => r.title);
-    if (isOpenQuestion(query)) return renderHelp(matchRecipes(query, products, avoid).best);
-    const match = matchRecipes(query, products, avoid);
-    if (!match.best)
-      return "Sorry, I couldn't find a recipe that fits those limits. Try fewer restrictions, or tell me an ingredient you have.";
-    return renderRecipe(match.best, query, match);
+    return answerText(await this.localReply(message, history));
+  }
+
+  private async localReply(message: string, history: Turn[]): Promise<Answer> {
+    return reply(message, history, await this.catalogue.index());
+  }
+
+  /** The products of the catalogue by ingredient (shared with the shopping list). */
+  products() {
+    return this.catalogue.index();
   }
 }

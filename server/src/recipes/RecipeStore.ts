@@ -48,13 +48,23 @@ export class RecipeStore {
     await this.db.query('delete from app_server.recipe_messages where user_id = $1::uuid', [userId]);
   }
 
-  async save(userId: string, title: string, content: string): Promise<SavedRecipeJson> {
-    const { rows } = await this.db.query<Row<SavedRecipeJson>>(
-      `insert into app_server.saved_recipes (user_id, title, content) values ($1::uuid, $2, $3)
-       returning id::text as id, user_id::text as user_id, title, content, created_at`,
-      [userId, title, content],
-    );
-    return withIso<SavedRecipeJson>(rows[0]!);
+  /** Saves a recipe unless the customer already keeps `max` of them (then null). */
+  async save(userId: string, title: string, content: string, max: number): Promise<SavedRecipeJson | null> {
+    return this.db.transaction(async (tx) => {
+      // One save at a time per customer, so parallel saves cannot pass the limit together.
+      await tx.query('select pg_advisory_xact_lock(hashtextextended($1, 0))', [`saved_recipes:${userId}`]);
+      const { rows: counted } = await tx.query<{ n: number }>(
+        'select count(*)::int as n from app_server.saved_recipes where user_id = $1::uuid',
+        [userId],
+      );
+      if ((counted[0]?.n ?? 0) >= max) return null;
+      const { rows } = await tx.query<Row<SavedRecipeJson>>(
+        `insert into app_server.saved_recipes (user_id, title, content) values ($1::uuid, $2, $3)
+         returning id::text as id, user_id::text as user_id, title, content, created_at`,
+        [userId, title, content],
+      );
+      return withIso<SavedRecipeJson>(rows[0]!);
+    });
   }
 
   /** Newest first. */

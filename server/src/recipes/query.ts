@@ -1,156 +1,336 @@
-import { hasPhrase, stem, words } from '../text/words.js';
-import { type Course, RECIPES } from './knowledge/index.js';
-import {
-  COURSE_WORDS,
-  DISH_ALIASES,
-  GENERIC_HEADS,
-  INGREDIENT_ALIASES,
-  MEAT_WORDS,
-  ORIGINS,
-  itemWords,
-} from './terms.js';
+import { words } from '../text/words.js';
+import { mentions, normWords } from './ingredients/lookup.js';
+import { type Course, RECIPES, type Recipe } from './knowledge/index.js';
+import { CUISINE_WORDS, type Cuisine, PLACE_WORDS } from './knowledge/places.js';
+import { COURSE_WORDS, DISH_ALIASES, MEAT_WORDS, NUMBER_WORDS, REQUEST_WORDS } from './terms.js';
 
-/** What a question asks for; every list holds stemmed phrases. */
+export interface Diets {
+  vegan: boolean;
+  vegetarian: boolean;
+  jain: boolean;
+  glutenFree: boolean;
+}
+
+/** Which earlier recipe of the conversation a question points at. */
+export type Reference = { kind: 'latest' } | { kind: 'previous' } | { kind: 'nth'; n: number };
+
+/** What a question asks for. Ingredient terms are vocabulary names or group words ("dal"). */
 export interface RecipeQuery {
   ingredients: string[];
   exclude: string[];
   courses: Course[];
-  dishTypes: string[];
-  cuisine: 'Indian' | 'International' | null;
-  origin: string | null;
-  vegan: boolean;
-  vegetarian: boolean;
-  glutenFree: boolean;
+  /** Dish words, as the vocabulary compares them ("stir fri", "pasta"). */
+  dishes: string[];
+  /** Recipes named by their title. */
+  titles: Recipe[];
+  /** An origin ("Kerala") or a region ("South Indian"). */
+  place: string | null;
+  cuisine: Cuisine | null;
+  diets: Diets;
+  highProtein: boolean;
+  kids: boolean;
   maxMinutes: number | null;
   servings: number | null;
+  /** "double it", "half the recipe". */
+  scale: number | null;
+  spicier: boolean;
+  milder: boolean;
+  quicker: boolean;
   wantsMeat: boolean;
   wantsAnother: boolean;
+  reference: Reference | null;
+  again: boolean;
+  /** Words that ask for a dish at all ("recipe", "what should I cook"). */
+  asksRecipe: boolean;
+  /** Phrased as a question (how, what, why… or a question mark). */
+  isQuestion: boolean;
+  greeting: boolean;
+  thanks: boolean;
+  /** The question's words as the vocabulary compares them. */
+  normalized: string[];
 }
 
-const phrase = (text: string): string => words(text).map(stem).join(' ');
-
-/** Every ingredient phrase of the recipe book, and its last word when that word is specific. */
-const INGREDIENT_TERMS: string[] = (() => {
-  const terms = new Set<string>();
-  for (const recipe of RECIPES)
-    for (const { item } of recipe.ingredients) {
-      const w = itemWords(item);
-      terms.add(w.join(' '));
-      const head = w[w.length - 1];
-      if (head && !GENERIC_HEADS.has(head)) terms.add(head);
-    }
-  return [...terms].sort((a, b) => b.length - a.length);
-})();
-const DISH_TERMS = [...new Set(RECIPES.flatMap((r) => r.dishTypes.map(phrase)))];
-const NEGATIONS = new Set(['without', 'no', 'avoid', 'skip', 'minus', 'except', 'hate', 'allergic']);
-const FILLERS = new Set(['any', 'added', 'the', 'a', 'to']);
+const NEGATIONS = new Set([
+  'without',
+  'no',
+  'avoid',
+  'skip',
+  'minus',
+  'except',
+  'hate',
+  'allergic',
+  'exclude',
+]);
+const FILLERS = new Set(['any', 'added', 'the', 'a', 'to', 'of', 'all']);
 const CONNECTORS = new Set(['and', 'or', 'nor']);
+const QUESTION_WORDS = new Set([
+  'how',
+  'what',
+  'why',
+  'when',
+  'which',
+  'where',
+  'can',
+  'could',
+  'should',
+  'is',
+  'are',
+  'does',
+  'do',
+  'will',
+  'whats',
+]);
 
-function positions(textWords: string[], term: string): number[] {
-  const target = term.split(' ');
+/** Places, as the vocabulary compares them, longest first. */
+const PLACE_PHRASES = Object.entries(PLACE_WORDS)
+  .map(([phrase, place]) => ({ words: normWords(phrase), place }))
+  .sort((a, b) => b.words.length - a.words.length);
+
+/** Every dish word of the book and the names shoppers use for them. */
+const DISH_PHRASES: { words: string[]; dish: string }[] = (() => {
+  const dishes = new Map<string, string>();
+  for (const r of RECIPES)
+    for (const d of r.dishes) dishes.set(normWords(d).join(' '), normWords(d).join(' '));
+  for (const [alias, dish] of Object.entries(DISH_ALIASES))
+    dishes.set(normWords(alias).join(' '), normWords(dish).join(' '));
+  return [...dishes].map(([phrase, dish]) => ({ words: phrase.split(' '), dish }));
+})();
+
+/** Titles whose words all appear in a question, the longest ones first. */
+const TITLE_WORDS = RECIPES.map((r) => ({ recipe: r, words: normWords(r.title) })).sort(
+  (a, b) => b.words.length - a.words.length,
+);
+
+function at(textWords: string[], phrase: string[]): number[] {
   const found: number[] = [];
-  for (let i = 0; i + target.length <= textWords.length; i++)
-    if (target.every((w, j) => textWords[i + j] === w)) found.push(i);
+  for (let i = 0; i + phrase.length <= textWords.length; i++)
+    if (phrase.every((w, j) => textWords[i + j] === w)) found.push(i);
   return found;
 }
 
-function minutesLimit(text: string): number | null {
-  const lower = text.toLowerCase();
+const has = (textWords: string[], phrase: string): boolean => at(textWords, normWords(phrase)).length > 0;
+
+function ingredientTerms(
+  raw: string[],
+  norm: string[],
+): { ingredients: string[]; exclude: string[]; spans: Set<number> } {
+  const ingredients: string[] = [];
+  const exclude: string[] = [];
+  // Words inside a name of two words or more ("sweet potato") are not read again as a course or dish.
+  const spans = new Set<number>();
+  let lastNegatedEnd = -2;
+  for (const m of mentions(norm)) {
+    if (m.length > 1) for (let i = m.at; i < m.at + m.length; i++) spans.add(i);
+    // "without onion or garlic": a negation carries over "and"/"or" to the next ingredient.
+    const before = raw[m.at - 1] ?? '';
+    const negated =
+      NEGATIONS.has(before) ||
+      (NEGATIONS.has(raw[m.at - 2] ?? '') && FILLERS.has(before)) ||
+      (raw[m.at - 2] === 'leave' && before === 'out') ||
+      (raw[m.at - 3] === 'leave' && raw[m.at - 2] === 'out' && FILLERS.has(before)) ||
+      (lastNegatedEnd === m.at - 2 && CONNECTORS.has(before)) ||
+      // "without nuts, coconut or sugar": the list goes on without a connector.
+      lastNegatedEnd === m.at - 1 ||
+      raw[m.at + m.length] === 'free' ||
+      raw[m.at + m.length] === 'less';
+    if (negated) lastNegatedEnd = m.at + m.length - 1;
+    (negated ? exclude : ingredients).push(m.term);
+  }
+  return { ingredients: [...new Set(ingredients)], exclude: [...new Set(exclude)], spans };
+}
+
+function minutesLimit(lower: string): number | null {
+  if (/\bhalf an? hour\b/.test(lower)) return 30;
   const hours = /(\d+(?:\.\d+)?)\s*(?:hours?|hrs?)\b/.exec(lower);
   if (hours) return Math.round(Number(hours[1]) * 60);
-  const minutes = /(\d+)\s*(?:minutes?|mins?)\b/.exec(lower);
+  if (/\b(?:an|one) hour\b/.test(lower)) return 60;
+  const minutes = /(\d+)\s*-?\s*(?:minutes?|mins?)\b/.exec(lower);
   if (minutes) return Number(minutes[1]);
-  if (/\b(quick|quickly|fast|hurry|instant|rushed|busy|quicker|faster)\b/.test(lower)) return 20;
+  if (/\b(quick|fast|instant|hurry|rushed|busy|speedy|in no time)\b/.test(lower)) return 15;
   return null;
 }
 
-export function parseQuery(text: string): RecipeQuery {
-  const raw = words(text);
-  const w = raw.map(stem);
-  const ingredients: string[] = [];
-  const exclude: string[] = [];
-  // Every mention, in reading order; longer phrases win where mentions overlap.
-  const mentions: { term: string; at: number; length: number }[] = [];
-  for (const [alias, canonical] of Object.entries(INGREDIENT_ALIASES))
-    for (const at of positions(w, phrase(alias)))
-      mentions.push({ term: phrase(canonical), at, length: phrase(alias).split(' ').length });
-  for (const term of INGREDIENT_TERMS)
-    for (const at of positions(w, term)) mentions.push({ term, at, length: term.split(' ').length });
-  mentions.sort((a, b) => a.at - b.at || b.length - a.length);
-  let end = -1;
-  let lastNegatedEnd = -2;
-  for (const m of mentions) {
-    if (m.at <= end) continue;
-    // "without onion or garlic": a negation carries over "and"/"or" to the next ingredient.
-    const negated =
-      NEGATIONS.has(raw[m.at - 1] ?? '') ||
-      (NEGATIONS.has(raw[m.at - 2] ?? '') && FILLERS.has(raw[m.at - 1] ?? '')) ||
-      (lastNegatedEnd === m.at - 2 && CONNECTORS.has(raw[m.at - 1] ?? '')) ||
-      raw[m.at + m.length] === 'free';
-    end = m.at + m.length - 1;
-    if (negated) lastNegatedEnd = end;
-    (negated ? exclude : ingredients).push(m.term);
-  }
+const NUMBER = `(\\d{1,2}|${Object.keys(NUMBER_WORDS).join('|')})`;
+const toNumber = (text: string): number => NUMBER_WORDS[text] ?? Number(text);
 
-  const courses = (Object.entries(COURSE_WORDS) as [Course, string[]][])
-    .filter(([, list]) => list.some((p) => hasPhrase(raw, p)))
-    .map(([course]) => course);
-  const dishTypes = [
-    ...new Set([
-      ...DISH_TERMS.filter((t) => positions(w, t).length > 0),
-      ...Object.entries(DISH_ALIASES)
-        .filter(([alias]) => hasPhrase(raw, alias))
-        .map(([, dish]) => phrase(dish)),
-    ]),
-  ];
-  const origin = ORIGINS.find((o) => hasPhrase(raw, o)) ?? null;
-  const indian = ['indian', 'desi', 'punjabi', 'gujarati', 'bengali'].some((p) => hasPhrase(raw, p));
-  const international =
-    ['international', 'continental', 'western', 'global'].some((p) => hasPhrase(raw, p)) || !!origin;
-  const glutenFree = hasPhrase(raw, 'gluten free') || hasPhrase(raw, 'celiac') || hasPhrase(raw, 'coeliac');
-  const servingsMatch = /\b(?:for|serves?|feed)\s+(\d{1,2})\b/.exec(text.toLowerCase());
-  return {
-    ingredients: [...new Set(ingredients)],
-    exclude: [...new Set(exclude)],
-    courses,
-    dishTypes,
-    cuisine: indian ? 'Indian' : international ? 'International' : null,
-    origin,
-    vegan: hasPhrase(raw, 'vegan') || hasPhrase(raw, 'dairy free') || hasPhrase(raw, 'plant based'),
-    vegetarian:
-      (hasPhrase(raw, 'vegetarian') || raw.includes('veg') || raw.includes('veggie')) &&
-      !hasPhrase(raw, 'non veg'),
-    glutenFree,
-    maxMinutes: minutesLimit(text),
-    servings: servingsMatch ? Number(servingsMatch[1]) : null,
-    wantsMeat: MEAT_WORDS.some((m) => hasPhrase(raw, m)),
-    wantsAnother: ['another', 'something else', 'different', 'other', 'more idea', 'next'].some((p) =>
-      hasPhrase(raw, p),
+function servingsWanted(lower: string): number | null {
+  const patterns = [
+    new RegExp(
+      `\\b(?:for|serves?|serving|feeds?|feeding)\\s+(?:a family of\\s+|a group of\\s+)?${NUMBER}\\b(?!\\s*(?:min|minute|hour|hr|%))`,
     ),
+    new RegExp(`\\b${NUMBER}\\s+(?:people|persons?|servings?|portions?|guests?|adults|of us)\\b`),
+    new RegExp(`\\bfamily of\\s+${NUMBER}\\b`),
+  ];
+  for (const p of patterns) {
+    const m = p.exec(lower);
+    if (m) return toNumber(m[1]!);
+  }
+  return null;
+}
+
+function scaleWanted(lower: string): number | null {
+  if (/\b(double|twice)\b/.test(lower)) return 2;
+  if (/\btriple\b/.test(lower)) return 3;
+  if (/\b(halve|half (?:the|of)|half it|half portion)\b/.test(lower)) return 0.5;
+  return null;
+}
+
+function referenceIn(lower: string): Reference | null {
+  const nth =
+    /\b(?:the\s+)?(first|second|third|1st|2nd|3rd)\s+(?:one|recipe|dish|idea|suggestion)\b|\bthe\s+(first|second|third)\b/.exec(
+      lower,
+    );
+  if (nth) {
+    const word = nth[1] ?? nth[2]!;
+    return {
+      kind: 'nth',
+      n: word.startsWith('f') || word === '1st' ? 1 : word.startsWith('s') || word === '2nd' ? 2 : 3,
+    };
+  }
+  if (/\b(previous|earlier|before that|one before)\b/.test(lower)) return { kind: 'previous' };
+  if (/\b(it|that|this|same|last one|latest|the recipe|this recipe|that recipe|the dish)\b/.test(lower))
+    return { kind: 'latest' };
+  return null;
+}
+
+function placeIn(norm: string[]): string | null {
+  for (const { words: phrase, place } of PLACE_PHRASES) if (at(norm, phrase).length > 0) return place;
+  return null;
+}
+
+/** Reads a question into what it asks for. */
+export function parseQuery(text: string): RecipeQuery {
+  const lower = text.toLowerCase();
+  const raw = words(text);
+  const norm = normWords(text);
+  const { ingredients, exclude, spans } = ingredientTerms(raw, norm);
+  const free = (i: number) => !spans.has(i);
+  const courses = (Object.entries(COURSE_WORDS) as [Course, string[]][])
+    .filter(([, list]) => list.some((p) => at(norm, normWords(p)).some(free)))
+    .map(([course]) => course);
+  const dishes = [
+    ...new Set(
+      DISH_PHRASES.filter((d) =>
+        at(norm, d.words).some((i) => free(i) && !NEGATIONS.has(raw[i - 1] ?? '')),
+      ).map((d) => d.dish),
+    ),
+  ];
+  const titles: Recipe[] = [];
+  for (const t of TITLE_WORDS)
+    if (
+      t.words.length > 0 &&
+      at(norm, t.words).length > 0 &&
+      !titles.some((r) => r.title.includes(t.recipe.title))
+    )
+      titles.push(t.recipe);
+  const place = placeIn(norm);
+  const cuisineWord = Object.entries(CUISINE_WORDS).find(([w]) => raw.includes(w));
+  const nonVeg = has(norm, 'non veg') || has(norm, 'nonveg') || has(norm, 'non vegetarian');
+  return {
+    ingredients,
+    exclude: [
+      ...new Set([
+        ...exclude,
+        ...(has(norm, 'eggless') || has(norm, 'egg free') ? ['egg'] : []),
+        ...(has(norm, 'dairy free') || has(norm, 'lactose') ? ['dairy'] : []),
+        ...(has(norm, 'nut free') ? ['nut'] : []),
+      ]),
+    ],
+    courses,
+    dishes,
+    titles,
+    place,
+    cuisine: cuisineWord ? cuisineWord[1] : null,
+    diets: {
+      vegan: has(norm, 'vegan') || has(norm, 'plant based'),
+      vegetarian: !nonVeg && (has(norm, 'vegetarian') || raw.includes('veg') || raw.includes('veggie')),
+      jain: has(norm, 'jain'),
+      glutenFree:
+        has(norm, 'gluten free') || has(norm, 'celiac') || has(norm, 'coeliac') || has(norm, 'no gluten'),
+    },
+    highProtein: /\bprotein\b/.test(lower),
+    kids: /\b(kids?|child|children|toddlers?|school|picky eaters?|little ones)\b/.test(lower),
+    maxMinutes: /\b(quicker|faster)\b/.test(lower) ? null : minutesLimit(lower),
+    servings: servingsWanted(lower),
+    scale: scaleWanted(lower),
+    spicier: /\b(spicier|hotter|more spic(?:e|y)|extra spicy|more heat|more chilli)\b/.test(lower),
+    milder: /\b(milder|less spicy|not spicy|not too spicy|less heat|less chilli|mild)\b/.test(lower),
+    quicker: /\b(quicker|faster|less time|shorter|speed it up)\b/.test(lower),
+    wantsMeat: nonVeg || MEAT_WORDS.some((m) => has(norm, m)),
+    wantsAnother: [
+      'another',
+      'something else',
+      'different',
+      'other one',
+      'more ideas',
+      'next one',
+      'else',
+    ].some((p) => has(norm, p)),
+    reference: referenceIn(lower),
+    again: /\b(again|repeat|once more|show me that)\b/.test(lower),
+    asksRecipe: REQUEST_WORDS.some((p) => has(norm, p)),
+    isQuestion: QUESTION_WORDS.has(raw[0] ?? '') || text.trim().endsWith('?'),
+    greeting: /^(hi|hello|hey|hii+|namaste|good (morning|afternoon|evening))\b/.test(lower.trim()),
+    thanks:
+      /^(thanks|thank you|thx|great|perfect|awesome|lovely|nice|ok|okay)\b/.test(lower.trim()) &&
+      raw.length <= 5,
+    normalized: norm,
   };
 }
 
 /** True when the question names anything that picks a dish. */
 export const hasDishCues = (q: RecipeQuery): boolean =>
-  q.ingredients.length > 0 || q.courses.length > 0 || q.dishTypes.length > 0 || q.cuisine !== null;
+  q.ingredients.length > 0 ||
+  q.courses.length > 0 ||
+  q.dishes.length > 0 ||
+  q.titles.length > 0 ||
+  q.place !== null ||
+  q.cuisine !== null ||
+  q.highProtein ||
+  q.kids;
+
+/** True when the question sets any limit a recipe must keep. */
+export const hasLimits = (q: RecipeQuery): boolean =>
+  q.exclude.length > 0 ||
+  q.maxMinutes !== null ||
+  q.diets.vegan ||
+  q.diets.vegetarian ||
+  q.diets.jain ||
+  q.diets.glutenFree;
+
+/** Changes a cook asks of a recipe already given. */
+export const hasChanges = (q: RecipeQuery): boolean =>
+  q.servings !== null ||
+  q.scale !== null ||
+  q.exclude.length > 0 ||
+  q.spicier ||
+  q.milder ||
+  q.quicker ||
+  q.diets.vegan ||
+  q.diets.jain ||
+  q.diets.glutenFree ||
+  q.maxMinutes !== null;
 
 /** Fills what the question leaves open from the customer's earlier questions, newest first. */
 export function withContext(current: RecipeQuery, earlier: RecipeQuery[]): RecipeQuery {
-  const merged = { ...current };
+  const merged: RecipeQuery = { ...current, diets: { ...current.diets } };
   const previous = earlier.find(hasDishCues);
   if (!hasDishCues(current) && previous) {
     merged.ingredients = previous.ingredients;
     merged.courses = previous.courses;
-    merged.dishTypes = previous.dishTypes;
+    merged.dishes = previous.dishes;
+    merged.place = previous.place;
     merged.cuisine = previous.cuisine;
-    merged.origin = previous.origin;
+    merged.highProtein = previous.highProtein;
+    merged.kids = previous.kids;
     if (merged.maxMinutes === null) merged.maxMinutes = previous.maxMinutes;
   }
-  // Diets hold for the rest of the conversation.
+  // Diets and dislikes hold for the rest of the conversation.
   for (const q of earlier) {
-    merged.vegan ||= q.vegan;
-    merged.vegetarian ||= q.vegetarian;
-    merged.glutenFree ||= q.glutenFree;
+    merged.diets.vegan ||= q.diets.vegan;
+    merged.diets.vegetarian ||= q.diets.vegetarian;
+    merged.diets.jain ||= q.diets.jain;
+    merged.diets.glutenFree ||= q.diets.glutenFree;
     merged.exclude = [...new Set([...merged.exclude, ...q.exclude])];
   }
   return merged;

@@ -1,99 +1,38 @@
-import { stem, words } from '../text/words.js';
 import type { Course } from './knowledge/index.js';
 
-/** The words of an ingredient that identify it: "chickpeas (boiled)" → ["chickpea"]. */
-export const itemWords = (item: string): string[] => words(item.replace(/\(.*?\)/g, '')).map(stem);
-
-/** Last words too general to stand for an ingredient on their own ("coconut milk" is not "milk"). */
-export const GENERIC_HEADS = new Set(
-  [
-    'milk',
-    'butter',
-    'oil',
-    'powder',
-    'seed',
-    'flour',
-    'sauce',
-    'paste',
-    'leaf',
-    'water',
-    'stock',
-    'masala',
-    'syrup',
-    'vinegar',
-    'leave',
-    'tea',
-    'dal',
-  ].map(stem),
-);
-
-/** Names shoppers use for the ingredients of the recipe book. */
-export const INGREDIENT_ALIASES: Record<string, string> = {
-  palak: 'spinach',
-  aloo: 'potato',
-  gobi: 'cauliflower',
-  bhindi: 'okra',
-  ladyfinger: 'okra',
-  'lady finger': 'okra',
-  baingan: 'brinjal',
-  eggplant: 'brinjal',
-  aubergine: 'brinjal',
-  matar: 'green peas',
-  chana: 'chickpeas',
-  chole: 'chickpeas',
-  garbanzo: 'chickpeas',
-  rajma: 'kidney beans',
-  dahi: 'curd',
-  yogurt: 'curd',
-  yoghurt: 'curd',
-  capsicum: 'bell pepper',
-  dhania: 'coriander',
-  cilantro: 'coriander',
-  'cottage cheese': 'paneer',
-  besan: 'gram flour',
-  ragi: 'ragi flour',
-  sabudana: 'sago',
-  courgette: 'zucchini',
-  gajar: 'carrot',
-  kaddu: 'pumpkin',
-  pyaz: 'onion',
-  tamatar: 'tomato',
-  poha: 'flattened rice',
-  oat: 'rolled oats',
-  lentil: 'toor dal',
-  dal: 'toor dal',
-  moong: 'moong dal',
-  toor: 'toor dal',
-  mushroom: 'mushroom',
-};
-
 export const COURSE_WORDS: Record<Course, string[]> = {
-  breakfast: ['breakfast', 'morning', 'brunch'],
-  lunch: ['lunch', 'lunchbox', 'tiffin', 'afternoon'],
-  dinner: ['dinner', 'supper', 'night', 'evening meal'],
-  snack: ['snack', 'starter', 'appetizer', 'appetiser', 'evening snack', 'munch'],
-  dessert: ['dessert', 'sweet', 'pudding', 'mithai'],
-  drink: ['drink', 'beverage', 'juice', 'shake', 'smoothie'],
+  breakfast: ['breakfast', 'morning', 'brunch', 'nashta'],
+  lunch: ['lunch', 'lunchbox', 'tiffin', 'afternoon', 'main course', 'main dish', 'meal'],
+  dinner: ['dinner', 'supper', 'tonight', 'night', 'evening meal', 'main course', 'main dish', 'meal'],
+  snack: ['snack', 'starter', 'appetizer', 'appetiser', 'munch', 'party', 'tea time', 'teatime'],
+  dessert: ['dessert', 'sweet', 'pudding', 'mithai', 'sweet dish'],
+  drink: ['drink', 'beverage', 'juice', 'shake', 'milkshake', 'cooler'],
 };
 
+/** Names shoppers use for the book's kinds of dish. */
 export const DISH_ALIASES: Record<string, string> = {
   gravy: 'curry',
   sabji: 'sabzi',
   subzi: 'sabzi',
+  sabjee: 'sabzi',
   shake: 'smoothie',
+  milkshake: 'smoothie',
+  fritter: 'pakora',
+  pakoda: 'pakora',
+  bhajji: 'pakora',
+  bhajiya: 'pakora',
+  taco: 'tacos',
+  spaghetti: 'pasta',
+  penne: 'pasta',
+  macaroni: 'pasta',
+  payasam: 'kheer',
+  laddu: 'ladoo',
+  laddoo: 'ladoo',
+  chapati: 'flatbread',
+  roti: 'flatbread',
+  crepe: 'pancake',
+  crêpe: 'pancake',
 };
-
-export const ORIGINS = [
-  'italian',
-  'mexican',
-  'thai',
-  'chinese',
-  'greek',
-  'french',
-  'american',
-  'mediterranean',
-  'middle eastern',
-];
 
 export const MEAT_WORDS = [
   'chicken',
@@ -105,6 +44,42 @@ export const MEAT_WORDS = [
   'beef',
   'pork',
   'lamb',
-  'non veg',
-  'nonveg',
+  'keema',
+  'bacon',
+  'ham',
+  'turkey',
+  'crab',
+  'seafood',
+];
+
+export const NUMBER_WORDS: Record<string, number> = {
+  one: 1,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  seven: 7,
+  eight: 8,
+  nine: 9,
+  ten: 10,
+  eleven: 11,
+  twelve: 12,
+};
+
+/** Words that ask for a dish, even without naming one. */
+export const REQUEST_WORDS = [
+  'recipe',
+  'dish',
+  'idea',
+  'suggest',
+  'suggestion',
+  'recommend',
+  'cook',
+  'make',
+  'eat',
+  'hungry',
+  'meal',
+  'food',
+  'prepare',
 ];

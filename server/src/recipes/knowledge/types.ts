@@ -1,33 +1,101 @@
+import { type Amount, readLine } from '../ingredients/amounts.js';
+import { type DietLabels, HIGH_PROTEIN_GRAMS, dietOf } from '../ingredients/diet.js';
+import { isCooked, normWords, resolveItem } from '../ingredients/lookup.js';
+import type { IngredientEntry } from '../ingredients/types.js';
+import { proteinOf } from '../ingredients/weights.js';
+import { ORIGINS, type Cuisine, type Origin } from './places.js';
+
 export type Course = 'breakfast' | 'lunch' | 'dinner' | 'snack' | 'dessert' | 'drink';
 
-export interface Ingredient {
-  /** What is matched against questions and the catalogue: singular, lower case ("bell pepper"). */
-  item: string;
-  amount: string;
-}
-
-export interface Recipe {
+/** A recipe as the team writes it. */
+export interface RecipeSource {
   title: string;
-  cuisine: 'Indian' | 'International';
-  /** Region or style for international dishes ("Italian", "Thai"). */
-  origin?: string;
-  course: Course;
-  /** Kinds of dish a question may name: "curry", "soup", "salad", "rice", "smoothie"… */
-  dishTypes: string[];
-  vegetarian: boolean;
-  vegan: boolean;
-  glutenFree: boolean;
+  origin: Origin;
+  /** The meals it suits. */
+  courses: Course[];
+  /** Kinds of dish a question may name: "curry", "soup", "salad", "dosa"… */
+  dishes: string[];
+  /** Minutes from start to plate, resting and chilling included. */
   minutes: number;
+  /** Work done the day or hours before, not counted in `minutes` ("soak the rajma overnight"). */
+  ahead?: string;
   servings: number;
-  ingredients: Ingredient[];
+  /** A dish most children enjoy. */
+  kids?: boolean;
+  /** "2 cups flattened rice; 1 onion; salt to taste": amounts for `servings`. */
+  ingredients: string;
   steps: string[];
   tip: string;
+  /** A shortcut that makes it quicker, and the minutes it then takes. */
+  quicker?: { minutes: number; how: string };
+  /** This dish's own stand-ins, where the vocabulary's would not suit it: item → line. */
+  swaps?: Record<string, string>;
 }
 
-/** "500 g spinach; 1 tsp cumin" → ingredients; the item is the text after the amount. */
-export function ingredients(list: string): Ingredient[] {
-  return list.split(';').map((entry) => {
-    const [amount, item] = entry.split('|').map((s) => s.trim());
-    return { amount: amount ?? '', item: item ?? amount ?? '' };
-  });
+export interface Ingredient {
+  amount: Amount;
+  /** As the recipe names it: "flattened rice", "boiled chickpeas". */
+  item: string;
+  entry: IngredientEntry;
+  cooked: boolean;
+}
+
+export interface Recipe extends Omit<RecipeSource, 'ingredients' | 'kids'> {
+  cuisine: Cuisine;
+  region: string | null;
+  kids: boolean;
+  ingredients: Ingredient[];
+  diet: DietLabels;
+  proteinPerServing: number;
+  highProtein: boolean;
+  /** Entries that make the dish what it is: named in the title, or its first ingredient. */
+  main: string[];
+}
+
+export function ingredientOf(line: string): Ingredient {
+  const { amount, item } = readLine(line);
+  const entry = resolveItem(item);
+  if (!entry) throw new Error(`Unknown ingredient "${item}"`);
+  return { amount, item, entry, cooked: isCooked(item) };
+}
+
+/** Grams of protein in one serving of these ingredients. */
+export function proteinPerServing(ingredients: readonly Ingredient[], servings: number): number {
+  const total = ingredients.reduce((sum, i) => sum + proteinOf(i), 0);
+  return Math.round((total / servings) * 10) / 10;
+}
+
+const AROMATICS = new Set(['onion', 'garlic', 'ginger', 'shallot']);
+
+export function mainEntries(title: string, ingredients: readonly Ingredient[]): string[] {
+  const titleWords = normWords(title).join(' ');
+  const named = ingredients
+    .filter((i) =>
+      [i.entry.name, ...i.entry.also, ...(i.entry.groups ?? [])].some((n) =>
+        ` ${titleWords} `.includes(` ${normWords(n).join(' ')} `),
+      ),
+    )
+    .map((i) => i.entry.name);
+  // Without one in the title, the first ingredient is the base, unless it is only an aromatic.
+  const first = ingredients.find((i) => !i.entry.notProduct);
+  const base = first && !AROMATICS.has(first.entry.name) ? [first.entry.name] : [];
+  return [...new Set(named.length > 0 ? named : base)];
+}
+
+/** A written recipe with everything worked out from its ingredients: diet labels, protein, region. */
+export function compile(source: RecipeSource): Recipe {
+  const ingredients = source.ingredients.split(';').map((line) => ingredientOf(line));
+  const place = ORIGINS[source.origin]!;
+  const protein = proteinPerServing(ingredients, source.servings);
+  return {
+    ...source,
+    cuisine: place.cuisine,
+    region: place.region,
+    kids: source.kids ?? false,
+    ingredients,
+    diet: dietOf(ingredients.map((i) => i.entry)),
+    proteinPerServing: protein,
+    highProtein: protein >= HIGH_PROTEIN_GRAMS,
+    main: mainEntries(source.title, ingredients),
+  };
 }
