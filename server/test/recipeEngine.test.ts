@@ -251,11 +251,20 @@ describe('honest answers', () => {
     expect(said.recipe).toBeDefined();
   });
 
-  test('a diet no recipe keeps is said as such', () => {
-    expect(
-      ask('a vegan Jain gluten-free dessert without nuts, coconut, sugar, jaggery or fruit').text,
-    ).toMatch(
-      /^Sorry, none of my recipes is vegan, Jain, gluten-free and without nut, coconut, sugar, jaggery and fruit\./,
+  test('limits no recipe keeps are named', () => {
+    const said = ask(
+      'a vegan Jain gluten-free dish without water, salt, oil, sugar, nuts, fruit, jaggery, chocolate, chilli or coconut',
     );
+    expect(said.text).toMatch(
+      /^Sorry, none of my recipes is vegan, Jain, gluten-free and without water, salt, oil/,
+    );
+    expect(said.recipe).toBeUndefined();
+  });
+
+  test('a recipe offered unasked changes only a little to keep a diet, and says how', () => {
+    const said = ask('an egg-free cake');
+    expect(said.recipe?.title).toBe('Banana Bread');
+    expect(said.text).toContain('• Use ground flaxseed soaked in 6 tbsp water instead of eggs.');
+    expect(said.facts).not.toContain('Contains egg');
   });
 });

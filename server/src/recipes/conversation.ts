@@ -27,6 +27,8 @@ const MEAT_NOTE =
 
 /** Words that ask for a new dish rather than a change to the last one. */
 const NEW_DISH = /\b(something|anything|a recipe|some recipe|suggest|ideas?|recommend)\b/;
+/** Questions that ask what something is, rather than for something to cook. */
+const DEFINITION = /^(what|whats|what's|why|where|which)\b/;
 /** Words that make a kitchen question a recipe request after all. */
 const RECIPE_REQUEST = /\b(recipes?|dish|ideas?|suggest|recommend|something|anything|with)\b/;
 
@@ -81,7 +83,8 @@ function similar(p: Prepared, limits: Limits, stock: ProductIndex, maxMinutes: n
   like.dishes = p.recipe.dishes.slice(0, 1);
   like.maxMinutes = maxMinutes;
   const found = matchRecipes(like, limits, stock, new Set([p.recipe.title]));
-  return found.best && found.best.missed.length === 0 ? found.best.recipe : null;
+  const best = found.best;
+  return best && best.missed.length === 0 && best.prepared.changes.length === 0 ? best.prepared.recipe : null;
 }
 
 interface Request {
@@ -218,15 +221,18 @@ function suggest(q: RecipeQuery, given: Prepared[], stock: ProductIndex): Answer
       body: '',
     };
   }
-  const { recipe, missed } = found.best;
+  const { prepared, missed } = found.best;
+  const { recipe } = prepared;
   const servings =
     q.servings ?? (q.scale ? Math.max(1, Math.round(recipe.servings * q.scale)) : recipe.servings);
-  const p = withHeat({ ...asWritten(recipe), servings }, q);
+  const p = withHeat({ ...prepared, servings }, q);
   const intro = missed.length
     ? closestNote(missed, recipe)
     : q.wantsMeat
       ? MEAT_NOTE
-      : "Here's a recipe for you:";
+      : prepared.changes.length
+        ? `Here's ${recipe.title}, with the changes it needs to fit what you asked:`
+        : "Here's a recipe for you:";
   return withRecipe(intro, p, stock, found.alternatives);
 }
 
@@ -251,7 +257,7 @@ export function reply(message: string, history: Turn[], stock: ProductIndex): An
 
   if (q.thanks && !hasDishCues(q)) return { intro: YOU_ARE_WELCOME, body: '' };
   if (q.greeting && !hasDishCues(q) && !hasLimits(q)) {
-    const idea = matchRecipes(q, { diets: q.diets, exclude: [] }, stock, new Set()).best?.recipe;
+    const idea = matchRecipes(q, { diets: q.diets, exclude: [] }, stock, new Set()).best?.prepared.recipe;
     return { intro: welcome(idea ? { title: idea.title, minutes: idea.minutes } : null), body: '' };
   }
   const target = given.length ? referred(given, q) : undefined;
@@ -262,8 +268,18 @@ export function reply(message: string, history: Turn[], stock: ProductIndex): An
     const asked = { ...q, diets: context.diets, exclude: context.exclude };
     return changeRecipe(asWritten(named), { q: asked, earlier: earlierLimits, repeat: false }, stock);
   }
+  const lower = message.toLowerCase();
   const tip = tipFor(q.normalized);
-  if (tip && !RECIPE_REQUEST.test(message.toLowerCase())) return { intro: tip, body: '' };
+  if (tip && !RECIPE_REQUEST.test(lower)) return { intro: tip, body: '' };
+  // "What is garam masala?" asks about an ingredient, not for a dish.
+  const onlyIngredients =
+    q.ingredients.length > 0 &&
+    q.courses.length + q.dishes.length === 0 &&
+    !q.place &&
+    !q.cuisine &&
+    !hasLimits(q);
+  if (DEFINITION.test(lower.trim()) && onlyIngredients && !q.asksRecipe && !RECIPE_REQUEST.test(lower))
+    return { intro: NOT_A_RECIPE_QUESTION, body: '' };
   if (!hasDishCues(context) && !hasLimits(context) && !q.asksRecipe && !q.wantsAnother && !q.wantsMeat)
     return { intro: q.isQuestion ? NOT_A_RECIPE_QUESTION : NOT_UNDERSTOOD, body: '' };
   return suggest(context, given, stock);

@@ -2,7 +2,8 @@ import type { ProductIndex } from './catalogue/Catalogue.js';
 import { normWords, provides } from './ingredients/lookup.js';
 import { RECIPES, type Recipe } from './knowledge/index.js';
 import { ORIGINS } from './knowledge/places.js';
-import { breaks, type Limits } from './prepared.js';
+import type { IngredientEntry } from './ingredients/types.js';
+import { adapt, asWritten, breaks, ingredientsOf, type Limits, type Prepared } from './prepared.js';
 import type { RecipeQuery } from './query.js';
 import { courseLabel, placeLabel } from './render.js';
 
@@ -10,7 +11,8 @@ import { courseLabel, placeLabel } from './render.js';
 export interface Wish {
   /** How the answer names it: "with paneer", "ready in 15 minutes". */
   label: string;
-  met: (r: Recipe) => boolean;
+  /** Checked on the recipe and the ingredients it is made with (after any stand-ins). */
+  met: (r: Recipe, entries: readonly IngredientEntry[]) => boolean;
   /** How much missing it counts against a recipe. */
   weight: number;
   /** What the recipe is instead, for the answer: "it takes 30 minutes". */
@@ -25,9 +27,6 @@ const dishWords = (r: Recipe): string[] => [
 const hasDish = (r: Recipe, dish: string): boolean =>
   dishWords(r).some((d) => ` ${d} `.includes(` ${dish} `));
 
-export const usesTerm = (r: Recipe, term: string): boolean =>
-  r.ingredients.some((i) => provides(i.entry, term));
-
 function placeOf(place: string, r: Recipe): boolean {
   return r.origin === place || r.region === place;
 }
@@ -36,7 +35,7 @@ function placeOf(place: string, r: Recipe): boolean {
 export function wishesOf(q: RecipeQuery): Wish[] {
   const wishes: Wish[] = q.ingredients.map((term) => ({
     label: `with ${term}`,
-    met: (r) => usesTerm(r, term),
+    met: (_r, entries) => entries.some((e) => provides(e, term)),
     weight: 3,
     instead: () => `it has no ${term}`,
   }));
@@ -100,7 +99,8 @@ export function wishesOf(q: RecipeQuery): Wish[] {
 }
 
 export interface Suggestion {
-  recipe: Recipe;
+  /** The recipe, with the stand-ins it needs to keep the diets and exclusions. */
+  prepared: Prepared;
   /** The wishes it does not meet (none for a recipe that fits everything). */
   missed: Wish[];
 }
@@ -108,16 +108,27 @@ export interface Suggestion {
 export interface MatchResult {
   best: Suggestion | null;
   alternatives: Recipe[];
-  /** When no recipe keeps the diets and exclusions at all. */
-  impossible: boolean;
 }
 
-const keeps = (r: Recipe, limits: Limits): boolean => !r.ingredients.some((i) => breaks(i.entry, limits));
+/** A recipe offered unasked may change this much: two ingredients, at most one of them left out. */
+const MAX_CHANGES = 2;
 
-/** Minutes over the limit count a little, so the closest in time wins among equals. */
-function penalty(r: Recipe, missed: Wish[], q: RecipeQuery): number {
-  const over = q.maxMinutes !== null ? Math.max(0, r.minutes - q.maxMinutes) / 60 : 0;
-  return missed.reduce((sum, w) => sum + w.weight, 0) + (missed.length ? over : 0);
+/** The recipe as written when it keeps the limits, else changed a little to keep them, else null. */
+function kept(r: Recipe, limits: Limits): Prepared | null {
+  const written = asWritten(r);
+  if (!r.ingredients.some((i) => breaks(i.entry, limits))) return written;
+  const adapted = adapt(written, limits);
+  if (!adapted.ok) return null;
+  const { changes } = adapted.prepared;
+  return changes.length <= MAX_CHANGES && changes.filter((c) => c.kind === 'omit').length <= 1
+    ? adapted.prepared
+    : null;
+}
+
+/** Minutes over the limit count a little, so the closest in time wins among equals; each change too. */
+function penalty(p: Prepared, missed: Wish[], q: RecipeQuery): number {
+  const over = q.maxMinutes !== null ? Math.max(0, p.recipe.minutes - q.maxMinutes) / 60 : 0;
+  return missed.reduce((sum, w) => sum + w.weight, 0) + (missed.length ? over : 0) + p.changes.length * 0.75;
 }
 
 /** How well a fitting recipe suits the question beyond its wishes: dish words, stock, speed. */
@@ -132,8 +143,8 @@ function appeal(r: Recipe, q: RecipeQuery, stock: ProductIndex): number {
 
 /**
  * The recipe that fits the question best, preferring what the shop has in stock. Diets and exclusions
- * always hold; when no recipe meets every other wish, the one that misses the least is offered, with
- * what it misses.
+ * always hold, as written or with stand-ins; when no recipe meets every other wish, the one that misses
+ * the least is offered, with what it misses.
  */
 export function matchRecipes(
   q: RecipeQuery,
@@ -142,25 +153,32 @@ export function matchRecipes(
   avoid: ReadonlySet<string>,
 ): MatchResult {
   const wishes = wishesOf(q);
-  const allowed = RECIPES.filter((r) => !avoid.has(r.title) && keeps(r, limits));
-  if (allowed.length === 0) return { best: null, alternatives: [], impossible: true };
-  const ranked = allowed
-    .map((recipe) => {
-      const missed = wishes.filter((w) => !w.met(recipe));
-      return { recipe, missed, penalty: penalty(recipe, missed, q), appeal: appeal(recipe, q, stock) };
+  const ranked = RECIPES.filter((r) => !avoid.has(r.title))
+    .map((r) => kept(r, limits))
+    .filter((p): p is Prepared => p !== null)
+    .map((prepared) => {
+      const entries = ingredientsOf(prepared).map((i) => i.entry);
+      const missed = wishes.filter((w) => !w.met(prepared.recipe, entries));
+      return {
+        prepared,
+        missed,
+        penalty: penalty(prepared, missed, q),
+        appeal: appeal(prepared.recipe, q, stock),
+      };
     })
     .sort(
       (a, b) =>
         a.penalty - b.penalty ||
         b.appeal - a.appeal ||
-        a.recipe.minutes - b.recipe.minutes ||
-        a.recipe.title.localeCompare(b.recipe.title),
+        a.prepared.recipe.minutes - b.prepared.recipe.minutes ||
+        a.prepared.recipe.title.localeCompare(b.prepared.recipe.title),
     );
-  const best = ranked[0]!;
+  const best = ranked[0];
+  if (!best) return { best: null, alternatives: [] };
   const alternatives = ranked
     .slice(1)
     .filter((s) => s.missed.length === best.missed.length && s.penalty <= best.penalty + 0.5)
     .slice(0, 2)
-    .map((s) => s.recipe);
-  return { best: { recipe: best.recipe, missed: best.missed }, alternatives, impossible: false };
+    .map((s) => s.prepared.recipe);
+  return { best: { prepared: best.prepared, missed: best.missed }, alternatives };
 }

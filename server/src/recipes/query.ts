@@ -116,7 +116,8 @@ function ingredientTerms(
 ): { ingredients: string[]; exclude: string[]; spans: Set<number> } {
   const ingredients: string[] = [];
   const exclude: string[] = [];
-  // Words inside a name of two words or more ("sweet potato") are not read again as a course or dish.
+  // Words inside a name of two words or more ("sweet potato"), or of an excluded one, are not read
+  // again as a course or dish.
   const spans = new Set<number>();
   let lastNegatedEnd = -2;
   for (const m of mentions(norm)) {
@@ -133,7 +134,10 @@ function ingredientTerms(
       lastNegatedEnd === m.at - 1 ||
       raw[m.at + m.length] === 'free' ||
       raw[m.at + m.length] === 'less';
-    if (negated) lastNegatedEnd = m.at + m.length - 1;
+    if (negated) {
+      lastNegatedEnd = m.at + m.length - 1;
+      for (let i = m.at; i < m.at + m.length; i++) spans.add(i);
+    }
     (negated ? exclude : ingredients).push(m.term);
   }
   return { ingredients: [...new Set(ingredients)], exclude: [...new Set(exclude)], spans };
@@ -211,7 +215,12 @@ export function parseQuery(text: string): RecipeQuery {
   const dishes = [
     ...new Set(
       DISH_PHRASES.filter((d) =>
-        at(norm, d.words).some((i) => free(i) && !NEGATIONS.has(raw[i - 1] ?? '')),
+        at(norm, d.words).some(
+          (i) =>
+            free(i) &&
+            !NEGATIONS.has(raw[i - 1] ?? '') &&
+            !['free', 'less'].includes(raw[i + d.words.length] ?? ''),
+        ),
       ).map((d) => d.dish),
     ),
   ];

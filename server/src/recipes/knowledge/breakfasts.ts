@@ -528,7 +528,7 @@ export const BREAKFASTS: RecipeSource[] = [
       'Cook small pancakes in a buttered pan for 2 minutes a side.',
     ],
     tip: 'Use oats labelled gluten-free if you need the pancakes gluten-free.',
-    swaps: { egg: '2 tbsp ground flaxseed with 6 tbsp water' },
+    swaps: { egg: '2 tbsp ground flaxseed soaked in 6 tbsp water' },
   },
   {
     title: 'Scrambled Eggs on Toast',

@@ -244,7 +244,7 @@ export const DESSERTS: RecipeSource[] = [
       'Bake for 55 minutes until a skewer comes out clean.',
     ],
     tip: 'The blacker the bananas, the sweeter and moister the bread.',
-    swaps: { egg: '2 tbsp ground flaxseed with 6 tbsp water' },
+    swaps: { egg: '2 tbsp ground flaxseed soaked in 6 tbsp water' },
   },
   {
     title: 'Fruit Salad with Honey and Lime',

@@ -67,16 +67,27 @@ export function proteinPerServing(ingredients: readonly Ingredient[], servings: 
 
 const AROMATICS = new Set(['onion', 'garlic', 'ginger', 'shallot']);
 
-export function mainEntries(title: string, ingredients: readonly Ingredient[]): string[] {
-  const titleWords = normWords(title).join(' ');
-  const named = ingredients
+/** Entries a title or a dish word names ("Palak Paneer": spinach and paneer; an "egg" dish: egg). */
+function namedIn(text: string, ingredients: readonly Ingredient[]): string[] {
+  const words = ` ${normWords(text).join(' ')} `;
+  return ingredients
     .filter((i) =>
       [i.entry.name, ...i.entry.also, ...(i.entry.groups ?? [])].some((n) =>
-        ` ${titleWords} `.includes(` ${normWords(n).join(' ')} `),
+        words.includes(` ${normWords(n).join(' ')} `),
       ),
     )
     .map((i) => i.entry.name);
-  // Without one in the title, the first ingredient is the base, unless it is only an aromatic.
+}
+
+export function mainEntries(
+  source: Pick<RecipeSource, 'title' | 'dishes'>,
+  ingredients: readonly Ingredient[],
+): string[] {
+  const named = [
+    ...namedIn(source.title, ingredients),
+    ...source.dishes.flatMap((d) => namedIn(d, ingredients)),
+  ];
+  // Without one named, the first ingredient is the base, unless it is only an aromatic.
   const first = ingredients.find((i) => !i.entry.notProduct);
   const base = first && !AROMATICS.has(first.entry.name) ? [first.entry.name] : [];
   return [...new Set(named.length > 0 ? named : base)];
@@ -96,6 +107,6 @@ export function compile(source: RecipeSource): Recipe {
     diet: dietOf(ingredients.map((i) => i.entry)),
     proteinPerServing: protein,
     highProtein: protein >= HIGH_PROTEIN_GRAMS,
-    main: mainEntries(source.title, ingredients),
+    main: mainEntries(source, ingredients),
   };
 }
