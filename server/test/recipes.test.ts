@@ -9,7 +9,6 @@ let ravi: SignedIn;
 beforeAll(async () => {
   stack = await startStack();
   [asha, ravi] = await Promise.all([signIn(stack), signIn(stack)]);
-  // Before the first question: the assistant reads the catalogue once a minute.
   await stack.db.query(
     `insert into public.products (name, quantity, unit, category, price) values
        ('Organic Spinach', 12, '250 g', 'Vegetables', 40), ('Fresh Paneer', 4, '200 g', 'Dairy', 110),
@@ -258,13 +257,22 @@ describe('recipe → cart', () => {
     expect([...byName.keys()]).not.toContain('Tender Coconut Water');
   });
 
-  test('stock is read when asked, not from the assistant’s minute-old catalogue', async () => {
+  test('stock is read when asked', async () => {
     const answer = await answerFor('palak paneer');
     await shopping(answer);
     await stack.db.query(`update public.products set quantity = 0 where name = 'Organic Spinach'`);
     const spinach = (await shopping(answer)).lines.find((l) => l.product.name === 'Organic Spinach');
     await stack.db.query(`update public.products set quantity = 12 where name = 'Organic Spinach'`);
     expect(spinach).toMatchObject({ in_stock: false, product: { quantity: 0 } });
+  });
+
+  test('a product the store adds is matched at once', async () => {
+    const answer = await answerFor('aloo gobi');
+    expect((await shopping(answer)).lines.map((l) => l.product.name)).not.toContain('Baby Potatoes');
+    await stack.db.query(
+      `insert into public.products (name, quantity, unit, category, price) values ('Baby Potatoes', 8, '500 g', 'Vegetables', 35)`,
+    );
+    expect((await shopping(answer)).lines.map((l) => l.product.name)).toContain('Baby Potatoes');
   });
 
   test('a text without a recipe has nothing to buy', async () => {

@@ -3,7 +3,7 @@ import { entryNamed } from '../ingredients/lookup.js';
 import type { IngredientEntry } from '../ingredients/types.js';
 import { weightsOf } from '../ingredients/weights.js';
 import type { Recipe } from '../knowledge/index.js';
-import { MATCH_THRESHOLD, confidence, identify } from './identity.js';
+import { type Identity, MATCH_THRESHOLD, confidence, identify } from './identity.js';
 import { type Need, packSize, packsFor } from './packs.js';
 
 export interface StoreProduct {
@@ -44,9 +44,12 @@ export class ProductIndex {
   private readonly byEntry = new Map<string, Candidate[]>();
   private readonly shares = new Map<string, number>();
 
-  constructor(readonly products: readonly StoreProduct[]) {
+  constructor(
+    readonly products: readonly StoreProduct[],
+    identityOf: (p: StoreProduct) => Identity = (p) => identify(p.name, p.category),
+  ) {
     for (const product of products) {
-      const identity = identify(product.name, product.category);
+      const identity = identityOf(product);
       // A product also serves the broader ingredients it is a kind of.
       for (let entry = identity.entry; entry; entry = entry.isA ? entryNamed(entry.isA) : null) {
         const score = confidence(identity, entry);
@@ -87,25 +90,45 @@ export class ProductIndex {
   }
 }
 
-/** The catalogue as the recipe assistant sees it, read at most once a minute. */
+/** Advanced by every statement that changes products (migration `catalogue_changes`). */
+const CHANGES = 'select last_value::text as v, is_called from app_server.catalogue_changes';
+
+/**
+ * The catalogue as the recipe assistant sees it: indexed again after any change to the products, and
+ * at least once a minute. Each product's identity is worked out once per name and category.
+ */
 export class Catalogue {
-  private cache: { at: number; index: ProductIndex } | null = null;
+  private cache: { at: number; fingerprint: string; index: ProductIndex } | null = null;
   private loading: Promise<ProductIndex> | null = null;
+  private identities = new Map<string, Identity>();
 
   constructor(
     private readonly db: Queryable,
     private readonly maxAgeMs = 60_000,
   ) {}
 
-  async index(): Promise<ProductIndex> {
-    if (this.cache && Date.now() - this.cache.at < this.maxAgeMs) return this.cache.index;
-    this.loading ??= this.load().finally(() => {
+  index(): Promise<ProductIndex> {
+    this.loading ??= this.current().finally(() => {
       this.loading = null;
     });
     return this.loading;
   }
 
-  private async load(): Promise<ProductIndex> {
+  private async current(): Promise<ProductIndex> {
+    let fingerprint = '';
+    try {
+      const { rows } = await this.db.query<{ v: string; is_called: boolean }>(CHANGES);
+      fingerprint = `${rows[0]?.v}|${rows[0]?.is_called}`;
+    } catch {
+      // Read below; a failing database leaves an empty index.
+    }
+    const cache = this.cache;
+    if (cache && cache.fingerprint === fingerprint && Date.now() - cache.at < this.maxAgeMs)
+      return cache.index;
+    return this.load(fingerprint);
+  }
+
+  private async load(fingerprint: string): Promise<ProductIndex> {
     let products: StoreProduct[] = [];
     try {
       const { rows } = await this.db.query<StoreProduct>(
@@ -115,8 +138,16 @@ export class Catalogue {
     } catch {
       // Without the catalogue the assistant still answers, just without the shop's products.
     }
-    const index = new ProductIndex(products);
-    this.cache = { at: Date.now(), index };
+    const known = this.identities;
+    this.identities = new Map();
+    const identityOf = (p: StoreProduct): Identity => {
+      const key = `${p.name}\u0000${p.category}`;
+      const identity = known.get(key) ?? this.identities.get(key) ?? identify(p.name, p.category);
+      this.identities.set(key, identity);
+      return identity;
+    };
+    const index = new ProductIndex(products, identityOf);
+    this.cache = { at: Date.now(), fingerprint, index };
     return index;
   }
 }
