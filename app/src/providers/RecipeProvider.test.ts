@@ -103,6 +103,16 @@ test.each([
   },
 );
 
+test('a save answers null, or the refusal in the server’s words, and then leaves the list as it was', async () => {
+  await signIn();
+  const { holder } = watched();
+  expect(await holder.saveRecipe('Oats', 'Oat bowl')).toBeNull();
+  expect(await holder.saveRecipe('x'.repeat(8001), 'Too long')).toBe(
+    'Failed to save recipe: A saved recipe can be at most 8000 characters long',
+  );
+  expect(holder.savedRecipes.map((r) => r.title)).toEqual(['Oat bowl']);
+});
+
 test('a delete the server refuses leaves the recipe in the list; an accepted one removes it', async () => {
   const owner = await signIn();
   const { holder, seen } = watched();

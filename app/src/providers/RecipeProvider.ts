@@ -2,7 +2,7 @@ import { errorText } from '../lib/errors';
 import { debugLog } from '../lib/log';
 import { RecipeMessage } from '../models/RecipeMessage';
 import type { SavedRecipe } from '../models/SavedRecipe';
-import { RecipeService } from '../services/RecipeService';
+import { RecipeService, recipeFailureText } from '../services/RecipeService';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** Titles longer than this are replaced, like empty ones. */
@@ -16,7 +16,7 @@ export function recipeTitle(title: string): string {
 
 /**
  * The recipe conversation and saved recipes. Failures are swallowed: the flags are cleared, the lists keep
- * what they had and listeners are notified; the screens show no errors.
+ * what they had and listeners are notified. Only a refused save is answered, for the screen to say why.
  */
 export class RecipeProvider extends ChangeNotifier {
   messages: readonly RecipeMessage[] = [];
@@ -111,14 +111,21 @@ export class RecipeProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async saveRecipe(content: string, title: string): Promise<void> {
+  /**
+   * Answers null once saved, or the text of the refusal for the screen to show ("Failed to save recipe:
+   * You can keep up to 100 saved recipes…"); the list is unchanged then.
+   */
+  async saveRecipe(content: string, title: string): Promise<string | null> {
+    let failure: string | null = null;
     try {
       const saved = await this.service.saveRecipe(recipeTitle(title), content);
       this.savedRecipes = [saved, ...this.savedRecipes];
     } catch (error) {
       debugLog('Error saving recipe:', errorText(error));
+      failure = recipeFailureText(error);
     }
     this.notifyListeners();
+    return failure;
   }
 
   async deleteRecipe(id: string): Promise<void> {

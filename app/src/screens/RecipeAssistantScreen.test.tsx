@@ -1,10 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { productMarker, productsForShopper } from '../../test/adminProducts';
 import { connectApp } from '../../test/backend';
 import { findText, renderApp } from '../../test/renderApp';
 import { settleRequests } from '../../test/settle';
 import { renderStack } from '../../test/renderStack';
 import { signInNewAccount } from '../../test/signIn';
+import { formatRs } from '../lib/format';
 import { currentSnack, hideSnack } from '../lib/snack';
+import { CartProvider } from '../providers/CartProvider';
+import { RecipeProvider } from '../providers/RecipeProvider';
 import { RecipeService } from '../services/RecipeService';
 
 const QUESTION = 'a quick vegan breakfast with oats';
@@ -117,4 +121,72 @@ test.each([
   expect(await findText(shown)).toBeTruthy();
   // A screen left open goes on loading its conversation.
   await settleRequests();
+});
+
+test('"Add ingredients to cart" lists the store’s products for the answer; the ticked ones go into the cart within its stock', async () => {
+  const marker = productMarker();
+  // The cheapest paneer, one in stock: the recipe for 6 needs more than that.
+  const [paneer] = await productsForShopper([
+    { name: `Malai Paneer ${marker}`, category: 'Dairy', price: 1, quantity: 1 },
+  ]);
+  const { registry } = await openYumTab();
+  ask('palak paneer for 6');
+  fireEvent.press(await findText('Add ingredients to cart'));
+  const sheet = await waitFor(() => screen.getByTestId('recipe-cart-sheet'));
+  await waitFor(() => expect(within(sheet).getAllByTestId('recipe-cart-line').length).toBeGreaterThan(1));
+
+  // The same list the server gives for this answer.
+  const answer = registry.get(RecipeProvider).messages.at(-1)!.content;
+  const { lines } = await new RecipeService().fetchShoppingList(answer);
+  expect(within(sheet).getAllByTestId('recipe-cart-line')).toHaveLength(lines.length);
+  const mine = lines.find((l) => l.product.id === paneer.id)!;
+  expect([mine.ingredient, mine.packs]).toEqual(['300 g paneer', 3]);
+  expect(within(sheet).getByText('Only 1 in stock')).toBeTruthy();
+  // Staples start unticked, everything the store can sell otherwise ticked.
+  const buyable = (l: (typeof lines)[number]) => (l.inStock ? l : l.substitute);
+  const checked = (l: (typeof lines)[number]) =>
+    within(sheet).getByLabelText(`Buy ${(buyable(l) ?? l).product.name}`).props.accessibilityState.checked;
+  for (const line of lines) expect(checked(line)).toBe(!line.staple && buyable(line) !== null);
+  expect(lines.some((l) => l.staple)).toBe(true);
+
+  const dropped = lines.find((l) => !l.staple && l.inStock && l !== mine)!;
+  fireEvent.press(within(sheet).getByLabelText(`Buy ${dropped.product.name}`));
+  const kept = lines.filter((l) => l !== dropped && !l.staple && buyable(l)).map((l) => buyable(l)!);
+  const inStock = (c: (typeof kept)[number]) => Math.min(c.packs, c.product.quantity);
+  expect(within(sheet).getByTestId('recipe-cart-total').props.children).toBe(
+    formatRs(kept.reduce((sum, c) => sum + inStock(c) * c.product.price, 0)),
+  );
+
+  fireEvent.press(within(sheet).getByTestId('recipe-cart-add'));
+  const cart = registry.get(CartProvider);
+  expect([...cart.items.values()].map((i) => [i.productId, i.quantity])).toEqual(
+    kept.map((c) => [c.product.id, inStock(c)]),
+  );
+  const wanted = kept.reduce((sum, c) => sum + c.packs, 0);
+  const added = kept.reduce((sum, c) => sum + inStock(c), 0);
+  expect(currentSnack()?.message).toBe(
+    `Added ${added} of ${wanted} items to your cart: the store has no more of the rest in stock`,
+  );
+  await waitFor(() => expect(screen.queryByTestId('recipe-cart-sheet')).toBeNull());
+});
+
+test('an answer without a recipe has nothing to shop; a refused save says why after its prefix', async () => {
+  await openYumTab();
+  ask('purple elephant quantum toaster');
+  await waitFor(() => expect(screen.queryByTestId('typing-indicator')).toBeNull());
+  expect(screen.queryByText('Add ingredients to cart')).toBeNull();
+
+  // Ten saves at once are the most a minute allows.
+  const service = new RecipeService();
+  await Promise.all(Array.from({ length: 10 }, (_, n) => service.saveRecipe(`Recipe ${n}`, 'Dal')));
+  fireEvent.press(screen.getByText('Save Recipe'));
+  fireEvent.changeText(await waitFor(() => screen.getByLabelText('Enter recipe title')), 'One more');
+  fireEvent.press(screen.getByText('Save'));
+  expect(currentSnack()?.message).toBe('"One more" saved to My Recipes!');
+  await waitFor(() =>
+    expect(currentSnack()?.message).toBe(
+      'Failed to save recipe: Too many recipes saved in a short time. Try again in a minute.',
+    ),
+  );
+  expect(currentSnack()?.kind).toBe('error');
 });

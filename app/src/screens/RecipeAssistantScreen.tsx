@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { type FlatList, StyleSheet, View } from 'react-native';
 import { showSnack } from '../lib/snack';
+import { useMounted } from '../lib/useMounted';
 import type { RecipeMessage } from '../models/RecipeMessage';
 import type { ScreenProps } from '../navigation/types';
 import { RecipeProvider } from '../providers/RecipeProvider';
@@ -10,6 +11,7 @@ import { greenSwatch } from '../theme/ThemeColor';
 import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { MessageInputBar } from '../widgets/MessageInputBar';
 import { LoadingView } from '../widgets/StateViews';
+import { RecipeCartSheet } from '../widgets/recipeCart/RecipeCartSheet';
 import { HOME_TAB_INDEX, type TabPageProps } from './main/tabSets';
 import { RecipeConversation } from './recipeAssistant/RecipeConversation';
 import { RecipeHeader } from './recipeAssistant/RecipeHeader';
@@ -32,6 +34,9 @@ export function RecipeAssistantScreen({ standalone, onBack }: RecipeAssistantScr
   const [clearing, setClearing] = useState(false);
   // The content of the answer being saved; the dialog is open while it is set.
   const [saving, setSaving] = useState<string | null>(null);
+  // The content of the answer whose ingredients are being shopped; the sheet is open while it is set.
+  const [shopping, setShopping] = useState<string | null>(null);
+  const isMounted = useMounted();
 
   useEffect(() => {
     void recipes.loadHistory();
@@ -61,7 +66,9 @@ export function RecipeAssistantScreen({ standalone, onBack }: RecipeAssistantScr
 
   const _save = (title: string) => {
     if (saving === null) return;
-    void recipes.saveRecipe(saving, title);
+    void recipes.saveRecipe(saving, title).then((failure) => {
+      if (failure && isMounted()) showSnack(failure, { kind: 'error' });
+    });
     setSaving(null);
     showSnack(`"${title}" saved to My Recipes!`, { kind: 'success' });
   };
@@ -80,6 +87,7 @@ export function RecipeAssistantScreen({ standalone, onBack }: RecipeAssistantScr
           messages={recipes.messages}
           isSending={recipes.isSending}
           onSave={setSaving}
+          onShop={setShopping}
           listRef={list}
         />
       )}
@@ -100,6 +108,7 @@ export function RecipeAssistantScreen({ standalone, onBack }: RecipeAssistantScr
         onDismiss={() => setClearing(false)}
       />
       {saving !== null ? <SaveRecipeDialog onSave={_save} onDismiss={() => setSaving(null)} /> : null}
+      <RecipeCartSheet content={shopping} onClose={() => setShopping(null)} />
     </View>
   );
 }

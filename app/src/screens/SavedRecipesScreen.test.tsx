@@ -63,3 +63,26 @@ test('with nothing saved, "Go explore recipes" closes the screen', async () => {
   fireEvent.press(await findText('Go explore recipes'));
   expect(await findText('Welcome to our store')).toBeTruthy();
 });
+
+test('a saved recipe’s sheet hands over to its ingredients; a saved text without a recipe has none', async () => {
+  const service = new RecipeService();
+  const answer = await service.sendChatMessage('palak paneer', [{ role: 'user', content: 'palak paneer' }]);
+  await service.saveRecipe('Note', 'Buy more spinach next week.');
+  await service.saveRecipe('Palak', answer);
+  openSavedRecipes();
+
+  fireEvent.press(await findText('Note'));
+  await waitFor(() => screen.getByTestId('recipe-sheet'));
+  expect(screen.queryByText('Add ingredients to cart')).toBeNull();
+  fireEvent.press(screen.getByTestId('close-recipe'));
+  await waitFor(() => expect(screen.queryByTestId('recipe-sheet')).toBeNull());
+
+  fireEvent.press(screen.getByText('Palak'));
+  fireEvent.press(await findText('Add ingredients to cart'));
+  const sheet = await waitFor(() => screen.getByTestId('recipe-cart-sheet'));
+  expect(screen.queryByTestId('recipe-sheet')).toBeNull();
+  expect(await within(sheet).findByText('Palak Paneer')).toBeTruthy();
+  await waitFor(() => expect(within(sheet).getAllByTestId('recipe-cart-line').length).toBeGreaterThan(0));
+  fireEvent.press(within(sheet).getByLabelText('Close'));
+  await waitFor(() => expect(screen.queryByTestId('recipe-cart-sheet')).toBeNull());
+});

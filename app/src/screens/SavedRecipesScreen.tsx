@@ -9,6 +9,7 @@ import { font } from '../theme/fonts';
 import { greenSwatch, palette } from '../theme/ThemeColor';
 import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { LoadingView } from '../widgets/StateViews';
+import { RecipeCartSheet } from '../widgets/recipeCart/RecipeCartSheet';
 import { TextLinkButton } from '../widgets/TextLinkButton';
 import { TopBar } from '../widgets/TopBar';
 import { RecipeSheet } from './savedRecipes/RecipeSheet';
@@ -19,6 +20,7 @@ export function SavedRecipesScreen({ navigation }: ScreenProps<'SavedRecipes'>) 
   const recipes = useHolder(RecipeProvider);
   const [opened, setOpened] = useState<SavedRecipe | null>(null);
   const [toDelete, setToDelete] = useState<SavedRecipe | null>(null);
+  const [shopping, setShopping] = useState<string | null>(null);
 
   useEffect(() => {
     void recipes.loadSavedRecipes();
@@ -70,7 +72,16 @@ export function SavedRecipesScreen({ navigation }: ScreenProps<'SavedRecipes'>) 
         onConfirm={_confirmDelete}
         onDismiss={() => setToDelete(null)}
       />
-      <RecipeSheet recipe={opened} onClose={() => setOpened(null)} />
+      <RecipeSheet
+        recipe={opened}
+        onClose={() => setOpened(null)}
+        onShop={(recipe) => {
+          // One sheet at a time: the recipe's closes as its ingredients open.
+          setOpened(null);
+          setShopping(recipe.content);
+        }}
+      />
+      <RecipeCartSheet content={shopping} onClose={() => setShopping(null)} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { connectApp, createAccount } from '../../test/backend';
 import { AppError } from '../lib/errors';
-import { RecipeService } from './RecipeService';
+import { Product } from '../models/Product';
+import { RecipeService, recipeFailureText } from './RecipeService';
 import { supabase } from './supabase';
 
 async function signedInService(): Promise<RecipeService> {
@@ -20,6 +21,7 @@ test.each<[string, (service: RecipeService) => Promise<unknown>]>([
   ['saveRecipe', (s) => s.saveRecipe('Oat bowl', 'Oats')],
   ['fetchSavedRecipes', (s) => s.fetchSavedRecipes()],
   ['deleteSavedRecipe', (s) => s.deleteSavedRecipe('00000000-0000-4000-8000-000000000000')],
+  ['fetchShoppingList', (s) => s.fetchShoppingList('🍽 Palak Paneer')],
 ])('without a session %s fails with "User not authenticated"', async (_name, operation) => {
   const error = await operation(new RecipeService()).catch((e: unknown) => e);
   expect(error).toBeInstanceOf(AppError);
@@ -73,6 +75,21 @@ test.each<[string, (service: RecipeService) => Promise<unknown>, string]>([
 ])('%s fails with the prefix and the raw answer body', async (_case, operation, message) => {
   const error = await operation(await signedInService()).catch((e: unknown) => e);
   expect(String(error)).toBe(`Exception: ${message}`);
+  // What a screen shows: the server's own words after the prefix.
+  const body = JSON.parse(message.slice(message.indexOf('{'))) as { error: string };
+  expect(recipeFailureText(error)).toBe(message.slice(0, message.indexOf('{')) + body.error);
+});
+
+test('a recipe answer’s ingredients come back as the store’s products with packs', async () => {
+  const service = await signedInService();
+  const answer = await service.sendChatMessage('palak paneer', [{ role: 'user', content: 'palak paneer' }]);
+  const list = await service.fetchShoppingList(answer);
+  expect(list.title).toBe('Palak Paneer');
+  const paneer = list.lines.find((l) => l.ingredient === '200 g paneer');
+  expect(paneer?.product).toBeInstanceOf(Product);
+  expect(paneer?.packs).toBeGreaterThanOrEqual(1);
+  expect(list.lines.some((l) => /water|salt/.test(l.ingredient))).toBe(false);
+  expect((await service.fetchShoppingList('A note without a recipe')).lines).toEqual([]);
 });
 
 test('an unreachable server fails with the prefix', async () => {

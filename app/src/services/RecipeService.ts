@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppError, errorText } from '../lib/errors';
 import { RecipeMessage } from '../models/RecipeMessage';
+import { RecipeShoppingList } from '../models/RecipeShoppingList';
 import { SavedRecipe } from '../models/SavedRecipe';
 import { ConfigService } from './ConfigService';
 import { supabase } from './supabase';
@@ -31,6 +32,37 @@ function responseText(json: unknown): string {
   if (typeof response !== 'string') throw new TypeError('"response" must be text');
   return response;
 }
+
+/**
+ * An answer other than 200. Its message is the operation's prefix and the raw body; `shownText` puts the
+ * server's own words after the prefix ("Failed to save recipe: You can keep up to 100 saved recipes…").
+ */
+export class RecipeRequestError extends AppError {
+  constructor(
+    readonly prefix: string,
+    readonly body: string,
+  ) {
+    super(prefix + body);
+  }
+
+  get shownText(): string {
+    try {
+      const error = (JSON.parse(this.body) as { error?: unknown } | null)?.error;
+      if (typeof error === 'string' && error !== '') return this.prefix + error;
+    } catch {
+      // Not JSON: the body as it came.
+    }
+    return this.message;
+  }
+}
+
+/** The text a screen shows for a failed recipe request. */
+export const recipeFailureText = (error: unknown): string =>
+  error instanceof RecipeRequestError
+    ? error.shownText
+    : error instanceof AppError
+      ? error.message
+      : errorText(error);
 
 /** The recipe assistant's endpoints on the application server, as the signed-in customer. */
 export class RecipeService {
@@ -83,6 +115,16 @@ export class RecipeService {
     });
   }
 
+  /** The store's products for a recipe's ingredients, with packs and stock. */
+  fetchShoppingList(content: string): Promise<RecipeShoppingList> {
+    return this.read(RecipeShoppingList.fromJson, {
+      method: 'POST',
+      path: '/api/recipes/shopping-list',
+      failure: 'Failed to load ingredients: ',
+      body: { content },
+    });
+  }
+
   async deleteSavedRecipe(id: string): Promise<void> {
     await this.send({
       method: 'DELETE',
@@ -111,7 +153,7 @@ export class RecipeService {
     } catch (error) {
       throw new AppError(failure + errorText(error), { cause: error });
     }
-    if (response.status !== 200) throw new AppError(failure + text);
+    if (response.status !== 200) throw new RecipeRequestError(failure, text);
     return text;
   }
 

@@ -3,8 +3,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ChatMessage } from '../../models/ChatMessage';
 import type { RecipeMessage } from '../../models/RecipeMessage';
+import { hasRecipe } from '../../models/RecipeShoppingList';
 import { greenSwatch } from '../../theme/ThemeColor';
 import { ChatBubble } from '../../widgets/ChatBubble';
+import { ADD_INGREDIENTS } from '../../widgets/recipeCart/RecipeCartSheet';
 import { TypingIndicator } from '../../widgets/TypingIndicator';
 
 /** A turn as the support chat's bubble draws it: the customer's own on the right, the assistant's as the bot. */
@@ -29,11 +31,19 @@ export interface RecipeConversationProps {
   messages: readonly RecipeMessage[];
   isSending: boolean;
   onSave: (content: string) => void;
+  /** Opens the store's products for the answer's recipe. */
+  onShop: (content: string) => void;
   listRef: RefObject<FlatList<RecipeMessage> | null>;
 }
 
 /** The conversation from the bottom up; every answer can be saved. */
-export function RecipeConversation({ messages, isSending, onSave, listRef }: RecipeConversationProps) {
+export function RecipeConversation({
+  messages,
+  isSending,
+  onSave,
+  onShop,
+  listRef,
+}: RecipeConversationProps) {
   const newestFirst = [...messages].reverse();
   return (
     <FlatList
@@ -46,17 +56,30 @@ export function RecipeConversation({ messages, isSending, onSave, listRef }: Rec
         <View>
           <ChatBubble message={turnAsChatMessage(item)} isMe={item.role === 'user'} />
           {item.role === 'assistant' ? (
-            <Button
-              mode="text"
-              icon="bookmark-outline"
-              compact
-              textColor={greenSwatch[700]}
-              labelStyle={styles.saveLabel}
-              style={styles.save}
-              onPress={() => onSave(item.content)}
-            >
-              {SAVE_LABEL}
-            </Button>
+            <View style={styles.actions}>
+              <Button
+                mode="text"
+                icon="bookmark-outline"
+                compact
+                textColor={greenSwatch[700]}
+                labelStyle={styles.actionLabel}
+                onPress={() => onSave(item.content)}
+              >
+                {SAVE_LABEL}
+              </Button>
+              {hasRecipe(item.content) ? (
+                <Button
+                  mode="text"
+                  icon="cart-plus"
+                  compact
+                  textColor={greenSwatch[700]}
+                  labelStyle={styles.actionLabel}
+                  onPress={() => onShop(item.content)}
+                >
+                  {ADD_INGREDIENTS}
+                </Button>
+              ) : null}
+            </View>
           ) : null}
         </View>
       )}
@@ -70,6 +93,6 @@ export function RecipeConversation({ messages, isSending, onSave, listRef }: Rec
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
   // Under the bubble, past the avatar.
-  save: { alignSelf: 'flex-start', marginLeft: 12 + 28 + 4 },
-  saveLabel: { fontSize: 12, marginVertical: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', marginLeft: 12 + 28 + 4 },
+  actionLabel: { fontSize: 12, marginVertical: 4 },
 });

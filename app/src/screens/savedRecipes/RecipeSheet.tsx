@@ -1,8 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Divider, IconButton } from 'react-native-paper';
+import { Button, Divider, IconButton } from 'react-native-paper';
+import { hasRecipe } from '../../models/RecipeShoppingList';
 import type { SavedRecipe } from '../../models/SavedRecipe';
 import { font } from '../../theme/fonts';
+import { greenSwatch } from '../../theme/ThemeColor';
 import { ModalSheet } from '../../widgets/ModalSheet';
+import { ADD_INGREDIENTS } from '../../widgets/recipeCart/RecipeCartSheet';
 import { useSheetDrag } from '../../widgets/useSheetDrag';
 
 /** Share of the screen height: the sheet opens at the middle one and drags between the others. */
@@ -12,10 +15,12 @@ export interface RecipeSheetProps {
   /** The recipe shown; the sheet is closed while null. */
   recipe: SavedRecipe | null;
   onClose: () => void;
+  /** Opens the store's products for the recipe's ingredients. */
+  onShop: (recipe: SavedRecipe) => void;
 }
 
 /** A saved recipe's full text in a bottom sheet dragged by its handle and title. */
-export function RecipeSheet({ recipe, onClose }: RecipeSheetProps) {
+export function RecipeSheet({ recipe, onClose, onShop }: RecipeSheetProps) {
   const drag = useSheetDrag(recipe, SHEET_SIZES);
   return (
     <ModalSheet
@@ -37,6 +42,17 @@ export function RecipeSheet({ recipe, onClose }: RecipeSheetProps) {
         </View>
       </View>
       <Divider />
+      {recipe && hasRecipe(recipe.content) ? (
+        <Button
+          mode="text"
+          icon="cart-plus"
+          textColor={greenSwatch[700]}
+          style={styles.shop}
+          onPress={() => onShop(recipe)}
+        >
+          {ADD_INGREDIENTS}
+        </Button>
+      ) : null}
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.content}>{recipe?.content}</Text>
       </ScrollView>
@@ -62,6 +78,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   title: { ...font('bold'), fontSize: 20, flex: 1, color: '#212121' },
+  shop: { alignSelf: 'flex-start', marginLeft: 8, marginTop: 4 },
   body: { padding: 20 },
   content: { ...font('regular'), fontSize: 15, lineHeight: 15 * 1.5, color: '#212121' },
 });
