@@ -24,6 +24,8 @@ export function RecipeCartLine({ line, ticked, onToggle }: RecipeCartLineProps) 
         disabled={!choice}
         color={greenSwatch[700]}
         accessibilityLabel={`Buy ${choice?.product.name ?? line.product.name}`}
+        // The web build reads the state from here only (Paper sets it for the native accessibility API).
+        aria-checked={ticked}
       />
       <View style={styles.texts}>
         {line.inStock ? null : (
