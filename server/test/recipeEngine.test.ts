@@ -104,6 +104,7 @@ describe('a question gets a recipe that has what it asks for', () => {
       (r) => !r.ingredients.some((i) => contains(i.entry, 'nut')) && r.courses.includes('dessert'),
     ],
     ['dal for 6 people', [], (r) => uses(r, 'dal')],
+    ['hummus please', [], (r) => r.title === 'Hummus with Veggie Sticks'],
   ])('"%s"', (question, before, fits) => {
     const said = ask(question, before);
     expect(said.recipe, said.text).toBeDefined();

@@ -13,7 +13,15 @@ import {
   ingredientsOf,
   minutesOf,
 } from './prepared.js';
-import { type RecipeQuery, hasChanges, hasDishCues, hasLimits, parseQuery, withContext } from './query.js';
+import {
+  type RecipeQuery,
+  hasChanges,
+  hasDishCues,
+  hasLimits,
+  mergeDiets,
+  parseQuery,
+  withContext,
+} from './query.js';
 import { type Answer, readAnswer, recipeBody } from './render.js';
 import { NOT_A_RECIPE_QUESTION, NOT_UNDERSTOOD, YOU_ARE_WELCOME, tipFor, welcome } from './tips.js';
 
@@ -94,69 +102,70 @@ interface Request {
   repeat: boolean;
 }
 
+/** Everything the conversation holds against a dish: the earlier limits and this question's. */
+const allLimits = (q: RecipeQuery, earlier: Limits): Limits => ({
+  diets: mergeDiets(q.diets, earlier.diets),
+  exclude: [...new Set([...earlier.exclude, ...q.exclude])],
+});
+
+/** For a dish that cannot lose what it is built on: a similar one that fits, or an honest no. */
+function cannotLeaveOut(
+  item: string,
+  target: Prepared,
+  limits: Limits,
+  servings: number,
+  stock: ProductIndex,
+): Answer {
+  const other = similar(target, limits, stock, null);
+  const reason = `I can't make ${target.recipe.title} without ${item}: the dish is built on it.`;
+  return other
+    ? withRecipe(
+        `${reason} ${other.title} is a similar dish that fits:`,
+        { ...asWritten(other), servings },
+        stock,
+      )
+    : { intro: `${reason} Tell me what else you'd like, and I'll find another recipe.`, body: '' };
+}
+
+/** The dish's own shortcut when it has one (in time, if a limit was named), else a similar quicker dish. */
+function quicker(p: Prepared, limit: number | null, limits: Limits, stock: ProductIndex): Prepared | Answer {
+  const shortcut = p.recipe.quicker;
+  if (
+    shortcut &&
+    (limit === null || shortcut.minutes <= limit) &&
+    !p.changes.some((c) => c.kind === 'quicker')
+  )
+    return { ...p, changes: [...p.changes, { kind: 'quicker' }] };
+  const faster = similar(p, limits, stock, limit ?? minutesOf(p) - 10);
+  const why = `I can't make ${p.recipe.title} much quicker than ${minutesOf(p)} minutes.`;
+  return faster
+    ? withRecipe(
+        `${why} ${faster.title} is similar and takes ${faster.minutes} minutes:`,
+        { ...asWritten(faster), servings: p.servings },
+        stock,
+      )
+    : withRecipe(`${why} Here it is again:`, p, stock);
+}
+
 /** The recipe given (or named) before, changed as the question asks. */
 function changeRecipe(target: Prepared, { q, earlier, repeat }: Request, stock: ProductIndex): Answer {
   const title = target.recipe.title;
   const servings =
     q.servings ?? (q.scale ? Math.max(1, Math.round(target.servings * q.scale)) : target.servings);
-  const limits: Limits = { diets: q.diets, exclude: q.exclude };
   const absent = q.exclude.filter((t) => !target.recipe.ingredients.some((i) => contains(i.entry, t)));
-  const adapted = adapt({ ...target, servings }, limits);
-  if (!adapted.ok) {
-    const all: Limits = {
-      diets: { ...earlier.diets, ...trueOnly(q.diets, earlier.diets) },
-      exclude: [...earlier.exclude, ...q.exclude],
-    };
-    const other = similar(target, all, stock, null);
-    const reason = `I can't make ${title} without ${adapted.item}: the dish is built on it.`;
-    return other
-      ? withRecipe(
-          `${reason} ${other.title} is a similar dish that fits:`,
-          { ...asWritten(other), servings },
-          stock,
-        )
-      : { intro: `${reason} Tell me what else you'd like, and I'll find another recipe.`, body: '' };
-  }
-  let p = adapted.prepared;
+  const adapted = adapt({ ...target, servings }, { diets: q.diets, exclude: q.exclude });
+  if (!adapted.ok) return cannotLeaveOut(adapted.item, target, allLimits(q, earlier), servings, stock);
+  let p = withHeat(adapted.prepared, q);
   const notes: string[] = [];
   if (absent.length) notes.push(`There's no ${list(absent)} in ${title} as it is.`);
-  p = withHeat(p, q);
   const limit = q.maxMinutes;
-  const wantsQuicker = q.quicker || (limit !== null && minutesOf(p) > limit);
-  if (wantsQuicker) {
-    const shortcut = p.recipe.quicker;
-    if (
-      shortcut &&
-      (limit === null || shortcut.minutes <= limit) &&
-      !p.changes.some((c) => c.kind === 'quicker')
-    )
-      p = { ...p, changes: [...p.changes, { kind: 'quicker' }] };
-    else {
-      const faster = similar(
-        p,
-        { diets: { ...q.diets, ...trueOnly(earlier.diets, q.diets) }, exclude: earlier.exclude },
-        stock,
-        limit ?? minutesOf(p) - 10,
-      );
-      const why = `I can't make ${title} much quicker than ${minutesOf(p)} minutes.`;
-      return faster
-        ? withRecipe(
-            `${why} ${faster.title} is similar and takes ${faster.minutes} minutes:`,
-            { ...asWritten(faster), servings },
-            stock,
-          )
-        : withRecipe(`${why} Here it is again:`, p, stock);
-    }
+  if (q.quicker || (limit !== null && minutesOf(p) > limit)) {
+    const faster = quicker(p, limit, allLimits(q, earlier), stock);
+    if ('intro' in faster) return faster;
+    p = faster;
   } else if (limit !== null) notes.push(`It already takes only ${minutesOf(p)} minutes.`);
   return withRecipe(introFor(p, target, adapted.changed, repeat, notes), p, stock);
 }
-
-const trueOnly = (a: RecipeQuery['diets'], b: RecipeQuery['diets']) => ({
-  vegan: a.vegan || b.vegan,
-  vegetarian: a.vegetarian || b.vegetarian,
-  jain: a.jain || b.jain,
-  glutenFree: a.glutenFree || b.glutenFree,
-});
 
 function withHeat(p: Prepared, q: RecipeQuery): Prepared {
   const kind: Change['kind'] | null = q.spicier ? 'spicier' : q.milder ? 'milder' : null;

@@ -101,6 +101,33 @@ const TITLE_WORDS = RECIPES.map((r) => ({ recipe: r, words: normWords(r.title) }
   (a, b) => b.words.length - a.words.length,
 );
 
+/** Words too general to name one dish, though a title may hold them once. */
+const GENERIC_TITLE_WORDS = new Set(
+  normWords(
+    'classic creamy fresh mixed vegetable veg spicy sweet baked green style home simple easy special healthy with and on of the',
+  ),
+);
+
+/**
+ * Words only one title has, which name that dish on their own ("hummus", "shakshuka"), unless they name an
+ * ingredient, a kind of dish or a place too.
+ */
+const TITLE_KEYWORDS: Map<string, Recipe> = (() => {
+  const count = new Map<string, Recipe[]>();
+  for (const r of RECIPES)
+    for (const w of new Set(normWords(r.title))) count.set(w, [...(count.get(w) ?? []), r]);
+  const taken = new Set([
+    ...DISH_PHRASES.flatMap((d) => d.words),
+    ...PLACE_PHRASES.flatMap((p) => p.words),
+    ...GENERIC_TITLE_WORDS,
+  ]);
+  const keywords = new Map<string, Recipe>();
+  for (const [w, rs] of count)
+    if (rs.length === 1 && w.length >= 4 && !taken.has(w) && mentions([w]).length === 0)
+      keywords.set(w, rs[0]!);
+  return keywords;
+})();
+
 function at(textWords: string[], phrase: string[]): number[] {
   const found: number[] = [];
   for (let i = 0; i + phrase.length <= textWords.length; i++)
@@ -232,6 +259,10 @@ export function parseQuery(text: string): RecipeQuery {
       !titles.some((r) => r.title.includes(t.recipe.title))
     )
       titles.push(t.recipe);
+  for (const w of norm) {
+    const named = TITLE_KEYWORDS.get(w);
+    if (named && !titles.includes(named)) titles.push(named);
+  }
   const place = placeIn(norm);
   const cuisineWord = Object.entries(CUISINE_WORDS).find(([w]) => raw.includes(w));
   const nonVeg = has(norm, 'non veg') || has(norm, 'nonveg') || has(norm, 'non vegetarian');
@@ -320,6 +351,14 @@ export const hasChanges = (q: RecipeQuery): boolean =>
   q.diets.glutenFree ||
   q.maxMinutes !== null;
 
+/** Every diet either side keeps. */
+export const mergeDiets = (a: Diets, b: Diets): Diets => ({
+  vegan: a.vegan || b.vegan,
+  vegetarian: a.vegetarian || b.vegetarian,
+  jain: a.jain || b.jain,
+  glutenFree: a.glutenFree || b.glutenFree,
+});
+
 /** Fills what the question leaves open from the customer's earlier questions, newest first. */
 export function withContext(current: RecipeQuery, earlier: RecipeQuery[]): RecipeQuery {
   const merged: RecipeQuery = { ...current, diets: { ...current.diets } };
@@ -336,10 +375,7 @@ export function withContext(current: RecipeQuery, earlier: RecipeQuery[]): Recip
   }
   // Diets and dislikes hold for the rest of the conversation.
   for (const q of earlier) {
-    merged.diets.vegan ||= q.diets.vegan;
-    merged.diets.vegetarian ||= q.diets.vegetarian;
-    merged.diets.jain ||= q.diets.jain;
-    merged.diets.glutenFree ||= q.diets.glutenFree;
+    merged.diets = mergeDiets(merged.diets, q.diets);
     merged.exclude = [...new Set([...merged.exclude, ...q.exclude])];
   }
   return merged;

@@ -27,6 +27,22 @@ export function turnAsChatMessage(turn: RecipeMessage): ChatMessage {
 
 const SAVE_LABEL = 'Save Recipe';
 
+/** A small green text button under an answer. */
+function TurnAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="text"
+      icon={icon}
+      compact
+      textColor={greenSwatch[700]}
+      labelStyle={styles.actionLabel}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
+  );
+}
+
 export interface RecipeConversationProps {
   messages: readonly RecipeMessage[];
   isSending: boolean;
@@ -36,7 +52,7 @@ export interface RecipeConversationProps {
   listRef: RefObject<FlatList<RecipeMessage> | null>;
 }
 
-/** The conversation from the bottom up; every answer can be saved. */
+/** The conversation from the bottom up; every answer can be saved, and a recipe's ingredients shopped. */
 export function RecipeConversation({
   messages,
   isSending,
@@ -57,27 +73,9 @@ export function RecipeConversation({
           <ChatBubble message={turnAsChatMessage(item)} isMe={item.role === 'user'} />
           {item.role === 'assistant' ? (
             <View style={styles.actions}>
-              <Button
-                mode="text"
-                icon="bookmark-outline"
-                compact
-                textColor={greenSwatch[700]}
-                labelStyle={styles.actionLabel}
-                onPress={() => onSave(item.content)}
-              >
-                {SAVE_LABEL}
-              </Button>
+              <TurnAction icon="bookmark-outline" label={SAVE_LABEL} onPress={() => onSave(item.content)} />
               {hasRecipe(item.content) ? (
-                <Button
-                  mode="text"
-                  icon="cart-plus"
-                  compact
-                  textColor={greenSwatch[700]}
-                  labelStyle={styles.actionLabel}
-                  onPress={() => onShop(item.content)}
-                >
-                  {ADD_INGREDIENTS}
-                </Button>
+                <TurnAction icon="cart-plus" label={ADD_INGREDIENTS} onPress={() => onShop(item.content)} />
               ) : null}
             </View>
           ) : null}
