@@ -39,7 +39,6 @@ export const screens: ScreenRegistry = {
   Login: LoginScreen,
   Register: RegisterScreen,
   Main: MainScreen,
-  // Replace a placeholder by the screen when its feature lands.
   ProductDetails: ProductDetailsScreen,
   Wishlist: WishlistScreen,
   Checkout: CheckoutScreen,

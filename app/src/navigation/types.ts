@@ -13,7 +13,7 @@ export type RootStackParamList = {
   Login: undefined;
   Register: undefined;
   Main: undefined;
-  // Shopper screens (each feature replaces `undefined` by its params when it lands).
+  // Shopper screens.
   ProductDetails: { product: Product; heroTag?: string };
   Wishlist: undefined;
   Checkout: undefined;

@@ -6,7 +6,6 @@ import { useLogout } from '../../lib/useLogout';
 import { useMounted } from '../../lib/useMounted';
 import type { ScreenProps } from '../../navigation/types';
 import { supabase } from '../../services/supabase';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
 import { LoadingView } from '../../widgets/StateViews';
 import { TopBar } from '../../widgets/TopBar';
 import { BottomTabBar } from './BottomTabBar';
@@ -69,7 +68,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
               style={[styles.page, index !== selectedIndex && styles.hidden]}
               testID={`page-${label}`}
             >
-              {Page ? <Page selectTab={_onItemTapped} /> : <PlaceholderPage title={label} />}
+              <Page selectTab={_onItemTapped} />
             </View>
           ))
         )}

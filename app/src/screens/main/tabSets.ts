@@ -20,11 +20,10 @@ export interface TabDefinition {
   title?: string;
   /** The profile tab carries the logout button in the top bar. */
   showsLogout?: boolean;
-  /** The page; a tab without one shows a plain placeholder until its feature lands. */
-  Page?: ComponentType<TabPageProps>;
+  Page: ComponentType<TabPageProps>;
 }
 
-// Add `Page: …` to a tab when its page lands; keep the order (the index is the tab).
+// Keep the order: the index is the tab.
 export const customerTabs: readonly TabDefinition[] = [
   { label: 'Home', icon: 'home', Page: HomeTab },
   { label: 'Browse', icon: 'compass', title: 'Explore', Page: ExploreTab },
