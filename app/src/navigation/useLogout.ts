@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../navigation/types';
+import type { RootStackParamList } from './types';
 import { supabase } from '../services/supabase';
-import { errorText } from './errors';
-import { showSnack } from './snack';
-import { useMounted } from './useMounted';
+import { errorText } from '../lib/errors';
+import { showSnack } from '../lib/snack';
+import { useMounted } from '../lib/useMounted';
 
 /** Signs out and starts again at the welcome screen; a failed sign-out is a snack and nothing else changes. */
 export function useLogout(): () => Promise<void> {

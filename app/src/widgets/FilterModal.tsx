@@ -4,8 +4,8 @@ import { Divider } from 'react-native-paper';
 import { formatRupeesWhole } from '../lib/format';
 import { font } from '../theme/fonts';
 import { greenSwatch } from '../theme/ThemeColor';
-import { BottomSheet } from './BottomSheet';
-import { TextLinkButton } from './TextLinkButton';
+import { BottomSheet } from '../ui/BottomSheet';
+import { TextLinkButton } from '../ui/TextLinkButton';
 import { RangeSlider } from './filter/RangeSlider';
 
 export const PRICE_MIN = 0;

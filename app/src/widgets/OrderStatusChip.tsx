@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { font } from '../../theme/fonts';
+import { font } from '../theme/fonts';
 import { adminStatusStyle, customerStatusStyle } from './orderStatusStyle';
 
 interface StatusPillProps {

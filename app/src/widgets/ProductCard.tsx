@@ -12,7 +12,7 @@ import { useHolder } from '../providers/useHolder';
 import { WishlistService } from '../services/WishlistService';
 import { font } from '../theme/fonts';
 import { ThemeColor } from '../theme/ThemeColor';
-import { CachedImage } from './CachedImage';
+import { CachedImage } from '../ui/CachedImage';
 
 export interface ProductCardProps {
   product: Product;

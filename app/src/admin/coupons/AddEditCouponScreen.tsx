@@ -10,10 +10,10 @@ import { DatePickerHost } from '../../platform/datePicker';
 import { CouponService } from '../../services/CouponService';
 import { font } from '../../theme/fonts';
 import { greenSwatch, palette } from '../../theme/ThemeColor';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { TopBar } from '../../widgets/TopBar';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TopBar } from '../../ui/TopBar';
 import { DatePickerField } from './DatePickerField';
-import { OutlinedField } from '../../widgets/OutlinedField';
+import { OutlinedField } from '../../ui/OutlinedField';
 import {
   type CouponFormErrors,
   type CouponFormValues,

@@ -9,9 +9,9 @@ import type { ScreenProps } from '../../navigation/types';
 import { CouponService } from '../../services/CouponService';
 import { font } from '../../theme/fonts';
 import { palette } from '../../theme/ThemeColor';
-import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { LoadingView } from '../../widgets/StateViews';
-import { TopBar } from '../../widgets/TopBar';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { LoadingView } from '../../ui/StateViews';
+import { TopBar } from '../../ui/TopBar';
 import { AdminCouponTile } from './AdminCouponTile';
 import { COUPON_FILTERS, type CouponFilter, filterCoupons } from './couponFilters';
 

@@ -9,8 +9,8 @@ import type { ScreenProps } from '../../navigation/types';
 import { CouponService } from '../../services/CouponService';
 import { font } from '../../theme/fonts';
 import { greenSwatch, palette } from '../../theme/ThemeColor';
-import { LoadingView } from '../../widgets/StateViews';
-import { TopBar } from '../../widgets/TopBar';
+import { LoadingView } from '../../ui/StateViews';
+import { TopBar } from '../../ui/TopBar';
 import { usageRowView } from './usageRow';
 
 /** The recorded uses of one coupon, newest first. */

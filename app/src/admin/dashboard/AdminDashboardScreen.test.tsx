@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import { TouchableOpacity } from 'react-native';
-import { connectApp, connectUnreachable, createAccount } from '../../test/backend';
-import { insertOrder } from '../../test/orderRows';
-import { readPdf } from '../../test/pdfText';
-import { findText, renderApp } from '../../test/renderApp';
-import { currentSnack, hideSnack } from '../lib/snack';
-import { shareFile } from '../platform/share';
-import { supabase } from '../services/supabase';
+import { connectApp, connectUnreachable, createAccount } from '../../../test/backend';
+import { insertOrder } from '../../../test/orderRows';
+import { readPdf } from '../../../test/pdfText';
+import { findText, renderApp } from '../../../test/renderApp';
+import { currentSnack, hideSnack } from '../../lib/snack';
+import { shareFile } from '../../platform/share';
+import { supabase } from '../../services/supabase';
 
 interface DashboardOptions {
   /** The account carries the admin role (it always has the configured admin e-mail). */

@@ -1,29 +1,29 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { debugLog } from '../lib/log';
-import { useLogout } from '../lib/useLogout';
-import { useMounted } from '../lib/useMounted';
-import { LoadingView } from '../widgets/StateViews';
-import { AccessDeniedDialog } from './dashboard/AccessDeniedDialog';
-import { AdminDrawer, type DrawerRoute } from './dashboard/AdminDrawer';
-import type { DashboardChartsProps } from './dashboard/DashboardCharts';
-import { DashboardCard } from './dashboard/DashboardCard';
-import { DashboardTitleBar } from './dashboard/DashboardTitleBar';
-import { GreetingHeader } from './dashboard/GreetingHeader';
-import { LowStockCard } from './dashboard/LowStockCard';
-import { RecentOrdersCard } from './dashboard/RecentOrdersCard';
-import { StatCards } from './dashboard/StatCards';
-import { dashboardColors } from './dashboard/dashboardColors';
-import { exportSalesReport } from './dashboard/salesReport';
-import { useDashboardData } from './dashboard/useDashboardData';
+import { debugLog } from '../../lib/log';
+import { useLogout } from '../../navigation/useLogout';
+import { useMounted } from '../../lib/useMounted';
+import { LoadingView } from '../../ui/StateViews';
+import { AccessDeniedDialog } from './AccessDeniedDialog';
+import { AdminDrawer, type DrawerRoute } from './AdminDrawer';
+import type { DashboardChartsProps } from './DashboardCharts';
+import { DashboardCard } from './DashboardCard';
+import { DashboardTitleBar } from './DashboardTitleBar';
+import { GreetingHeader } from './GreetingHeader';
+import { LowStockCard } from './LowStockCard';
+import { RecentOrdersCard } from './RecentOrdersCard';
+import { StatCards } from './StatCards';
+import { dashboardColors } from './dashboardColors';
+import { exportSalesReport } from './salesReport';
+import { useDashboardData } from './useDashboardData';
 
 /** The charts and their library arrive in a chunk of their own, fetched when the dashboard opens. */
 function useDashboardCharts(): ComponentType<DashboardChartsProps> | undefined {
   const isMounted = useMounted();
   const [charts, setCharts] = useState<ComponentType<DashboardChartsProps>>();
   useEffect(() => {
-    import('./dashboard/DashboardCharts').then(
+    import('./DashboardCharts').then(
       (module) => {
         if (isMounted()) setCharts(() => module.DashboardCharts);
       },

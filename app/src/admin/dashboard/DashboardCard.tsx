@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { font } from '../../theme/fonts';
-import { TextLinkButton } from '../../widgets/TextLinkButton';
+import { TextLinkButton } from '../../ui/TextLinkButton';
 import { dashboardColors } from './dashboardColors';
 
 export interface DashboardCardProps {

@@ -3,7 +3,7 @@ import { Icon } from 'react-native-paper';
 import { formatInrAdmin } from '../../lib/format';
 import type { Product } from '../../models/Product';
 import { font } from '../../theme/fonts';
-import { CachedImage } from '../../widgets/CachedImage';
+import { CachedImage } from '../../ui/CachedImage';
 import { CardMessage, DashboardCard } from './DashboardCard';
 import { lowStockProducts, stockBadge } from './dashboardLabels';
 import { dashboardColors } from './dashboardColors';

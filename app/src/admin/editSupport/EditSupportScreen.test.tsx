@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { connectApp } from '../../test/backend';
-import { holdHelpContent, setHelpContent, storedHelpRow } from '../../test/helpContent';
-import { renderStack } from '../../test/renderStack';
-import { signInNewAccount } from '../../test/signIn';
-import { currentSnack, hideSnack } from '../lib/snack';
-import { fallbackContactSupport } from '../services/SupportService';
+import { connectApp } from '../../../test/backend';
+import { holdHelpContent, setHelpContent, storedHelpRow } from '../../../test/helpContent';
+import { renderStack } from '../../../test/renderStack';
+import { signInNewAccount } from '../../../test/signIn';
+import { currentSnack, hideSnack } from '../../lib/snack';
+import { fallbackContactSupport } from '../../services/SupportService';
 
 holdHelpContent();
 

@@ -1,17 +1,17 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { errorText } from '../lib/errors';
-import { showSnack } from '../lib/snack';
-import { useMounted } from '../lib/useMounted';
-import type { ScreenProps } from '../navigation/types';
-import { type ContactSupport, type Faq, SupportService } from '../services/SupportService';
-import { font } from '../theme/fonts';
-import { greenSwatch, palette } from '../theme/ThemeColor';
-import { LoadingView } from '../widgets/StateViews';
-import { TopBar } from '../widgets/TopBar';
-import { OutlinedField } from '../widgets/OutlinedField';
-import { FaqCard } from './editSupport/FaqCard';
+import { errorText } from '../../lib/errors';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import type { ScreenProps } from '../../navigation/types';
+import { type ContactSupport, type Faq, SupportService } from '../../services/SupportService';
+import { font } from '../../theme/fonts';
+import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { LoadingView } from '../../ui/StateViews';
+import { TopBar } from '../../ui/TopBar';
+import { OutlinedField } from '../../ui/OutlinedField';
+import { FaqCard } from './FaqCard';
 
 const ADD_FAQ = 'Add FAQ';
 const NEW_FAQ: Faq = { title: 'New Question', subtitle: 'Category', content: 'Description here...' };

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 import type { Faq } from '../../services/SupportService';
 import { palette } from '../../theme/ThemeColor';
-import { OutlinedField } from '../../widgets/OutlinedField';
+import { OutlinedField } from '../../ui/OutlinedField';
 
 export interface FaqCardProps {
   faq: Faq;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { RadioButton, TextInput } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { greenSwatch } from '../../theme/ThemeColor';
-import { ActionDialog } from '../../widgets/ActionDialog';
+import { ActionDialog } from '../../ui/ActionDialog';
 import { parseWholeNumber } from './stockRules';
 
 type Mode = 'Add' | 'Set';

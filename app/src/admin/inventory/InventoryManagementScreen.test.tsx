@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { connectApp } from '../../test/backend';
-import { productMarker, productsForShopper, storeProducts, storedProduct } from '../../test/adminProducts';
-import { findText } from '../../test/renderApp';
-import { renderStack } from '../../test/renderStack';
-import { signInNewAccount } from '../../test/signIn';
-import { currentSnack, hideSnack } from '../lib/snack';
-import { ProductService } from '../services/ProductService';
-import { stockColours } from './inventory/stockRules';
+import { connectApp } from '../../../test/backend';
+import { productMarker, productsForShopper, storeProducts, storedProduct } from '../../../test/adminProducts';
+import { findText } from '../../../test/renderApp';
+import { renderStack } from '../../../test/renderStack';
+import { signInNewAccount } from '../../../test/signIn';
+import { currentSnack, hideSnack } from '../../lib/snack';
+import { ProductService } from '../../services/ProductService';
+import { stockColours } from './stockRules';
 
 beforeEach(async () => {
   await connectApp();

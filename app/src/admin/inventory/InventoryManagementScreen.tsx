@@ -1,20 +1,20 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, FAB, Tooltip } from 'react-native-paper';
-import { errorText } from '../lib/errors';
-import { showSnack } from '../lib/snack';
-import { useMounted } from '../lib/useMounted';
-import type { Product } from '../models/Product';
-import type { ScreenProps } from '../navigation/types';
-import { ProductService } from '../services/ProductService';
-import { font } from '../theme/fonts';
-import { greenSwatch, palette } from '../theme/ThemeColor';
-import { LoadingView } from '../widgets/StateViews';
-import { TabStrip } from '../widgets/TabStrip';
-import { TopBar } from '../widgets/TopBar';
-import { BulkUpdateDialog } from './inventory/BulkUpdateDialog';
-import { InventoryRow } from './inventory/InventoryRow';
-import { StockHistorySheet } from './inventory/StockHistorySheet';
+import { errorText } from '../../lib/errors';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import type { Product } from '../../models/Product';
+import type { ScreenProps } from '../../navigation/types';
+import { ProductService } from '../../services/ProductService';
+import { font } from '../../theme/fonts';
+import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { LoadingView } from '../../ui/StateViews';
+import { TabStrip } from '../../ui/TabStrip';
+import { TopBar } from '../../ui/TopBar';
+import { BulkUpdateDialog } from './BulkUpdateDialog';
+import { InventoryRow } from './InventoryRow';
+import { StockHistorySheet } from './StockHistorySheet';
 import {
   STOCK_FILTERS,
   type StockFilter,
@@ -22,7 +22,7 @@ import {
   passesStockFilter,
   selectAllOrClear,
   toggleSelection,
-} from './inventory/stockRules';
+} from './stockRules';
 
 const STOCK_TABS = STOCK_FILTERS.map((filter) => ({ key: filter, label: filter }));
 

@@ -4,7 +4,7 @@ import { formatInrAdmin } from '../../lib/format';
 import type { Product } from '../../models/Product';
 import { font } from '../../theme/fonts';
 import { greenSwatch, palette } from '../../theme/ThemeColor';
-import { CachedImage } from '../../widgets/CachedImage';
+import { CachedImage } from '../../ui/CachedImage';
 import { stockColour } from './stockRules';
 
 export interface InventoryRowProps {

@@ -6,7 +6,7 @@ import type { Product } from '../../models/Product';
 import type { ProductService, StockMovement } from '../../services/ProductService';
 import { font } from '../../theme/fonts';
 import { greenSwatch, palette } from '../../theme/ThemeColor';
-import { ModalSheet } from '../../widgets/ModalSheet';
+import { ModalSheet } from '../../ui/ModalSheet';
 import { stockMovementView } from './stockMovementView';
 
 export interface StockHistorySheetProps {

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Card, Divider, Icon } from 'react-native-paper';
 import { datePatterns, formatInrCode, formatTimeAsRead } from '../../lib/format';
 import type { Order } from '../../models/Order';
-import { AdminStatusChip } from '../../screens/orderDetails/OrderStatusChip';
+import { AdminStatusChip } from '../../widgets/OrderStatusChip';
 import { orderTitle } from '../../screens/orderDetails/orderTexts';
 import { font } from '../../theme/fonts';
 import { ThemeColor } from '../../theme/ThemeColor';

@@ -1,12 +1,12 @@
 import { createClient } from '@supabase/supabase-js';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { connectApp, connectUnreachable, testBackend } from '../../test/backend';
-import { insertOrder, orderLines } from '../../test/orderRows';
-import { findText } from '../../test/renderApp';
-import { renderStack } from '../../test/renderStack';
-import { signInNewAccount } from '../../test/signIn';
-import { currentSnack, hideSnack } from '../lib/snack';
-import { OrderService } from '../services/OrderService';
+import { connectApp, connectUnreachable, testBackend } from '../../../test/backend';
+import { insertOrder, orderLines } from '../../../test/orderRows';
+import { findText } from '../../../test/renderApp';
+import { renderStack } from '../../../test/renderStack';
+import { signInNewAccount } from '../../../test/signIn';
+import { currentSnack, hideSnack } from '../../lib/snack';
+import { OrderService } from '../../services/OrderService';
 
 async function storeOrder(fields: Record<string, unknown>) {
   return String((await insertOrder('desk-shopper', fields)).id);

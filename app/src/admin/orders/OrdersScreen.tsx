@@ -1,24 +1,18 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
-import { errorText } from '../lib/errors';
-import { showSnack } from '../lib/snack';
-import { useMounted } from '../lib/useMounted';
-import type { Order } from '../models/Order';
-import type { ScreenProps } from '../navigation/types';
-import { OrderService } from '../services/OrderService';
-import { greenSwatch, palette } from '../theme/ThemeColor';
-import { EmptyState, LoadingView } from '../widgets/StateViews';
-import { TabStrip } from '../widgets/TabStrip';
-import { TopBar } from '../widgets/TopBar';
-import { AdminOrderCard } from './orders/AdminOrderCard';
-import {
-  ORDER_TABS,
-  type OrderTabKey,
-  type StatusAction,
-  TAB_ACTIONS,
-  groupOrders,
-} from './orders/orderGroups';
+import { errorText } from '../../lib/errors';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import type { Order } from '../../models/Order';
+import type { ScreenProps } from '../../navigation/types';
+import { OrderService } from '../../services/OrderService';
+import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { EmptyState, LoadingView } from '../../ui/StateViews';
+import { TabStrip } from '../../ui/TabStrip';
+import { TopBar } from '../../ui/TopBar';
+import { AdminOrderCard } from './AdminOrderCard';
+import { ORDER_TABS, type OrderTabKey, type StatusAction, TAB_ACTIONS, groupOrders } from './orderGroups';
 
 /** The admin's order desk: every order sorted into five tabs, with the buttons that move an order on. */
 export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {

@@ -9,7 +9,7 @@ import { useHolder } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
 import { ChatBubble } from '../../widgets/ChatBubble';
 import { MessageInputBar } from '../../widgets/MessageInputBar';
-import { TextLinkButton } from '../../widgets/TextLinkButton';
+import { TextLinkButton } from '../../ui/TextLinkButton';
 import { TypingIndicator } from '../../widgets/TypingIndicator';
 import { isWideInbox, roomStatusLabel } from './roomLabels';
 

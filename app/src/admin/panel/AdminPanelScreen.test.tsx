@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import type { Socket } from 'socket.io-client';
-import { connectApp, createAccount } from '../../test/backend';
-import { ask, rawChatSocket, signInApp, tokenOf } from '../../test/chatHelpers';
-import { renderStack } from '../../test/renderStack';
-import type { HolderRegistry } from '../providers/HolderRegistry';
+import { connectApp, createAccount } from '../../../test/backend';
+import { ask, rawChatSocket, signInApp, tokenOf } from '../../../test/chatHelpers';
+import { renderStack } from '../../../test/renderStack';
+import type { HolderRegistry } from '../../providers/HolderRegistry';
 
 let registry: HolderRegistry | undefined;
 const sockets: Socket[] = [];

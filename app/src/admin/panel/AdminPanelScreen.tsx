@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { ScreenProps } from '../navigation/types';
-import { AdminChatProvider } from '../providers/AdminChatProvider';
-import { useHolder, useHolderInstance } from '../providers/useHolder';
-import { AdminChatView } from './widgets/AdminChatView';
-import { AdminSidebar } from './widgets/AdminSidebar';
-import { isWideInbox } from './widgets/roomLabels';
+import type { ScreenProps } from '../../navigation/types';
+import { AdminChatProvider } from '../../providers/AdminChatProvider';
+import { useHolder, useHolderInstance } from '../../providers/useHolder';
+import { AdminChatView } from './AdminChatView';
+import { AdminSidebar } from './AdminSidebar';
+import { isWideInbox } from './roomLabels';
 
 /** The support inbox: list and conversation side by side when wide, one at a time when narrow. */
 export function AdminPanelScreen({ navigation }: ScreenProps<'AdminPanel'>) {

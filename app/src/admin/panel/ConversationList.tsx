@@ -13,7 +13,7 @@ import {
 import { AdminChatProvider } from '../../providers/AdminChatProvider';
 import { useHolder } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
-import { TextLinkButton } from '../../widgets/TextLinkButton';
+import { TextLinkButton } from '../../ui/TextLinkButton';
 import { initialsOf, roomColorsOf, roomTimeLabel } from './roomLabels';
 
 const GREEN = '#388E3C';

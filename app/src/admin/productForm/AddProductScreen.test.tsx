@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { pickedImage } from '../../test/fakes/imagePicker';
-import { connectApp } from '../../test/backend';
-import { productExists, productMarker, storedProduct } from '../../test/adminProducts';
-import { findText } from '../../test/renderApp';
-import { renderStack } from '../../test/renderStack';
-import { signInNewAccount } from '../../test/signIn';
-import { currentSnack } from '../lib/snack';
-import { pickImage } from '../platform/imagePicker';
+import { pickedImage } from '../../../test/fakes/imagePicker';
+import { connectApp } from '../../../test/backend';
+import { productExists, productMarker, storedProduct } from '../../../test/adminProducts';
+import { findText } from '../../../test/renderApp';
+import { renderStack } from '../../../test/renderStack';
+import { signInNewAccount } from '../../../test/signIn';
+import { currentSnack } from '../../lib/snack';
+import { pickImage } from '../../platform/imagePicker';
 
 beforeEach(async () => {
   await connectApp();

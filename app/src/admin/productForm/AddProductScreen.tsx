@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { errorText } from '../lib/errors';
-import { showSnack } from '../lib/snack';
-import { useMounted } from '../lib/useMounted';
-import type { ScreenProps } from '../navigation/types';
-import { ProductService } from '../services/ProductService';
-import { PrimaryButton } from '../widgets/PrimaryButton';
-import { TopBar } from '../widgets/TopBar';
-import { ProductFormFields } from './productForm/ProductFormFields';
-import { categoriesFor, emptyProductForm, productInputFrom } from './productForm/productFormRules';
-import { uploadPicture } from './productForm/uploadPicture';
-import { useProductForm } from './productForm/useProductForm';
+import { errorText } from '../../lib/errors';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import type { ScreenProps } from '../../navigation/types';
+import { ProductService } from '../../services/ProductService';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TopBar } from '../../ui/TopBar';
+import { ProductFormFields } from './ProductFormFields';
+import { categoriesFor, emptyProductForm, productInputFrom } from './productFormRules';
+import { uploadPicture } from './uploadPicture';
+import { useProductForm } from './useProductForm';
 
 /** A new catalogue product with its picture; tells the list to reload once it is stored. */
 export function AddProductScreen({ navigation, route }: ScreenProps<'AddProduct'>) {

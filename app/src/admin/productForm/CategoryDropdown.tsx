@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { greenSwatch, palette } from '../../theme/ThemeColor';
-import { FieldMessage } from '../../widgets/FieldMessage';
+import { FieldMessage } from '../../ui/FieldMessage';
 
 export interface CategoryDropdownProps {
   categories: readonly string[];

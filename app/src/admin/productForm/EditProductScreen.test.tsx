@@ -1,20 +1,20 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { pickedImage } from '../../test/fakes/imagePicker';
-import { connectApp } from '../../test/backend';
+import { pickedImage } from '../../../test/fakes/imagePicker';
+import { connectApp } from '../../../test/backend';
 import {
   productExists,
   productMarker,
   productsForShopper,
   storeProducts,
   storedProduct,
-} from '../../test/adminProducts';
-import { findText } from '../../test/renderApp';
-import { renderStack } from '../../test/renderStack';
-import { signInNewAccount } from '../../test/signIn';
-import { currentSnack } from '../lib/snack';
-import type { Product } from '../models/Product';
-import { pickImage } from '../platform/imagePicker';
-import { supabase } from '../services/supabase';
+} from '../../../test/adminProducts';
+import { findText } from '../../../test/renderApp';
+import { renderStack } from '../../../test/renderStack';
+import { signInNewAccount } from '../../../test/signIn';
+import { currentSnack } from '../../lib/snack';
+import type { Product } from '../../models/Product';
+import { pickImage } from '../../platform/imagePicker';
+import { supabase } from '../../services/supabase';
 
 beforeEach(async () => {
   await connectApp();

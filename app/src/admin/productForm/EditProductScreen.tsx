@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { errorText } from '../lib/errors';
-import { showSnack } from '../lib/snack';
-import { useMounted } from '../lib/useMounted';
-import type { ScreenProps } from '../navigation/types';
-import { ProductService } from '../services/ProductService';
-import { ConfirmDialog } from '../widgets/ConfirmDialog';
-import { PrimaryButton } from '../widgets/PrimaryButton';
-import { TopBar } from '../widgets/TopBar';
-import { ProductFormFields } from './productForm/ProductFormFields';
-import { categoriesFor, formValuesOf, productInputFrom } from './productForm/productFormRules';
-import { uploadPicture } from './productForm/uploadPicture';
-import { useProductForm } from './productForm/useProductForm';
+import { errorText } from '../../lib/errors';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import type { ScreenProps } from '../../navigation/types';
+import { ProductService } from '../../services/ProductService';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TopBar } from '../../ui/TopBar';
+import { ProductFormFields } from './ProductFormFields';
+import { categoriesFor, formValuesOf, productInputFrom } from './productFormRules';
+import { uploadPicture } from './uploadPicture';
+import { useProductForm } from './useProductForm';
 
 /** Changes a product, optionally with a new picture, or deletes it; tells the list to reload after. */
 export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduct'>) {

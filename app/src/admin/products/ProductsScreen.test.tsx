@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { connectApp, connectUnreachable } from '../../test/backend';
-import { productExists, productMarker, productsForShopper, storeProducts } from '../../test/adminProducts';
-import { findText } from '../../test/renderApp';
-import { renderStack } from '../../test/renderStack';
-import { signInNewAccount } from '../../test/signIn';
-import { currentSnack } from '../lib/snack';
-import { ProductService } from '../services/ProductService';
+import { connectApp, connectUnreachable } from '../../../test/backend';
+import { productExists, productMarker, productsForShopper, storeProducts } from '../../../test/adminProducts';
+import { findText } from '../../../test/renderApp';
+import { renderStack } from '../../../test/renderStack';
+import { signInNewAccount } from '../../../test/signIn';
+import { currentSnack } from '../../lib/snack';
+import { ProductService } from '../../services/ProductService';
 
 beforeEach(async () => {
   await connectApp();

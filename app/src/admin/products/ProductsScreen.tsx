@@ -1,20 +1,20 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Tooltip } from 'react-native-paper';
-import { errorText } from '../lib/errors';
-import { showSnack } from '../lib/snack';
-import { useMounted } from '../lib/useMounted';
-import type { Product } from '../models/Product';
-import type { ScreenProps } from '../navigation/types';
-import { ProductService } from '../services/ProductService';
-import { greenSwatch } from '../theme/ThemeColor';
-import { AppTextField } from '../widgets/AppTextField';
-import { ConfirmDialog } from '../widgets/ConfirmDialog';
-import { EmptyState, LoadingView } from '../widgets/StateViews';
-import { TopBar } from '../widgets/TopBar';
-import { AdminProductCard } from './products/AdminProductCard';
-import { CategoryChips } from './products/CategoryChips';
-import { ALL_CATEGORIES, categoryChips, filterProducts } from './products/productFilters';
+import { errorText } from '../../lib/errors';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import type { Product } from '../../models/Product';
+import type { ScreenProps } from '../../navigation/types';
+import { ProductService } from '../../services/ProductService';
+import { greenSwatch } from '../../theme/ThemeColor';
+import { AppTextField } from '../../ui/AppTextField';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { EmptyState, LoadingView } from '../../ui/StateViews';
+import { TopBar } from '../../ui/TopBar';
+import { AdminProductCard } from './AdminProductCard';
+import { CategoryChips } from './CategoryChips';
+import { ALL_CATEGORIES, categoryChips, filterProducts } from './productFilters';
 
 /** The admin's catalogue: search and category filters, and the way to add, edit and delete products. */
 export function ProductsScreen({ navigation }: ScreenProps<'Products'>) {

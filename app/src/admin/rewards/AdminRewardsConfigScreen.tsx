@@ -8,10 +8,10 @@ import type { RewardsConfig } from '../../models/RewardsConfig';
 import type { ScreenProps } from '../../navigation/types';
 import { RewardService } from '../../services/RewardService';
 import { font } from '../../theme/fonts';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { ErrorState, LoadingView } from '../../widgets/StateViews';
-import { TopBar } from '../../widgets/TopBar';
-import { OutlinedField } from '../../widgets/OutlinedField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ErrorState, LoadingView } from '../../ui/StateViews';
+import { TopBar } from '../../ui/TopBar';
+import { OutlinedField } from '../../ui/OutlinedField';
 import {
   type RewardsFormErrors,
   type RewardsFormValues,

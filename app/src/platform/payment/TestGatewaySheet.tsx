@@ -4,8 +4,8 @@ import { Modal, Portal, TextInput } from 'react-native-paper';
 import { formatRupees } from '../../lib/format';
 import { font } from '../../theme/fonts';
 import { palette } from '../../theme/ThemeColor';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { TextLinkButton } from '../../widgets/TextLinkButton';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextLinkButton } from '../../ui/TextLinkButton';
 import { type TestCheckout, currentTestCheckout, subscribeTestCheckout } from './testGateway';
 
 const WALLETS = ['Paytm', 'PhonePe'];

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createAccount } from '../../test/backend';
-import { pickedImage } from '../../test/fakes/imagePicker';
-import { openEntry, openProfileTab } from '../../test/profile';
-import { findText } from '../../test/renderApp';
-import { currentSnack, hideSnack } from '../lib/snack';
-import { pickImage } from '../platform/imagePicker';
-import { currentUser, supabase } from '../services/supabase';
+import { createAccount } from '../../../test/backend';
+import { pickedImage } from '../../../test/fakes/imagePicker';
+import { openEntry, openProfileTab } from '../../../test/profile';
+import { findText } from '../../../test/renderApp';
+import { currentSnack, hideSnack } from '../../lib/snack';
+import { pickImage } from '../../platform/imagePicker';
+import { currentUser, supabase } from '../../services/supabase';
 
 async function openAccountSettings(metadata?: Record<string, string>) {
   const opened = await openProfileTab({ metadata });

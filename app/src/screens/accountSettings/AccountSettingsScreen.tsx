@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { errorText, isAuthError } from '../lib/errors';
-import { debugLog } from '../lib/log';
-import { showSnack } from '../lib/snack';
-import { useMounted } from '../lib/useMounted';
-import type { ScreenProps } from '../navigation/types';
-import { pickImage } from '../platform/imagePicker';
-import type { PickedImage } from '../platform/imagePicker';
-import { currentUser, supabase } from '../services/supabase';
-import { font } from '../theme/fonts';
-import { greenSwatch } from '../theme/ThemeColor';
-import { PrimaryButton } from '../widgets/PrimaryButton';
-import { LoadingView } from '../widgets/StateViews';
-import { TopBar } from '../widgets/TopBar';
-import { AvatarEditor } from './accountSettings/AvatarEditor';
+import { errorText, isAuthError } from '../../lib/errors';
+import { debugLog } from '../../lib/log';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import type { ScreenProps } from '../../navigation/types';
+import { pickImage } from '../../platform/imagePicker';
+import type { PickedImage } from '../../platform/imagePicker';
+import { currentUser, supabase } from '../../services/supabase';
+import { font } from '../../theme/fonts';
+import { greenSwatch } from '../../theme/ThemeColor';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { LoadingView } from '../../ui/StateViews';
+import { TopBar } from '../../ui/TopBar';
+import { AvatarEditor } from './AvatarEditor';
 import {
   PROFILE_BUCKET,
   changedName,
@@ -21,8 +21,8 @@ import {
   profilePicturePath,
   validateName,
   versionedUrl,
-} from './accountSettings/accountSettingsRules';
-import { OutlinedField } from '../widgets/OutlinedField';
+} from './accountSettingsRules';
+import { OutlinedField } from '../../ui/OutlinedField';
 
 function showError(message: string): void {
   showSnack(message, { kind: 'error' });

@@ -10,9 +10,9 @@ import { randomUuid } from '../../platform/randomUuid';
 import { AddressProvider } from '../../providers/AddressProvider';
 import { useHolderInstance } from '../../providers/useHolder';
 import { currentUser } from '../../services/supabase';
-import { AppTextField } from '../../widgets/AppTextField';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { TopBar } from '../../widgets/TopBar';
+import { AppTextField } from '../../ui/AppTextField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TopBar } from '../../ui/TopBar';
 import {
   type AddressFieldName,
   type AddressFormErrors,

@@ -9,7 +9,7 @@ import { AddressProvider } from '../../providers/AddressProvider';
 import { useHolder } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
 import { greenSwatch, palette } from '../../theme/ThemeColor';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 
 export interface AddressListBodyProps {
   book: AddressProvider;

@@ -5,7 +5,7 @@ import { showSnack } from '../../lib/snack';
 import { useMounted } from '../../lib/useMounted';
 import type { Address } from '../../models/Address';
 import type { ScreenProps } from '../../navigation/types';
-import { TopBar } from '../../widgets/TopBar';
+import { TopBar } from '../../ui/TopBar';
 import { AddressListBody, useLoadedAddressBook } from './AddressListBody';
 import { CheckoutAddressCard } from './CheckoutAddressCard';
 

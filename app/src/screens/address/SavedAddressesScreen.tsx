@@ -5,8 +5,8 @@ import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
 import { useMounted } from '../../lib/useMounted';
 import type { ScreenProps } from '../../navigation/types';
-import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { TopBar } from '../../widgets/TopBar';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { TopBar } from '../../ui/TopBar';
 import { AddressListBody, useLoadedAddressBook } from './AddressListBody';
 import { SavedAddressCard } from './SavedAddressCard';
 

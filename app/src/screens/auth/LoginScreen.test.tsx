@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { currentSnack, hideSnack } from '../lib/snack';
-import { openUrl } from '../platform/urlOpener';
-import { supabase } from '../services/supabase';
-import { connectApp, connectUnreachable, createAccount } from '../../test/backend';
-import { findText, renderApp } from '../../test/renderApp';
-import { settleRequests } from '../../test/settle';
-import { overrideBuildSettings } from '../lib/config';
+import { currentSnack, hideSnack } from '../../lib/snack';
+import { openUrl } from '../../platform/urlOpener';
+import { supabase } from '../../services/supabase';
+import { connectApp, connectUnreachable, createAccount } from '../../../test/backend';
+import { findText, renderApp } from '../../../test/renderApp';
+import { settleRequests } from '../../../test/settle';
+import { overrideBuildSettings } from '../../lib/config';
 
 async function openLogin() {
   const view = await renderApp();

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useMounted } from '../lib/useMounted';
-import type { ScreenProps } from '../navigation/types';
-import { supabase } from '../services/supabase';
-import { AppTextField } from '../widgets/AppTextField';
-import { PrimaryButton } from '../widgets/PrimaryButton';
-import { AuthPage } from './auth/AuthPage';
-import { PolicyLine } from './auth/PolicyLine';
-import { useAuthSubmit } from './auth/useAuthSubmit';
-import { validateEmail, validatePassword } from './auth/validation';
+import { useMounted } from '../../lib/useMounted';
+import type { ScreenProps } from '../../navigation/types';
+import { supabase } from '../../services/supabase';
+import { AppTextField } from '../../ui/AppTextField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { AuthPage } from './AuthPage';
+import { PolicyLine } from './PolicyLine';
+import { useAuthSubmit } from './useAuthSubmit';
+import { validateEmail, validatePassword } from './validation';
 
 interface FieldErrors {
   email?: string;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { connectApp, createAccount, uniqueEmail } from '../../test/backend';
-import { findText, renderApp } from '../../test/renderApp';
-import { currentSnack, hideSnack } from '../lib/snack';
-import { supabase } from '../services/supabase';
-import { palette } from '../theme/ThemeColor';
+import { connectApp, createAccount, uniqueEmail } from '../../../test/backend';
+import { findText, renderApp } from '../../../test/renderApp';
+import { currentSnack, hideSnack } from '../../lib/snack';
+import { supabase } from '../../services/supabase';
+import { palette } from '../../theme/ThemeColor';
 
 async function openRegister() {
   const view = await renderApp();

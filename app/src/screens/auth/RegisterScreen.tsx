@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { showSnack } from '../lib/snack';
-import { useMounted } from '../lib/useMounted';
-import type { ScreenProps } from '../navigation/types';
-import { supabase } from '../services/supabase';
-import { palette } from '../theme/ThemeColor';
-import { AppTextField } from '../widgets/AppTextField';
-import { PrimaryButton } from '../widgets/PrimaryButton';
-import { TextLinkButton } from '../widgets/TextLinkButton';
-import { AuthPage } from './auth/AuthPage';
-import { useAuthSubmit } from './auth/useAuthSubmit';
-import { validateConfirmPassword, validateEmail, validatePassword } from './auth/validation';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import type { ScreenProps } from '../../navigation/types';
+import { supabase } from '../../services/supabase';
+import { palette } from '../../theme/ThemeColor';
+import { AppTextField } from '../../ui/AppTextField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextLinkButton } from '../../ui/TextLinkButton';
+import { AuthPage } from './AuthPage';
+import { useAuthSubmit } from './useAuthSubmit';
+import { validateConfirmPassword, validateEmail, validatePassword } from './validation';
 
 interface FieldErrors {
   email?: string;

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { ScreenProps } from '../navigation/types';
-import { font } from '../theme/fonts';
-import { PrimaryButton } from '../widgets/PrimaryButton';
-import { ImageOrFallback } from './auth/ImageOrFallback';
+import type { ScreenProps } from '../../navigation/types';
+import { font } from '../../theme/fonts';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ImageOrFallback } from './ImageOrFallback';
 
 /** The stack's welcome screen (the one logout returns to). */
 export function WelcomeScreen({ navigation }: ScreenProps<'Welcome'>) {
@@ -18,7 +18,7 @@ export function WelcomeView({ onGetStarted }: { onGetStarted: () => void }) {
   return (
     <View style={styles.page}>
       <ImageOrFallback
-        source={require('../../assets/welcome_background.jpg')}
+        source={require('../../../assets/welcome_background.jpg')}
         style={StyleSheet.absoluteFill}
         fallbackLines={['Background image not found', 'Add to assets/']}
         fallbackStyle={styles.backgroundFallback}
@@ -26,7 +26,7 @@ export function WelcomeView({ onGetStarted }: { onGetStarted: () => void }) {
       />
       <View style={[styles.logoRow, { top: height * 0.1 }]}>
         <ImageOrFallback
-          source={require('../../assets/logo.png')}
+          source={require('../../../assets/logo.png')}
           style={{ height: height * 0.15, width: height * 0.15 }}
           resizeMode="contain"
           fallbackLines={['Logo not found']}

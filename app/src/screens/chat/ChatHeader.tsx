@@ -8,7 +8,7 @@ import { ChatProvider } from '../../providers/ChatProvider';
 import { useHolder } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
 import { CHAT_HEADER_GRADIENT } from '../../widgets/chatColors';
-import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { chatStatusLine, chatTitle, isWithAgent } from './chatTexts';
 
 /** Who the customer talks to, the clear button and the assistant / human agent switch. */

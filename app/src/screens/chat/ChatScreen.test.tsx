@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { connectApp, createAccount } from '../../test/backend';
-import { signInApp } from '../../test/chatHelpers';
-import { pickedImage } from '../../test/fakes/imagePicker';
-import { renderStack } from '../../test/renderStack';
-import { currentSnack, hideSnack } from '../lib/snack';
-import { pickImage } from '../platform/imagePicker';
-import { ChatProvider } from '../providers/ChatProvider';
-import type { HolderRegistry } from '../providers/HolderRegistry';
-import type { UserServerEvents } from '../services/chatContract';
+import { connectApp, createAccount } from '../../../test/backend';
+import { signInApp } from '../../../test/chatHelpers';
+import { pickedImage } from '../../../test/fakes/imagePicker';
+import { renderStack } from '../../../test/renderStack';
+import { currentSnack, hideSnack } from '../../lib/snack';
+import { pickImage } from '../../platform/imagePicker';
+import { ChatProvider } from '../../providers/ChatProvider';
+import type { HolderRegistry } from '../../providers/HolderRegistry';
+import type { UserServerEvents } from '../../services/chatContract';
 
 let registry: HolderRegistry | undefined;
 

@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
-import { errorText } from '../lib/errors';
-import { showSnack } from '../lib/snack';
-import { useMounted } from '../lib/useMounted';
-import type { ScreenProps } from '../navigation/types';
-import { pickImage } from '../platform/imagePicker';
-import { ChatProvider } from '../providers/ChatProvider';
-import { useHolder } from '../providers/useHolder';
-import { supabase } from '../services/supabase';
-import { ChatHeader } from './chat/ChatHeader';
-import { ChatInputBar } from './chat/ChatInputBar';
-import { ChatMessageList } from './chat/ChatMessageList';
-import { uploadChatPicture } from './chat/chatPicture';
-import { QueueBanner } from './chat/QueueBanner';
+import { errorText } from '../../lib/errors';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import type { ScreenProps } from '../../navigation/types';
+import { pickImage } from '../../platform/imagePicker';
+import { ChatProvider } from '../../providers/ChatProvider';
+import { useHolder } from '../../providers/useHolder';
+import { supabase } from '../../services/supabase';
+import { ChatHeader } from './ChatHeader';
+import { ChatInputBar } from './ChatInputBar';
+import { ChatMessageList } from './ChatMessageList';
+import { uploadChatPicture } from './chatPicture';
+import { QueueBanner } from './QueueBanner';
 
 /** The customer's support chat with the assistant or a human agent. */
 export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, Icon } from 'react-native-paper';
-import { showSnack } from '../../../lib/snack';
-import type { CouponEligibility } from '../../../models/CouponEligibility';
-import { copyText } from '../../../platform/clipboard';
-import { font } from '../../../theme/fonts';
-import { palette } from '../../../theme/ThemeColor';
+import { showSnack } from '../../lib/snack';
+import type { CouponEligibility } from '../../models/CouponEligibility';
+import { copyText } from '../../platform/clipboard';
+import { font } from '../../theme/fonts';
+import { palette } from '../../theme/ThemeColor';
 
 export interface AvailableCouponCardProps {
   eligibility: CouponEligibility;

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { currentSnack, hideSnack } from '../../../lib/snack';
-import { Coupon } from '../../../models/Coupon';
-import { CouponEligibility } from '../../../models/CouponEligibility';
-import { copyText } from '../../../platform/clipboard';
+import { currentSnack, hideSnack } from '../../lib/snack';
+import { Coupon } from '../../models/Coupon';
+import { CouponEligibility } from '../../models/CouponEligibility';
+import { copyText } from '../../platform/clipboard';
 import { AvailableCouponCard } from './AvailableCouponCard';
 
 const coupon = Coupon.fromJson({

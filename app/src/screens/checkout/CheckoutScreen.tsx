@@ -24,9 +24,9 @@ import { useHolder, useHolderInstance } from '../../providers/useHolder';
 import { PaymentService } from '../../services/PaymentService';
 import { currentUser } from '../../services/supabase';
 import { font } from '../../theme/fonts';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { TopBar } from '../../widgets/TopBar';
-import { RedeemPointsSheet } from '../profile/RedeemPointsSheet';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TopBar } from '../../ui/TopBar';
+import { RedeemPointsSheet } from './RedeemPointsSheet';
 import { DeliveryAddressCard } from './DeliveryAddressCard';
 import { OrderSuccessDialog } from './OrderSuccessDialog';
 import { OrderSummaryList } from './OrderSummaryList';
@@ -35,8 +35,8 @@ import { PriceBreakdown } from './PriceBreakdown';
 import { RewardsSection } from './RewardsSection';
 import { amountInPaise, orderTotal } from './orderAmounts';
 import { CASH_ON_DELIVERY, type PlacementContext, type PlacementOutcome, _finalizeOrder } from './placement';
-import { CouponInput } from './widgets/CouponInput';
-import { OffersBottomSheet } from './widgets/OffersBottomSheet';
+import { CouponInput } from './CouponInput';
+import { OffersBottomSheet } from './OffersBottomSheet';
 
 type Payer = Omit<PlacementContext, 'cart' | 'coupons' | 'transactionId'>;
 /** Who pays online, and the amount in paise the gateway was opened with. */

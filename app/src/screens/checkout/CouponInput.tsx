@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, TextInput } from 'react-native-paper';
-import { formatRupees } from '../../../lib/format';
-import type { Coupon } from '../../../models/Coupon';
-import { CouponProvider } from '../../../providers/CouponProvider';
-import { useHolder } from '../../../providers/useHolder';
-import { font } from '../../../theme/fonts';
-import { greenSwatch, palette } from '../../../theme/ThemeColor';
+import { formatRupees } from '../../lib/format';
+import type { Coupon } from '../../models/Coupon';
+import { CouponProvider } from '../../providers/CouponProvider';
+import { useHolder } from '../../providers/useHolder';
+import { font } from '../../theme/fonts';
+import { greenSwatch, palette } from '../../theme/ThemeColor';
 
 export interface AppliedCouponBannerProps {
   coupon: Coupon;

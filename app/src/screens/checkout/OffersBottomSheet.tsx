@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
-import { debugLog } from '../../../lib/log';
-import { errorText } from '../../../lib/errors';
-import { useMounted } from '../../../lib/useMounted';
-import type { CouponEligibility } from '../../../models/CouponEligibility';
-import { CouponProvider } from '../../../providers/CouponProvider';
-import { useHolderInstance } from '../../../providers/useHolder';
-import { CouponService } from '../../../services/CouponService';
-import { font } from '../../../theme/fonts';
-import { greenSwatch } from '../../../theme/ThemeColor';
-import { BottomSheet } from '../../../widgets/BottomSheet';
-import { AvailableCouponCard } from '../../profile/widgets/AvailableCouponCard';
+import { debugLog } from '../../lib/log';
+import { errorText } from '../../lib/errors';
+import { useMounted } from '../../lib/useMounted';
+import type { CouponEligibility } from '../../models/CouponEligibility';
+import { CouponProvider } from '../../providers/CouponProvider';
+import { useHolderInstance } from '../../providers/useHolder';
+import { CouponService } from '../../services/CouponService';
+import { font } from '../../theme/fonts';
+import { greenSwatch } from '../../theme/ThemeColor';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { AvailableCouponCard } from './AvailableCouponCard';
 
 /** The active coupons with the shopper's eligibility; applying one closes the sheet at once. */
 export function OffersBottomSheet({ subtotal, onClose }: { subtotal: number; onClose: () => void }) {

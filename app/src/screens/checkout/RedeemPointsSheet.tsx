@@ -8,8 +8,8 @@ import { CartProvider } from '../../providers/CartProvider';
 import { useHolderInstance } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
 import { palette } from '../../theme/ThemeColor';
-import { BottomSheet } from '../../widgets/BottomSheet';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { redeemLimits, stepperState } from './redeemLimits';
 
 export interface RedeemPointsSheetProps {

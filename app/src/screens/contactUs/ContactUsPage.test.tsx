@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { holdHelpContent, setHelpContent } from '../../test/helpContent';
-import { openEntry, openProfileTab } from '../../test/profile';
-import { overrideBuildSettings } from '../lib/config';
-import { currentSnack, hideSnack } from '../lib/snack';
+import { holdHelpContent, setHelpContent } from '../../../test/helpContent';
+import { openEntry, openProfileTab } from '../../../test/profile';
+import { overrideBuildSettings } from '../../lib/config';
+import { currentSnack, hideSnack } from '../../lib/snack';
 
 holdHelpContent();
 

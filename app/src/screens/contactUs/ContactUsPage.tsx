@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { useMounted } from '../lib/useMounted';
-import type { ScreenProps } from '../navigation/types';
-import { SupportService } from '../services/SupportService';
-import type { ContactSupport, SupportContact } from '../services/SupportService';
-import { font } from '../theme/fonts';
-import { greenSwatch, ThemeColor } from '../theme/ThemeColor';
-import { LoadingView } from '../widgets/StateViews';
-import { TopBar } from '../widgets/TopBar';
+import { useMounted } from '../../lib/useMounted';
+import type { ScreenProps } from '../../navigation/types';
+import { SupportService } from '../../services/SupportService';
+import type { ContactSupport, SupportContact } from '../../services/SupportService';
+import { font } from '../../theme/fonts';
+import { greenSwatch, ThemeColor } from '../../theme/ThemeColor';
+import { LoadingView } from '../../ui/StateViews';
+import { TopBar } from '../../ui/TopBar';
 
 function ContactCard({ heading, contact }: { heading: string; contact: SupportContact }) {
   // Plain text: tapping a number or an address does nothing.

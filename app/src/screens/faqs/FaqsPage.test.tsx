@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { holdHelpContent, setHelpContent } from '../../test/helpContent';
-import { openEntry, openProfileTab } from '../../test/profile';
-import { currentSnack, hideSnack } from '../lib/snack';
+import { holdHelpContent, setHelpContent } from '../../../test/helpContent';
+import { openEntry, openProfileTab } from '../../../test/profile';
+import { currentSnack, hideSnack } from '../../lib/snack';
 
 holdHelpContent();
 

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useMounted } from '../lib/useMounted';
-import type { ScreenProps } from '../navigation/types';
-import { SupportService } from '../services/SupportService';
-import type { Faq } from '../services/SupportService';
-import { ThemeColor } from '../theme/ThemeColor';
-import { FAQTile } from '../widgets/FAQTile';
-import { LoadingView } from '../widgets/StateViews';
-import { TopBar } from '../widgets/TopBar';
+import { useMounted } from '../../lib/useMounted';
+import type { ScreenProps } from '../../navigation/types';
+import { SupportService } from '../../services/SupportService';
+import type { Faq } from '../../services/SupportService';
+import { ThemeColor } from '../../theme/ThemeColor';
+import { FAQTile } from '../../widgets/FAQTile';
+import { LoadingView } from '../../ui/StateViews';
+import { TopBar } from '../../ui/TopBar';
 
 /** The stored questions as expandable tiles; loaded once, and never an error (the service falls back). */
 export function FaqsPage({ navigation }: ScreenProps<'Faqs'>) {

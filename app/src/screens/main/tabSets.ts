@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
-import { ExploreTab } from '../../tabs/ExploreTab';
-import { AdminDashboardScreen } from '../../admin/AdminDashboardScreen';
-import { HomeTab } from '../../tabs/HomeTab';
-import { RecipeAssistantTab } from '../RecipeAssistantScreen';
-import { CartTab } from '../../tabs/CartTab';
-import { ProfileTab } from '../../tabs/ProfileTab';
+import { ExploreTab } from '../../tabs/explore/ExploreTab';
+import { AdminDashboardScreen } from '../../admin/dashboard/AdminDashboardScreen';
+import { HomeTab } from '../../tabs/home/HomeTab';
+import { RecipeAssistantTab } from '../recipeAssistant/RecipeAssistantScreen';
+import { CartTab } from '../../tabs/cart/CartTab';
+import { ProfileTab } from '../../tabs/profile/ProfileTab';
 
 /** What the shell hands to every tab page. */
 export interface TabPageProps {

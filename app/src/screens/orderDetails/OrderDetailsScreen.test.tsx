@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { connectApp } from '../../test/backend';
-import { orderLines } from '../../test/orderRows';
-import { findText } from '../../test/renderApp';
-import { renderStack } from '../../test/renderStack';
-import { currentSnack, hideSnack } from '../lib/snack';
-import { Order } from '../models/Order';
-import { shareFile } from '../platform/share';
+import { connectApp } from '../../../test/backend';
+import { orderLines } from '../../../test/orderRows';
+import { findText } from '../../../test/renderApp';
+import { renderStack } from '../../../test/renderStack';
+import { currentSnack, hideSnack } from '../../lib/snack';
+import { Order } from '../../models/Order';
+import { shareFile } from '../../platform/share';
 
 const baseRow = {
   id: '3f2a9c1e-0000-4000-8000-000000000002',

@@ -1,17 +1,17 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
-import { datePatterns, formatDate } from '../lib/format';
-import { debugLog } from '../lib/log';
-import { showSnack } from '../lib/snack';
-import type { Order } from '../models/Order';
-import type { ScreenProps } from '../navigation/types';
-import { font } from '../theme/fonts';
-import { ThemeColor, palette } from '../theme/ThemeColor';
-import { TopBar } from '../widgets/TopBar';
-import { OrderItemsCard, ShippingCard, SummaryCard } from './orderDetails/OrderSections';
-import { OrderStatusChip } from './orderDetails/OrderStatusChip';
-import { shareInvoice } from './orderDetails/invoice';
-import { orderTitle } from './orderDetails/orderTexts';
+import { datePatterns, formatDate } from '../../lib/format';
+import { debugLog } from '../../lib/log';
+import { showSnack } from '../../lib/snack';
+import type { Order } from '../../models/Order';
+import type { ScreenProps } from '../../navigation/types';
+import { font } from '../../theme/fonts';
+import { ThemeColor, palette } from '../../theme/ThemeColor';
+import { TopBar } from '../../ui/TopBar';
+import { OrderItemsCard, ShippingCard, SummaryCard } from './OrderSections';
+import { OrderStatusChip } from '../../widgets/OrderStatusChip';
+import { shareInvoice } from './invoice';
+import { orderTitle } from './orderTexts';
 
 const texts = { downloadInvoice: 'Download Invoice', needHelp: 'Need help with this order?' };
 

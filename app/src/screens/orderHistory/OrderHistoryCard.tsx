@@ -4,7 +4,7 @@ import { datePatterns, formatDate, formatRs } from '../../lib/format';
 import type { Order } from '../../models/Order';
 import { font } from '../../theme/fonts';
 import { ThemeColor } from '../../theme/ThemeColor';
-import { OrderStatusChip } from '../orderDetails/OrderStatusChip';
+import { OrderStatusChip } from '../../widgets/OrderStatusChip';
 import { orderTitle } from '../orderDetails/orderTexts';
 
 /** "1 item", "3 items". */

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { connectApp, connectUnreachable } from '../../test/backend';
-import { insertOrder, orderLines } from '../../test/orderRows';
-import { findText } from '../../test/renderApp';
-import { renderStack } from '../../test/renderStack';
-import { signInNewAccount } from '../../test/signIn';
-import { supabase } from '../services/supabase';
+import { connectApp, connectUnreachable } from '../../../test/backend';
+import { insertOrder, orderLines } from '../../../test/orderRows';
+import { findText } from '../../../test/renderApp';
+import { renderStack } from '../../../test/renderStack';
+import { signInNewAccount } from '../../../test/signIn';
+import { supabase } from '../../services/supabase';
 
 function openHistory() {
   return renderStack([{ name: 'Welcome' }, { name: 'OrderHistory' }]);

@@ -1,15 +1,15 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { errorText } from '../lib/errors';
-import { useMounted } from '../lib/useMounted';
-import type { Order } from '../models/Order';
-import type { ScreenProps } from '../navigation/types';
-import { currentUser } from '../services/supabase';
-import { greenSwatch } from '../theme/ThemeColor';
-import { EmptyState, ErrorState, LoadingView } from '../widgets/StateViews';
-import { TopBar } from '../widgets/TopBar';
-import { OrderHistoryCard } from './orderHistory/OrderHistoryCard';
-import { fetchCustomerOrders } from './orderHistory/customerOrders';
+import { errorText } from '../../lib/errors';
+import { useMounted } from '../../lib/useMounted';
+import type { Order } from '../../models/Order';
+import type { ScreenProps } from '../../navigation/types';
+import { currentUser } from '../../services/supabase';
+import { greenSwatch } from '../../theme/ThemeColor';
+import { EmptyState, ErrorState, LoadingView } from '../../ui/StateViews';
+import { TopBar } from '../../ui/TopBar';
+import { OrderHistoryCard } from './OrderHistoryCard';
+import { fetchCustomerOrders } from './customerOrders';
 
 /** The signed-in customer's orders, newest first; loads on opening, on pull-to-refresh and on "Try Again". */
 export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) {

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { connectApp, createAccount } from '../../test/backend';
-import { seededProducts } from '../../test/seededProducts';
-import { interactionsOf } from '../../test/interactions';
-import { renderWidget } from '../../test/renderWidget';
-import { settleRequests } from '../../test/settle';
-import { currentSnack, hideSnack } from '../lib/snack';
-import { Product } from '../models/Product';
-import { CartProvider } from '../providers/CartProvider';
-import { supabase } from '../services/supabase';
-import { ProductCard } from '../widgets/ProductCard';
+import { connectApp, createAccount } from '../../../test/backend';
+import { seededProducts } from '../../../test/seededProducts';
+import { interactionsOf } from '../../../test/interactions';
+import { renderWidget } from '../../../test/renderWidget';
+import { settleRequests } from '../../../test/settle';
+import { currentSnack, hideSnack } from '../../lib/snack';
+import { Product } from '../../models/Product';
+import { CartProvider } from '../../providers/CartProvider';
+import { supabase } from '../../services/supabase';
+import { ProductCard } from '../../widgets/ProductCard';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 
 async function seeded(changes: Partial<Product> = {}): Promise<Product> {

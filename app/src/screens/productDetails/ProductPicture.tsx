@@ -3,7 +3,7 @@ import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Product } from '../../models/Product';
 import { font } from '../../theme/fonts';
-import { CachedImage } from '../../widgets/CachedImage';
+import { CachedImage } from '../../ui/CachedImage';
 
 /** The picture block, 45% of the screen high, with the stock badge over it. */
 export function ProductPicture({ product }: { product: Product }) {

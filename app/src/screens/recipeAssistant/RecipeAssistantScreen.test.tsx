@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { connectApp } from '../../test/backend';
-import { findText, renderApp } from '../../test/renderApp';
-import { settleRequests } from '../../test/settle';
-import { renderStack } from '../../test/renderStack';
-import { signInNewAccount } from '../../test/signIn';
-import { currentSnack, hideSnack } from '../lib/snack';
-import { RecipeService } from '../services/RecipeService';
+import { connectApp } from '../../../test/backend';
+import { findText, renderApp } from '../../../test/renderApp';
+import { settleRequests } from '../../../test/settle';
+import { renderStack } from '../../../test/renderStack';
+import { signInNewAccount } from '../../../test/signIn';
+import { currentSnack, hideSnack } from '../../lib/snack';
+import { RecipeService } from '../../services/RecipeService';
 
 const QUESTION = 'a quick vegan breakfast with oats';
 

@@ -1,19 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { type FlatList, StyleSheet, View } from 'react-native';
-import { showSnack } from '../lib/snack';
-import type { RecipeMessage } from '../models/RecipeMessage';
-import type { ScreenProps } from '../navigation/types';
-import { RecipeProvider } from '../providers/RecipeProvider';
-import { useHolder } from '../providers/useHolder';
-import { greenSwatch } from '../theme/ThemeColor';
-import { ConfirmDialog } from '../widgets/ConfirmDialog';
-import { MessageInputBar } from '../widgets/MessageInputBar';
-import { LoadingView } from '../widgets/StateViews';
-import { HOME_TAB_INDEX, type TabPageProps } from './main/tabSets';
-import { RecipeConversation } from './recipeAssistant/RecipeConversation';
-import { RecipeHeader } from './recipeAssistant/RecipeHeader';
-import { SaveRecipeDialog } from './recipeAssistant/SaveRecipeDialog';
+import { showSnack } from '../../lib/snack';
+import type { RecipeMessage } from '../../models/RecipeMessage';
+import type { ScreenProps } from '../../navigation/types';
+import { RecipeProvider } from '../../providers/RecipeProvider';
+import { useHolder } from '../../providers/useHolder';
+import { greenSwatch } from '../../theme/ThemeColor';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { MessageInputBar } from '../../widgets/MessageInputBar';
+import { LoadingView } from '../../ui/StateViews';
+import { HOME_TAB_INDEX, type TabPageProps } from '../main/tabSets';
+import { RecipeConversation } from './RecipeConversation';
+import { RecipeHeader } from './RecipeHeader';
+import { SaveRecipeDialog } from './SaveRecipeDialog';
 
 const SCROLL_DELAY_MS = 100;
 

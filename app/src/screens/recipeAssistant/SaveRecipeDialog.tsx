@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { font } from '../../theme/fonts';
 import { greenSwatch } from '../../theme/ThemeColor';
-import { ActionDialog } from '../../widgets/ActionDialog';
+import { ActionDialog } from '../../ui/ActionDialog';
 
 const texts = { title: 'Save Recipe', save: 'Save' };
 

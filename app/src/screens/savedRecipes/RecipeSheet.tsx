@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 import type { SavedRecipe } from '../../models/SavedRecipe';
 import { font } from '../../theme/fonts';
-import { ModalSheet } from '../../widgets/ModalSheet';
-import { useSheetDrag } from '../../widgets/useSheetDrag';
+import { ModalSheet } from '../../ui/ModalSheet';
+import { useSheetDrag } from '../../ui/useSheetDrag';
 
 /** Share of the screen height: the sheet opens at the middle one and drags between the others. */
 export const SHEET_SIZES = { min: 0.5, initial: 0.7, max: 0.9 } as const;

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { connectApp } from '../../test/backend';
-import { findText } from '../../test/renderApp';
-import { renderStack } from '../../test/renderStack';
-import { signInNewAccount } from '../../test/signIn';
-import { RecipeService } from '../services/RecipeService';
+import { connectApp } from '../../../test/backend';
+import { findText } from '../../../test/renderApp';
+import { renderStack } from '../../../test/renderStack';
+import { signInNewAccount } from '../../../test/signIn';
+import { RecipeService } from '../../services/RecipeService';
 
 beforeEach(async () => {
   await connectApp();

@@ -1,18 +1,18 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import type { SavedRecipe } from '../models/SavedRecipe';
-import type { ScreenProps } from '../navigation/types';
-import { RecipeProvider } from '../providers/RecipeProvider';
-import { useHolder } from '../providers/useHolder';
-import { font } from '../theme/fonts';
-import { greenSwatch, palette } from '../theme/ThemeColor';
-import { ConfirmDialog } from '../widgets/ConfirmDialog';
-import { LoadingView } from '../widgets/StateViews';
-import { TextLinkButton } from '../widgets/TextLinkButton';
-import { TopBar } from '../widgets/TopBar';
-import { RecipeSheet } from './savedRecipes/RecipeSheet';
-import { SavedRecipeCard } from './savedRecipes/SavedRecipeCard';
+import type { SavedRecipe } from '../../models/SavedRecipe';
+import type { ScreenProps } from '../../navigation/types';
+import { RecipeProvider } from '../../providers/RecipeProvider';
+import { useHolder } from '../../providers/useHolder';
+import { font } from '../../theme/fonts';
+import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { LoadingView } from '../../ui/StateViews';
+import { TextLinkButton } from '../../ui/TextLinkButton';
+import { TopBar } from '../../ui/TopBar';
+import { RecipeSheet } from './RecipeSheet';
+import { SavedRecipeCard } from './SavedRecipeCard';
 
 /** The customer's saved recipes, reloaded every time the screen opens. */
 export function SavedRecipesScreen({ navigation }: ScreenProps<'SavedRecipes'>) {

@@ -4,7 +4,7 @@ import { formatRs } from '../../lib/format';
 import type { Product } from '../../models/Product';
 import { font } from '../../theme/fonts';
 import { greenSwatch } from '../../theme/ThemeColor';
-import { CachedImage } from '../../widgets/CachedImage';
+import { CachedImage } from '../../ui/CachedImage';
 
 export interface WishlistRowProps {
   product: Product;

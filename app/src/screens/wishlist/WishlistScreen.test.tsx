@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native';
-import { connectApp, createAccount } from '../../test/backend';
-import { seededProducts } from '../../test/seededProducts';
-import { renderWidget } from '../../test/renderWidget';
-import { currentSnack } from '../lib/snack';
-import { supabase } from '../services/supabase';
-import { WishlistService } from '../services/WishlistService';
-import { ProductDetailsScreen } from './ProductDetailsScreen';
+import { connectApp, createAccount } from '../../../test/backend';
+import { seededProducts } from '../../../test/seededProducts';
+import { renderWidget } from '../../../test/renderWidget';
+import { currentSnack } from '../../lib/snack';
+import { supabase } from '../../services/supabase';
+import { WishlistService } from '../../services/WishlistService';
+import { ProductDetailsScreen } from '../productDetails/ProductDetailsScreen';
 import { WishlistScreen } from './WishlistScreen';
 
 function OpenWishlist() {

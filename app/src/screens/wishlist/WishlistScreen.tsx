@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { errorText } from '../lib/errors';
-import { showSnack } from '../lib/snack';
-import { useMounted } from '../lib/useMounted';
-import type { Product } from '../models/Product';
-import type { ScreenProps } from '../navigation/types';
-import { WishlistService } from '../services/WishlistService';
-import { font } from '../theme/fonts';
-import { LoadingView } from '../widgets/StateViews';
-import { TopBar } from '../widgets/TopBar';
-import { WishlistRow } from './wishlist/WishlistRow';
+import { errorText } from '../../lib/errors';
+import { showSnack } from '../../lib/snack';
+import { useMounted } from '../../lib/useMounted';
+import type { Product } from '../../models/Product';
+import type { ScreenProps } from '../../navigation/types';
+import { WishlistService } from '../../services/WishlistService';
+import { font } from '../../theme/fonts';
+import { LoadingView } from '../../ui/StateViews';
+import { TopBar } from '../../ui/TopBar';
+import { WishlistRow } from './WishlistRow';
 
 export function WishlistScreen({ navigation }: ScreenProps<'Wishlist'>) {
   const isMounted = useMounted();

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
 import { formatRs } from '../../lib/format';
 import { font } from '../../theme/fonts';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 
 /** The flat fee of every order; there is no free-delivery threshold. */
 export const DELIVERY_FEE = 50.0;

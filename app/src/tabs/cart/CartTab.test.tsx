@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { connectApp } from '../../test/backend';
+import { connectApp } from '../../../test/backend';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
-import { Product } from '../models/Product';
-import { insertProduct } from '../../test/checkoutFixtures';
-import { CartProvider } from '../providers/CartProvider';
-import { HolderRegistry } from '../providers/HolderRegistry';
-import { HolderScope } from '../providers/HolderScope';
-import { registeredHolders } from '../providers/holderOrder';
-import { buildTheme } from '../theme/theme';
+import { Product } from '../../models/Product';
+import { insertProduct } from '../../../test/checkoutFixtures';
+import { CartProvider } from '../../providers/CartProvider';
+import { HolderRegistry } from '../../providers/HolderRegistry';
+import { HolderScope } from '../../providers/HolderScope';
+import { registeredHolders } from '../../providers/holderOrder';
+import { buildTheme } from '../../theme/theme';
 import { CartTab } from './CartTab';
 
 beforeEach(async () => {

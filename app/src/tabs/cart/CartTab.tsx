@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { CartProvider } from '../providers/CartProvider';
-import { useHolder } from '../providers/useHolder';
-import type { TabPageProps } from '../screens/main/tabSets';
-import { font } from '../theme/fonts';
-import { ThemeColor, palette } from '../theme/ThemeColor';
-import { CartLineTile } from './cart/CartLineTile';
-import { CartSummaryPanel } from './cart/CartSummaryPanel';
+import { CartProvider } from '../../providers/CartProvider';
+import { useHolder } from '../../providers/useHolder';
+import type { TabPageProps } from '../../screens/main/tabSets';
+import { font } from '../../theme/fonts';
+import { ThemeColor, palette } from '../../theme/ThemeColor';
+import { CartLineTile } from './CartLineTile';
+import { CartSummaryPanel } from './CartSummaryPanel';
 
 /** The cart page: its lines with their stock, and the amount due with the delivery fee. */
 export function CartTab(_props: TabPageProps) {

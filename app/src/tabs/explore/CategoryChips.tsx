@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { font } from '../../theme/fonts';
-import { exploreCategories } from '../categories';
+import { exploreCategories } from '../../widgets/categories';
 
 export interface CategoryChipsProps {
   /** None means all categories. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { connectApp, createAccount } from '../../test/backend';
-import { renderApp } from '../../test/renderApp';
-import type { Product } from '../models/Product';
-import { ProductService } from '../services/ProductService';
-import { supabase } from '../services/supabase';
+import { connectApp, createAccount } from '../../../test/backend';
+import { renderApp } from '../../../test/renderApp';
+import type { Product } from '../../models/Product';
+import { ProductService } from '../../services/ProductService';
+import { supabase } from '../../services/supabase';
 import { SEARCH_DEBOUNCE_MS } from './ExploreTab';
 
 const tag = `Browse${Date.now().toString(36)}`;

@@ -3,7 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { selectionClick } from '../../platform/haptics';
 import { font } from '../../theme/fonts';
-import { type CategoryStyle, homeCategories, withAlpha } from '../categories';
+import { type CategoryStyle, homeCategories, withAlpha } from '../../widgets/categories';
 
 export interface CategoryTilesProps {
   selected: string;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { connectApp, connectUnreachable, createAccount } from '../../test/backend';
-import { renderApp } from '../../test/renderApp';
-import type { Product } from '../models/Product';
-import { ProductService } from '../services/ProductService';
-import { supabase } from '../services/supabase';
+import { connectApp, connectUnreachable, createAccount } from '../../../test/backend';
+import { renderApp } from '../../../test/renderApp';
+import type { Product } from '../../models/Product';
+import { ProductService } from '../../services/ProductService';
+import { supabase } from '../../services/supabase';
 
 /** Adds two products as an admin (one out of stock), then opens the shell as a shopper called `name`. */
 async function openHome(fullName?: string) {

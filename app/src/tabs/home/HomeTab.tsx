@@ -1,22 +1,22 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Animated, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { debugLog } from '../lib/log';
-import { useMounted } from '../lib/useMounted';
-import type { Product } from '../models/Product';
-import { impact } from '../platform/haptics';
-import type { TabPageProps } from '../screens/main/tabSets';
-import { ProductService } from '../services/ProductService';
-import { currentUser } from '../services/supabase';
-import { font } from '../theme/fonts';
-import { ProductCard } from '../widgets/ProductCard';
-import { DiscoveryRecommendationsSection } from '../widgets/recommendations/DiscoveryRecommendationsSection';
-import { BannerPager } from './home/BannerPager';
-import { CategoryTiles } from './home/CategoryTiles';
-import { GREETING_HEIGHT, GreetingBar } from './home/GreetingBar';
-import { ConnectionError, NoProductsAvailable, NoProductsFound } from './home/HomeMessages';
-import { HomeSkeleton } from './home/HomeSkeleton';
-import { ALL_CATEGORIES, featuredProducts } from './home/homeRules';
+import { debugLog } from '../../lib/log';
+import { useMounted } from '../../lib/useMounted';
+import type { Product } from '../../models/Product';
+import { impact } from '../../platform/haptics';
+import type { TabPageProps } from '../../screens/main/tabSets';
+import { ProductService } from '../../services/ProductService';
+import { currentUser } from '../../services/supabase';
+import { font } from '../../theme/fonts';
+import { ProductCard } from '../../widgets/ProductCard';
+import { DiscoveryRecommendationsSection } from '../../widgets/recommendations/DiscoveryRecommendationsSection';
+import { BannerPager } from './BannerPager';
+import { CategoryTiles } from './CategoryTiles';
+import { GREETING_HEIGHT, GreetingBar } from './GreetingBar';
+import { ConnectionError, NoProductsAvailable, NoProductsFound } from './HomeMessages';
+import { HomeSkeleton } from './HomeSkeleton';
+import { ALL_CATEGORIES, featuredProducts } from './homeRules';
 
 type ProductList =
   { state: 'pending' } | { state: 'done'; products: Product[] } | { state: 'failed'; error: unknown };

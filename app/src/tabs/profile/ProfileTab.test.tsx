@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { openEntry, openProfileTab } from '../../test/profile';
-import { findText } from '../../test/renderApp';
-import { currentSnack, hideSnack } from '../lib/snack';
-import { supabase } from '../services/supabase';
+import { openEntry, openProfileTab } from '../../../test/profile';
+import { findText } from '../../../test/renderApp';
+import { currentSnack, hideSnack } from '../../lib/snack';
+import { supabase } from '../../services/supabase';
 
 const adminMenu = [
   ['ACCOUNT', 'Personal Information'],

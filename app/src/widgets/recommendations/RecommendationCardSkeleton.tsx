@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { RecommendationSectionType } from '../../providers/RecommendationProvider';
-import { Shimmer } from '../Shimmer';
+import { Shimmer } from '../../ui/Shimmer';
 import { PICTURE_SHARE, cardSize } from './cardSizes';
 
 /** A card-sized placeholder while a strip loads. */

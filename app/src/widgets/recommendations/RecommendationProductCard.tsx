@@ -10,7 +10,7 @@ import type { RecommendationSectionType } from '../../providers/RecommendationPr
 import { useHolderInstance } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
 import { ThemeColor } from '../../theme/ThemeColor';
-import { CachedImage } from '../CachedImage';
+import { CachedImage } from '../../ui/CachedImage';
 import { PICTURE_SHARE, cardSize } from './cardSizes';
 
 const badges: Partial<Record<RecommendationSectionType, { label: string; color: string }>> = {
