@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './types';
-import { supabase } from '../services/supabase';
+import { AuthService } from '../services/AuthService';
 import { errorText } from '../lib/errors';
 import { showSnack } from '../lib/snack';
 import { useMounted } from '../lib/useMounted';
@@ -11,8 +11,9 @@ export function useLogout(): () => Promise<void> {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
   return async () => {
-    const { error } = await supabase().auth.signOut();
-    if (error) {
+    try {
+      await new AuthService().signOut();
+    } catch (error) {
       if (isMounted()) showSnack(`Logout failed: ${errorText(error)}`, { kind: 'error' });
       return;
     }

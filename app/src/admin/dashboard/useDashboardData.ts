@@ -6,7 +6,7 @@ import type { Order } from '../../models/Order';
 import type { Product } from '../../models/Product';
 import { OrderService } from '../../services/OrderService';
 import { ProductService } from '../../services/ProductService';
-import { supabase } from '../../services/supabase';
+import { AuthService } from '../../services/AuthService';
 import { type Analytics, calculateAnalytics, emptyAnalytics } from './calculateAnalytics';
 import { DEFAULT_PERIOD, MetricType } from './metrics';
 
@@ -73,8 +73,7 @@ export function useDashboardData() {
   const _loadDashboardData = useCallback(async (): Promise<void> => {
     if (!isMounted()) return;
     update({ loading: true });
-    const { data } = await supabase().auth.getSession();
-    const user = data.session?.user;
+    const user = await new AuthService().currentUser();
     if (user?.user_metadata.role !== 'admin') {
       // The rows are guarded by the backend's access rules; this only keeps other accounts off the screen.
       update({ accessDenied: true });

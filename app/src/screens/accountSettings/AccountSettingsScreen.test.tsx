@@ -5,7 +5,8 @@ import { openEntry, openProfileTab } from '../../../test/profile';
 import { findText } from '../../../test/renderApp';
 import { currentSnack, hideSnack } from '../../lib/snack';
 import { pickImage } from '../../platform/imagePicker';
-import { currentUser, supabase } from '../../services/supabase';
+import { AuthService } from '../../services/AuthService';
+import { supabase } from '../../services/supabase';
 
 async function openAccountSettings(metadata?: Record<string, string>) {
   const opened = await openProfileTab({ metadata });
@@ -62,7 +63,7 @@ describe('saving the name', () => {
     await openAccountSettings({ full_name: 'Asha', avatar_url: 'http://localhost:9/a.png' });
     saveName(' Asha Rao ');
     await expectSnack('Name updated successfully!');
-    expect((await currentUser())?.user_metadata).toMatchObject({
+    expect((await new AuthService().currentUser())?.user_metadata).toMatchObject({
       full_name: 'Asha Rao',
       avatar_url: 'http://localhost:9/a.png',
     });
@@ -82,7 +83,7 @@ describe('the picture', () => {
     );
     await expectSnack('Profile picture updated!');
     expect(jest.mocked(pickImage)).toHaveBeenCalledWith({ quality: 85, maxWidth: 600, maxHeight: 600 });
-    const avatarUrl = (await currentUser())?.user_metadata.avatar_url;
+    const avatarUrl = (await new AuthService().currentUser())?.user_metadata.avatar_url;
     const publicUrl = supabase().storage.from('profile_image').getPublicUrl(`${account.id}/profile.png`);
     expect(avatarUrl).toMatch(new RegExp(`^${publicUrl.data.publicUrl}\\?v=\\d+$`));
     expect((await fetch(avatarUrl)).status).toBe(200);
@@ -96,7 +97,9 @@ describe('the picture', () => {
     await expectSnack('Profile picture updated!');
     expect(await storedPicture(`${account.id}/profile.png`)).toEqual(replacement.bytes);
     const headerImage = screen.getByTestId('profile-avatar-image', { includeHiddenElements: true });
-    expect(headerImage.props.source).toEqual({ uri: (await currentUser())?.user_metadata.avatar_url });
+    expect(headerImage.props.source).toEqual({
+      uri: (await new AuthService().currentUser())?.user_metadata.avatar_url,
+    });
   });
 
   test.each([
@@ -127,7 +130,7 @@ describe('the picture', () => {
     await waitFor(() => expect(currentSnack()?.message).toMatch(/^Storage Error: ./));
     expect(currentSnack()?.kind).toBe('error');
     expect(screen.getByTestId('avatar-image').props.source).toEqual({ uri: tooLarge.uri });
-    expect((await currentUser())?.user_metadata.avatar_url).toBeUndefined();
+    expect((await new AuthService().currentUser())?.user_metadata.avatar_url).toBeUndefined();
     expect(await storedPicture(`${account.id}/profile.png`)).toBeNull();
   });
 });

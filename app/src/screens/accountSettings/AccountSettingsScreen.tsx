@@ -7,7 +7,7 @@ import { useMounted } from '../../lib/useMounted';
 import type { ScreenProps } from '../../navigation/types';
 import { pickImage } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker';
-import { currentUser, supabase } from '../../services/supabase';
+import { AuthService } from '../../services/AuthService';
 import { font } from '../../theme/fonts';
 import { greenSwatch } from '../../theme/ThemeColor';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -15,7 +15,6 @@ import { LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { AvatarEditor } from './AvatarEditor';
 import {
-  PROFILE_BUCKET,
   changedName,
   isStorageError,
   profilePicturePath,
@@ -31,6 +30,7 @@ function showError(message: string): void {
 /** The name and picture of the signed-in account (user metadata "full_name" and "avatar_url"). */
 export function AccountSettingsScreen({ navigation }: ScreenProps<'AccountSettings'>) {
   const isMounted = useMounted();
+  const [auth] = useState(() => new AuthService());
   // Busy from the start: the first thing the screen does is read the user.
   const [busy, setBusy] = useState(true);
   const [uploading, setUploading] = useState(false);
@@ -44,7 +44,7 @@ export function AccountSettingsScreen({ navigation }: ScreenProps<'AccountSettin
     async function _loadInitialUserData(): Promise<void> {
       setBusy(true);
       try {
-        const user = await currentUser();
+        const user = await auth.currentUser();
         if (!isMounted()) return;
         if (user) {
           const { full_name: fullName, avatar_url: avatar } = user.user_metadata ?? {};
@@ -63,23 +63,15 @@ export function AccountSettingsScreen({ navigation }: ScreenProps<'AccountSettin
   async function _uploadAvatar(image: PickedImage): Promise<void> {
     setUploading(true);
     try {
-      const user = await currentUser();
+      const user = await auth.currentUser();
       if (!isMounted()) return;
       if (!user) {
         showError('Not logged in.');
         return;
       }
       const path = profilePicturePath(user.id, image.name, image.mimeType);
-      const bucket = supabase().storage.from(PROFILE_BUCKET);
-      const uploaded = await bucket.upload(path, image.bytes, {
-        cacheControl: '3600',
-        upsert: true,
-        contentType: image.mimeType,
-      });
-      if (uploaded.error) throw uploaded.error;
-      const url = versionedUrl(bucket.getPublicUrl(path).data.publicUrl, Date.now());
-      const updated = await supabase().auth.updateUser({ data: { avatar_url: url } });
-      if (updated.error) throw updated.error;
+      const url = versionedUrl(await auth.uploadProfilePicture(path, image), Date.now());
+      await auth.updatePicture(url);
       if (!isMounted()) return;
       setAvatarUrl(url);
       setPicked(null);
@@ -119,7 +111,7 @@ export function AccountSettingsScreen({ navigation }: ScreenProps<'AccountSettin
     if (invalid) return;
     setBusy(true);
     try {
-      const user = await currentUser();
+      const user = await auth.currentUser();
       if (!isMounted()) return;
       if (!user) {
         showError('Not logged in.');
@@ -130,8 +122,7 @@ export function AccountSettingsScreen({ navigation }: ScreenProps<'AccountSettin
         showSnack('Name is unchanged.');
         return;
       }
-      const { error } = await supabase().auth.updateUser({ data: { full_name: newName } });
-      if (error) throw error;
+      await auth.updateName(newName);
       if (isMounted()) showSnack('Name updated successfully!');
     } catch (error) {
       if (!isMounted()) return;

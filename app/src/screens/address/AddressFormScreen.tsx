@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { randomUuid } from '../../platform/randomUuid';
 import { AddressProvider } from '../../providers/AddressProvider';
 import { useHolderInstance } from '../../providers/useHolder';
-import { currentUser } from '../../services/supabase';
+import { AuthService } from '../../services/AuthService';
 import { AppTextField } from '../../ui/AppTextField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TopBar } from '../../ui/TopBar';
@@ -55,7 +55,7 @@ export function AddressFormScreen({ navigation, route }: ScreenProps<'AddressFor
     const found = validateAddressForm(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const user = await currentUser();
+    const user = await new AuthService().currentUser();
     if (!isMounted()) return;
     if (!user) {
       showSnack('You must be logged in to save an address.', { kind: 'error' });

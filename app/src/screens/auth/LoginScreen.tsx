@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useMounted } from '../../lib/useMounted';
 import type { ScreenProps } from '../../navigation/types';
-import { supabase } from '../../services/supabase';
+import { AuthService } from '../../services/AuthService';
 import { AppTextField } from '../../ui/AppTextField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { AuthPage } from './AuthPage';
@@ -30,12 +30,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   const _signIn = () =>
     submit(_validate, async () => {
-      const { data, error } = await supabase().auth.signInWithPassword({
-        email: email.trim(),
-        password: password.trim(),
-      });
-      if (error) throw error;
-      if (data.user && isMounted()) navigation.replace('Main');
+      const user = await new AuthService().signIn(email.trim(), password.trim());
+      if (user && isMounted()) navigation.replace('Main');
     });
 
   return (

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { showSnack } from '../../lib/snack';
 import { useMounted } from '../../lib/useMounted';
 import type { ScreenProps } from '../../navigation/types';
-import { supabase } from '../../services/supabase';
+import { AuthService } from '../../services/AuthService';
 import { palette } from '../../theme/ThemeColor';
 import { AppTextField } from '../../ui/AppTextField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -38,12 +38,8 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
 
   const _signUp = () =>
     submit(_validate, async () => {
-      const { data, error } = await supabase().auth.signUp({
-        email: email.trim(),
-        password: password.trim(),
-      });
-      if (error) throw error;
-      if (data.user && isMounted()) {
+      const user = await new AuthService().signUp(email.trim(), password.trim());
+      if (user && isMounted()) {
         showSnack('Registration successful! Please check your email to confirm.', {
           kind: 'warning',
           color: palette.orangeAccent,

@@ -7,11 +7,11 @@ import type { ScreenProps } from '../../navigation/types';
 import { pickImage } from '../../platform/imagePicker';
 import { ChatProvider } from '../../providers/ChatProvider';
 import { useHolder } from '../../providers/useHolder';
-import { supabase } from '../../services/supabase';
+import { AuthService } from '../../services/AuthService';
 import { ChatHeader } from './ChatHeader';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatMessageList } from './ChatMessageList';
-import { uploadChatPicture } from './chatPicture';
+import { uploadChatPicture } from '../../services/chatPicture';
 import { QueueBanner } from './QueueBanner';
 
 /** The customer's support chat with the assistant or a human agent. */
@@ -24,9 +24,8 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
   // After the first frame: connect with the session's token; without a session the holder shows what it has.
   useEffect(() => {
     async function open(): Promise<void> {
-      const { data } = await supabase().auth.getSession();
+      const session = await new AuthService().session().catch(() => null);
       if (!isMounted()) return;
-      const session = data.session;
       setUserId(session?.user.id ?? null);
       if (session?.access_token) chat.connect(session.access_token);
     }

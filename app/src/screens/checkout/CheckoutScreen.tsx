@@ -21,8 +21,8 @@ import { AddressProvider } from '../../providers/AddressProvider';
 import { CartProvider } from '../../providers/CartProvider';
 import { CouponProvider } from '../../providers/CouponProvider';
 import { useHolder, useHolderInstance } from '../../providers/useHolder';
+import { AuthService } from '../../services/AuthService';
 import { PaymentService } from '../../services/PaymentService';
-import { currentUser } from '../../services/supabase';
 import { font } from '../../theme/fonts';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TopBar } from '../../ui/TopBar';
@@ -147,7 +147,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   async function _placeOrder(): Promise<void> {
     if (placingRef.current) return;
     placingRef.current = true;
-    const user = await currentUser();
+    const user = await new AuthService().currentUser();
     const stop = (message: string, kind: 'error' | 'warning') => {
       placingRef.current = false;
       if (isMounted()) showSnack(message, { kind });

@@ -5,7 +5,7 @@ import { configValue } from '../../lib/config';
 import { useLogout } from '../../navigation/useLogout';
 import { useMounted } from '../../lib/useMounted';
 import type { ScreenProps } from '../../navigation/types';
-import { supabase } from '../../services/supabase';
+import { AuthService } from '../../services/AuthService';
 import { LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { BottomTabBar } from './BottomTabBar';
@@ -22,9 +22,9 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
   // Decided once, when the shell is created; later session changes do not switch the tab set.
   useEffect(() => {
     async function _checkAdminStatus(): Promise<void> {
-      const { data } = await supabase().auth.getSession();
+      const user = await new AuthService().currentUser();
       if (!isMounted()) return;
-      setIsAdmin(isAdminEmail(data.session?.user?.email, configValue('ADMIN_EMAIL')));
+      setIsAdmin(isAdminEmail(user?.email, configValue('ADMIN_EMAIL')));
       setIsLoading(false);
     }
     void _checkAdminStatus();

@@ -4,12 +4,12 @@ import { errorText } from '../../lib/errors';
 import { useMounted } from '../../lib/useMounted';
 import type { Order } from '../../models/Order';
 import type { ScreenProps } from '../../navigation/types';
-import { currentUser } from '../../services/supabase';
+import { AuthService } from '../../services/AuthService';
+import { OrderService } from '../../services/OrderService';
 import { greenSwatch } from '../../theme/ThemeColor';
 import { EmptyState, ErrorState, LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { OrderHistoryCard } from './OrderHistoryCard';
-import { fetchCustomerOrders } from './customerOrders';
 
 /** The signed-in customer's orders, newest first; loads on opening, on pull-to-refresh and on "Try Again". */
 export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) {
@@ -21,7 +21,7 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
   const loadOrders = useCallback(async () => {
     setLoading(true);
     setError(undefined);
-    const user = await currentUser();
+    const user = await new AuthService().currentUser();
     if (!isMounted()) return;
     if (!user) {
       setLoading(false);
@@ -29,7 +29,7 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
       return;
     }
     try {
-      const loaded = await fetchCustomerOrders(user.id);
+      const loaded = await new OrderService().fetchCustomerOrders(user.id);
       if (!isMounted()) return;
       setOrders(loaded);
     } catch (cause) {

@@ -7,7 +7,7 @@ import type { Product } from '../../models/Product';
 import { impact } from '../../platform/haptics';
 import type { TabPageProps } from '../../screens/main/tabSets';
 import { ProductService } from '../../services/ProductService';
-import { currentUser } from '../../services/supabase';
+import { AuthService } from '../../services/AuthService';
 import { font } from '../../theme/fonts';
 import { ProductCard } from '../../widgets/ProductCard';
 import { DiscoveryRecommendationsSection } from '../../widgets/recommendations/DiscoveryRecommendationsSection';
@@ -50,7 +50,7 @@ export function HomeTab(_props: TabPageProps) {
 
   const _loadUserData = useCallback(async (): Promise<void> => {
     try {
-      const user = await currentUser();
+      const user = await new AuthService().currentUser();
       if (!user || !isMounted()) return;
       const name = user.user_metadata?.full_name;
       setFullName(typeof name === 'string' ? name : undefined);

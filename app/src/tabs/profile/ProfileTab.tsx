@@ -8,7 +8,7 @@ import { showSnack } from '../../lib/snack';
 import { useMounted } from '../../lib/useMounted';
 import { isAdminEmail } from '../../screens/main/isAdminEmail';
 import type { TabPageProps } from '../../screens/main/tabSets';
-import { supabase } from '../../services/supabase';
+import { AuthService } from '../../services/AuthService';
 import { font } from '../../theme/fonts';
 import { greenSwatch } from '../../theme/ThemeColor';
 import { LoadingView } from '../../ui/StateViews';
@@ -57,9 +57,7 @@ export function ProfileTab(_props: TabPageProps) {
     setLoading(true);
     let next: ProfileState;
     try {
-      const { data, error } = await supabase().auth.getSession();
-      if (error) throw error;
-      const user = data.session?.user;
+      const user = (await new AuthService().session())?.user;
       const emailText = user?.email || 'Not logged in';
       next = user
         ? {
@@ -80,11 +78,10 @@ export function ProfileTab(_props: TabPageProps) {
 
   useEffect(() => {
     void _loadUserData();
-    const { data } = supabase().auth.onAuthStateChange((event) => {
-      // Deferred: the client's own lock is held while it tells its listeners.
+    // Deferred: the client's own lock is held while it tells its listeners.
+    return new AuthService().onAuthStateChange((event) => {
       if (event === 'SIGNED_IN' || event === 'USER_UPDATED') setTimeout(() => void _loadUserData(), 0);
     });
-    return () => data.subscription.unsubscribe();
   }, [_loadUserData]);
 
   function _onEntry(entry: ProfileEntry): void {

@@ -4,7 +4,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 import { RecommendationProvider } from '../../providers/RecommendationProvider';
 import { useHolder } from '../../providers/useHolder';
-import { currentUser } from '../../services/supabase';
+import { AuthService } from '../../services/AuthService';
 import { font } from '../../theme/fonts';
 import { RecommendationSection } from './RecommendationSection';
 
@@ -28,7 +28,7 @@ export function DiscoveryRecommendationsSection() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per creation of the section.
   useEffect(() => {
     void (async () => {
-      userId.current = (await currentUser())?.id;
+      userId.current = (await new AuthService().currentUser())?.id;
       await reload();
     })();
   }, []);

@@ -1,6 +1,6 @@
-import type { PickedImage } from '../../platform/imagePicker';
-import { randomUuid } from '../../platform/randomUuid';
-import { supabase } from '../../services/supabase';
+import type { PickedImage } from '../platform/imagePicker';
+import { randomUuid } from '../platform/randomUuid';
+import { supabase } from './supabase';
 
 export const CHAT_BUCKET = 'chat-attachments';
 
