@@ -58,7 +58,7 @@ export function AccountSettingsScreen({ navigation }: ScreenProps<'AccountSettin
       if (isMounted()) setBusy(false);
     }
     void _loadInitialUserData();
-  }, [isMounted]);
+  }, [auth, isMounted]);
 
   async function _uploadAvatar(image: PickedImage): Promise<void> {
     setUploading(true);
