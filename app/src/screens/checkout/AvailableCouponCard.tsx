@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, Icon } from 'react-native-paper';
 import { showSnack } from '../../lib/snack';
-import type { CouponEligibility } from '../../models/CouponEligibility';
+import { type CouponEligibility, CouponEligibilityStatus } from '../../models/CouponEligibility';
 import { copyText } from '../../platform/clipboard';
 import { font } from '../../theme/fonts';
 import { palette } from '../../theme/ThemeColor';
@@ -16,11 +16,23 @@ async function copyCode(code: string): Promise<void> {
   showSnack(`Code ${code} copied to clipboard!`, { durationMs: 2000 });
 }
 
+/** The colour of an eligibility's status label (the record stays free of the theme). */
+export function statusColor({ status }: CouponEligibility): string {
+  switch (status) {
+    case CouponEligibilityStatus.usable:
+      return palette.successGreen;
+    case CouponEligibilityStatus.minNotMet:
+      return palette.warningOrange;
+    default:
+      return palette.greyText;
+  }
+}
+
 /** One offer: code, worth, expiry, the shopper's status, and an action when usable. */
 export function AvailableCouponCard({ eligibility, onApply }: AvailableCouponCardProps) {
   const { coupon } = eligibility;
   const usable = eligibility.isUsable;
-  const color = eligibility.statusColor;
+  const color = statusColor(eligibility);
   return (
     <View style={[styles.card, usable ? styles.raised : styles.dimmed]} testID={`coupon-card-${coupon.code}`}>
       <View style={styles.row}>

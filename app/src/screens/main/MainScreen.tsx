@@ -4,14 +4,14 @@ import { Appbar, Tooltip } from 'react-native-paper';
 import { configValue } from '../../lib/config';
 import { useLogout } from '../../navigation/useLogout';
 import { useMounted } from '../../lib/useMounted';
-import type { ScreenProps } from '../../navigation/types';
+import { RECIPES_TAB_INDEX, type ScreenProps } from '../../navigation/types';
 import { AuthService } from '../../services/AuthService';
 import { LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { BottomTabBar } from './BottomTabBar';
 import { CustomerShortcuts } from './CustomerShortcuts';
 import { isAdminEmail } from './isAdminEmail';
-import { RECIPES_TAB_INDEX, adminTabs, customerTabs } from './tabSets';
+import { adminTabs, customerTabs } from './tabSets';
 
 export function MainScreen({ navigation }: ScreenProps<'Main'>) {
   const isMounted = useMounted();

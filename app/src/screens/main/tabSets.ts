@@ -5,12 +5,7 @@ import { HomeTab } from '../../tabs/home/HomeTab';
 import { RecipeAssistantTab } from '../recipeAssistant/RecipeAssistantScreen';
 import { CartTab } from '../../tabs/cart/CartTab';
 import { ProfileTab } from '../../tabs/profile/ProfileTab';
-
-/** What the shell hands to every tab page. */
-export interface TabPageProps {
-  /** Shows another tab of the same set (the recipe page's back action selects 0). */
-  selectTab: (index: number) => void;
-}
+import type { TabPageProps } from '../../navigation/types';
 
 export interface TabDefinition {
   label: string;
@@ -36,7 +31,3 @@ export const adminTabs: readonly TabDefinition[] = [
   { label: 'Dashboard', icon: 'view-dashboard', Page: AdminDashboardScreen },
   { label: 'Profile', icon: 'account', title: 'Your Profile', showsLogout: true, Page: ProfileTab },
 ];
-
-/** Index of the "Yum" tab, selected by the recipes shortcut. */
-export const RECIPES_TAB_INDEX = 2;
-export const HOME_TAB_INDEX = 0;

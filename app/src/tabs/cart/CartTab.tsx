@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { CartProvider } from '../../providers/CartProvider';
 import { useHolder } from '../../providers/useHolder';
-import type { TabPageProps } from '../../screens/main/tabSets';
+import type { TabPageProps } from '../../navigation/types';
 import { font } from '../../theme/fonts';
 import { ThemeColor, palette } from '../../theme/ThemeColor';
 import { CartLineTile } from './CartLineTile';

@@ -5,7 +5,7 @@ import { FAB, Icon } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { useMounted } from '../../lib/useMounted';
 import type { Product } from '../../models/Product';
-import type { TabPageProps } from '../../screens/main/tabSets';
+import type { TabPageProps } from '../../navigation/types';
 import { ProductService } from '../../services/ProductService';
 import { font } from '../../theme/fonts';
 import { FilterModal, PRICE_MAX, PRICE_MIN } from '../../widgets/FilterModal';

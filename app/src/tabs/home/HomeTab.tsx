@@ -5,7 +5,7 @@ import { debugLog } from '../../lib/log';
 import { useMounted } from '../../lib/useMounted';
 import type { Product } from '../../models/Product';
 import { impact } from '../../platform/haptics';
-import type { TabPageProps } from '../../screens/main/tabSets';
+import type { TabPageProps } from '../../navigation/types';
 import { ProductService } from '../../services/ProductService';
 import { AuthService } from '../../services/AuthService';
 import { font } from '../../theme/fonts';

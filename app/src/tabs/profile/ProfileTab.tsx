@@ -7,7 +7,7 @@ import { debugLog } from '../../lib/log';
 import { showSnack } from '../../lib/snack';
 import { useMounted } from '../../lib/useMounted';
 import { isAdminEmail } from '../../screens/main/isAdminEmail';
-import type { TabPageProps } from '../../screens/main/tabSets';
+import type { TabPageProps } from '../../navigation/types';
 import { AuthService } from '../../services/AuthService';
 import { font } from '../../theme/fonts';
 import { greenSwatch } from '../../theme/ThemeColor';
