@@ -94,7 +94,7 @@ export async function attachChat(opts: ChatOptions): Promise<ChatHandle> {
         io.engine.close();
         // Events already received are handled (and stored) before the database goes.
         await Promise.all([guardDeps.queue.idle(), bot.stop()]);
-        for (const nsp of [users, admins]) nsp.adapter.close();
+        await Promise.all([users, admins].map((nsp) => nsp.adapter.close()));
         if (redis) await Promise.all(redis.map((client) => client.quit().catch(() => {})));
       })();
       return closing;
