@@ -4,19 +4,19 @@ import type { RootStackParamList } from './types';
 import { AuthService } from '../services/AuthService';
 import { errorText } from '../lib/errors';
 import { showSnack } from '../lib/snack';
-import { useMounted } from '../lib/useMounted';
+import { useWhileShown } from '../lib/useWhileShown';
 
 /** Signs out and starts again at the welcome screen; a failed sign-out is a snack and nothing else changes. */
 export function useLogout(): () => Promise<void> {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   return async () => {
     try {
-      await new AuthService().signOut();
+      await whileShown(new AuthService().signOut());
     } catch (error) {
-      if (isMounted()) showSnack(`Logout failed: ${errorText(error)}`, { kind: 'error' });
+      showSnack(`Logout failed: ${errorText(error)}`, { kind: 'error' });
       return;
     }
-    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
+    navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
   };
 }

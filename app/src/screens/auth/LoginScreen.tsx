@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { ScreenProps } from '../../navigation/types';
 import { AuthService } from '../../services/AuthService';
 import { AppTextField } from '../../ui/AppTextField';
@@ -16,7 +16,7 @@ interface FieldErrors {
 }
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const { isLoading, submit } = useAuthSubmit();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -30,8 +30,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   const _signIn = () =>
     submit(_validate, async () => {
-      const user = await new AuthService().signIn(email.trim(), password.trim());
-      if (user && isMounted()) navigation.replace('Main');
+      const user = await whileShown(new AuthService().signIn(email.trim(), password.trim()));
+      if (user) navigation.replace('Main');
     });
 
   return (

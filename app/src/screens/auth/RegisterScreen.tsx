@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { ScreenProps } from '../../navigation/types';
 import { AuthService } from '../../services/AuthService';
 import { palette } from '../../theme/ThemeColor';
@@ -19,7 +19,7 @@ interface FieldErrors {
 }
 
 export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const { isLoading, submit } = useAuthSubmit();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -38,8 +38,8 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
 
   const _signUp = () =>
     submit(_validate, async () => {
-      const user = await new AuthService().signUp(email.trim(), password.trim());
-      if (user && isMounted()) {
+      const user = await whileShown(new AuthService().signUp(email.trim(), password.trim()));
+      if (user) {
         showSnack('Registration successful! Please check your email to confirm.', {
           kind: 'warning',
           color: palette.orangeAccent,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { ScreenProps } from '../../navigation/types';
 import { pickImage } from '../../platform/imagePicker';
 import { ChatProvider } from '../../providers/ChatProvider';
@@ -17,39 +17,33 @@ import { QueueBanner } from './QueueBanner';
 /** The customer's support chat with the assistant or a human agent. */
 export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
   const chat = useHolder(ChatProvider);
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [userId, setUserId] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
 
   // After the first frame: connect with the session's token; without a session the holder shows what it has.
   useEffect(() => {
     async function open(): Promise<void> {
-      const session = await new AuthService().session().catch(() => null);
-      if (!isMounted()) return;
+      const session = await whileShown(new AuthService().session().catch(() => null));
       setUserId(session?.user.id ?? null);
       if (session?.access_token) chat.connect(session.access_token);
     }
     void open();
-  }, [chat, isMounted]);
+  }, [chat]);
 
   async function _pickAndSendPicture(): Promise<void> {
-    const failed = (error: unknown) => {
-      if (isMounted()) showSnack(`Error uploading image: ${errorText(error)}`, { kind: 'error' });
-    };
-    const picked = await pickImage({ quality: 70 }).catch((error: unknown) => {
+    const failed = (error: unknown) =>
+      showSnack(`Error uploading image: ${errorText(error)}`, { kind: 'error' });
+    const picked = await whileShown(pickImage({ quality: 70 })).catch((error: unknown) => {
       failed(error);
       return null;
     });
-    if (!picked || !isMounted()) return;
+    if (!picked) return;
     setUploading(true);
-    try {
-      const url = await uploadChatPicture(picked);
-      chat.sendMedia(url);
-    } catch (error) {
-      failed(error);
-    } finally {
-      if (isMounted()) setUploading(false);
-    }
+    // A picture on its way is sent even when the shopper leaves meanwhile.
+    const sending = uploadChatPicture(picked).then((url) => chat.sendMedia(url));
+    await whileShown(sending).catch(failed);
+    setUploading(false);
   }
 
   return (

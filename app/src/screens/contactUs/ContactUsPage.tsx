@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
 import type { ScreenProps } from '../../navigation/types';
 import { SupportService } from '../../services/SupportService';
 import type { ContactSupport, SupportContact } from '../../services/SupportService';
@@ -23,16 +22,13 @@ function ContactCard({ heading, contact }: { heading: string; contact: SupportCo
 
 /** The two support contacts (the built-in ones when the stored ones cannot be read) and the way into chat. */
 export function ContactUsPage({ navigation }: ScreenProps<'ContactUs'>) {
-  const isMounted = useMounted();
-  const [contact, setContact] = useState<ContactSupport | null>(null);
-
-  useEffect(() => {
-    void (async () => {
-      const loaded = await new SupportService().fetchContactSupport();
-      if (!isMounted()) return;
-      setContact(loaded);
-    })();
-  }, [isMounted]);
+  const { data: contact } = useLoad<ContactSupport | null>(
+    () => new SupportService().fetchContactSupport(),
+    [],
+    {
+      initial: null,
+    },
+  );
 
   return (
     <View style={styles.page}>

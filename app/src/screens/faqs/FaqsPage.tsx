@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
 import type { ScreenProps } from '../../navigation/types';
 import { SupportService } from '../../services/SupportService';
 import type { Faq } from '../../services/SupportService';
@@ -11,16 +10,7 @@ import { TopBar } from '../../ui/TopBar';
 
 /** The stored questions as expandable tiles; loaded once, and never an error (the service falls back). */
 export function FaqsPage({ navigation }: ScreenProps<'Faqs'>) {
-  const isMounted = useMounted();
-  const [faqs, setFaqs] = useState<Faq[] | null>(null);
-
-  useEffect(() => {
-    void (async () => {
-      const loaded = await new SupportService().fetchFAQs();
-      if (!isMounted()) return;
-      setFaqs(loaded);
-    })();
-  }, [isMounted]);
+  const { data: faqs } = useLoad<Faq[] | null>(() => new SupportService().fetchFAQs(), [], { initial: null });
 
   return (
     <View style={styles.page}>

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { configValue } from '../../lib/config';
 import { useLogout } from '../../navigation/useLogout';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
 import { RECIPES_TAB_INDEX, type ScreenProps } from '../../navigation/types';
 import { AuthService } from '../../services/AuthService';
 import { LoadingView } from '../../ui/StateViews';
@@ -13,22 +13,15 @@ import { CustomerShortcuts } from './CustomerShortcuts';
 import { isAdminEmail } from './isAdminEmail';
 import { adminTabs, customerTabs } from './tabSets';
 
-export function MainScreen({ navigation }: ScreenProps<'Main'>) {
-  const isMounted = useMounted();
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const [isAdmin, setIsAdmin] = useState(false);
-  const [isLoading, setIsLoading] = useState(true);
+async function _checkAdminStatus(): Promise<boolean> {
+  const user = await new AuthService().currentUser();
+  return isAdminEmail(user?.email, configValue('ADMIN_EMAIL'));
+}
 
+export function MainScreen({ navigation }: ScreenProps<'Main'>) {
+  const [selectedIndex, setSelectedIndex] = useState(0);
   // Decided once, when the shell is created; later session changes do not switch the tab set.
-  useEffect(() => {
-    async function _checkAdminStatus(): Promise<void> {
-      const user = await new AuthService().currentUser();
-      if (!isMounted()) return;
-      setIsAdmin(isAdminEmail(user?.email, configValue('ADMIN_EMAIL')));
-      setIsLoading(false);
-    }
-    void _checkAdminStatus();
-  }, [isMounted]);
+  const { data: isAdmin, isLoading } = useLoad(_checkAdminStatus, [], { initial: false });
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 

@@ -1,7 +1,7 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { errorText } from '../../lib/errors';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
 import type { Order } from '../../models/Order';
 import type { ScreenProps } from '../../navigation/types';
 import { AuthService } from '../../services/AuthService';
@@ -11,43 +11,34 @@ import { EmptyState, ErrorState, LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { OrderHistoryCard } from './OrderHistoryCard';
 
+class SignedOut extends Error {}
+
+async function _fetchOrders(): Promise<Order[]> {
+  const user = await new AuthService().currentUser();
+  if (!user) throw new SignedOut('You need to be logged in to view orders');
+  return new OrderService().fetchCustomerOrders(user.id);
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof SignedOut ? error.message : `Failed to load orders: ${errorText(error)}`;
+}
+
 /** The signed-in customer's orders, newest first; loads on opening, on pull-to-refresh and on "Try Again". */
 export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) {
-  const isMounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [orders, setOrders] = useState<Order[]>([]);
-  const [error, setError] = useState<string>();
-
-  const loadOrders = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    const user = await new AuthService().currentUser();
-    if (!isMounted()) return;
-    if (!user) {
-      setLoading(false);
-      setError('You need to be logged in to view orders');
-      return;
-    }
-    try {
-      const loaded = await new OrderService().fetchCustomerOrders(user.id);
-      if (!isMounted()) return;
-      setOrders(loaded);
-    } catch (cause) {
-      if (!isMounted()) return;
-      setError(`Failed to load orders: ${errorText(cause)}`);
-    }
-    setLoading(false);
-  }, [isMounted]);
-
-  useEffect(() => {
-    void loadOrders();
-  }, [loadOrders]);
+  const {
+    data: orders,
+    error,
+    isLoading: loading,
+    reload: loadOrders,
+  } = useLoad(_fetchOrders, [], { initial: [] });
 
   const refresh = <RefreshControl refreshing={false} onRefresh={loadOrders} colors={[greenSwatch[500]]} />;
 
   let body: ReactNode;
   if (error) {
-    body = <ErrorState title="Error" message={error} retryLabel="Try Again" onRetry={loadOrders} />;
+    body = (
+      <ErrorState title="Error" message={errorMessage(error)} retryLabel="Try Again" onRetry={loadOrders} />
+    );
   } else if (loading) {
     body = <LoadingView />;
   } else if (orders.length === 0) {

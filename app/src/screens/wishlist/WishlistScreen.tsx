@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { Product } from '../../models/Product';
 import type { ScreenProps } from '../../navigation/types';
 import { WishlistService } from '../../services/WishlistService';
@@ -13,29 +14,17 @@ import { TopBar } from '../../ui/TopBar';
 import { WishlistRow } from './WishlistRow';
 
 export function WishlistScreen({ navigation }: ScreenProps<'Wishlist'>) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [wishlistService] = useState(() => new WishlistService());
-  const [isLoading, setIsLoading] = useState(true);
-  const [products, setProducts] = useState<Product[]>([]);
   const returningFromDetails = useRef(false);
-
-  const _fetchWishlist = useCallback(async (): Promise<void> => {
-    setIsLoading(true);
-    try {
-      const list = await wishlistService.fetchWishlist();
-      if (!isMounted()) return;
-      setProducts(list);
-      setIsLoading(false);
-    } catch (error) {
-      if (!isMounted()) return;
-      setIsLoading(false);
-      showSnack(`Error loading wishlist: ${errorText(error)}`, { kind: 'error' });
-    }
-  }, [wishlistService, isMounted]);
-
-  useEffect(() => {
-    void _fetchWishlist();
-  }, [_fetchWishlist]);
+  const {
+    data: products,
+    isLoading,
+    reload: _fetchWishlist,
+  } = useLoad(() => wishlistService.fetchWishlist(), [wishlistService], {
+    initial: [],
+    onError: (error) => showSnack(`Error loading wishlist: ${errorText(error)}`, { kind: 'error' }),
+  });
 
   // The shopper may have removed the product on its details screen.
   useEffect(
@@ -50,11 +39,12 @@ export function WishlistScreen({ navigation }: ScreenProps<'Wishlist'>) {
 
   async function _removeFromWishlist(productId: string): Promise<void> {
     try {
-      await wishlistService.toggleWishlist(productId);
-      await _fetchWishlist();
+      await whileShown(wishlistService.toggleWishlist(productId));
     } catch (error) {
-      if (isMounted()) showSnack(`Error removing item: ${errorText(error)}`, { kind: 'error' });
+      showSnack(`Error removing item: ${errorText(error)}`, { kind: 'error' });
+      return;
     }
+    await _fetchWishlist();
   }
 
   function openDetails(product: Product): void {

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { configValue } from '../../lib/config';
 import { debugLog } from '../../lib/log';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
 import { isAdminEmail } from '../../screens/main/isAdminEmail';
 import type { TabPageProps } from '../../navigation/types';
 import { AuthService } from '../../services/AuthService';
@@ -45,44 +45,41 @@ function EntryRow({ entry, onPress }: { entry: ProfileEntry; onPress: () => void
   );
 }
 
+async function _loadUserData(): Promise<ProfileState> {
+  try {
+    const user = (await new AuthService().session())?.user;
+    const emailText = user?.email || 'Not logged in';
+    return user
+      ? {
+          emailText,
+          fullName: metadataText(user.user_metadata?.full_name),
+          avatarUrl: metadataText(user.user_metadata?.avatar_url),
+          isAdmin: isAdminEmail(emailText, configValue('ADMIN_EMAIL')),
+        }
+      : { emailText: 'Not logged in', isAdmin: false };
+  } catch (error) {
+    debugLog('Error loading user data: ', error);
+    return { emailText: 'Error loading data', isAdmin: false };
+  }
+}
+
 /** Who is signed in and the way to every personal, help and (for the admin) console screen. */
 export function ProfileTab(_props: TabPageProps) {
   const navigation = useNavigation();
-  const isMounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [profile, setProfile] = useState<ProfileState>({ emailText: 'Loading...', isAdmin: false });
+  const {
+    data: profile,
+    isLoading: loading,
+    reload: _reloadUserData,
+  } = useLoad(_loadUserData, [], { initial: { emailText: 'Loading...', isAdmin: false } });
 
-  const _loadUserData = useCallback(async (): Promise<void> => {
-    if (!isMounted()) return;
-    setLoading(true);
-    let next: ProfileState;
-    try {
-      const user = (await new AuthService().session())?.user;
-      const emailText = user?.email || 'Not logged in';
-      next = user
-        ? {
-            emailText,
-            fullName: metadataText(user.user_metadata?.full_name),
-            avatarUrl: metadataText(user.user_metadata?.avatar_url),
-            isAdmin: isAdminEmail(emailText, configValue('ADMIN_EMAIL')),
-          }
-        : { emailText: 'Not logged in', isAdmin: false };
-    } catch (error) {
-      debugLog('Error loading user data: ', error);
-      next = { emailText: 'Error loading data', isAdmin: false };
-    }
-    if (!isMounted()) return;
-    setProfile(next);
-    setLoading(false);
-  }, [isMounted]);
-
-  useEffect(() => {
-    void _loadUserData();
-    // Deferred: the client's own lock is held while it tells its listeners.
-    return new AuthService().onAuthStateChange((event) => {
-      if (event === 'SIGNED_IN' || event === 'USER_UPDATED') setTimeout(() => void _loadUserData(), 0);
-    });
-  }, [_loadUserData]);
+  useEffect(
+    () =>
+      new AuthService().onAuthStateChange((event) => {
+        // Deferred: the client's own lock is held while it tells its listeners.
+        if (event === 'SIGNED_IN' || event === 'USER_UPDATED') setTimeout(() => void _reloadUserData(), 0);
+      }),
+    [_reloadUserData],
+  );
 
   function _onEntry(entry: ProfileEntry): void {
     const { action } = entry;
@@ -98,7 +95,7 @@ export function ProfileTab(_props: TabPageProps) {
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _loadUserData()} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _reloadUserData()} />}
       testID="profile-tab"
     >
       <View style={styles.header}>
