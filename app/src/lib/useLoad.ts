@@ -27,7 +27,7 @@ export interface Loaded<T> {
   isLoading: boolean;
   /** Loads again ("Try Again", pull to refresh, back on the screen); the answer of an older load is dropped. */
   reload: () => Promise<void>;
-  /** Changes the shown data after a local change (a removed row) without loading. */
+  /** Changes the shown data after a local change (a tapped heart); it is newer than a load still running, whose answer is dropped. */
   setData: Dispatch<SetStateAction<T>>;
 }
 
@@ -68,14 +68,14 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
     if (auto) void reload();
   }, [auto, reload]);
 
-  const setData = useCallback<Dispatch<SetStateAction<T>>>(
-    (update) =>
-      setState((current) => ({
-        ...current,
-        data: typeof update === 'function' ? (update as (previous: T) => T)(current.data) : update,
-      })),
-    [],
-  );
+  const setData = useCallback<Dispatch<SetStateAction<T>>>((update) => {
+    latest.current++;
+    setState((current) => ({
+      data: typeof update === 'function' ? (update as (previous: T) => T)(current.data) : update,
+      error: undefined,
+      isLoading: false,
+    }));
+  }, []);
 
   return { ...state, reload, setData };
 }

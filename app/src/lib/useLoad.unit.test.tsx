@@ -71,6 +71,15 @@ describe('useLoad', () => {
     act(() => result.current.setData((n) => n + 1));
     expect(result.current.data).toBe(4);
   });
+
+  test('a local change is newer than a load still running, whose answer is dropped', async () => {
+    const answer = deferred<boolean>();
+    const { result } = renderHook(() => useLoad(() => answer.promise, [], { initial: false }));
+    act(() => result.current.setData(true));
+    expect(result.current).toMatchObject({ data: true, isLoading: false });
+    await act(async () => answer.resolve(false));
+    expect(result.current.data).toBe(true);
+  });
 });
 
 describe('useWhileShown', () => {

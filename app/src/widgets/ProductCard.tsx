@@ -5,7 +5,8 @@ import { Icon, useTheme } from 'react-native-paper';
 import { errorText } from '../lib/errors';
 import { formatRupeesWhole } from '../lib/format';
 import { hideSnack, showSnack } from '../lib/snack';
-import { useMounted } from '../lib/useMounted';
+import { useLoad } from '../lib/useLoad';
+import { useWhileShown } from '../lib/useWhileShown';
 import type { Product } from '../models/Product';
 import { CartProvider } from '../providers/CartProvider';
 import { useHolder } from '../providers/useHolder';
@@ -67,40 +68,31 @@ function NoImage() {
 }
 
 function WishlistHeart({ productId }: { productId: string }) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [service] = useState(() => new WishlistService());
-  const [isWishlisted, setIsWishlisted] = useState(false);
+  // _checkWishlistStatus; a status answer that arrives after a tap is older than the tap (setData drops it).
+  const { data: isWishlisted, setData: setIsWishlisted } = useLoad(
+    () => service.isInWishlist(productId),
+    [service, productId],
+    { initial: false },
+  );
   // A ref, so a second tap in the same frame already sees the first one.
   const busy = useRef(false);
-  // A status answer that arrives after a tap is older than the tap's own answer.
-  const toggled = useRef(false);
-
-  useEffect(() => {
-    async function _checkWishlistStatus(): Promise<void> {
-      const answer = await service.isInWishlist(productId);
-      if (isMounted() && !toggled.current) setIsWishlisted(answer);
-    }
-    void _checkWishlistStatus();
-  }, [service, productId, isMounted]);
 
   async function _toggleWishlist(): Promise<void> {
     if (busy.current) return;
     busy.current = true;
-    toggled.current = true;
     setIsWishlisted((v) => !v);
     try {
-      const added = await service.toggleWishlist(productId);
-      if (!isMounted()) return;
+      const added = await whileShown(service.toggleWishlist(productId));
       setIsWishlisted(added);
       hideSnack();
       showSnack(added ? 'Added to Wishlist' : 'Removed from Wishlist', { durationMs: 1000 });
     } catch (error) {
-      if (!isMounted()) return;
       setIsWishlisted((v) => !v);
       showSnack(`Error: ${errorText(error)}`, { kind: 'error' });
-    } finally {
-      busy.current = false;
     }
+    busy.current = false;
   }
 
   return (

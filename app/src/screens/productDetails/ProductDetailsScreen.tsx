@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorText } from '../../lib/errors';
 import { formatRs } from '../../lib/format';
 import { hideSnack, showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { ScreenProps } from '../../navigation/types';
 import { CartProvider } from '../../providers/CartProvider';
 import { RecommendationProvider } from '../../providers/RecommendationProvider';
@@ -21,29 +22,25 @@ import { addButtonLabel, addedToCartMessage } from './addedMessage';
 
 export function ProductDetailsScreen({ navigation, route }: ScreenProps<'ProductDetails'>) {
   const { product } = route.params;
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const insets = useSafeAreaInsets();
   const cart = useHolderInstance(CartProvider);
   const recommendations = useHolder(RecommendationProvider);
   const [wishlistService] = useState(() => new WishlistService());
   const [count, setCount] = useState(1);
-  const [isFavorite, setIsFavorite] = useState(false);
-  const [favoriteBusy, setFavoriteBusy] = useState(false);
+  // _checkFavoriteStatus, for the product the screen opened with.
+  const favorite = useLoad(() => wishlistService.isInWishlist(product.id), [wishlistService, product.id], {
+    initial: false,
+  });
+  const [toggling, setToggling] = useState(false);
+  const isFavorite = favorite.data;
+  const favoriteBusy = favorite.isLoading || toggling;
   const inStock = product.quantity >= 1;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for the product the screen opened with.
   useEffect(() => {
-    async function _checkFavoriteStatus(): Promise<void> {
-      setFavoriteBusy(true);
-      const answer = await wishlistService.isInWishlist(product.id);
-      if (!isMounted()) return;
-      setIsFavorite(answer);
-      setFavoriteBusy(false);
-    }
-    void _checkFavoriteStatus();
     // A task of its own, after the opening step.
     const later = setTimeout(() => {
-      if (!isMounted()) return;
       void recommendations.loadForProduct(product.id);
       void new RecommendationService().logInteraction(product.id, InteractionType.view);
     }, 0);
@@ -51,16 +48,14 @@ export function ProductDetailsScreen({ navigation, route }: ScreenProps<'Product
   }, []);
 
   async function _toggleFavorite(): Promise<void> {
-    setFavoriteBusy(true);
+    setToggling(true);
     try {
-      const added = await wishlistService.toggleWishlist(product.id);
-      if (!isMounted()) return;
-      setIsFavorite(added);
-      setFavoriteBusy(false);
+      const added = await whileShown(wishlistService.toggleWishlist(product.id));
+      favorite.setData(added);
+      setToggling(false);
       showSnack(added ? 'Added to wishlist' : 'Removed from wishlist', { durationMs: 1500 });
     } catch (error) {
-      if (!isMounted()) return;
-      setFavoriteBusy(false);
+      setToggling(false);
       showSnack(`Error: ${errorText(error)}`, { kind: 'error' });
     }
   }

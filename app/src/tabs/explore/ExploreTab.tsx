@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { FAB, Icon } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
-import { useMounted } from '../../lib/useMounted';
-import type { Product } from '../../models/Product';
+import { useLoad } from '../../lib/useLoad';
 import type { TabPageProps } from '../../navigation/types';
 import { ProductService } from '../../services/ProductService';
 import { font } from '../../theme/fonts';
@@ -27,9 +26,6 @@ interface Filters {
   sortOption: string;
 }
 
-type Results =
-  { state: 'pending' } | { state: 'done'; products: Product[] } | { state: 'failed'; error: unknown };
-
 const initialFilters: Filters = {
   searchQuery: '',
   category: undefined,
@@ -41,68 +37,58 @@ const sheetCategories = exploreCategories.map((c) => c.name).filter((name) => na
 const GAP = 16;
 
 export function ExploreTab(_props: TabPageProps) {
-  const isMounted = useMounted();
   const [productService] = useState(() => new ProductService());
   const [searchText, setSearchText] = useState('');
   const [filters, setFilters] = useState(initialFilters);
-  const [results, setResults] = useState<Results>({ state: 'pending' });
   const [sheetOpen, setSheetOpen] = useState(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const generation = useRef(0);
   // Handlers read the filters as they are now, also from a timer started earlier.
   const current = useRef(filters);
   const { width } = useWindowDimensions();
-
-  const _fetchProducts = useCallback(
-    async (next: Filters): Promise<void> => {
-      current.current = next;
-      setFilters(next);
-      const mine = ++generation.current;
-      setResults({ state: 'pending' });
-      try {
-        const products = await productService.searchProducts(
-          next.category,
-          next.searchQuery,
-          next.sortOption,
-          next.maxPrice,
-          next.minPrice,
-        );
-        if (isMounted() && mine === generation.current) setResults({ state: 'done', products });
-      } catch (error) {
-        if (isMounted() && mine === generation.current) setResults({ state: 'failed', error });
-      }
-    },
-    [productService, isMounted],
+  // Every new filter object is a new search, even with the same values.
+  const results = useLoad(
+    () =>
+      productService.searchProducts(
+        filters.category,
+        filters.searchQuery,
+        filters.sortOption,
+        filters.maxPrice,
+        filters.minPrice,
+      ),
+    [productService, filters],
+    { initial: [] },
   );
 
-  useEffect(() => {
-    void _fetchProducts(initialFilters);
-    return () => clearTimeout(debounce.current);
-  }, [_fetchProducts]);
+  useEffect(() => () => clearTimeout(debounce.current), []);
+
+  function _fetchProducts(next: Filters): void {
+    current.current = next;
+    setFilters(next);
+  }
 
   function _onSearchChanged(text: string): void {
     setSearchText(text);
     clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
-      void _fetchProducts({ ...current.current, searchQuery: text });
+      _fetchProducts({ ...current.current, searchQuery: text });
     }, SEARCH_DEBOUNCE_MS);
   }
 
   function clearSearch(): void {
     clearTimeout(debounce.current);
     setSearchText('');
-    void _fetchProducts({ ...current.current, searchQuery: '' });
+    _fetchProducts({ ...current.current, searchQuery: '' });
   }
 
   function _onCategoryTap(name: string): void {
     const selected = current.current.category;
     const category = name === 'All' || name === selected ? undefined : name;
-    void _fetchProducts({ ...current.current, category });
+    _fetchProducts({ ...current.current, category });
   }
 
   function applyFilters(result: FilterResult): void {
     setSheetOpen(false);
-    void _fetchProducts({
+    _fetchProducts({
       ...current.current,
       minPrice: result.minPrice,
       maxPrice: result.maxPrice,
@@ -114,22 +100,22 @@ export function ExploreTab(_props: TabPageProps) {
   function clearAllFilters(): void {
     clearTimeout(debounce.current);
     setSearchText('');
-    void _fetchProducts({ ...initialFilters, sortOption: current.current.sortOption });
+    _fetchProducts({ ...initialFilters, sortOption: current.current.sortOption });
   }
 
   const cellWidth = (width - GAP * 3) / 2;
   let content: ReactElement;
-  if (results.state === 'failed') {
+  if (results.error) {
     content = (
       <View style={styles.centre}>
         <Icon source="alert-circle-outline" size={56} color="#F44336" />
         <Text style={styles.message}>{`Error: ${errorText(results.error)}`}</Text>
-        <TextLinkButton label="Try Again" onPress={() => void _fetchProducts(current.current)} />
+        <TextLinkButton label="Try Again" onPress={() => void results.reload()} />
       </View>
     );
-  } else if (results.state === 'pending') {
+  } else if (results.isLoading) {
     content = <ResultsSkeleton />;
-  } else if (results.products.length === 0) {
+  } else if (results.data.length === 0) {
     content = (
       <View style={styles.centre}>
         <Icon source="magnify-remove-outline" size={80} color="#BDBDBD" />
@@ -140,7 +126,7 @@ export function ExploreTab(_props: TabPageProps) {
   } else {
     content = (
       <FlatList
-        data={results.products}
+        data={results.data}
         keyExtractor={(p) => p.id}
         numColumns={2}
         columnWrapperStyle={styles.columns}

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { useMounted } from '../../lib/useMounted';
 import { font } from '../../theme/fonts';
 
 interface Banner {
@@ -27,7 +26,6 @@ const HEIGHT = 180;
 
 /** Three promotional banners, swipeable, moving on by themselves every 5 seconds. */
 export function BannerPager() {
-  const isMounted = useMounted();
   const pager = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const current = useRef(0);
@@ -36,7 +34,8 @@ export function BannerPager() {
   useEffect(() => {
     if (banners.length <= 1) return;
     const timer = setInterval(() => {
-      if (!isMounted() || !pager.current) {
+      // The timer stops with the pager (the clean-up below); this covers a pager not drawn yet.
+      if (!pager.current) {
         clearInterval(timer);
         return;
       }
@@ -45,7 +44,7 @@ export function BannerPager() {
       pager.current.scrollTo({ x: next * width, animated: true });
     }, BANNER_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [isMounted, width]);
+  }, [width]);
 
   function onSettled(event: NativeSyntheticEvent<NativeScrollEvent>): void {
     if (width > 0) current.current = Math.round(event.nativeEvent.contentOffset.x / width);

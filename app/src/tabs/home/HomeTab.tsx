@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Animated, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { debugLog } from '../../lib/log';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { Product } from '../../models/Product';
 import { impact } from '../../platform/haptics';
 import type { TabPageProps } from '../../navigation/types';
@@ -18,66 +19,49 @@ import { ConnectionError, NoProductsAvailable, NoProductsFound } from './HomeMes
 import { HomeSkeleton } from './HomeSkeleton';
 import { ALL_CATEGORIES, featuredProducts } from './homeRules';
 
-type ProductList =
-  { state: 'pending' } | { state: 'done'; products: Product[] } | { state: 'failed'; error: unknown };
-
 const GAP = 12;
 const PADDING = 16;
 const REFRESH_SETTLE_MS = 300;
 
+async function _loadUserName(): Promise<string | undefined> {
+  const name = (await new AuthService().currentUser())?.user_metadata?.full_name;
+  return typeof name === 'string' ? name : undefined;
+}
+
 export function HomeTab(_props: TabPageProps) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [productService] = useState(() => new ProductService());
-  const [productList, setProductList] = useState<ProductList>({ state: 'pending' });
-  const [fullName, setFullName] = useState<string | undefined>(undefined);
+  const products = useLoad(() => productService.fetchProducts(), [productService], {
+    initial: [],
+    onError: (error) => {
+      debugLog('Error fetching initial products: ', error);
+      debugLog('Error loading products in HomeTab: ', error);
+    },
+  });
+  const userName = useLoad(_loadUserName, [], {
+    initial: undefined,
+    onError: (error) => debugLog('Error loading user data: ', error),
+  });
+  const fullName = userName.data;
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
   const [refreshing, setRefreshing] = useState(false);
-  // Only the latest fetch completes the list shown.
-  const generation = useRef(0);
   const { width } = useWindowDimensions();
   const scrollY = useRef(new Animated.Value(0)).current;
 
-  const _fetchInitialProducts = useCallback(async (): Promise<void> => {
-    const mine = ++generation.current;
-    try {
-      const products = await productService.fetchProducts();
-      if (isMounted() && mine === generation.current) setProductList({ state: 'done', products });
-    } catch (error) {
-      debugLog('Error fetching initial products: ', error);
-      if (isMounted() && mine === generation.current) setProductList({ state: 'failed', error });
-    }
-  }, [productService, isMounted]);
-
-  const _loadUserData = useCallback(async (): Promise<void> => {
-    try {
-      const user = await new AuthService().currentUser();
-      if (!user || !isMounted()) return;
-      const name = user.user_metadata?.full_name;
-      setFullName(typeof name === 'string' ? name : undefined);
-    } catch (error) {
-      debugLog('Error loading user data: ', error);
-    }
-  }, [isMounted]);
-
-  useEffect(() => {
-    void _fetchInitialProducts();
-    void _loadUserData();
-  }, [_fetchInitialProducts, _loadUserData]);
-
   async function _refreshProducts(): Promise<void> {
-    if (isMounted()) {
-      setSelectedCategory(ALL_CATEGORIES);
-      setProductList({ state: 'pending' });
-      void _loadUserData();
-    }
+    setSelectedCategory(ALL_CATEGORIES);
+    void userName.reload();
     setRefreshing(true);
     void impact('medium');
-    await _fetchInitialProducts();
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_SETTLE_MS));
-    if (isMounted()) setRefreshing(false);
+    const settled = products
+      .reload()
+      .then(() => new Promise((resolve) => setTimeout(resolve, REFRESH_SETTLE_MS)));
+    await whileShown(settled);
+    setRefreshing(false);
   }
 
-  const all = productList.state === 'done' ? productList.products : [];
+  const ready = !products.error && !products.isLoading;
+  const all = ready ? products.data : [];
   const shown = useMemo(() => featuredProducts(all, selectedCategory), [all, selectedCategory]);
   const cellWidth = (width - PADDING * 2 - GAP) / 2;
 
@@ -89,14 +73,10 @@ export function HomeTab(_props: TabPageProps) {
     setSelectedCategory(ALL_CATEGORIES);
   }
 
-  useEffect(() => {
-    if (productList.state === 'failed') debugLog('Error loading products in HomeTab: ', productList.error);
-  }, [productList]);
-
   let content: ReactElement;
-  if (productList.state === 'failed') {
+  if (products.error) {
     content = <ConnectionError onRetry={_refreshProducts} />;
-  } else if (productList.state === 'pending') {
+  } else if (products.isLoading) {
     content = <HomeSkeleton />;
   } else {
     content = (
@@ -153,7 +133,7 @@ export function HomeTab(_props: TabPageProps) {
 
   return (
     <View style={styles.page} testID="home-tab">
-      {productList.state === 'done' ? content : <View style={styles.below}>{content}</View>}
+      {ready ? content : <View style={styles.below}>{content}</View>}
       <Animated.View style={[styles.greeting, { transform: [{ translateY: greetingOffset }] }]}>
         <GreetingBar fullName={fullName} />
       </Animated.View>
