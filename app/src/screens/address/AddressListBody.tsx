@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { Address } from '../../models/Address';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import { AddressProvider } from '../../providers/AddressProvider';
 import { useHolder } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
@@ -20,12 +20,12 @@ export interface AddressListBodyProps {
 /** The shopper's address book, loaded when the list opens; a failed load is also a snack. */
 export function useLoadedAddressBook(): AddressProvider {
   const book = useHolder(AddressProvider);
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   useEffect(() => {
-    book.loadAddresses().catch((error: unknown) => {
-      if (isMounted()) showSnack(`Error loading addresses: ${errorText(error)}`, { kind: 'error' });
+    whileShown(book.loadAddresses()).catch((error: unknown) => {
+      showSnack(`Error loading addresses: ${errorText(error)}`, { kind: 'error' });
     });
-  }, [book, isMounted]);
+  }, [book]);
   return book;
 }
 
