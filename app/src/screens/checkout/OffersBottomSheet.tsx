@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 import { debugLog } from '../../lib/log';
 import { errorText } from '../../lib/errors';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
 import type { CouponEligibility } from '../../models/CouponEligibility';
 import { CouponProvider } from '../../providers/CouponProvider';
 import { useHolderInstance } from '../../providers/useHolder';
@@ -16,18 +15,12 @@ import { AvailableCouponCard } from './AvailableCouponCard';
 /** The active coupons with the shopper's eligibility; applying one closes the sheet at once. */
 export function OffersBottomSheet({ subtotal, onClose }: { subtotal: number; onClose: () => void }) {
   const coupons = useHolderInstance(CouponProvider);
-  const isMounted = useMounted();
-  const [offers, setOffers] = useState<CouponEligibility[] | null>(null);
-
-  useEffect(() => {
-    new CouponService().fetchCouponsWithEligibility(subtotal).then(
-      (answer) => {
-        if (isMounted()) setOffers(answer);
-      },
-      // The progress indicator stays.
-      (error: unknown) => debugLog(`Error loading offers: ${errorText(error)}`),
-    );
-  }, [subtotal, isMounted]);
+  const { data: offers } = useLoad<CouponEligibility[] | null>(
+    () => new CouponService().fetchCouponsWithEligibility(subtotal),
+    [subtotal],
+    // The progress indicator stays.
+    { initial: null, onError: (error) => debugLog(`Error loading offers: ${errorText(error)}`) },
+  );
 
   function body() {
     if (offers === null) {
