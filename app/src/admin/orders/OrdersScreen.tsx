@@ -1,9 +1,10 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { Order } from '../../models/Order';
 import type { ScreenProps } from '../../navigation/types';
 import { OrderService } from '../../services/OrderService';
@@ -16,36 +17,20 @@ import { ORDER_TABS, type OrderTabKey, type StatusAction, TAB_ACTIONS, groupOrde
 
 /** The admin's order desk: every order sorted into five tabs, with the buttons that move an order on. */
 export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [service] = useState(() => new OrderService());
-  const [loading, setLoading] = useState(true);
-  const [orders, setOrders] = useState<Order[]>([]);
+  const {
+    data: orders,
+    isLoading: loading,
+    reload: _loadOrders,
+    reloadOrThrow,
+  } = useLoad(() => service.fetchOrders(), [service], {
+    initial: [],
+    onError: (error) => showSnack(`Error loading orders: ${errorText(error)}`, { kind: 'error' }),
+  });
   const [tab, setTab] = useState<OrderTabKey>('pending');
   const groups = useMemo(() => groupOrders(orders), [orders]);
   const returningFromDetails = useRef(false);
-
-  /** Loads the orders; failures are the caller's to report. */
-  const reload = useCallback(async () => {
-    setLoading(true);
-    try {
-      const loaded = await service.fetchOrders();
-      if (isMounted()) setOrders(loaded);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [service, isMounted]);
-
-  const _loadOrders = useCallback(async () => {
-    try {
-      await reload();
-    } catch (error) {
-      if (isMounted()) showSnack(`Error loading orders: ${errorText(error)}`, { kind: 'error' });
-    }
-  }, [reload, isMounted]);
-
-  useEffect(() => {
-    void _loadOrders();
-  }, [_loadOrders]);
 
   useEffect(
     () =>
@@ -59,13 +44,11 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
 
   const _updateStatus = async (order: Order, action: StatusAction) => {
     try {
-      await service.updateOrderStatus(order.id, action.newStatus);
-      if (!isMounted()) return;
-      await reload();
-      if (!isMounted()) return;
+      await whileShown(service.updateOrderStatus(order.id, action.newStatus));
+      await whileShown(reloadOrThrow());
       showSnack(`Order status updated to ${action.newStatus}`, { kind: 'success' });
     } catch (error) {
-      if (isMounted()) showSnack(`Error updating order status: ${errorText(error)}`, { kind: 'error' });
+      showSnack(`Error updating order status: ${errorText(error)}`, { kind: 'error' });
     }
   };
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorText, isAuthError } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { ScreenProps } from '../../navigation/types';
 import { pickImage } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker';
@@ -29,7 +29,7 @@ function showError(message: string): void {
 
 /** The name and picture of the signed-in account (user metadata "full_name" and "avatar_url"). */
 export function AccountSettingsScreen({ navigation }: ScreenProps<'AccountSettings'>) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [auth] = useState(() => new AuthService());
   // Busy from the start: the first thing the screen does is read the user.
   const [busy, setBusy] = useState(true);
@@ -44,8 +44,7 @@ export function AccountSettingsScreen({ navigation }: ScreenProps<'AccountSettin
     async function _loadInitialUserData(): Promise<void> {
       setBusy(true);
       try {
-        const user = await auth.currentUser();
-        if (!isMounted()) return;
+        const user = await whileShown(auth.currentUser());
         if (user) {
           const { full_name: fullName, avatar_url: avatar } = user.user_metadata ?? {};
           setEmail(user.email || 'No Email');
@@ -53,32 +52,34 @@ export function AccountSettingsScreen({ navigation }: ScreenProps<'AccountSettin
           if (typeof fullName === 'string') setName(fullName);
         }
       } catch (error) {
-        if (isMounted()) showError(`Failed to load user data: ${errorText(error)}`);
+        showError(`Failed to load user data: ${errorText(error)}`);
       }
-      if (isMounted()) setBusy(false);
+      setBusy(false);
     }
     void _loadInitialUserData();
-  }, [auth, isMounted]);
+  }, [auth]);
 
   async function _uploadAvatar(image: PickedImage): Promise<void> {
     setUploading(true);
     try {
-      const user = await auth.currentUser();
-      if (!isMounted()) return;
+      const user = await whileShown(auth.currentUser());
       if (!user) {
         showError('Not logged in.');
         return;
       }
       const path = profilePicturePath(user.id, image.name, image.mimeType);
-      const url = versionedUrl(await auth.uploadProfilePicture(path, image), Date.now());
-      await auth.updatePicture(url);
-      if (!isMounted()) return;
+      const storePicture = async (): Promise<string> => {
+        const url = versionedUrl(await auth.uploadProfilePicture(path, image), Date.now());
+        await auth.updatePicture(url);
+        return url;
+      };
+      // The picture is stored even when the screen is left meanwhile; only what follows waits for it.
+      const url = await whileShown(storePicture());
       setAvatarUrl(url);
       setPicked(null);
       showSnack('Profile picture updated!');
     } catch (error) {
       // The picked picture stays on the avatar, so the user sees what did not get stored.
-      if (!isMounted()) return;
       if (isStorageError(error)) {
         debugLog('Storage Error: ', error.status, ' ', error.statusCode);
         showError(`Storage Error: ${error.message}`);
@@ -88,19 +89,19 @@ export function AccountSettingsScreen({ navigation }: ScreenProps<'AccountSettin
         showError(`An unexpected error occurred during upload: ${errorText(error)}`);
       }
     } finally {
-      if (isMounted()) setUploading(false);
+      setUploading(false);
     }
   }
 
   async function _pickImage(): Promise<void> {
     let image: PickedImage | null;
     try {
-      image = await pickImage({ quality: 85, maxWidth: 600, maxHeight: 600 });
+      image = await whileShown(pickImage({ quality: 85, maxWidth: 600, maxHeight: 600 }));
     } catch (error) {
-      if (isMounted()) showError(`Failed to pick image: ${errorText(error)}`);
+      showError(`Failed to pick image: ${errorText(error)}`);
       return;
     }
-    if (!image || !isMounted()) return;
+    if (!image) return;
     setPicked(image);
     await _uploadAvatar(image);
   }
@@ -111,8 +112,7 @@ export function AccountSettingsScreen({ navigation }: ScreenProps<'AccountSettin
     if (invalid) return;
     setBusy(true);
     try {
-      const user = await auth.currentUser();
-      if (!isMounted()) return;
+      const user = await whileShown(auth.currentUser());
       if (!user) {
         showError('Not logged in.');
         return;
@@ -122,14 +122,13 @@ export function AccountSettingsScreen({ navigation }: ScreenProps<'AccountSettin
         showSnack('Name is unchanged.');
         return;
       }
-      await auth.updateName(newName);
-      if (isMounted()) showSnack('Name updated successfully!');
+      await whileShown(auth.updateName(newName));
+      showSnack('Name updated successfully!');
     } catch (error) {
-      if (!isMounted()) return;
       if (isAuthError(error)) showError(`Failed to update profile: ${error.message}`);
       else showError(`An unexpected error occurred: ${errorText(error)}`);
     } finally {
-      if (isMounted()) setBusy(false);
+      setBusy(false);
     }
   }
 
