@@ -1,9 +1,10 @@
-import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactElement, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, FAB, Tooltip } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { Product } from '../../models/Product';
 import type { ScreenProps } from '../../navigation/types';
 import { ProductService } from '../../services/ProductService';
@@ -28,49 +29,38 @@ const STOCK_TABS = STOCK_FILTERS.map((filter) => ({ key: filter, label: filter }
 
 /** Stock levels under four filters, one stock change for many products at once, and each one's history. */
 export function InventoryManagementScreen({ navigation }: ScreenProps<'InventoryManagement'>) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [service] = useState(() => new ProductService());
-  const [products, setProducts] = useState<Product[]>([]);
+  const {
+    data: products,
+    isLoading,
+    reload: _loadProducts,
+  } = useLoad(() => service.fetchProducts(), [service], {
+    initial: [],
+    onError: (error) => showSnack(`Error: ${errorText(error)}`, { kind: 'error' }),
+  });
+  const [updating, setUpdating] = useState(false);
+  const loading = isLoading || updating;
   // In the order of selecting; kept across filters and reloads.
   const [selected, setSelected] = useState<string[]>([]);
-  const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState<StockFilter>('All');
   const [bulkOpen, setBulkOpen] = useState(false);
   const [historyOf, setHistoryOf] = useState<Product | null>(null);
   const shown = useMemo(() => products.filter((p) => passesStockFilter(p, filter)), [products, filter]);
 
-  const _loadProducts = useCallback(async () => {
-    setLoading(true);
-    try {
-      const loaded = await service.fetchProducts();
-      if (!isMounted()) return;
-      setProducts(loaded);
-      setLoading(false);
-    } catch (error) {
-      if (!isMounted()) return;
-      setLoading(false);
-      showSnack(`Error: ${errorText(error)}`, { kind: 'error' });
-    }
-  }, [service, isMounted]);
-
-  useEffect(() => {
-    void _loadProducts();
-  }, [_loadProducts]);
-
   const _performBulkUpdate = async (ids: string[], amount: number, setAbsolute: boolean) => {
-    setLoading(true);
+    setUpdating(true);
     try {
-      await service.updateStockBulk(ids, amount, setAbsolute);
+      await whileShown(service.updateStockBulk(ids, amount, setAbsolute));
     } catch (error) {
-      if (!isMounted()) return;
-      setLoading(false);
+      setUpdating(false);
       showSnack(`Update failed: ${errorText(error)}`, { kind: 'error' });
       return;
     }
-    if (!isMounted()) return;
     setSelected([]);
-    await _loadProducts();
-    if (!isMounted()) return;
+    const reloading = _loadProducts();
+    setUpdating(false);
+    await whileShown(reloading);
     showSnack('Stock updated successfully', { kind: 'success' });
   };
 

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon } from 'react-native-paper';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
 import type { Product } from '../../models/Product';
 import type { ProductService, StockMovement } from '../../services/ProductService';
 import { font } from '../../theme/fonts';
@@ -32,14 +31,11 @@ export function StockHistorySheet({ product, service, onClose }: StockHistoryShe
 }
 
 function History({ product, service }: { product: Product; service: ProductService }) {
-  const isMounted = useMounted();
-  const [movements, setMovements] = useState<StockMovement[] | null>(null);
-
-  useEffect(() => {
-    void service.fetchStockHistory(product.id).then((rows) => {
-      if (isMounted()) setMovements(rows);
-    });
-  }, [service, product.id, isMounted]);
+  const { data: movements } = useLoad<StockMovement[] | null>(
+    () => service.fetchStockHistory(product.id),
+    [service, product.id],
+    { initial: null },
+  );
 
   // A failed load answers an empty list, which reads the same as no history.
   if (movements === null)

@@ -1,9 +1,10 @@
-import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactElement, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Tooltip } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { Product } from '../../models/Product';
 import type { ScreenProps } from '../../navigation/types';
 import { ProductService } from '../../services/ProductService';
@@ -18,40 +19,33 @@ import { ALL_CATEGORIES, categoryChips, filterProducts } from './productFilters'
 
 /** The admin's catalogue: search and category filters, and the way to add, edit and delete products. */
 export function ProductsScreen({ navigation }: ScreenProps<'Products'>) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [service] = useState(() => new ProductService());
-  const [loading, setLoading] = useState(true);
-  const [products, setProducts] = useState<Product[]>([]);
-  const [categories, setCategories] = useState<string[]>([ALL_CATEGORIES]);
+  // The chips come from the loaded list; a deletion leaves them as they are.
+  const {
+    data: { products, categories },
+    isLoading: loading,
+    reload: _loadProducts,
+    setData,
+  } = useLoad(
+    async () => {
+      const loaded = await service.fetchProducts();
+      return { products: loaded, categories: categoryChips(loaded) };
+    },
+    [service],
+    {
+      initial: { products: [] as Product[], categories: [ALL_CATEGORIES] },
+      onError: (error) => showSnack(`Error loading products: ${errorText(error)}`, { kind: 'error' }),
+    },
+  );
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState(ALL_CATEGORIES);
   const [toDelete, setToDelete] = useState<Product | null>(null);
   // Filtering again on every change of the list, the search text or the chip.
   const shown = useMemo(() => filterProducts(products, search, category), [products, search, category]);
 
-  const _loadProducts = useCallback(async () => {
-    setLoading(true);
-    try {
-      const loaded = await service.fetchProducts();
-      if (!isMounted()) return;
-      setProducts(loaded);
-      setCategories(categoryChips(loaded));
-      setLoading(false);
-    } catch (error) {
-      if (!isMounted()) return;
-      setLoading(false);
-      showSnack(`Error loading products: ${errorText(error)}`, { kind: 'error' });
-    }
-  }, [service, isMounted]);
-
-  useEffect(() => {
-    void _loadProducts();
-  }, [_loadProducts]);
-
   // The form screens call this after a save or a deletion; leaving them with back reloads nothing.
-  const reloadIfShown = useCallback(() => {
-    if (isMounted()) void _loadProducts();
-  }, [isMounted, _loadProducts]);
+  const reloadIfShown = () => void _loadProducts();
 
   const openAdd = () => navigation.navigate('AddProduct', { onSaved: reloadIfShown });
   const openEdit = (product: Product) =>
@@ -60,12 +54,10 @@ export function ProductsScreen({ navigation }: ScreenProps<'Products'>) {
   const _deleteProduct = async (product: Product) => {
     setToDelete(null);
     try {
-      await service.deleteProduct(product.id);
-      if (!isMounted()) return;
-      setProducts((list) => list.filter((p) => p.id !== product.id));
+      await whileShown(service.deleteProduct(product.id));
+      setData((loaded) => ({ ...loaded, products: loaded.products.filter((p) => p.id !== product.id) }));
       showSnack(`Product "${product.name}" deleted successfully`, { kind: 'success' });
     } catch (error) {
-      if (!isMounted()) return;
       showSnack(`Error deleting product: ${errorText(error)}`, { kind: 'error' });
     }
   };
