@@ -3,7 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RadioButton, Switch } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import { DiscountType } from '../../models/Coupon';
 import type { ScreenProps } from '../../navigation/types';
 import { DatePickerHost } from '../../platform/datePicker';
@@ -26,7 +26,7 @@ import {
 export function AddEditCouponScreen({ navigation, route }: ScreenProps<'AddEditCoupon'>) {
   const coupon = route.params?.coupon;
   const editing = coupon !== undefined;
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [service] = useState(() => new CouponService());
   const [values, setValues] = useState<CouponFormValues>(() => couponFormValues(coupon));
   const [errors, setErrors] = useState<CouponFormErrors>({});
@@ -46,11 +46,9 @@ export function AddEditCouponScreen({ navigation, route }: ScreenProps<'AddEditC
     setSaving(true);
     try {
       const object = couponObject(values, editing);
-      if (coupon) await service.updateCoupon(coupon.id, object);
-      else await service.createCoupon(object);
-      if (isMounted()) navigation.goBack();
+      await whileShown(coupon ? service.updateCoupon(coupon.id, object) : service.createCoupon(object));
+      navigation.goBack();
     } catch (error) {
-      if (!isMounted()) return;
       setSaving(false);
       showSnack(`Error: ${errorText(error)}`, { kind: 'error' });
     }

@@ -1,9 +1,9 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
 import type { JsonMap } from '../../models/jsonFields';
 import type { ScreenProps } from '../../navigation/types';
 import { CouponService } from '../../services/CouponService';
@@ -16,24 +16,14 @@ import { usageRowView } from './usageRow';
 /** The recorded uses of one coupon, newest first. */
 export function CouponUsageScreen({ navigation, route }: ScreenProps<'CouponUsage'>) {
   const { coupon } = route.params;
-  const isMounted = useMounted();
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    new CouponService().fetchCouponUsageHistory(coupon.id).then(
-      (loaded) => {
-        if (!isMounted()) return;
-        setRows(loaded);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!isMounted()) return;
-        setLoading(false);
-        showSnack(`Error loading history: ${errorText(error)}`, { kind: 'error' });
-      },
-    );
-  }, [coupon.id, isMounted]);
+  const { data: rows, isLoading: loading } = useLoad<JsonMap[]>(
+    () => new CouponService().fetchCouponUsageHistory(coupon.id),
+    [coupon.id],
+    {
+      initial: [],
+      onError: (error) => showSnack(`Error loading history: ${errorText(error)}`, { kind: 'error' }),
+    },
+  );
 
   let body: ReactNode;
   if (loading) {

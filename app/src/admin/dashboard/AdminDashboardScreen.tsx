@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { debugLog } from '../../lib/log';
+import { useLoad } from '../../lib/useLoad';
 import { useLogout } from '../../navigation/useLogout';
-import { useMounted } from '../../lib/useMounted';
 import { LoadingView } from '../../ui/StateViews';
 import { AccessDeniedDialog } from './AccessDeniedDialog';
 import { AdminDrawer, type DrawerRoute } from './AdminDrawer';
@@ -20,16 +20,14 @@ import { useDashboardData } from './useDashboardData';
 
 /** The charts and their library arrive in a chunk of their own, fetched when the dashboard opens. */
 function useDashboardCharts(): ComponentType<DashboardChartsProps> | undefined {
-  const isMounted = useMounted();
-  const [charts, setCharts] = useState<ComponentType<DashboardChartsProps>>();
-  useEffect(() => {
-    import('./DashboardCharts').then(
-      (module) => {
-        if (isMounted()) setCharts(() => module.DashboardCharts);
-      },
-      (error: unknown) => debugLog(`Error loading the dashboard charts: ${String(error)}`),
-    );
-  }, [isMounted]);
+  const { data: charts } = useLoad<ComponentType<DashboardChartsProps> | undefined>(
+    async () => (await import('./DashboardCharts')).DashboardCharts,
+    [],
+    {
+      initial: undefined,
+      onError: (error) => debugLog(`Error loading the dashboard charts: ${String(error)}`),
+    },
+  );
   return charts;
 }
 

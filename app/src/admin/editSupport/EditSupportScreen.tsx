@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { ScreenProps } from '../../navigation/types';
 import { type ContactSupport, type Faq, SupportService } from '../../services/SupportService';
 import { font } from '../../theme/fonts';
@@ -40,7 +40,7 @@ function contactFields(contact: ContactSupport): ContactFields {
 
 /** The help pages' content: both contacts and the questions, written back in one save. */
 export function EditSupportScreen({ navigation }: ScreenProps<'EditSupport'>) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [service] = useState(() => new SupportService());
   const [busy, setBusy] = useState(true);
   const [contacts, setContacts] = useState<ContactFields>({
@@ -62,36 +62,36 @@ export function EditSupportScreen({ navigation }: ScreenProps<'EditSupport'>) {
     const _loadData = async () => {
       setBusy(true);
       try {
-        const contact = await service.fetchContactSupport();
-        if (!isMounted()) return;
-        const loaded = await service.fetchFAQs();
-        if (!isMounted()) return;
+        const contact = await whileShown(service.fetchContactSupport());
+        const loaded = await whileShown(service.fetchFAQs());
         setContacts(contactFields(contact));
         setFaqs(loaded.map(item));
       } catch (error) {
-        if (isMounted()) showSnack(`Error loading support settings: ${errorText(error)}`, { kind: 'error' });
+        showSnack(`Error loading support settings: ${errorText(error)}`, { kind: 'error' });
       }
-      if (isMounted()) setBusy(false);
+      setBusy(false);
     };
     void _loadData();
-  }, [service, isMounted]);
+  }, [service]);
 
   const _saveData = async () => {
     setBusy(true);
     try {
-      await service.updateContactSupport({
-        delivery: { phone: contacts.deliveryPhone, email: contacts.deliveryEmail },
-        service: { phone: contacts.servicePhone, email: contacts.serviceEmail },
-      });
-      await service.updateFAQs(faqs.map((entry) => entry.faq));
-      if (!isMounted()) return;
+      // Both writes are made even when the screen is left in between; only what follows waits for it.
+      const writeBoth = async () => {
+        await service.updateContactSupport({
+          delivery: { phone: contacts.deliveryPhone, email: contacts.deliveryEmail },
+          service: { phone: contacts.servicePhone, email: contacts.serviceEmail },
+        });
+        await service.updateFAQs(faqs.map((entry) => entry.faq));
+      };
+      await whileShown(writeBoth());
       showSnack('Support settings updated successfully!', { kind: 'success' });
       navigation.goBack();
     } catch (error) {
-      if (!isMounted()) return;
       showSnack(`Error saving settings: ${errorText(error)}`, { kind: 'error' });
     }
-    if (isMounted()) setBusy(false);
+    setBusy(false);
   };
 
   const _addFAQ = () => setFaqs((current) => [...current, item({ ...NEW_FAQ })]);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { ScreenProps } from '../../navigation/types';
 import { ProductService } from '../../services/ProductService';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -14,7 +14,7 @@ import { useProductForm } from './useProductForm';
 
 /** A new catalogue product with its picture; tells the list to reload once it is stored. */
 export function AddProductScreen({ navigation, route }: ScreenProps<'AddProduct'>) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [service] = useState(() => new ProductService());
   const [categories] = useState(() => categoriesFor());
   const form = useProductForm(emptyProductForm, false);
@@ -28,18 +28,15 @@ export function AddProductScreen({ navigation, route }: ScreenProps<'AddProduct'
     }
     form.setSaving(true);
     try {
-      const url = await uploadPicture(service, picture);
-      if (!isMounted()) return;
-      await service.addProduct(productInputFrom(form.values, url));
-      if (!isMounted()) return;
+      const url = await whileShown(uploadPicture(service, picture));
+      await whileShown(service.addProduct(productInputFrom(form.values, url)));
       showSnack('Product added successfully!', { kind: 'success' });
       route.params?.onSaved?.();
       navigation.goBack();
     } catch (error) {
-      if (!isMounted()) return;
       showSnack(`Failed to add product: ${errorText(error)}`, { kind: 'error' });
     }
-    if (isMounted()) form.setSaving(false);
+    form.setSaving(false);
   };
 
   return (

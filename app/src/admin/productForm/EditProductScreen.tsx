@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { ScreenProps } from '../../navigation/types';
 import { ProductService } from '../../services/ProductService';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
@@ -17,7 +17,7 @@ import { useProductForm } from './useProductForm';
 /** Changes a product, optionally with a new picture, or deletes it; tells the list to reload after. */
 export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduct'>) {
   const { product, onSaved } = route.params;
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [service] = useState(() => new ProductService());
   const [categories] = useState(() => categoriesFor(product.category));
   const form = useProductForm(formValuesOf(product), true);
@@ -36,14 +36,11 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
       // The old picture stays in the bucket when a new one replaces it.
       let imageUrl = product.imageUrl;
       if (form.picture) {
-        imageUrl = await uploadPicture(service, form.picture);
-        if (!isMounted()) return;
+        imageUrl = await whileShown(uploadPicture(service, form.picture));
       }
-      await service.updateProduct(product.id, productInputFrom(form.values, imageUrl));
-      if (!isMounted()) return;
+      await whileShown(service.updateProduct(product.id, productInputFrom(form.values, imageUrl)));
       finish('Product updated successfully!');
     } catch (error) {
-      if (!isMounted()) return;
       showSnack(`Failed to update product: ${errorText(error)}`, { kind: 'error' });
       form.setSaving(false);
     }
@@ -53,11 +50,9 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
     setConfirmingDelete(false);
     form.setSaving(true);
     try {
-      await service.deleteProduct(product.id);
-      if (!isMounted()) return;
+      await whileShown(service.deleteProduct(product.id));
       finish('Product deleted successfully!');
     } catch (error) {
-      if (!isMounted()) return;
       form.setSaving(false);
       showSnack(`Failed to delete product: ${errorText(error)}`, { kind: 'error' });
     }

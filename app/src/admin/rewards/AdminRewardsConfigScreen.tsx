@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, Icon } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { RewardsConfig } from '../../models/RewardsConfig';
 import type { ScreenProps } from '../../navigation/types';
 import { RewardService } from '../../services/RewardService';
@@ -25,7 +25,7 @@ const blue = '#1565C0';
 
 /** The store-wide rewards settings: the rules as stored, and the four fields that change them. */
 export function AdminRewardsConfigScreen({ navigation }: ScreenProps<'AdminRewardsConfig'>) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [service] = useState(() => new RewardService());
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
@@ -40,17 +40,15 @@ export function AdminRewardsConfigScreen({ navigation }: ScreenProps<'AdminRewar
 
   const _loadConfig = useCallback(async () => {
     try {
-      const loaded = await service.fetchConfig();
-      if (!isMounted()) return;
+      const loaded = await whileShown(service.fetchConfig());
       setConfig(loaded);
       setValues(rewardsFormValues(loaded));
       setLoading(false);
     } catch (error) {
-      if (!isMounted()) return;
       setLoading(false);
       showSnack(`Error loading config: ${errorText(error)}`, { kind: 'error' });
     }
-  }, [service, isMounted]);
+  }, [service]);
 
   useEffect(() => {
     void _loadConfig();
@@ -65,13 +63,11 @@ export function AdminRewardsConfigScreen({ navigation }: ScreenProps<'AdminRewar
     if (Object.keys(found).length > 0) return;
     setSaving(true);
     try {
-      await service.updateConfig(rewardsObject(values));
-      if (!isMounted()) return;
+      await whileShown(service.updateConfig(rewardsObject(values)));
       setSaving(false);
       void _loadConfig();
       showSnack('Configuration saved successfully', { kind: 'success' });
     } catch (error) {
-      if (!isMounted()) return;
       setSaving(false);
       showSnack(`Error saving configuration: ${errorText(error)}`, { kind: 'error' });
     }
