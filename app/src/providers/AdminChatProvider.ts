@@ -2,7 +2,7 @@ import { errorText } from '../lib/errors';
 import { debugLog } from '../lib/log';
 import { ChatMessage, chatMessagesFromJson, isJsonMap } from '../models/ChatMessage';
 import { type ChatRoom, agentIdOf, chatRoomFromJson, roomIdOf } from '../models/ChatRoom';
-import type { AdminServerEvents } from '../services/chatContract';
+import type { AdminServerEvents } from '@verdalia/chat-contract';
 import { type AdminChatSocket, listen, openAdminChatSocket } from '../services/chatSocket';
 import { AuthService } from '../services/AuthService';
 import { ChangeNotifier } from './ChangeNotifier';

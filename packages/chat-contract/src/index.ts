@@ -1,5 +1,5 @@
 // The support chat's Socket.IO contract: namespaces, events, payloads and acknowledgements.
-// Self-contained (no imports) so that the app can keep an identical copy.
+// Self-contained (no imports): the app and the application server both import it.
 
 export const CHAT_NAMESPACES = { user: '/user', admin: '/admin' } as const;
 

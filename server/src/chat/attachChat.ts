@@ -12,7 +12,7 @@ import { registerAdminEvents } from './adminNamespace.js';
 import { BotRunner } from './BotRunner.js';
 import { Broadcaster } from './Broadcaster.js';
 import { ChatStore } from './ChatStore.js';
-import { CHAT_NAMESPACES } from './contract.js';
+import { CHAT_NAMESPACES } from '@verdalia/chat-contract';
 import { createMediaUrlCheck } from './mediaUrl.js';
 import { socketAuth } from './socketAuth.js';
 import type { AdminNamespace, Log, UserNamespace } from './types.js';

@@ -7,7 +7,7 @@ import { currentSnack, hideSnack } from '../../lib/snack';
 import { pickImage } from '../../platform/imagePicker';
 import { ChatProvider } from '../../providers/ChatProvider';
 import type { HolderRegistry } from '../../providers/HolderRegistry';
-import type { UserServerEvents } from '../../services/chatContract';
+import type { UserServerEvents } from '@verdalia/chat-contract';
 
 let registry: HolderRegistry | undefined;
 
