@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { font } from '../theme/fonts';
 import { TextLinkButton } from './TextLinkButton';
+import { ThemeColor } from '../theme/ThemeColor';
 
 export interface ActionDialogProps {
   title: string;
@@ -48,6 +49,6 @@ export function ActionDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
+  dialog: { backgroundColor: ThemeColor.white },
   title: { ...font('bold'), fontSize: 20 },
 });

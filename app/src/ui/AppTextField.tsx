@@ -24,7 +24,7 @@ export interface AppTextFieldProps {
   testID?: string;
 }
 
-/** The store's text field: filled #F5F5F5, no outline, corner radius 12. */
+/** The store's text field: filled light grey, no outline, corner radius 12. */
 export function AppTextField(props: AppTextFieldProps) {
   const {
     hint,

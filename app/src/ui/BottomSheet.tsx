@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
+import { ThemeColor } from '../theme/ThemeColor';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -33,7 +34,7 @@ const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', margin: 0 },
   frame: { flex: 1, justifyContent: 'flex-end' },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 20,

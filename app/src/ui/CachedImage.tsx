@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { ImageResizeMode, ImageStyle, StyleProp, ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { cachedImageUri, knownCachedImageUri } from '../platform/imageCache';
+import { greySwatch } from '../theme/ThemeColor';
 
 export interface CachedImageProps {
   /** No address, or an empty one, shows `fallback`. */
@@ -24,7 +25,7 @@ export function CachedImage({
   uri,
   style,
   resizeMode = 'cover',
-  loadingColor = '#F5F5F5',
+  loadingColor = greySwatch[100],
   fallback,
   testID,
 }: CachedImageProps) {
@@ -66,7 +67,7 @@ export function CachedImage({
 function DefaultFallback() {
   return (
     <View style={styles.fallback}>
-      <Icon source="image-off-outline" size={32} color="#9E9E9E" />
+      <Icon source="image-off-outline" size={32} color={greySwatch[500]} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { font } from '../theme/fonts';
-import { palette } from '../theme/ThemeColor';
+import { greySwatch, palette } from '../theme/ThemeColor';
 import { ActionDialog } from './ActionDialog';
 
 export interface ConfirmDialogProps {
@@ -43,5 +43,5 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  message: { ...font('regular'), fontSize: 14, color: '#424242' },
+  message: { ...font('regular'), fontSize: 14, color: greySwatch[800] },
 });

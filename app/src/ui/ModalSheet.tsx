@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { ThemeColor } from '../theme/ThemeColor';
 
 export interface ModalSheetProps {
   visible: boolean;
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
   },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },

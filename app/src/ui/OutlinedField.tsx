@@ -1,7 +1,7 @@
 import type { KeyboardTypeOptions, ReturnKeyTypeOptions, StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { greenSwatch } from '../theme/ThemeColor';
+import { ThemeColor, greenSwatch, palette } from '../theme/ThemeColor';
 import { FieldMessage } from './FieldMessage';
 
 export interface OutlinedFieldProps {
@@ -86,6 +86,6 @@ function affix(text: string | undefined) {
 }
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: '#FFFFFF' },
-  readOnly: { backgroundColor: '#EBEBEB' },
+  input: { backgroundColor: ThemeColor.white },
+  readOnly: { backgroundColor: palette.readOnlyFill },
 });

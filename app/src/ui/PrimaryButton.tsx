@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { font } from '../theme/fonts';
-import { palette } from '../theme/ThemeColor';
+import { ThemeColor, palette } from '../theme/ThemeColor';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -48,7 +48,7 @@ export function PrimaryButton({
       {busy ? (
         <ActivityIndicator
           size={24}
-          color="#FFFFFF"
+          color={ThemeColor.white}
           style={styles.spinner}
           testID={testID ? `${testID}-busy` : undefined}
         />
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   inactive: { opacity: 0.7 },
   spinner: { width: 24, height: 24 },
-  label: { ...font('semiBold'), fontSize: 16, lineHeight: 20, color: '#FFFFFF' },
+  label: { ...font('semiBold'), fontSize: 16, lineHeight: 20, color: ThemeColor.white },
 });

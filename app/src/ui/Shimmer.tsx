@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
+import { greySwatch } from '../theme/ThemeColor';
 
 export interface ShimmerProps {
   width?: DimensionValue;
@@ -42,6 +43,6 @@ export function ShimmerList({ count = 5, rowHeight = 72 }: { count?: number; row
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: '#E0E0E0' },
+  block: { backgroundColor: greySwatch[300] },
   list: { gap: 12, padding: 16 },
 });

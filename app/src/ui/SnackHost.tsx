@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 import { currentSnack, hideSnack, subscribeSnack } from '../lib/snack';
 import type { Snack, SnackKind } from '../lib/snack';
-import { palette } from '../theme/ThemeColor';
+import { ThemeColor, palette } from '../theme/ThemeColor';
 
 /** Shows the messages of `showSnack`; rendered once at the root, above every screen. */
 export function SnackHost() {
@@ -15,7 +15,7 @@ export function SnackHost() {
     error: theme.colors.error,
     success: palette.successGreen,
     warning: palette.warningOrange,
-    info: '#323232',
+    info: palette.snackInfo,
   };
 
   return (
@@ -30,7 +30,7 @@ export function SnackHost() {
           ? {
               label: snack.action.label,
               onPress: snack.action.onPress,
-              textColor: snack.action.color ?? '#FFFFFF',
+              textColor: snack.action.color ?? ThemeColor.white,
             }
           : undefined
       }

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 import { font } from '../theme/fonts';
-import { greenSwatch, palette } from '../theme/ThemeColor';
+import { ThemeColor, greenSwatch, palette } from '../theme/ThemeColor';
 import { PrimaryButton } from './PrimaryButton';
 
 /** A centred progress circle that fills its parent. */
@@ -63,7 +63,7 @@ export function ErrorState({ title, message, retryLabel = 'Retry', onRetry }: Er
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  title: { ...font('bold'), fontSize: 18, color: '#212121', textAlign: 'center' },
+  title: { ...font('bold'), fontSize: 18, color: ThemeColor.textPrimary, textAlign: 'center' },
   message: { ...font('regular'), fontSize: 14, color: palette.greyIcon, textAlign: 'center' },
   action: { alignSelf: 'center', minWidth: 160, marginTop: 8 },
 });

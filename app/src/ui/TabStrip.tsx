@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { font } from '../theme/fonts';
-import { greenSwatch, palette } from '../theme/ThemeColor';
+import { ThemeColor, greenSwatch, greySwatch, palette } from '../theme/ThemeColor';
 
 export interface StripTab<Key extends string> {
   key: Key;
@@ -41,7 +41,11 @@ export function TabStrip<Key extends string>({ tabs, selected, onSelect }: TabSt
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0' },
+  bar: {
+    backgroundColor: ThemeColor.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: greySwatch[300],
+  },
   tab: { paddingHorizontal: 18, paddingVertical: 12, borderBottomWidth: 2, borderColor: 'transparent' },
   activeTab: { borderColor: greenSwatch[700] },
   label: { ...font('medium'), fontSize: 14 },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { font } from '../theme/fonts';
-import { palette } from '../theme/ThemeColor';
+import { ThemeColor, palette } from '../theme/ThemeColor';
 
 export interface TopBarProps {
   title?: string;
@@ -27,6 +27,6 @@ export function TopBar({ title, bold = false, onBack, backColor, actions }: TopB
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: ThemeColor.white },
   title: { fontSize: 20, color: palette.topBarContent },
 });

@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 import { useWhileShown } from '../lib/useWhileShown';
 import { keyValueStore } from '../platform/keyValueStore';
 import { font } from '../theme/fonts';
-import { greenSwatch } from '../theme/ThemeColor';
+import { ThemeColor, greenSwatch } from '../theme/ThemeColor';
 import {
   type Area,
   BUTTON_SIZE,
@@ -152,7 +152,7 @@ export function ExpandableDraggableFab({ openChat, openWishlist, showRecipes }: 
           accessibilityLabel={menuOpen ? 'Close shortcuts' : 'Open shortcuts'}
           testID="fab-button"
         >
-          <Icon source={menuOpen ? 'close' : 'menu'} size={26} color="#FFFFFF" />
+          <Icon source={menuOpen ? 'close' : 'menu'} size={26} color={ThemeColor.white} />
         </Pressable>
       </View>
     </View>
@@ -174,19 +174,19 @@ const styles = StyleSheet.create({
   leftSpace: { width: 64 },
   gap: { width: 8 },
   labelChip: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 5,
     elevation: 3,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.12)',
   },
-  label: { ...font('semiBold'), fontSize: 12, color: '#212121' },
+  label: { ...font('semiBold'), fontSize: 12, color: ThemeColor.textPrimary },
   shortcut: {
     width: SHORTCUT_SIZE,
     height: SHORTCUT_SIZE,
     borderRadius: SHORTCUT_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,

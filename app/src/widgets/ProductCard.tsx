@@ -12,7 +12,7 @@ import { CartProvider } from '../providers/CartProvider';
 import { useHolder } from '../providers/useHolder';
 import { WishlistService } from '../services/WishlistService';
 import { font } from '../theme/fonts';
-import { ThemeColor } from '../theme/ThemeColor';
+import { ThemeColor, greySwatch, redSwatch } from '../theme/ThemeColor';
 import { CachedImage } from '../ui/CachedImage';
 
 export interface ProductCardProps {
@@ -62,7 +62,7 @@ export function ProductCard({ product, heroTag }: ProductCardProps) {
 function NoImage() {
   return (
     <View style={styles.noImage}>
-      <Icon source="image-off-outline" size={36} color="#9E9E9E" />
+      <Icon source="image-off-outline" size={36} color={greySwatch[500]} />
     </View>
   );
 }
@@ -107,7 +107,7 @@ function WishlistHeart({ productId }: { productId: string }) {
       <Icon
         source={isWishlisted ? 'heart' : 'heart-outline'}
         size={18}
-        color={isWishlisted ? '#FF5252' : ThemeColor.grey_400}
+        color={isWishlisted ? redSwatch.A200 : ThemeColor.grey_400}
       />
     </Pressable>
   );
@@ -169,7 +169,7 @@ function CartControl({ product }: { product: Product }) {
           accessibilityLabel={`Add ${product.name} to cart`}
           testID={`card-add-${product.id}`}
         >
-          <Icon source="cart-plus" size={18} color="#FFFFFF" />
+          <Icon source="cart-plus" size={18} color={ThemeColor.white} />
         </Pressable>
       )}
     </Animated.View>
@@ -179,14 +179,14 @@ function CartControl({ product }: { product: Product }) {
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     borderRadius: 20,
     overflow: 'hidden',
     elevation: 3,
     boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.08)',
   },
-  pictureArea: { flex: 1, backgroundColor: '#F5F5F5' },
-  noImage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
+  pictureArea: { flex: 1, backgroundColor: greySwatch[100] },
+  noImage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: greySwatch[100] },
   heart: {
     position: 'absolute',
     top: 8,
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.1)',
   },
   details: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12, gap: 2 },
-  category: { ...font('bold'), fontSize: 10, letterSpacing: 0.5, color: '#9E9E9E' },
+  category: { ...font('bold'), fontSize: 10, letterSpacing: 0.5, color: greySwatch[500] },
   name: { ...font('bold'), fontSize: 14, color: ThemeColor.textPrimary },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
   price: { ...font('extraBold'), fontSize: 18 },
@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 30,
-    backgroundColor: '#000000',
+    backgroundColor: ThemeColor.black,
     alignItems: 'center',
     justifyContent: 'center',
   },

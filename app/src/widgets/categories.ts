@@ -1,3 +1,15 @@
+import {
+  blueGreySwatch,
+  blueSwatch,
+  greenSwatch,
+  greySwatch,
+  lightBlueSwatch,
+  orangeSwatch,
+  purpleSwatch,
+  redSwatch,
+  tealSwatch,
+} from '../theme/ThemeColor';
+
 export interface CategoryStyle {
   name: string;
   /** Material Community icon. */
@@ -7,13 +19,13 @@ export interface CategoryStyle {
 
 /** Each category's colour, the same on the home tiles and the browse chips. */
 const categoryColors = {
-  Fruits: '#FF5252',
-  Vegetables: '#4CAF50',
-  Dairy: '#40C4FF',
-  Bakery: '#FFAB40',
-  Beverages: '#009688',
-  Snacks: '#E040FB',
-  Other: '#607D8B',
+  Fruits: redSwatch.A200,
+  Vegetables: greenSwatch[500],
+  Dairy: lightBlueSwatch.A200,
+  Bakery: orangeSwatch.A200,
+  Beverages: tealSwatch[500],
+  Snacks: purpleSwatch.A200,
+  Other: blueGreySwatch[500],
 } as const;
 
 function category(name: keyof typeof categoryColors, icon: string): CategoryStyle {
@@ -22,7 +34,7 @@ function category(name: keyof typeof categoryColors, icon: string): CategoryStyl
 
 /** The home tab's tiles, in order. */
 export const homeCategories: readonly CategoryStyle[] = [
-  { name: 'All', icon: 'view-grid', color: '#2196F3' },
+  { name: 'All', icon: 'view-grid', color: blueSwatch[500] },
   category('Fruits', 'food-apple'),
   category('Vegetables', 'leaf'),
   category('Dairy', 'ice-cream'),
@@ -34,7 +46,7 @@ export const homeCategories: readonly CategoryStyle[] = [
 
 /** The browse tab's chips, in order (outline icons; the colour is the icon's when not selected). */
 export const exploreCategories: readonly CategoryStyle[] = [
-  { name: 'All', icon: 'apps', color: '#9E9E9E' },
+  { name: 'All', icon: 'apps', color: greySwatch[500] },
   category('Fruits', 'food-apple-outline'),
   category('Vegetables', 'leaf-circle-outline'),
   category('Dairy', 'ice-cream'),
@@ -43,11 +55,3 @@ export const exploreCategories: readonly CategoryStyle[] = [
   category('Snacks', 'hamburger'),
   category('Other', 'shape-outline'),
 ];
-
-/** A colour at an opacity, for the tinted tile backgrounds: withAlpha('#2196F3', 0.15). */
-export function withAlpha(hex: string, alpha: number): string {
-  const channel = Math.round(alpha * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex}${channel}`;
-}

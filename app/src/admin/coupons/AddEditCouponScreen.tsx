@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { DatePickerHost } from '../../platform/datePicker';
 import { CouponService } from '../../services/CouponService';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TopBar } from '../../ui/TopBar';
 import { DatePickerField } from './DatePickerField';
@@ -176,15 +176,15 @@ export function AddEditCouponScreen({ navigation, route }: ScreenProps<'AddEditC
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: ThemeColor.white },
   form: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   radio: { paddingHorizontal: 0 },
-  sectionLabel: { ...font('medium'), fontSize: 14, color: '#424242' },
+  sectionLabel: { ...font('medium'), fontSize: 14, color: greySwatch[800] },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   switchTexts: { flex: 1 },
-  switchTitle: { ...font('medium'), fontSize: 16, color: '#212121' },
+  switchTitle: { ...font('medium'), fontSize: 16, color: ThemeColor.textPrimary },
   switchSubtitle: { ...font('regular'), fontSize: 13, color: palette.greyIcon },
   button: { minHeight: 48, marginTop: 8 },
 });

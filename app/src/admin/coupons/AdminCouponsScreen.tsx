@@ -9,7 +9,7 @@ import type { Coupon } from '../../models/Coupon';
 import type { ScreenProps } from '../../navigation/types';
 import { CouponService } from '../../services/CouponService';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
@@ -137,10 +137,10 @@ export function AdminCouponsScreen({ navigation }: ScreenProps<'AdminCoupons'>) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1, backgroundColor: greySwatch[50] },
   chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
-  chip: { backgroundColor: '#FFFFFF' },
-  chipSelected: { backgroundColor: '#C8E6C9' },
+  chip: { backgroundColor: ThemeColor.white },
+  chipSelected: { backgroundColor: greenSwatch[100] },
   list: { paddingVertical: 6 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { ...font('regular'), fontSize: 15, color: palette.greyIcon },

@@ -8,7 +8,7 @@ import type { JsonMap } from '../../models/jsonFields';
 import type { ScreenProps } from '../../navigation/types';
 import { CouponService } from '../../services/CouponService';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
 import { LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { usageRowView } from './usageRow';
@@ -66,13 +66,13 @@ export function CouponUsageScreen({ navigation, route }: ScreenProps<'CouponUsag
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: ThemeColor.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { ...font('regular'), fontSize: 15, color: palette.greyIcon },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10 },
   avatar: { backgroundColor: greenSwatch[50] },
   texts: { flex: 1, gap: 2 },
-  title: { ...font('medium'), fontSize: 15, color: '#212121' },
-  line: { ...font('regular'), fontSize: 13, color: '#616161' },
+  title: { ...font('medium'), fontSize: 15, color: ThemeColor.textPrimary },
+  line: { ...font('regular'), fontSize: 13, color: greySwatch[700] },
   time: { ...font('regular'), fontSize: 12, color: palette.greyText },
 });

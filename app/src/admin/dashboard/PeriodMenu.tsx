@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Button, Menu } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { periodLabels } from './metrics';
+import { ThemeColor } from '../../theme/ThemeColor';
 
 /** The chart's period drop-down: the selected label, the five periods when opened. */
 export function PeriodMenu({ period, onSelect }: { period: string; onSelect: (period: string) => void }) {
@@ -16,7 +17,7 @@ export function PeriodMenu({ period, onSelect }: { period: string; onSelect: (pe
           icon="chevron-down"
           contentStyle={{ flexDirection: 'row-reverse' }}
           labelStyle={[font('medium'), { fontSize: 13 }]}
-          textColor="#212121"
+          textColor={ThemeColor.textPrimary}
           onPress={() => setOpen(true)}
           testID="period-menu"
         >

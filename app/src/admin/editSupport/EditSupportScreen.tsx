@@ -7,7 +7,7 @@ import { useWhileShown } from '../../lib/useWhileShown';
 import type { ScreenProps } from '../../navigation/types';
 import { type ContactSupport, type Faq, SupportService } from '../../services/SupportService';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
 import { LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { OutlinedField } from '../../ui/OutlinedField';
@@ -165,7 +165,7 @@ export function EditSupportScreen({ navigation }: ScreenProps<'EditSupport'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: ThemeColor.white },
   column: { padding: 16, gap: 8 },
   section: { ...font('bold'), fontSize: 18, color: greenSwatch[700] },
   group: { gap: 8, marginBottom: 8 },

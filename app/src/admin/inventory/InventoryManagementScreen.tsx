@@ -9,7 +9,7 @@ import type { Product } from '../../models/Product';
 import type { ScreenProps } from '../../navigation/types';
 import { ProductService } from '../../services/ProductService';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
 import { LoadingView } from '../../ui/StateViews';
 import { TabStrip } from '../../ui/TabStrip';
 import { TopBar } from '../../ui/TopBar';
@@ -138,7 +138,7 @@ export function InventoryManagementScreen({ navigation }: ScreenProps<'Inventory
         <FAB
           icon="pencil"
           label="Bulk Update"
-          color="#FFFFFF"
+          color={ThemeColor.white}
           style={styles.fab}
           onPress={() => setBulkOpen(true)}
           testID="bulk-update"
@@ -156,7 +156,7 @@ export function InventoryManagementScreen({ navigation }: ScreenProps<'Inventory
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: greySwatch[50] },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { ...font('medium'), fontSize: 16, color: palette.greyIcon },
   header: {
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingVertical: 4,
   },
-  count: { ...font('medium'), fontSize: 14, color: '#424242' },
+  count: { ...font('medium'), fontSize: 14, color: greySwatch[800] },
   list: { paddingHorizontal: 12, paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: greenSwatch[600] },
 });

@@ -4,7 +4,7 @@ import { useLoad } from '../../lib/useLoad';
 import type { Product } from '../../models/Product';
 import type { ProductService, StockMovement } from '../../services/ProductService';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
 import { ModalSheet } from '../../ui/ModalSheet';
 import { stockMovementView } from './stockMovementView';
 
@@ -83,10 +83,16 @@ const styles = StyleSheet.create({
   centre: { minHeight: 128, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { ...font('regular'), fontSize: 15, color: palette.greyIcon },
   history: { flexShrink: 1 },
-  heading: { ...font('bold'), fontSize: 18, color: '#212121', paddingHorizontal: 16, paddingBottom: 12 },
+  heading: {
+    ...font('bold'),
+    fontSize: 18,
+    color: ThemeColor.textPrimary,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   texts: { flex: 1 },
-  title: { ...font('medium'), fontSize: 15, color: '#212121' },
+  title: { ...font('medium'), fontSize: 15, color: ThemeColor.textPrimary },
   time: { ...font('regular'), fontSize: 12, color: palette.greyIcon },
   amount: { ...font('bold'), fontSize: 16 },
 });

@@ -5,7 +5,7 @@ import type { Order } from '../../models/Order';
 import { AdminStatusChip } from '../../widgets/OrderStatusChip';
 import { orderTitle } from '../../screens/orderDetails/orderTexts';
 import { font } from '../../theme/fonts';
-import { ThemeColor } from '../../theme/ThemeColor';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 import type { StatusAction } from './orderGroups';
 
 function Fact({ icon, text }: { icon: string; text: string }) {
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   total: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary },
   divider: { marginVertical: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  noActions: { ...font('regular'), fontSize: 13, color: '#9E9E9E', fontStyle: 'italic' },
+  noActions: { ...font('regular'), fontSize: 13, color: greySwatch[500], fontStyle: 'italic' },
 });

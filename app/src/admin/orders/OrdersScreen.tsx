@@ -8,7 +8,7 @@ import { useWhileShown } from '../../lib/useWhileShown';
 import type { Order } from '../../models/Order';
 import type { ScreenProps } from '../../navigation/types';
 import { OrderService } from '../../services/OrderService';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
 import { EmptyState, LoadingView } from '../../ui/StateViews';
 import { TabStrip } from '../../ui/TabStrip';
 import { TopBar } from '../../ui/TopBar';
@@ -107,6 +107,6 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1, backgroundColor: greySwatch[50] },
   list: { paddingVertical: 8 },
 });

@@ -12,6 +12,7 @@ import { MessageInputBar } from '../../widgets/MessageInputBar';
 import { TextLinkButton } from '../../ui/TextLinkButton';
 import { TypingIndicator } from '../../widgets/TypingIndicator';
 import { isWideInbox, roomStatusLabel } from './roomLabels';
+import { ThemeColor, blueSwatch, greenSwatch, greySwatch, palette, redSwatch } from '../../theme/ThemeColor';
 
 /** The open conversation: header with its actions, the messages and the reply bar for its agent. */
 export function AdminChatView() {
@@ -28,7 +29,7 @@ export function AdminChatView() {
   if (!room)
     return (
       <View style={styles.placeholder}>
-        <Icon source="chat-outline" size={88} color="#BDBDBD" />
+        <Icon source="chat-outline" size={88} color={greySwatch[400]} />
         <Text style={styles.placeholderText}>Select a conversation to start chatting</Text>
       </View>
     );
@@ -53,12 +54,12 @@ export function AdminChatView() {
         </View>
         {status === 'queued' ? (
           <Pressable style={styles.join} onPress={() => inbox.joinRoom(id)} accessibilityRole="button">
-            <Icon source="headset" size={18} color="#FFFFFF" />
+            <Icon source="headset" size={18} color={ThemeColor.white} />
             <Text style={styles.joinLabel}>Join</Text>
           </Pressable>
         ) : null}
         {status === 'active' && inbox.isAgentForRoom ? (
-          <TextLinkButton label="Resolve" color="#D32F2F" onPress={() => inbox.resolveRoom(id)} />
+          <TextLinkButton label="Resolve" color={redSwatch[700]} onPress={() => inbox.resolveRoom(id)} />
         ) : null}
       </View>
       <FlatList
@@ -97,8 +98,8 @@ export function AdminChatView() {
 
 const styles = StyleSheet.create({
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  placeholderText: { ...font('medium'), fontSize: 15, color: '#9E9E9E', textAlign: 'center' },
-  pane: { flex: 1, backgroundColor: '#F7F8FA' },
+  placeholderText: { ...font('medium'), fontSize: 15, color: greySwatch[500], textAlign: 'center' },
+  pane: { flex: 1, backgroundColor: palette.consoleBackground },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -106,13 +107,13 @@ const styles = StyleSheet.create({
     paddingLeft: 8,
     paddingRight: 12,
     paddingBottom: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: greySwatch[300],
   },
   titles: { flex: 1, paddingLeft: 8 },
-  name: { ...font('bold'), fontSize: 16, color: '#1A1A1A' },
-  status: { ...font('regular'), fontSize: 12, color: '#757575', marginTop: 2 },
+  name: { ...font('bold'), fontSize: 16, color: palette.ink },
+  status: { ...font('regular'), fontSize: 12, color: greySwatch[600], marginTop: 2 },
   join: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -120,12 +121,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 20,
-    backgroundColor: '#388E3C',
+    backgroundColor: greenSwatch[700],
   },
-  joinLabel: { ...font('semiBold'), fontSize: 14, color: '#FFFFFF' },
+  joinLabel: { ...font('semiBold'), fontSize: 14, color: ThemeColor.white },
   messages: { flex: 1 },
   content: { paddingVertical: 8 },
-  replyBar: { gap: 4, borderTopColor: '#E0E0E0' },
-  handled: { padding: 14, backgroundColor: '#E3F2FD' },
-  handledText: { ...font('medium'), fontSize: 13, color: '#1565C0', textAlign: 'center' },
+  replyBar: { gap: 4, borderTopColor: greySwatch[300] },
+  handled: { padding: 14, backgroundColor: blueSwatch[50] },
+  handledText: { ...font('medium'), fontSize: 13, color: blueSwatch[800], textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { useHolder, useHolderInstance } from '../../providers/useHolder';
 import { AdminChatView } from './AdminChatView';
 import { AdminSidebar } from './AdminSidebar';
 import { isWideInbox } from './roomLabels';
+import { greySwatch, palette } from '../../theme/ThemeColor';
 
 /** The support inbox: list and conversation side by side when wide, one at a time when narrow. */
 export function AdminPanelScreen({ navigation }: ScreenProps<'AdminPanel'>) {
@@ -40,9 +41,9 @@ function NarrowLayout({ sidebar }: { sidebar: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F8FA' },
+  screen: { flex: 1, backgroundColor: palette.consoleBackground },
   row: { flex: 1, flexDirection: 'row' },
   sidebar: { width: 340 },
-  divider: { width: 1, backgroundColor: '#E0E0E0' },
+  divider: { width: 1, backgroundColor: greySwatch[300] },
   pane: { flex: 1 },
 });

@@ -15,9 +15,10 @@ import { useHolder } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
 import { TextLinkButton } from '../../ui/TextLinkButton';
 import { initialsOf, roomColorsOf, roomTimeLabel } from './roomLabels';
+import { ThemeColor, greenSwatch, greySwatch, palette, redSwatch } from '../../theme/ThemeColor';
 
-const GREEN = '#388E3C';
-const GREY = '#9E9E9E';
+const GREEN = greenSwatch[700];
+const GREY = greySwatch[500];
 // Fixed row heights let the list place up to 500 rooms without measuring each one.
 const TILE_HEIGHT = 72;
 const DIVIDER_HEIGHT = 1;
@@ -66,7 +67,7 @@ export function ConversationList() {
 function InboxError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.centre}>
-      <Icon source="alert-circle-outline" size={48} color="#D32F2F" />
+      <Icon source="alert-circle-outline" size={48} color={redSwatch[700]} />
       <Text style={styles.errorText}>{message}</Text>
       <TextLinkButton label="Try Reconnecting" color={GREEN} onPress={onRetry} />
     </View>
@@ -116,7 +117,7 @@ function ConversationTile({ room, selected, onPress }: TileProps) {
             {time ? <Text style={[styles.time, { color: unread > 0 ? GREEN : GREY }]}>{time}</Text> : null}
           </View>
           <View style={styles.line}>
-            <Text style={[styles.preview, { color: unread > 0 ? '#424242' : GREY }]} numberOfLines={1}>
+            <Text style={[styles.preview, { color: unread > 0 ? greySwatch[800] : GREY }]} numberOfLines={1}>
               {lastMessageOf(room)}
             </Text>
             {unread > 0 ? (
@@ -138,11 +139,11 @@ function StatusDot({ status }: { status: string }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   emptyText: { ...font('medium'), fontSize: 15, color: GREY },
-  errorText: { ...font('regular'), fontSize: 14, color: '#D32F2F', textAlign: 'center' },
-  divider: { height: DIVIDER_HEIGHT, backgroundColor: '#EEEEEE', marginLeft: 72 },
+  errorText: { ...font('regular'), fontSize: 14, color: redSwatch[700], textAlign: 'center' },
+  divider: { height: DIVIDER_HEIGHT, backgroundColor: greySwatch[200], marginLeft: 72 },
   tile: { flexDirection: 'row', alignItems: 'center', height: TILE_HEIGHT, paddingHorizontal: 12, gap: 12 },
   avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  initials: { ...font('bold'), fontSize: 16, color: '#FFFFFF' },
+  initials: { ...font('bold'), fontSize: 16, color: ThemeColor.white },
   dot: {
     position: 'absolute',
     right: -1,
@@ -151,11 +152,11 @@ const styles = StyleSheet.create({
     height: 12,
     borderRadius: 6,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: ThemeColor.white,
   },
   lines: { flex: 1, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 15, color: '#1A1A1A' },
+  name: { flex: 1, fontSize: 15, color: palette.ink },
   time: { ...font('regular'), fontSize: 12 },
   preview: { ...font('regular'), flex: 1, fontSize: 13 },
   badge: {
@@ -167,5 +168,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...font('bold'), fontSize: 11, color: '#FFFFFF' },
+  badgeText: { ...font('bold'), fontSize: 11, color: ThemeColor.white },
 });

@@ -1,6 +1,7 @@
 import { differenceInDays } from 'date-fns';
 import { datePatterns, formatDate } from '../../lib/format';
 import { parseIsoDate } from '../../models/ChatMessage';
+import { blueSwatch, greenSwatch, greySwatch, orangeSwatch } from '../../theme/ThemeColor';
 
 /** Above this width (in points) the inbox shows the list and the conversation side by side. */
 export const WIDE_INBOX_MIN_WIDTH = 720;
@@ -24,14 +25,14 @@ export interface RoomColors {
 }
 
 const roomColors: Record<string, RoomColors> = {
-  active: { avatar: '#1565C0', dot: '#4CAF50' },
-  queued: { avatar: '#E65100', dot: '#FF9800' },
-  resolved: { avatar: '#388E3C', dot: '#9E9E9E' },
+  active: { avatar: blueSwatch[800], dot: greenSwatch[500] },
+  queued: { avatar: orangeSwatch[900], dot: orangeSwatch[500] },
+  resolved: { avatar: greenSwatch[700], dot: greySwatch[500] },
 };
 
 /** The avatar and status dot colours of a room status; the assistant's rooms ("bot") by default. */
 export function roomColorsOf(status: string): RoomColors {
-  return roomColors[status] ?? { avatar: '#388E3C', dot: '#2196F3' };
+  return roomColors[status] ?? { avatar: greenSwatch[700], dot: blueSwatch[500] };
 }
 
 /** The time of today's messages, "Yesterday", the weekday within a week, the date after that. */

@@ -11,6 +11,7 @@ import { ProductFormFields } from './ProductFormFields';
 import { categoriesFor, emptyProductForm, productInputFrom } from './productFormRules';
 import { uploadPicture } from './uploadPicture';
 import { useProductForm } from './useProductForm';
+import { ThemeColor } from '../../theme/ThemeColor';
 
 /** A new catalogue product with its picture; tells the list to reload once it is stored. */
 export function AddProductScreen({ navigation, route }: ScreenProps<'AddProduct'>) {
@@ -57,7 +58,7 @@ export function AddProductScreen({ navigation, route }: ScreenProps<'AddProduct'
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: ThemeColor.white },
   body: { padding: 16, paddingBottom: 32 },
   button: { marginTop: 24 },
 });

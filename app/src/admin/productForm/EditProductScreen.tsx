@@ -13,6 +13,7 @@ import { ProductFormFields } from './ProductFormFields';
 import { categoriesFor, formValuesOf, productInputFrom } from './productFormRules';
 import { uploadPicture } from './uploadPicture';
 import { useProductForm } from './useProductForm';
+import { ThemeColor } from '../../theme/ThemeColor';
 
 /** Changes a product, optionally with a new picture, or deletes it; tells the list to reload after. */
 export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduct'>) {
@@ -97,7 +98,7 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: ThemeColor.white },
   body: { padding: 16, paddingBottom: 32 },
   button: { marginTop: 24 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { font } from '../../theme/fonts';
-import { greenSwatch } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
 
 export interface CategoryChipsProps {
   categories: readonly string[];
@@ -36,8 +36,8 @@ export function CategoryChips({ categories, selected, onSelect }: CategoryChipsP
 const styles = StyleSheet.create({
   row: { gap: 8, paddingVertical: 4 },
   chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 20, borderWidth: 1 },
-  activeChip: { backgroundColor: greenSwatch[50], borderColor: '#C8E6C9' },
-  idleChip: { backgroundColor: '#F5F5F5', borderColor: '#E0E0E0' },
+  activeChip: { backgroundColor: greenSwatch[50], borderColor: greenSwatch[100] },
+  idleChip: { backgroundColor: greySwatch[100], borderColor: greySwatch[300] },
   activeLabel: { ...font('bold'), fontSize: 13, color: greenSwatch[800] },
-  idleLabel: { ...font('regular'), fontSize: 13, color: '#212121' },
+  idleLabel: { ...font('regular'), fontSize: 13, color: ThemeColor.textPrimary },
 });

@@ -8,7 +8,7 @@ import { useWhileShown } from '../../lib/useWhileShown';
 import type { Product } from '../../models/Product';
 import type { ScreenProps } from '../../navigation/types';
 import { ProductService } from '../../services/ProductService';
-import { greenSwatch } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
 import { AppTextField } from '../../ui/AppTextField';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { EmptyState, LoadingView } from '../../ui/StateViews';
@@ -134,7 +134,7 @@ export function ProductsScreen({ navigation }: ScreenProps<'Products'>) {
       )}
       <FAB
         icon="plus"
-        color="#FFFFFF"
+        color={ThemeColor.white}
         style={styles.fab}
         onPress={openAdd}
         accessibilityLabel="Add Product"
@@ -154,8 +154,8 @@ export function ProductsScreen({ navigation }: ScreenProps<'Products'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
-  filters: { paddingHorizontal: 16, paddingTop: 12, gap: 8, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: greySwatch[50] },
+  filters: { paddingHorizontal: 16, paddingTop: 12, gap: 8, backgroundColor: ThemeColor.white },
   list: { padding: 16, paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28, backgroundColor: greenSwatch[600] },
 });

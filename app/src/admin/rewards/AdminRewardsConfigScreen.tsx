@@ -20,8 +20,9 @@ import {
   rewardsObject,
   validateRewardsForm,
 } from './rewardsForm';
+import { ThemeColor, blueSwatch } from '../../theme/ThemeColor';
 
-const blue = '#1565C0';
+const blue = blueSwatch[800];
 
 /** The store-wide rewards settings: the rules as stored, and the four fields that change them. */
 export function AdminRewardsConfigScreen({ navigation }: ScreenProps<'AdminRewardsConfig'>) {
@@ -145,13 +146,13 @@ export function AdminRewardsConfigScreen({ navigation }: ScreenProps<'AdminRewar
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: ThemeColor.white },
   form: { padding: 16, gap: 16 },
-  card: { backgroundColor: '#E3F2FD', borderRadius: 12, padding: 16, gap: 6 },
+  card: { backgroundColor: blueSwatch[50], borderRadius: 12, padding: 16, gap: 6 },
   cardTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardHeading: { ...font('bold'), fontSize: 16, color: blue },
   divider: { marginVertical: 4 },
-  rule: { ...font('regular'), fontSize: 14, color: '#212121' },
+  rule: { ...font('regular'), fontSize: 14, color: ThemeColor.textPrimary },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
 });

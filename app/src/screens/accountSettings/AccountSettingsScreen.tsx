@@ -9,7 +9,7 @@ import { pickImage } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker';
 import { AuthService } from '../../services/AuthService';
 import { font } from '../../theme/fonts';
-import { greenSwatch } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
@@ -181,8 +181,8 @@ export function AccountSettingsScreen({ navigation }: ScreenProps<'AccountSettin
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: ThemeColor.white },
   form: { padding: 16, gap: 16 },
-  note: { ...font('regular'), fontSize: 12, color: '#757575' },
+  note: { ...font('regular'), fontSize: 12, color: greySwatch[600] },
   save: { height: 50, minHeight: 50, paddingVertical: 0, marginTop: 8 },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { Address } from '../../models/Address';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
 import { AddressLines } from './AddressLines';
 
 export interface CheckoutAddressCardProps {
@@ -49,16 +49,16 @@ const styles = StyleSheet.create({
     padding: 14,
     marginHorizontal: 16,
     marginVertical: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     elevation: 2,
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
   },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  name: { ...font('bold'), fontSize: 18, color: '#212121' },
+  name: { ...font('bold'), fontSize: 18, color: ThemeColor.textPrimary },
   chip: {
     ...font('medium'),
     fontSize: 12,
-    color: '#FFFFFF',
+    color: ThemeColor.white,
     backgroundColor: greenSwatch[600],
     paddingHorizontal: 10,
     paddingVertical: 3,

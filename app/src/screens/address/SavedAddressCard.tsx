@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import type { Address } from '../../models/Address';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
+import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
 import { AddressLines } from './AddressLines';
 
 export interface SavedAddressCardProps {
@@ -23,7 +23,7 @@ export function SavedAddressCard({ address, onSetDefault, onDelete }: SavedAddre
         styles.card,
         isDefault
           ? { borderColor: colors.primary, borderWidth: 2 }
-          : { borderColor: '#E0E0E0', borderWidth: 1 },
+          : { borderColor: greySwatch[300], borderWidth: 1 },
       ]}
       testID={`saved-address-${address.id}`}
     >
@@ -59,10 +59,10 @@ const styles = StyleSheet.create({
     padding: 14,
     marginHorizontal: 16,
     marginVertical: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
   },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  name: { ...font('bold'), fontSize: 16, color: '#212121' },
+  name: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary },
   badge: { ...font('medium'), fontSize: 12, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

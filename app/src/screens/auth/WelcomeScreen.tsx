@@ -3,6 +3,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { font } from '../../theme/fonts';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ImageOrFallback } from './ImageOrFallback';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 
 /** The stack's welcome screen (the one logout returns to). */
 export function WelcomeScreen({ navigation }: ScreenProps<'Welcome'>) {
@@ -51,18 +52,18 @@ const shadow = {
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  backgroundFallback: { backgroundColor: '#EEEEEE' },
+  page: { flex: 1, backgroundColor: ThemeColor.black },
+  backgroundFallback: { backgroundColor: greySwatch[200] },
   logoRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   logoFallback: { backgroundColor: 'transparent', width: 200 },
   logoFallbackText: { color: 'rgba(255, 255, 255, 0.7)' },
   bottom: { position: 'absolute', alignItems: 'center' },
-  title: { ...font('bold'), ...shadow, fontSize: 28, color: '#FFFFFF', textAlign: 'center' },
+  title: { ...font('bold'), ...shadow, fontSize: 28, color: ThemeColor.white, textAlign: 'center' },
   subtitle: {
     ...font('regular'),
     ...shadow,
     fontSize: 16,
-    color: '#FFFFFF',
+    color: ThemeColor.white,
     textAlign: 'center',
     marginTop: 8,
   },

@@ -13,6 +13,7 @@ import { ChatInputBar } from './ChatInputBar';
 import { ChatMessageList } from './ChatMessageList';
 import { uploadChatPicture } from '../../services/chatPicture';
 import { QueueBanner } from './QueueBanner';
+import { palette } from '../../theme/ThemeColor';
 
 /** The customer's support chat with the assistant or a human agent. */
 export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
@@ -67,5 +68,5 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F7F5' },
+  page: { flex: 1, backgroundColor: palette.chatBackground },
 });

@@ -4,7 +4,7 @@ import { showSnack } from '../../lib/snack';
 import { type CouponEligibility, CouponEligibilityStatus } from '../../models/CouponEligibility';
 import { copyText } from '../../platform/clipboard';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
+import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
 
 export interface AvailableCouponCardProps {
   eligibility: CouponEligibility;
@@ -56,10 +56,10 @@ export function AvailableCouponCard({ eligibility, onApply }: AvailableCouponCar
       {usable ? (
         <Pressable
           onPress={onApply ?? (() => void copyCode(coupon.code))}
-          style={[styles.action, { backgroundColor: onApply ? palette.successGreen : '#EEEEEE' }]}
+          style={[styles.action, { backgroundColor: onApply ? palette.successGreen : greySwatch[200] }]}
           accessibilityRole="button"
         >
-          <Text style={[styles.actionText, { color: onApply ? '#FFFFFF' : '#212121' }]}>
+          <Text style={[styles.actionText, { color: onApply ? ThemeColor.white : ThemeColor.textPrimary }]}>
             {onApply ? 'APPLY NOW' : 'COPY CODE'}
           </Text>
         </Pressable>
@@ -69,7 +69,7 @@ export function AvailableCouponCard({ eligibility, onApply }: AvailableCouponCar
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, padding: 14, marginVertical: 6, backgroundColor: '#FFFFFF' },
+  card: { borderRadius: 12, padding: 14, marginVertical: 6, backgroundColor: ThemeColor.white },
   raised: { opacity: 1, elevation: 2, boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)' },
   dimmed: { opacity: 0.6, elevation: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -81,13 +81,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: greySwatch[300],
     borderRadius: 6,
-    backgroundColor: '#FFFFFF',
-    color: '#212121',
+    backgroundColor: ThemeColor.white,
+    color: ThemeColor.textPrimary,
   },
   texts: { flex: 1 },
-  label: { ...font('bold'), fontSize: 18, color: '#212121' },
+  label: { ...font('bold'), fontSize: 18, color: ThemeColor.textPrimary },
   description: { ...font('regular'), fontSize: 12, color: palette.greyIcon },
   divider: { marginVertical: 10 },
   expiry: { ...font('regular'), fontSize: 12, color: palette.greyIcon },

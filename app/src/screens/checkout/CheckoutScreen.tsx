@@ -37,6 +37,7 @@ import { amountInPaise, orderTotal } from './orderAmounts';
 import { CASH_ON_DELIVERY, type PlacementContext, type PlacementOutcome, _finalizeOrder } from './placement';
 import { CouponInput } from './CouponInput';
 import { OffersBottomSheet } from './OffersBottomSheet';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 
 type Payer = Omit<PlacementContext, 'cart' | 'coupons' | 'transactionId'>;
 /** Who pays online, and the amount in paise the gateway was opened with. */
@@ -269,9 +270,9 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { ...font('regular'), fontSize: 16, color: '#616161' },
+  text: { ...font('regular'), fontSize: 16, color: greySwatch[700] },
   column: { padding: 16, gap: 12 },
-  heading: { ...font('bold'), fontSize: 18, color: '#212121' },
+  heading: { ...font('bold'), fontSize: 18, color: ThemeColor.textPrimary },
   couponHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   place: { marginTop: 8, marginBottom: 24 },
 });

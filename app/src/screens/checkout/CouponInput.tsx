@@ -6,7 +6,7 @@ import type { Coupon } from '../../models/Coupon';
 import { CouponProvider } from '../../providers/CouponProvider';
 import { useHolder } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
 
 export interface AppliedCouponBannerProps {
   coupon: Coupon;
@@ -73,7 +73,7 @@ export function CouponInput({ subtotal }: { subtotal: number }) {
           testID="coupon-apply"
         >
           {coupons.isLoading ? (
-            <ActivityIndicator size={18} color="#FFFFFF" testID="coupon-apply-busy" />
+            <ActivityIndicator size={18} color={ThemeColor.white} testID="coupon-apply-busy" />
           ) : (
             <Text style={styles.applyText}>Apply</Text>
           )}
@@ -87,7 +87,7 @@ export function CouponInput({ subtotal }: { subtotal: number }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  field: { flex: 1, backgroundColor: '#FFFFFF' },
+  field: { flex: 1, backgroundColor: ThemeColor.white },
   apply: {
     minWidth: 80,
     minHeight: 50,
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   applyBusy: { opacity: 0.7 },
-  applyText: { ...font('semiBold'), fontSize: 15, color: '#FFFFFF' },
+  applyText: { ...font('semiBold'), fontSize: 15, color: ThemeColor.white },
   error: { ...font('regular'), fontSize: 12, color: palette.red, marginTop: 6 },
   success: { ...font('regular'), fontSize: 12, color: palette.successGreen, marginTop: 6 },
   banner: {
@@ -113,6 +113,6 @@ const styles = StyleSheet.create({
     backgroundColor: greenSwatch[50],
   },
   bannerTexts: { flex: 1 },
-  code: { ...font('bold'), fontSize: 16, color: '#212121' },
+  code: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary },
   save: { ...font('medium'), fontSize: 13, color: greenSwatch[800] },
 });

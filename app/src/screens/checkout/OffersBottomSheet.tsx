@@ -8,7 +8,7 @@ import { CouponProvider } from '../../providers/CouponProvider';
 import { useHolderInstance } from '../../providers/useHolder';
 import { CouponService } from '../../services/CouponService';
 import { font } from '../../theme/fonts';
-import { greenSwatch } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { AvailableCouponCard } from './AvailableCouponCard';
 
@@ -72,7 +72,7 @@ export function OffersBottomSheet({ subtotal, onClose }: { subtotal: number; onC
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { ...font('bold'), fontSize: 20, color: '#212121' },
+  title: { ...font('bold'), fontSize: 20, color: ThemeColor.textPrimary },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { ...font('medium'), fontSize: 15, color: '#757575' },
+  empty: { ...font('medium'), fontSize: 15, color: greySwatch[600] },
 });

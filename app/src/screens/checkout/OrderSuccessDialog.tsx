@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Icon, Portal } from 'react-native-paper';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
+import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
 
 export interface OrderSuccessDialogProps {
   orderId: string;
@@ -34,8 +34,8 @@ export function OrderSuccessDialog({ orderId, paymentMethod, onContinue }: Order
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
+  dialog: { backgroundColor: ThemeColor.white },
   title: { ...font('bold'), fontSize: 20, textAlign: 'center' },
   content: { alignItems: 'center', gap: 10 },
-  text: { ...font('regular'), fontSize: 14, color: '#424242', textAlign: 'center' },
+  text: { ...font('regular'), fontSize: 14, color: greySwatch[800], textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import type { UserRewards } from '../../models/UserRewards';
 import { CartProvider } from '../../providers/CartProvider';
 import { useHolderInstance } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
+import { ThemeColor, amberSwatch, greySwatch, palette } from '../../theme/ThemeColor';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { redeemLimits, stepperState } from './redeemLimits';
@@ -24,8 +24,8 @@ function _StepperButton({ icon, onPress, label }: { icon: string; onPress?: () =
     <IconButton
       icon={icon}
       mode="contained"
-      containerColor={onPress ? '#EEEEEE' : '#F5F5F5'}
-      iconColor={onPress ? '#212121' : palette.greyText}
+      containerColor={onPress ? greySwatch[200] : greySwatch[100]}
+      iconColor={onPress ? ThemeColor.textPrimary : palette.greyText}
       disabled={!onPress}
       onPress={onPress}
       accessibilityLabel={label}
@@ -103,19 +103,19 @@ export function RedeemPointsSheet({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { ...font('bold'), fontSize: 20, color: '#212121' },
+  title: { ...font('bold'), fontSize: 20, color: ThemeColor.textPrimary },
   balance: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     padding: 14,
     borderRadius: 12,
-    backgroundColor: '#FFF8E1',
+    backgroundColor: amberSwatch[50],
     marginVertical: 12,
   },
-  bold: { ...font('bold'), fontSize: 16, color: '#212121' },
+  bold: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary },
   grey: { ...font('regular'), fontSize: 13, color: palette.greyIcon },
-  question: { ...font('medium'), fontSize: 15, color: '#212121' },
+  question: { ...font('medium'), fontSize: 15, color: ThemeColor.textPrimary },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     gap: 24,
     marginVertical: 12,
   },
-  chosen: { ...font('bold'), fontSize: 32, color: '#212121', minWidth: 90, textAlign: 'center' },
+  chosen: { ...font('bold'), fontSize: 32, color: ThemeColor.textPrimary, minWidth: 90, textAlign: 'center' },
   off: { ...font('semiBold'), fontSize: 16, color: palette.successGreen, textAlign: 'center' },
   small: { ...font('regular'), fontSize: 12, color: palette.greyText, textAlign: 'center', marginTop: 4 },
   button: { marginTop: 16 },

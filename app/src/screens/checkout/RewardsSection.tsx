@@ -9,7 +9,7 @@ import type { UserRewards } from '../../models/UserRewards';
 import type { CartProvider } from '../../providers/CartProvider';
 import { RewardService } from '../../services/RewardService';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
+import { ThemeColor, palette } from '../../theme/ThemeColor';
 
 export interface RewardsSectionProps {
   cart: CartProvider;
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   box: { paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
-  title: { ...font('bold'), fontSize: 16, color: '#212121' },
+  title: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary },
   subtitle: { ...font('regular'), fontSize: 13, color: palette.greyIcon },
   change: { alignItems: 'flex-end' },
 });

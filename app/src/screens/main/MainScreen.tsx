@@ -12,6 +12,7 @@ import { BottomTabBar } from './BottomTabBar';
 import { CustomerShortcuts } from './CustomerShortcuts';
 import { isAdminEmail } from './isAdminEmail';
 import { adminTabs, customerTabs } from './tabSets';
+import { ThemeColor } from '../../theme/ThemeColor';
 
 async function _checkAdminStatus(): Promise<boolean> {
   const user = await new AuthService().currentUser();
@@ -79,7 +80,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: ThemeColor.white },
   body: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -6,7 +6,7 @@ import { showSnack } from '../../lib/snack';
 import type { Order } from '../../models/Order';
 import type { ScreenProps } from '../../navigation/types';
 import { font } from '../../theme/fonts';
-import { ThemeColor, palette } from '../../theme/ThemeColor';
+import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
 import { TopBar } from '../../ui/TopBar';
 import { OrderItemsCard, ShippingCard, SummaryCard } from './OrderSections';
 import { OrderStatusChip } from '../../widgets/OrderStatusChip';
@@ -79,7 +79,7 @@ export function OrderDetailsScreen({ navigation, route }: ScreenProps<'OrderDeta
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1, backgroundColor: greySwatch[50] },
   content: { padding: 16, paddingBottom: 32 },
   card: { backgroundColor: ThemeColor.white },
   header: { gap: 8 },

@@ -6,7 +6,7 @@ import type { Order } from '../../models/Order';
 import type { ScreenProps } from '../../navigation/types';
 import { AuthService } from '../../services/AuthService';
 import { OrderService } from '../../services/OrderService';
-import { greenSwatch } from '../../theme/ThemeColor';
+import { greenSwatch, greySwatch } from '../../theme/ThemeColor';
 import { EmptyState, ErrorState, LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { OrderHistoryCard } from './OrderHistoryCard';
@@ -79,7 +79,7 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1, backgroundColor: greySwatch[50] },
   list: { paddingVertical: 8 },
   fill: { flexGrow: 1 },
 });

@@ -14,7 +14,7 @@ import { useHolder, useHolderInstance } from '../../providers/useHolder';
 import { InteractionType, RecommendationService } from '../../services/RecommendationService';
 import { WishlistService } from '../../services/WishlistService';
 import { font } from '../../theme/fonts';
-import { greenSwatch } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, greySwatch, redSwatch, yellowSwatch } from '../../theme/ThemeColor';
 import { RecommendationSection } from '../../widgets/recommendations/RecommendationSection';
 import { CountStepper } from './CountStepper';
 import { ProductPicture } from './ProductPicture';
@@ -68,7 +68,7 @@ export function ProductDetailsScreen({ navigation, route }: ScreenProps<'Product
       durationMs: 2000,
       action: {
         label: 'UNDO',
-        color: '#FFFF00',
+        color: yellowSwatch.A200,
         onPress: () => {
           for (let i = 0; i < added; i++) cart.decreaseItemQuantity(product.id);
         },
@@ -90,8 +90,8 @@ export function ProductDetailsScreen({ navigation, route }: ScreenProps<'Product
             ) : (
               <IconButton
                 icon={isFavorite ? 'heart' : 'heart-outline'}
-                iconColor={isFavorite ? '#F44336' : '#9E9E9E'}
-                containerColor={isFavorite ? '#FFEBEE' : '#EEEEEE'}
+                iconColor={isFavorite ? redSwatch[500] : greySwatch[500]}
+                containerColor={isFavorite ? redSwatch[50] : greySwatch[200]}
                 onPress={_toggleFavorite}
                 accessibilityLabel={isFavorite ? 'Remove from wishlist' : 'Add to wishlist'}
                 accessibilityState={{ selected: isFavorite }}
@@ -150,7 +150,7 @@ export function ProductDetailsScreen({ navigation, route }: ScreenProps<'Product
             accessibilityLabel={addButtonLabel(count)}
             testID="add-to-cart"
           >
-            <Icon source="cart" size={20} color="#FFFFFF" />
+            <Icon source="cart" size={20} color={ThemeColor.white} />
             <Text style={styles.addLabel}>{addButtonLabel(count)}</Text>
           </Pressable>
         </View>
@@ -160,11 +160,11 @@ export function ProductDetailsScreen({ navigation, route }: ScreenProps<'Product
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: ThemeColor.white },
   scroll: { paddingBottom: 0 },
   body: { padding: 24, gap: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  name: { ...font('bold'), fontSize: 24, color: '#212121', flex: 1 },
+  name: { ...font('bold'), fontSize: 24, color: ThemeColor.textPrimary, flex: 1 },
   categoryChip: {
     flexDirection: 'row',
     alignSelf: 'flex-start',
@@ -178,9 +178,9 @@ const styles = StyleSheet.create({
   categoryText: { ...font('medium'), fontSize: 13, color: greenSwatch[700] },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { ...font('bold'), fontSize: 24, color: greenSwatch[800] },
-  sectionTitle: { ...font('bold'), fontSize: 18, color: '#212121', marginTop: 8 },
-  description: { ...font('regular'), fontSize: 15, lineHeight: 22, color: '#616161' },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginTop: 8 },
+  sectionTitle: { ...font('bold'), fontSize: 18, color: ThemeColor.textPrimary, marginTop: 8 },
+  description: { ...font('regular'), fontSize: 15, lineHeight: 22, color: greySwatch[700] },
+  divider: { height: 1, backgroundColor: greySwatch[300], marginTop: 8 },
   stripGap: { height: 24 },
   bottomSpace: { height: 120 },
   topBar: { position: 'absolute', left: 16 },
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 24,
     paddingTop: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
   },
   addButton: {
     flexDirection: 'row',
@@ -210,5 +210,5 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     backgroundColor: greenSwatch[700],
   },
-  addLabel: { ...font('bold'), fontSize: 16, color: '#FFFFFF' },
+  addLabel: { ...font('bold'), fontSize: 16, color: ThemeColor.white },
 });

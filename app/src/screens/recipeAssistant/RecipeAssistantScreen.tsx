@@ -5,7 +5,7 @@ import { showSnack } from '../../lib/snack';
 import type { RecipeMessage } from '../../models/RecipeMessage';
 import { RecipeProvider } from '../../providers/RecipeProvider';
 import { useHolder } from '../../providers/useHolder';
-import { greenSwatch } from '../../theme/ThemeColor';
+import { greenSwatch, greySwatch } from '../../theme/ThemeColor';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { MessageInputBar } from '../../widgets/MessageInputBar';
 import { LoadingView } from '../../ui/StateViews';
@@ -114,5 +114,5 @@ export function RecipeAssistantRoute(_props: ScreenProps<'RecipeAssistant'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: greySwatch[100] },
 });

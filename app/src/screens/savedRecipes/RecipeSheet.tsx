@@ -4,6 +4,7 @@ import type { SavedRecipe } from '../../models/SavedRecipe';
 import { font } from '../../theme/fonts';
 import { ModalSheet } from '../../ui/ModalSheet';
 import { useSheetDrag } from '../../ui/useSheetDrag';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 
 /** Share of the screen height: the sheet opens at the middle one and drags between the others. */
 export const SHEET_SIZES = { min: 0.5, initial: 0.7, max: 0.9 } as const;
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     marginTop: 12,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: greySwatch[400],
   },
   header: {
     flexDirection: 'row',
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingVertical: 8,
   },
-  title: { ...font('bold'), fontSize: 20, flex: 1, color: '#212121' },
+  title: { ...font('bold'), fontSize: 20, flex: 1, color: ThemeColor.textPrimary },
   body: { padding: 20 },
-  content: { ...font('regular'), fontSize: 15, lineHeight: 15 * 1.5, color: '#212121' },
+  content: { ...font('regular'), fontSize: 15, lineHeight: 15 * 1.5, color: ThemeColor.textPrimary },
 });

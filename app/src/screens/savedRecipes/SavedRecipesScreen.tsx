@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { RecipeProvider } from '../../providers/RecipeProvider';
 import { useHolder } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { LoadingView } from '../../ui/StateViews';
 import { TextLinkButton } from '../../ui/TextLinkButton';
@@ -76,7 +76,7 @@ export function SavedRecipesScreen({ navigation }: ScreenProps<'SavedRecipes'>) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: greySwatch[50] },
   list: { paddingVertical: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   emptyTitle: { ...font('medium'), fontSize: 18, color: palette.greyIcon },

@@ -12,6 +12,7 @@ import { font } from '../../theme/fonts';
 import { LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { WishlistRow } from './WishlistRow';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 
 export function WishlistScreen({ navigation }: ScreenProps<'Wishlist'>) {
   const whileShown = useWhileShown();
@@ -59,7 +60,7 @@ export function WishlistScreen({ navigation }: ScreenProps<'Wishlist'>) {
         <LoadingView />
       ) : products.length === 0 ? (
         <View style={styles.empty}>
-          <Icon source="heart-outline" size={96} color="#BDBDBD" />
+          <Icon source="heart-outline" size={96} color={greySwatch[400]} />
           <Text style={styles.emptyText}>Your wishlist is empty</Text>
         </View>
       ) : (
@@ -81,8 +82,8 @@ export function WishlistScreen({ navigation }: ScreenProps<'Wishlist'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: ThemeColor.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  emptyText: { ...font('medium'), fontSize: 18, color: '#757575' },
+  emptyText: { ...font('medium'), fontSize: 18, color: greySwatch[600] },
   list: { padding: 16, gap: 16 },
 });

@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingVertical: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  emptyTitle: { ...font('bold'), fontSize: 20, color: '#212121', textAlign: 'center' },
+  emptyTitle: { ...font('bold'), fontSize: 20, color: ThemeColor.textPrimary, textAlign: 'center' },
   emptyText: { ...font('regular'), fontSize: 14, color: palette.greyIcon, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { exploreCategories } from '../../widgets/categories';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 
 export interface CategoryChipsProps {
   /** None means all categories. */
@@ -31,7 +32,7 @@ export function CategoryChips({ selected, onTap }: CategoryChipsProps) {
             accessibilityState={{ selected: active }}
             testID={`chip-${category.name}`}
           >
-            <Icon source={category.icon} size={18} color={active ? '#FFFFFF' : category.color} />
+            <Icon source={category.icon} size={18} color={active ? ThemeColor.white : category.color} />
             <Text style={active ? styles.labelActive : styles.label}>{category.name}</Text>
           </Pressable>
         );
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   chipActive: { backgroundColor: DARK },
-  chipIdle: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E0E0E0' },
+  chipIdle: { backgroundColor: ThemeColor.white, borderWidth: 1, borderColor: greySwatch[300] },
   label: { ...font('medium'), fontSize: 14, color: DARK },
-  labelActive: { ...font('bold'), fontSize: 14, color: '#FFFFFF' },
+  labelActive: { ...font('bold'), fontSize: 14, color: ThemeColor.white },
 });

@@ -15,6 +15,7 @@ import { exploreCategories } from '../../widgets/categories';
 import { CategoryChips } from './CategoryChips';
 import { ResultsSkeleton } from './ResultsSkeleton';
 import { SearchField } from './SearchField';
+import { ThemeColor, greySwatch, redSwatch } from '../../theme/ThemeColor';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 
@@ -108,7 +109,7 @@ export function ExploreTab(_props: TabPageProps) {
   if (results.error) {
     content = (
       <View style={styles.centre}>
-        <Icon source="alert-circle-outline" size={56} color="#F44336" />
+        <Icon source="alert-circle-outline" size={56} color={redSwatch[500]} />
         <Text style={styles.message}>{`Error: ${errorText(results.error)}`}</Text>
         <TextLinkButton label="Try Again" onPress={() => void results.reload()} />
       </View>
@@ -118,7 +119,7 @@ export function ExploreTab(_props: TabPageProps) {
   } else if (results.data.length === 0) {
     content = (
       <View style={styles.centre}>
-        <Icon source="magnify-remove-outline" size={80} color="#BDBDBD" />
+        <Icon source="magnify-remove-outline" size={80} color={greySwatch[400]} />
         <Text style={styles.message}>No products found matching your criteria.</Text>
         <TextLinkButton label="Clear all filters" onPress={clearAllFilters} />
       </View>
@@ -157,7 +158,7 @@ export function ExploreTab(_props: TabPageProps) {
         label="Filters"
         onPress={() => setSheetOpen(true)}
         style={styles.fab}
-        color="#FFFFFF"
+        color={ThemeColor.white}
         testID="filters"
       />
       <FilterModal
@@ -175,11 +176,11 @@ export function ExploreTab(_props: TabPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: ThemeColor.white },
   results: { flex: 1 },
   grid: { padding: GAP, paddingBottom: 96 },
   columns: { gap: GAP, marginBottom: GAP },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  message: { ...font('regular'), fontSize: 15, color: '#616161', textAlign: 'center' },
+  message: { ...font('regular'), fontSize: 15, color: greySwatch[700], textAlign: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: 'rgba(0, 0, 0, 0.87)' },
 });

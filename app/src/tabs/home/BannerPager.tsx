@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { font } from '../../theme/fonts';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 
 interface Banner {
   image: ImageSourcePropType;
@@ -75,7 +76,7 @@ function BannerCard({ banner }: { banner: Banner }) {
     <View style={styles.card}>
       {failed ? (
         <View style={styles.broken}>
-          <Icon source="image-broken-variant" size={40} color="#9E9E9E" />
+          <Icon source="image-broken-variant" size={40} color={greySwatch[500]} />
         </View>
       ) : (
         <Image
@@ -101,10 +102,10 @@ function BannerCard({ banner }: { banner: Banner }) {
 const styles = StyleSheet.create({
   frame: { height: HEIGHT, marginHorizontal: 16 },
   page: { height: HEIGHT, paddingHorizontal: 2 },
-  card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: greySwatch[200] },
   image: { width: '100%', height: '100%' },
-  broken: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  broken: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: greySwatch[200] },
   caption: { position: 'absolute', left: 20, bottom: 20, right: 20 },
-  title: { ...font('bold'), fontSize: 22, color: '#FFFFFF' },
+  title: { ...font('bold'), fontSize: 22, color: ThemeColor.white },
   subtitle: { ...font('regular'), fontSize: 14, color: 'rgba(255, 255, 255, 0.9)' },
 });

@@ -18,6 +18,7 @@ import { GREETING_HEIGHT, GreetingBar } from './GreetingBar';
 import { ConnectionError, NoProductsAvailable, NoProductsFound } from './HomeMessages';
 import { HomeSkeleton } from './HomeSkeleton';
 import { ALL_CATEGORIES, featuredProducts } from './homeRules';
+import { ThemeColor } from '../../theme/ThemeColor';
 
 const GAP = 12;
 const PADDING = 16;
@@ -142,7 +143,7 @@ export function HomeTab(_props: TabPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: ThemeColor.white },
   below: { flex: 1, paddingTop: GREETING_HEIGHT },
   greeting: { position: 'absolute', top: 0, left: 0, right: 0 },
   list: { paddingTop: GREETING_HEIGHT },
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
   sectionTitle: {
     ...font('bold'),
     fontSize: 20,
-    color: '#212121',
+    color: ThemeColor.textPrimary,
     marginHorizontal: PADDING,
     marginVertical: 12,
   },

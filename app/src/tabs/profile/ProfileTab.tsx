@@ -10,7 +10,7 @@ import { isAdminEmail } from '../../screens/main/isAdminEmail';
 import type { TabPageProps } from '../../navigation/types';
 import { AuthService } from '../../services/AuthService';
 import { font } from '../../theme/fonts';
-import { greenSwatch } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
 import { LoadingView } from '../../ui/StateViews';
 import { profileSections } from './profileMenu';
 import type { ProfileEntry } from './profileMenu';
@@ -40,7 +40,7 @@ function EntryRow({ entry, onPress }: { entry: ProfileEntry; onPress: () => void
         <Text style={styles.entryTitle}>{entry.title}</Text>
         <Text style={styles.entrySubtitle}>{entry.subtitle}</Text>
       </View>
-      <Icon source="chevron-right" size={24} color="#9E9E9E" />
+      <Icon source="chevron-right" size={24} color={greySwatch[500]} />
     </Pressable>
   );
 }
@@ -103,7 +103,7 @@ export function ProfileTab(_props: TabPageProps) {
           {avatarUrl ? (
             <Image source={{ uri: avatarUrl }} style={styles.avatarImage} testID="profile-avatar-image" />
           ) : (
-            <Icon source="account-outline" size={60} color="#BDBDBD" />
+            <Icon source="account-outline" size={60} color={greySwatch[400]} />
           )}
         </View>
         {showsName ? (
@@ -132,35 +132,35 @@ export function ProfileTab(_props: TabPageProps) {
 const AVATAR_RADIUS = 55;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: ThemeColor.white },
   content: { paddingVertical: 24 },
   header: { alignItems: 'center', gap: 6, paddingHorizontal: 16, marginBottom: 16 },
   avatar: {
     width: AVATAR_RADIUS * 2,
     height: AVATAR_RADIUS * 2,
     borderRadius: AVATAR_RADIUS,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: greySwatch[300],
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
     marginBottom: 8,
   },
   avatarImage: { width: '100%', height: '100%' },
-  large: { ...font('semiBold'), fontSize: 22, color: '#212121', textAlign: 'center' },
-  small: { ...font('regular'), fontSize: 14, color: '#757575', textAlign: 'center' },
+  large: { ...font('semiBold'), fontSize: 22, color: ThemeColor.textPrimary, textAlign: 'center' },
+  small: { ...font('regular'), fontSize: 14, color: greySwatch[600], textAlign: 'center' },
   section: { marginTop: 8 },
   sectionTitle: {
     ...font('bold'),
     fontSize: 12,
-    color: '#9E9E9E',
+    color: greySwatch[500],
     letterSpacing: 0.8,
     paddingHorizontal: 16,
     paddingTop: 16,
     paddingBottom: 8,
   },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 12 },
-  pressed: { backgroundColor: '#F5F5F5' },
+  pressed: { backgroundColor: greySwatch[100] },
   entryTexts: { flex: 1, gap: 2 },
-  entryTitle: { ...font('medium'), fontSize: 16, color: '#212121' },
-  entrySubtitle: { ...font('regular'), fontSize: 13, color: '#757575' },
+  entryTitle: { ...font('medium'), fontSize: 16, color: ThemeColor.textPrimary },
+  entrySubtitle: { ...font('regular'), fontSize: 13, color: greySwatch[600] },
 });

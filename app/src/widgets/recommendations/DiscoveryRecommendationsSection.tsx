@@ -7,6 +7,7 @@ import { useHolder } from '../../providers/useHolder';
 import { AuthService } from '../../services/AuthService';
 import { font } from '../../theme/fonts';
 import { RecommendationSection } from './RecommendationSection';
+import { amberSwatch, greySwatch } from '../../theme/ThemeColor';
 
 const TABS = ['🔥 Trending', '✨ For You'];
 const TAB_VIEW_HEIGHT = 310;
@@ -88,7 +89,7 @@ export function DiscoveryRecommendationsSection() {
         <View style={[styles.page, { width }]}>
           {personalizedInvitation ? (
             <View style={styles.invitation}>
-              <Icon source="creation" size={64} color="#FFD54F" />
+              <Icon source="creation" size={64} color={amberSwatch[300]} />
               <Text style={styles.invitationText}>Shop a little and we'll learn your taste!</Text>
             </View>
           ) : (
@@ -117,8 +118,8 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabLabel: { fontSize: 16 },
-  idle: { ...font('medium'), color: '#9E9E9E' },
+  idle: { ...font('medium'), color: greySwatch[500] },
   page: { height: TAB_VIEW_HEIGHT },
   invitation: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
-  invitationText: { ...font('medium'), fontSize: 16, color: '#757575', textAlign: 'center' },
+  invitationText: { ...font('medium'), fontSize: 16, color: greySwatch[600], textAlign: 'center' },
 });
