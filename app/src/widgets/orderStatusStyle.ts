@@ -1,3 +1,13 @@
+import {
+  ThemeColor,
+  amberSwatch,
+  blueSwatch,
+  greenSwatch,
+  greySwatch,
+  indigoSwatch,
+  redSwatch,
+} from '../theme/ThemeColor';
+
 /** Colours (and, for the shopper, the icon) of a status chip, looked up by the lower-cased status. */
 export interface StatusStyle {
   background: string;
@@ -5,34 +15,42 @@ export interface StatusStyle {
   icon?: string;
 }
 
-const unknownStatus: StatusStyle = { background: '#F5F5F5', foreground: '#212121' };
+type Swatch = { 100: string; 900: string };
+const tone = (swatch: Swatch): StatusStyle => ({ background: swatch[100], foreground: swatch[900] });
 
-const customerStyles: Record<string, StatusStyle> = {
-  pending: { background: '#FFECB3', foreground: '#FF6F00', icon: 'timer-sand-empty' },
-  paid: { background: '#FFECB3', foreground: '#FF6F00', icon: 'timer-sand-empty' },
-  processing: { background: '#BBDEFB', foreground: '#0D47A1', icon: 'sync' },
-  shipped: { background: '#C5CAE9', foreground: '#1A237E', icon: 'truck-delivery-outline' },
-  delivered: { background: '#C8E6C9', foreground: '#1B5E20', icon: 'check-circle-outline' },
-  cancelled: { background: '#FFCDD2', foreground: '#B71C1C', icon: 'close-circle-outline' },
+/** The one table of order status colours: a pale background and dark text of one swatch. */
+export const statusTones: Readonly<Record<string, StatusStyle>> = {
+  pending: tone(amberSwatch),
+  paid: tone(amberSwatch),
+  processing: tone(blueSwatch),
+  shipped: tone(greenSwatch),
+  delivered: tone(greenSwatch),
+  cancelled: tone(redSwatch),
+  'failed - stock issue': tone(redSwatch),
+  'failed - placement issue': tone(redSwatch),
 };
 
-const adminStyles: Record<string, StatusStyle> = {
-  pending: { background: '#FFECB3', foreground: '#FF6F00' },
-  paid: { background: '#FFECB3', foreground: '#FF6F00' },
-  processing: { background: '#BBDEFB', foreground: '#0D47A1' },
-  shipped: { background: '#C8E6C9', foreground: '#1B5E20' },
-  delivered: { background: '#C8E6C9', foreground: '#1B5E20' },
-  cancelled: { background: '#FFCDD2', foreground: '#B71C1C' },
-  'failed - stock issue': { background: '#FFCDD2', foreground: '#B71C1C' },
-  'failed - placement issue': { background: '#FFCDD2', foreground: '#B71C1C' },
+const unknownStatus: StatusStyle = { background: greySwatch[100], foreground: ThemeColor.textPrimary };
+
+// The shopper's chip shows shipped orders in indigo, with an icon per status.
+const customerIcons: Record<string, string> = {
+  pending: 'timer-sand-empty',
+  paid: 'timer-sand-empty',
+  processing: 'sync',
+  shipped: 'truck-delivery-outline',
+  delivered: 'check-circle-outline',
+  cancelled: 'close-circle-outline',
 };
 
 /** The shopper's chip: a failed order reads as an unknown status. */
 export function customerStatusStyle(status: string): StatusStyle {
-  return customerStyles[status.toLowerCase()] ?? { ...unknownStatus, icon: 'help-circle-outline' };
+  const key = status.toLowerCase();
+  const icon = customerIcons[key];
+  if (!icon) return { ...unknownStatus, icon: 'help-circle-outline' };
+  return { ...(key === 'shipped' ? tone(indigoSwatch) : statusTones[key]), icon };
 }
 
 /** The admin's chip: no icon, and a failed order is red like a cancelled one. */
 export function adminStatusStyle(status: string): StatusStyle {
-  return adminStyles[status.toLowerCase()] ?? unknownStatus;
+  return statusTones[status.toLowerCase()] ?? unknownStatus;
 }
