@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 import { palette } from '../theme/ThemeColor';
+import { AppButton } from './AppButton';
 
 export interface TextLinkButtonProps {
   label: string;
@@ -13,16 +13,14 @@ export interface TextLinkButtonProps {
 /** The theme's text button: black at 54%, 14 pt. */
 export function TextLinkButton({ label, onPress, disabled, color, testID }: TextLinkButtonProps) {
   return (
-    <Button
-      mode="text"
+    <AppButton
+      label={label}
       onPress={onPress}
       disabled={disabled}
-      textColor={color ?? palette.textButton}
+      color={color ?? palette.textButton}
       labelStyle={styles.label}
       testID={testID}
-    >
-      {label}
-    </Button>
+    />
   );
 }
 

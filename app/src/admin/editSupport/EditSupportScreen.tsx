@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
 import { useWhileShown } from '../../lib/useWhileShown';
@@ -12,6 +12,7 @@ import { LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { OutlinedField } from '../../ui/OutlinedField';
 import { FaqCard } from './FaqCard';
+import { AppButton } from '../../ui/AppButton';
 
 const ADD_FAQ = 'Add FAQ';
 const NEW_FAQ: Faq = { title: 'New Question', subtitle: 'Category', content: 'Description here...' };
@@ -127,9 +128,7 @@ export function EditSupportScreen({ navigation }: ScreenProps<'EditSupport'>) {
         </View>
         <View style={styles.faqTitle}>
           <Text style={styles.section}>FAQs</Text>
-          <Button icon="plus" mode="text" textColor={greenSwatch[700]} onPress={_addFAQ}>
-            {ADD_FAQ}
-          </Button>
+          <AppButton label={ADD_FAQ} icon="plus" color={greenSwatch[700]} onPress={_addFAQ} />
         </View>
         {faqs.map((entry, index) => (
           <FaqCard

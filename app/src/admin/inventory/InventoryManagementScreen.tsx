@@ -1,6 +1,6 @@
 import { type ReactElement, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, FAB, Tooltip } from 'react-native-paper';
+import { Appbar, FAB, Tooltip } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
 import { useLoad } from '../../lib/useLoad';
@@ -24,6 +24,7 @@ import {
   selectAllOrClear,
   toggleSelection,
 } from './stockRules';
+import { AppButton } from '../../ui/AppButton';
 
 const STOCK_TABS = STOCK_FILTERS.map((filter) => ({ key: filter, label: filter }));
 
@@ -84,13 +85,12 @@ export function InventoryManagementScreen({ navigation }: ScreenProps<'Inventory
       <>
         <View style={styles.header}>
           <Text style={styles.count}>{`${selected.length} items selected`}</Text>
-          <Button
+          <AppButton
+            label={everyShown ? 'Deselect All' : 'Select All'}
             icon={everyShown ? 'notification-clear-all' : 'select-all'}
-            textColor={greenSwatch[700]}
+            color={greenSwatch[700]}
             onPress={() => setSelected((ids) => selectAllOrClear(ids, shown))}
-          >
-            {everyShown ? 'Deselect All' : 'Select All'}
-          </Button>
+          />
         </View>
         <FlatList
           data={shown}

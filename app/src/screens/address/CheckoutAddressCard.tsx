@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+
 import type { Address } from '../../models/Address';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
 import { AddressLines } from './AddressLines';
+import { AppButton } from '../../ui/AppButton';
 
 export interface CheckoutAddressCardProps {
   address: Address;
@@ -30,13 +31,14 @@ export function CheckoutAddressCard({ address, onSelect, onEdit, onSetDefault }:
       </View>
       <AddressLines address={address} cityLine={`${address.city}, ${address.state} ${address.zipCode}`} />
       <View style={styles.actions}>
-        <Button icon="pencil" mode="text" textColor={palette.greyIcon} onPress={onEdit}>
-          {editLabel}
-        </Button>
+        <AppButton label={editLabel} icon="pencil" color={palette.greyIcon} onPress={onEdit} />
         {address.isDefault ? null : (
-          <Button icon="star-outline" mode="text" textColor={palette.greyIcon} onPress={onSetDefault}>
-            {defaultLabel}
-          </Button>
+          <AppButton
+            label={defaultLabel}
+            icon="star-outline"
+            color={palette.greyIcon}
+            onPress={onSetDefault}
+          />
         )}
       </View>
     </Pressable>

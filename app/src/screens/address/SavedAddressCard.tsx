@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import type { Address } from '../../models/Address';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
 import { AddressLines } from './AddressLines';
+import { AppButton } from '../../ui/AppButton';
 
 export interface SavedAddressCardProps {
   address: Address;
@@ -37,17 +38,13 @@ export function SavedAddressCard({ address, onSetDefault, onDelete }: SavedAddre
       </View>
       <AddressLines address={address} cityLine={`${address.city}, ${address.state} - ${address.zipCode}`} />
       <View style={styles.actions}>
-        <Button
+        <AppButton
+          label={defaultLabel}
           icon="star"
-          mode="text"
-          textColor={isDefault ? colors.primary : palette.greyIcon}
+          color={isDefault ? colors.primary : palette.greyIcon}
           onPress={isDefault ? undefined : onSetDefault}
-        >
-          {defaultLabel}
-        </Button>
-        <Button icon="delete-outline" mode="text" textColor={palette.red} onPress={onDelete}>
-          {deleteLabel}
-        </Button>
+        />
+        <AppButton label={deleteLabel} icon="delete-outline" color={palette.red} onPress={onDelete} />
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 import { configValue } from '../../lib/config';
 import { errorText } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
@@ -38,6 +38,7 @@ import { CASH_ON_DELIVERY, type PlacementContext, type PlacementOutcome, _finali
 import { CouponInput } from './CouponInput';
 import { OffersBottomSheet } from './OffersBottomSheet';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
+import { AppButton } from '../../ui/AppButton';
 
 type Payer = Omit<PlacementContext, 'cart' | 'coupons' | 'transactionId'>;
 /** Who pays online, and the amount in paise the gateway was opened with. */
@@ -216,9 +217,11 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
           />
           <View style={styles.couponHeader}>
             <Text style={styles.heading}>Coupon Code</Text>
-            <Button icon="ticket-percent-outline" mode="text" onPress={() => setOffersOpen(true)}>
-              {offersLabel}
-            </Button>
+            <AppButton
+              label={offersLabel}
+              icon="ticket-percent-outline"
+              onPress={() => setOffersOpen(true)}
+            />
           </View>
           <CouponInput subtotal={cart.subtotal} />
           <Divider />

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, TextInput } from 'react-native-paper';
+import { Icon, TextInput } from 'react-native-paper';
 import { formatRupees } from '../../lib/format';
 import type { Coupon } from '../../models/Coupon';
 import { CouponProvider } from '../../providers/CouponProvider';
 import { useHolder } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
+import { AppButton } from '../../ui/AppButton';
 
 export interface AppliedCouponBannerProps {
   coupon: Coupon;
@@ -23,9 +24,7 @@ export function _AppliedCouponBanner({ coupon, discount, onRemove }: AppliedCoup
         <Text style={styles.code}>{coupon.code}</Text>
         <Text style={styles.save}>{`You save ${formatRupees(discount)}`}</Text>
       </View>
-      <Button mode="text" textColor={palette.red} onPress={onRemove}>
-        {removeLabel}
-      </Button>
+      <AppButton label={removeLabel} color={palette.red} onPress={onRemove} />
     </View>
   );
 }

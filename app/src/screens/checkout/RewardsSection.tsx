@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Switch, useTheme } from 'react-native-paper';
+import { Switch, useTheme } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { formatRupees, pendingPointsNote } from '../../lib/format';
 import { debugLog } from '../../lib/log';
@@ -10,6 +10,7 @@ import type { CartProvider } from '../../providers/CartProvider';
 import { RewardService } from '../../services/RewardService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, palette } from '../../theme/ThemeColor';
+import { AppButton } from '../../ui/AppButton';
 
 export interface RewardsSectionProps {
   cart: CartProvider;
@@ -68,9 +69,11 @@ export function RewardsSection({ cart, onOpenSheet }: RewardsSectionProps) {
       </View>
       {cart.useRewardPoints ? (
         <View style={styles.change}>
-          <Button mode="text" textColor={palette.warningOrange} onPress={() => onOpenSheet(rewards, config)}>
-            {changeLabel}
-          </Button>
+          <AppButton
+            label={changeLabel}
+            color={palette.warningOrange}
+            onPress={() => onOpenSheet(rewards, config)}
+          />
         </View>
       ) : null}
     </View>

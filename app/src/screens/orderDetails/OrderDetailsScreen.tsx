@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Card } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 import { datePatterns, formatDate } from '../../lib/format';
 import { debugLog } from '../../lib/log';
 import { showSnack } from '../../lib/snack';
@@ -12,6 +12,7 @@ import { OrderItemsCard, ShippingCard, SummaryCard } from './OrderSections';
 import { OrderStatusChip } from '../../widgets/OrderStatusChip';
 import { shareInvoice } from './invoice';
 import { orderTitle } from './orderTexts';
+import { AppButton } from '../../ui/AppButton';
 
 const texts = { downloadInvoice: 'Download Invoice', needHelp: 'Need help with this order?' };
 
@@ -38,16 +39,15 @@ function HeaderCard({ order }: { order: Order }) {
         </View>
         <Text style={styles.fact}>{placedOn}</Text>
         <Text style={styles.fact}>{`Payment Method: ${order.paymentMethod}`}</Text>
-        <Button
+        <AppButton
+          label={texts.downloadInvoice}
           mode="contained"
           icon="download"
-          buttonColor={palette.buttonGreen}
-          textColor={ThemeColor.white}
+          fill={palette.buttonGreen}
+          color={ThemeColor.white}
           style={styles.invoiceButton}
           onPress={() => void _generateInvoice(order)}
-        >
-          {texts.downloadInvoice}
-        </Button>
+        />
       </Card.Content>
     </Card>
   );
@@ -64,15 +64,14 @@ export function OrderDetailsScreen({ navigation, route }: ScreenProps<'OrderDeta
         <OrderItemsCard order={order} />
         <ShippingCard order={order} />
         <SummaryCard order={order} />
-        <Button
+        <AppButton
+          label={texts.needHelp}
           mode="outlined"
           icon="help-circle-outline"
           style={styles.help}
-          textColor={palette.navGreen}
+          color={palette.navGreen}
           onPress={() => showSnack('Contact support feature not implemented')}
-        >
-          {texts.needHelp}
-        </Button>
+        />
       </ScrollView>
     </View>
   );

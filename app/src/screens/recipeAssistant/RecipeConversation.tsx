@@ -1,11 +1,12 @@
 import type { RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+
 import { ChatMessage } from '../../models/ChatMessage';
 import type { RecipeMessage } from '../../models/RecipeMessage';
 import { greenSwatch } from '../../theme/ThemeColor';
 import { ChatBubble } from '../../widgets/ChatBubble';
 import { TypingIndicator } from '../../widgets/TypingIndicator';
+import { AppButton } from '../../ui/AppButton';
 
 /** A turn as the support chat's bubble draws it: the customer's own on the right, the assistant's as the bot. */
 export function turnAsChatMessage(turn: RecipeMessage): ChatMessage {
@@ -46,17 +47,15 @@ export function RecipeConversation({ messages, isSending, onSave, listRef }: Rec
         <View>
           <ChatBubble message={turnAsChatMessage(item)} isMe={item.role === 'user'} />
           {item.role === 'assistant' ? (
-            <Button
-              mode="text"
+            <AppButton
+              label={SAVE_LABEL}
               icon="bookmark-outline"
               compact
-              textColor={greenSwatch[700]}
+              color={greenSwatch[700]}
               labelStyle={styles.saveLabel}
               style={styles.save}
               onPress={() => onSave(item.content)}
-            >
-              {SAVE_LABEL}
-            </Button>
+            />
           ) : null}
         </View>
       )}

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
+import { AppButton } from '../../ui/AppButton';
 
 interface MessageProps {
   icon: string;
@@ -19,9 +20,13 @@ function PageMessage({ icon, iconColor = greySwatch[500], title, text, action }:
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{text}</Text>
       {action ? (
-        <Button mode="contained" icon={action.icon} onPress={action.onPress} style={styles.button}>
-          {action.label}
-        </Button>
+        <AppButton
+          label={action.label}
+          mode="contained"
+          icon={action.icon}
+          onPress={action.onPress}
+          style={styles.button}
+        />
       ) : null}
     </View>
   );
