@@ -1,18 +1,26 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { font } from '../../theme/fonts';
-import { exploreCategories } from '../../widgets/categories';
-import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
+import { font } from '../theme/fonts';
+import { ThemeColor, greenSwatch, greySwatch, palette } from '../theme/ThemeColor';
 
-export interface CategoryChipsProps {
-  /** None means all categories. */
-  selected: string | undefined;
-  onTap: (name: string) => void;
+export interface CategoryChip {
+  name: string;
+  /** Material Community icon, drawn in `color` until selected (the browse look). */
+  icon?: string;
+  color?: string;
 }
 
-const DARK = 'rgba(0, 0, 0, 0.87)';
+export interface CategoryChipsProps {
+  chips: readonly CategoryChip[];
+  isSelected: (name: string) => boolean;
+  onTap: (name: string) => void;
+  /** "browse": icons, dark when selected; "admin": plain labels, pale green when selected. */
+  look: 'browse' | 'admin';
+}
 
-export function CategoryChips({ selected, onTap }: CategoryChipsProps) {
+/** One chip per category in a sideways-scrolling row. */
+export function CategoryChips({ chips, isSelected, onTap, look }: CategoryChipsProps) {
+  const styles = look === 'browse' ? browse : admin;
   return (
     <ScrollView
       horizontal
@@ -20,20 +28,20 @@ export function CategoryChips({ selected, onTap }: CategoryChipsProps) {
       style={styles.row}
       contentContainerStyle={styles.content}
     >
-      {exploreCategories.map((category) => {
-        const active = category.name === 'All' ? selected === undefined : category.name === selected;
+      {chips.map(({ name, icon, color }) => {
+        const active = isSelected(name);
         return (
           <Pressable
-            key={category.name}
-            onPress={() => onTap(category.name)}
+            key={name}
+            onPress={() => onTap(name)}
             style={[styles.chip, active ? styles.chipActive : styles.chipIdle]}
             accessibilityRole="button"
-            accessibilityLabel={category.name}
+            accessibilityLabel={look === 'browse' ? name : undefined}
             accessibilityState={{ selected: active }}
-            testID={`chip-${category.name}`}
+            testID={look === 'browse' ? `chip-${name}` : 'category-chip'}
           >
-            <Icon source={category.icon} size={18} color={active ? ThemeColor.white : category.color} />
-            <Text style={active ? styles.labelActive : styles.label}>{category.name}</Text>
+            {icon ? <Icon source={icon} size={18} color={active ? ThemeColor.white : color} /> : null}
+            <Text style={active ? styles.labelActive : styles.label}>{name}</Text>
           </Pressable>
         );
       })}
@@ -41,7 +49,9 @@ export function CategoryChips({ selected, onTap }: CategoryChipsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const DARK = palette.topBarContent;
+
+const browse = StyleSheet.create({
   row: { height: 60, flexGrow: 0 },
   content: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   chip: {
@@ -56,4 +66,14 @@ const styles = StyleSheet.create({
   chipIdle: { backgroundColor: ThemeColor.white, borderWidth: 1, borderColor: greySwatch[300] },
   label: { ...font('medium'), fontSize: 14, color: DARK },
   labelActive: { ...font('bold'), fontSize: 14, color: ThemeColor.white },
+});
+
+const admin = StyleSheet.create({
+  row: {},
+  content: { gap: 8, paddingVertical: 4 },
+  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 20, borderWidth: 1 },
+  chipActive: { backgroundColor: greenSwatch[50], borderColor: greenSwatch[100] },
+  chipIdle: { backgroundColor: greySwatch[100], borderColor: greySwatch[300] },
+  label: { ...font('regular'), fontSize: 13, color: ThemeColor.textPrimary },
+  labelActive: { ...font('bold'), fontSize: 13, color: greenSwatch[800] },
 });

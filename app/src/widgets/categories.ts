@@ -1,3 +1,4 @@
+import type { ProductCategory } from '../models/productCategories';
 import {
   blueGreySwatch,
   blueSwatch,
@@ -18,7 +19,7 @@ export interface CategoryStyle {
 }
 
 /** Each category's colour, the same on the home tiles and the browse chips. */
-const categoryColors = {
+const categoryColors: Record<ProductCategory, string> = {
   Fruits: redSwatch.A200,
   Vegetables: greenSwatch[500],
   Dairy: lightBlueSwatch.A200,
@@ -26,9 +27,9 @@ const categoryColors = {
   Beverages: tealSwatch[500],
   Snacks: purpleSwatch.A200,
   Other: blueGreySwatch[500],
-} as const;
+};
 
-function category(name: keyof typeof categoryColors, icon: string): CategoryStyle {
+function category(name: ProductCategory, icon: string): CategoryStyle {
   return { name, icon, color: categoryColors[name] };
 }
 

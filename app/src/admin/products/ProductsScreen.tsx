@@ -14,7 +14,7 @@ import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { EmptyState, LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { AdminProductCard } from './AdminProductCard';
-import { CategoryChips } from './CategoryChips';
+import { CategoryChips } from '../../widgets/CategoryChips';
 import { ALL_CATEGORIES, categoryChips, filterProducts } from './productFilters';
 
 /** The admin's catalogue: search and category filters, and the way to add, edit and delete products. */
@@ -127,7 +127,12 @@ export function ProductsScreen({ navigation }: ScreenProps<'Products'>) {
               onChangeText={setSearch}
               autoCapitalize="none"
             />
-            <CategoryChips categories={categories} selected={category} onSelect={setCategory} />
+            <CategoryChips
+              look="admin"
+              chips={categories.map((name) => ({ name }))}
+              isSelected={(name) => name === category}
+              onTap={setCategory}
+            />
           </View>
           {list}
         </View>

@@ -12,7 +12,8 @@ import type { FilterResult } from '../../widgets/FilterModal';
 import { ProductCard } from '../../widgets/ProductCard';
 import { TextLinkButton } from '../../ui/TextLinkButton';
 import { exploreCategories } from '../../widgets/categories';
-import { CategoryChips } from './CategoryChips';
+import { PRODUCT_CATEGORIES } from '../../models/productCategories';
+import { CategoryChips } from '../../widgets/CategoryChips';
 import { ResultsSkeleton } from './ResultsSkeleton';
 import { SearchField } from './SearchField';
 import { ThemeColor, greySwatch, redSwatch } from '../../theme/ThemeColor';
@@ -34,7 +35,7 @@ const initialFilters: Filters = {
   maxPrice: PRICE_MAX,
   sortOption: 'newest',
 };
-const sheetCategories = exploreCategories.map((c) => c.name).filter((name) => name !== 'All');
+const sheetCategories: readonly string[] = PRODUCT_CATEGORIES;
 const GAP = 16;
 
 export function ExploreTab(_props: TabPageProps) {
@@ -151,7 +152,12 @@ export function ExploreTab(_props: TabPageProps) {
         onChangeText={_onSearchChanged}
         onClear={filters.searchQuery !== '' ? clearSearch : undefined}
       />
-      <CategoryChips selected={filters.category} onTap={_onCategoryTap} />
+      <CategoryChips
+        look="browse"
+        chips={exploreCategories}
+        isSelected={(name) => (name === 'All' ? filters.category === undefined : name === filters.category)}
+        onTap={_onCategoryTap}
+      />
       <View style={styles.results}>{content}</View>
       <FAB
         icon="tune-variant"
