@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const appDir = path.join(repoRoot, 'app');
+export const appDir = path.join(repoRoot, 'app');
 // The app's own workspace packages (the chat contract) are bundled with it.
 const packagesDir = path.join(repoRoot, 'packages');
 const cacheDir = path.join(repoRoot, 'node_modules', '.cache', 'verdalia-web');
@@ -52,7 +52,8 @@ export function webBuildHash(env: NodeJS.ProcessEnv = process.env): string {
   return hash.digest('hex').slice(0, 16);
 }
 
-function expoCli(): string | undefined {
+/** The app's Expo command line, or undefined when it is not installed. */
+export function expoCli(): string | undefined {
   try {
     return createRequire(path.join(appDir, 'package.json')).resolve('expo/bin/cli');
   } catch {
