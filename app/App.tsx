@@ -6,7 +6,7 @@ import { RootNavigator } from './src/navigation/RootNavigator';
 import { HolderScope } from './src/providers/HolderScope';
 import type { HolderRegistry } from './src/providers/HolderRegistry';
 import { buildTheme } from './src/theme/theme';
-import { SnackHost } from './src/widgets/SnackHost';
+import { SnackHost } from './src/ui/SnackHost';
 
 export interface MyAppProps {
   /** "Main" when start-up restored a session, else "Welcome" (or "Login" once the welcome screen was left). */

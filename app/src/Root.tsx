@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import type { MyAppProps } from '../App';
-import { WelcomeView } from './screens/WelcomeScreen';
+import { WelcomeView } from './screens/auth/WelcomeScreen';
 import { startUp } from './startUp';
 import type { StartUpResult } from './startUp';
 

@@ -11,7 +11,7 @@ import { registeredHolders } from '../src/providers/holderOrder';
 import { screens } from '../src/navigation/screens';
 import type { RootStackParamList, ScreenName } from '../src/navigation/types';
 import { buildTheme } from '../src/theme/theme';
-import { SnackHost } from '../src/widgets/SnackHost';
+import { SnackHost } from '../src/ui/SnackHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const metrics = {

@@ -9,7 +9,7 @@ import { HolderRegistry } from '../src/providers/HolderRegistry';
 import { HolderScope } from '../src/providers/HolderScope';
 import { registeredHolders } from '../src/providers/holderOrder';
 import { buildTheme } from '../src/theme/theme';
-import { SnackHost } from '../src/widgets/SnackHost';
+import { SnackHost } from '../src/ui/SnackHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const metrics = {

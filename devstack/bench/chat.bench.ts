@@ -99,7 +99,7 @@ async function bareServer(): Promise<{ url: string; close: () => Promise<void> }
   return {
     url,
     close: async () => {
-      ioServer.close();
+      void ioServer.close();
     },
   };
 }

@@ -1,5 +1,6 @@
 import { startDevstack } from './startDevstack.js';
 import { readSettings } from './settings.js';
+import { stopOnSignals } from './stopOnSignals.js';
 import { ensureWebBuild } from './webBuild.js';
 
 /** `npm start`: the whole product on one port — backend, application server and the web app. */
@@ -21,25 +22,7 @@ Verdalia is running at ${stack.publicUrl}
                  asha@verdalia.test, ravi@verdalia.test (password from SEED_SHOPPER_PASSWORD, default in README)
 Press Ctrl-C to stop.`);
 
-  let stopping = false;
-  const stop = async (signal: NodeJS.Signals) => {
-    if (stopping) {
-      console.log('Stopping already; a second signal would leave the data folder unclean, so wait.');
-      return;
-    }
-    stopping = true;
-    console.log(`\n${signal}: stopping…`);
-    try {
-      await stack.close();
-      console.log('Stopped; the data folder is closed cleanly.');
-      process.exit(0);
-    } catch (err) {
-      console.error(err);
-      process.exit(1);
-    }
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(() => stack.close());
 }
 
 main().catch((err: unknown) => {

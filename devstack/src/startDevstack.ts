@@ -6,7 +6,7 @@ import { insertUser, normalizeEmail } from './auth/users.js';
 import { lockDataDir } from './db/dataLock.js';
 import { applyMigrations, migrationsDir as defaultMigrationsDir } from './db/migrate.js';
 import { createPgliteDb } from './db/pgliteDb.js';
-import type { Devstack, DevstackOptions } from './index.js';
+import type { Devstack, DevstackOptions } from './devstackTypes.js';
 import { CatalogCache } from './rest/catalogCache.js';
 import { resolveKeys, resolveTestGatewaySecret } from './secrets.js';
 import { seedOnce } from './seed.js';

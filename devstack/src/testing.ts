@@ -6,7 +6,7 @@ import { type Session, type SupabaseClient, type User, createClient } from '@sup
 import pg from 'pg';
 import WebSocket from 'ws';
 import type { AuthRateLimits } from './auth/rateLimits.js';
-import type { Devstack, DevstackOptions } from './index.js';
+import type { Devstack, DevstackOptions } from './devstackTypes.js';
 import { startDevstack } from './startDevstack.js';
 
 /** A supabase-js client for Node tests: no stored session, no background refresh. */

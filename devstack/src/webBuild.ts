@@ -6,7 +6,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const appDir = path.join(repoRoot, 'app');
+export const appDir = path.join(repoRoot, 'app');
+// The app's own workspace packages (the chat contract) are bundled with it.
+const packagesDir = path.join(repoRoot, 'packages');
 const cacheDir = path.join(repoRoot, 'node_modules', '.cache', 'verdalia-web');
 const COMPLETE_MARKER = '.build-complete';
 const KEPT_BUILDS = 3;
@@ -31,11 +33,15 @@ function listInputs(dir: string): string[] {
   return files;
 }
 
-/** Hash of the app's sources and assets, the lockfile and the EXPO_PUBLIC_* settings baked into the bundle. */
+/**
+ * Hash of the app's sources and assets, the workspace packages it bundles, the lockfile and the
+ * EXPO_PUBLIC_* settings baked into the bundle.
+ */
 export function webBuildHash(env: NodeJS.ProcessEnv = process.env): string {
   const hash = createHash('sha256');
-  for (const file of listInputs(appDir).sort()) {
-    hash.update(path.relative(appDir, file)).update('\0').update(fs.readFileSync(file)).update('\0');
+  const inputs = [appDir, packagesDir].filter((dir) => fs.existsSync(dir)).flatMap(listInputs);
+  for (const file of inputs.sort()) {
+    hash.update(path.relative(repoRoot, file)).update('\0').update(fs.readFileSync(file)).update('\0');
   }
   hash.update(fs.readFileSync(path.join(repoRoot, 'package-lock.json')));
   for (const key of Object.keys(env)
@@ -46,7 +52,8 @@ export function webBuildHash(env: NodeJS.ProcessEnv = process.env): string {
   return hash.digest('hex').slice(0, 16);
 }
 
-function expoCli(): string | undefined {
+/** The app's Expo command line, or undefined when it is not installed. */
+export function expoCli(): string | undefined {
   try {
     return createRequire(path.join(appDir, 'package.json')).resolve('expo/bin/cli');
   } catch {

@@ -1,6 +1,6 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { AdminRoomJson, ChatMessageJson } from '../src/chat/contract.js';
+import type { AdminRoomJson, ChatMessageJson } from '@verdalia/chat-contract';
 import { type ClientSocket, Recorder, ack, connect, connected, refused } from './helpers/sockets.js';
 import { type Devstack, type SignedIn, signIn, startStack } from './helpers/stack.js';
 

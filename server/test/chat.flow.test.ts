@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { AdminRoomJson, ChatMessageJson } from '../src/chat/contract.js';
+import type { AdminRoomJson, ChatMessageJson } from '@verdalia/chat-contract';
 import { type ClientSocket, Recorder, ack, connect, connected } from './helpers/sockets.js';
 import { type Devstack, type SignedIn, signIn, startStack } from './helpers/stack.js';
 

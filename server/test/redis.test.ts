@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { attachAppServer } from '../src/attach.js';
-import type { AdminRoomJson, ChatMessageJson } from '../src/chat/contract.js';
+import type { AdminRoomJson, ChatMessageJson } from '@verdalia/chat-contract';
 import { type ClientSocket, Recorder, ack, connect, connected } from './helpers/sockets.js';
 import { type Devstack, type SignedIn, signIn, startStack } from './helpers/stack.js';
 

@@ -1,4 +1,3 @@
-import { palette } from '../theme/ThemeColor';
 import type { Coupon } from './Coupon';
 
 export enum CouponEligibilityStatus {
@@ -42,16 +41,5 @@ export class CouponEligibility {
       return `Add ₹${Math.round(this.coupon.minPurchaseAmount - this.cartTotal)} more`;
     }
     return fixedLabels[status];
-  }
-
-  get statusColor(): string {
-    switch (this.status) {
-      case CouponEligibilityStatus.usable:
-        return palette.successGreen;
-      case CouponEligibilityStatus.minNotMet:
-        return palette.warningOrange;
-      default:
-        return palette.greyText;
-    }
   }
 }

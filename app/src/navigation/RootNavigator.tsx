@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { screens } from './screens';
 import type { RootStackParamList, ScreenName } from './types';
+import { ThemeColor } from '../theme/ThemeColor';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -14,7 +15,7 @@ export function RootNavigator({ initialRoute }: { initialRoute: 'Welcome' | 'Log
     <NavigationContainer documentTitle={{ formatter: () => 'Verdalia' }}>
       <Stack.Navigator
         initialRouteName={initialRoute}
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: ThemeColor.white } }}
       >
         {screenNames.map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />

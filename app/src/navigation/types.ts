@@ -13,7 +13,7 @@ export type RootStackParamList = {
   Login: undefined;
   Register: undefined;
   Main: undefined;
-  // Shopper screens (each feature replaces `undefined` by its params when it lands).
+  // Shopper screens.
   ProductDetails: { product: Product; heroTag?: string };
   Wishlist: undefined;
   Checkout: undefined;
@@ -44,6 +44,17 @@ export type RootStackParamList = {
 };
 
 export type ScreenName = keyof RootStackParamList;
+
+/** What the main shell hands to every tab page. */
+export interface TabPageProps {
+  /** Shows another tab of the same set (the recipe page's back action selects `HOME_TAB_INDEX`). */
+  selectTab: (index: number) => void;
+}
+
+/** Indices of the shopping tab set (`screens/main/tabSets.ts`): the index is the tab. */
+export const HOME_TAB_INDEX = 0;
+/** The "Yum" tab, selected by the recipes shortcut. */
+export const RECIPES_TAB_INDEX = 2;
 
 export type ScreenProps<Name extends ScreenName> = NativeStackScreenProps<RootStackParamList, Name>;
 

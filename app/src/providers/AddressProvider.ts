@@ -1,12 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppError, errorText } from '../lib/errors';
 import { debugLog } from '../lib/log';
-import { Address } from '../models/Address';
-import type { JsonMap } from '../models/jsonFields';
-import { supabase } from '../services/supabase';
+import type { Address } from '../models/Address';
+import { AddressService } from '../services/AddressService';
 import { ChangeNotifier } from './ChangeNotifier';
-
-const TABLE = 'addresses';
 
 /** The signed-in shopper's address book, kept in step with the "addresses" table. */
 export class AddressProvider extends ChangeNotifier {
@@ -15,9 +11,7 @@ export class AddressProvider extends ChangeNotifier {
   private loading = false;
   private error: string | undefined;
 
-  private get client(): SupabaseClient {
-    return supabase();
-  }
+  private readonly service = new AddressService();
 
   get addresses(): readonly Address[] {
     return Object.freeze([...this.list]);
@@ -35,11 +29,8 @@ export class AddressProvider extends ChangeNotifier {
     return this.error;
   }
 
-  private async userId(): Promise<string> {
-    const { data } = await this.client.auth.getSession();
-    const id = data.session?.user?.id;
-    if (!id) throw new AppError('User not logged in.');
-    return id;
+  private userId(): Promise<string> {
+    return this.service.userId();
   }
 
   async loadAddresses(): Promise<void> {
@@ -51,14 +42,7 @@ export class AddressProvider extends ChangeNotifier {
         this.defaultAddr = undefined;
         throw error;
       });
-      const { data, error } = await this.client
-        .from(TABLE)
-        .select('*')
-        .eq('user_id', userId)
-        .order('is_default', { ascending: false })
-        .order('created_at', { ascending: false });
-      if (error) throw error;
-      this.list = (data as JsonMap[]).map((row) => Address.fromJson(row));
+      this.list = await this.service.fetchAddresses(userId);
       this._updateDefaultAddressLocally();
       debugLog(`AddressProvider: Loaded ${this.list.length} addresses.`);
     } catch (error) {
@@ -81,8 +65,7 @@ export class AddressProvider extends ChangeNotifier {
         await this._unsetCurrentDefault(userId);
         this.unmarkFirstDefault();
       }
-      const { error } = await this.client.from(TABLE).insert(stored.toJson());
-      if (error) throw error;
+      await this.service.insertAddress(stored);
       this.list = [stored, ...this.list];
       if (isDefault) this.defaultAddr = stored;
       debugLog(`AddressProvider: Added address ${stored.id}. Default: ${isDefault}`);
@@ -97,12 +80,7 @@ export class AddressProvider extends ChangeNotifier {
         await this._unsetCurrentDefault(userId, address.id);
         this.unmarkFirstDefault(address.id);
       }
-      const { error } = await this.client
-        .from(TABLE)
-        .update(address.toJson())
-        .eq('id', address.id)
-        .eq('user_id', userId);
-      if (error) throw error;
+      await this.service.updateAddress(address, userId);
       const index = this.list.findIndex((a) => a.id === address.id);
       if (index === -1) return;
       this.list = this.list.map((a, i) => (i === index ? address : a));
@@ -115,8 +93,7 @@ export class AddressProvider extends ChangeNotifier {
   async deleteAddress(id: string): Promise<void> {
     await this.run('deleting address', 'delete address', async () => {
       const userId = await this.userId();
-      const { error } = await this.client.from(TABLE).delete().eq('id', id).eq('user_id', userId);
-      if (error) throw error;
+      await this.service.deleteAddress(id, userId);
       const removed = this.list.find((a) => a.id === id);
       if (!removed) throw new AppError('Address not found locally.');
       this.list = this.list.filter((a) => a.id !== id);
@@ -136,12 +113,7 @@ export class AddressProvider extends ChangeNotifier {
       if (index === -1) throw new AppError('Address not found locally.');
       const userId = await this.userId();
       await this._unsetCurrentDefault(userId, id);
-      const { error } = await this.client
-        .from(TABLE)
-        .update({ is_default: true })
-        .eq('id', id)
-        .eq('user_id', userId);
-      if (error) throw error;
+      await this.service.markDefault(id, userId);
       this.unmarkFirstDefault();
       const marked = this.list[index].copyWith({ isDefault: true });
       this.list = this.list.map((a, i) => (i === index ? marked : a));
@@ -159,14 +131,7 @@ export class AddressProvider extends ChangeNotifier {
   }
 
   private async _unsetCurrentDefault(userId: string, excludeId?: string): Promise<void> {
-    let query = this.client
-      .from(TABLE)
-      .update({ is_default: false })
-      .eq('user_id', userId)
-      .eq('is_default', true);
-    if (excludeId !== undefined) query = query.neq('id', excludeId);
-    const { error } = await query;
-    if (error) throw error;
+    await this.service.unsetDefault(userId, excludeId);
     debugLog(`AddressProvider: Unset previous default address in DB (excluding: ${excludeId ?? 'null'}).`);
   }
 

@@ -2,9 +2,9 @@ import { errorText } from '../lib/errors';
 import { debugLog } from '../lib/log';
 import { ChatMessage, chatMessagesFromJson, isJsonMap } from '../models/ChatMessage';
 import { type ChatRoom, agentIdOf, chatRoomFromJson, roomIdOf } from '../models/ChatRoom';
-import type { AdminServerEvents } from '../services/chatContract';
+import type { AdminServerEvents } from '@verdalia/chat-contract';
 import { type AdminChatSocket, listen, openAdminChatSocket } from '../services/chatSocket';
-import { supabase } from '../services/supabase';
+import { AuthService } from '../services/AuthService';
 import { ChangeNotifier } from './ChangeNotifier';
 import { applyRoomUpdate, replaceRoom, resetUnread, withRequest, withoutRoom } from './inboxRooms';
 
@@ -63,8 +63,7 @@ export class AdminChatProvider extends ChangeNotifier {
     this.notifyListeners();
     this.opening = true;
     try {
-      const { data } = await supabase().auth.getSession();
-      const session = data.session;
+      const session = await new AuthService().session().catch(() => null);
       if (!session?.access_token) return this.fail('Auth session missing. Please log in.');
       if (session.user.user_metadata?.role !== 'admin')
         return this.fail('Access denied: Not an admin account.');

@@ -1,7 +1,7 @@
 import { debugLog } from '../lib/log';
 import { ChatMessage, chatMessagesFromJson, isJsonMap } from '../models/ChatMessage';
 import { ChatStatus, type RoomStatusText, chatStatusFromServer, roomStatusText } from '../models/ChatStatus';
-import type { UserServerEvents } from '../services/chatContract';
+import type { UserServerEvents } from '@verdalia/chat-contract';
 import { type UserChatSocket, listen, openUserChatSocket, tokenSubject } from '../services/chatSocket';
 import { ChangeNotifier } from './ChangeNotifier';
 

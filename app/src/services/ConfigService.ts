@@ -1,3 +1,4 @@
+import { CHAT_NAMESPACES } from '@verdalia/chat-contract';
 import { buildSettings } from '../lib/config';
 
 function baseUrl(): string {
@@ -9,12 +10,12 @@ function baseUrl(): string {
 export class ConfigService {
   /** Socket.IO namespace of the customer support chat. */
   static get chatUserUrl(): string {
-    return `${baseUrl()}/user`;
+    return `${baseUrl()}${CHAT_NAMESPACES.user}`;
   }
 
   /** Socket.IO namespace of the admin support inbox. */
   static get chatAdminUrl(): string {
-    return `${baseUrl()}/admin`;
+    return `${baseUrl()}${CHAT_NAMESPACES.admin}`;
   }
 
   /** Base of the HTTP endpoints ("/api/recipes/…", "/webhook/…"). */

@@ -1,7 +1,7 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 import { AppError } from '../lib/errors';
 import { debugLog } from '../lib/log';
-import { isJsonMap } from '../models/jsonFields';
+import { type JsonMap, isJsonMap } from '../models/jsonFields';
 import { Order } from '../models/Order';
 import { supabase } from './supabase';
 
@@ -18,7 +18,10 @@ function logPostgrestError(what: string, error: PostgrestError): void {
   debugLog(`Hint: ${error.hint}`);
 }
 
-/** Every order of every customer, and the admin's status changes. */
+/**
+ * Reading and writing orders: the admin's list and status changes, a customer's own history, and the
+ * writes of order placement (the row, its stock, a failed placement's status).
+ */
 export class OrderService {
   /** All orders, newest first. */
   async fetchOrders(): Promise<Order[]> {
@@ -67,5 +70,41 @@ export class OrderService {
       throw new AppError(`Failed to update order status: ${error.message}`, { cause: error });
     }
     debugLog('Order status updated successfully');
+  }
+
+  /**
+   * The signed-in customer's own orders, newest first. Throws the data API's error, or the reading error of
+   * the first row that does not read; the screen puts its prefix in front.
+   */
+  async fetchCustomerOrders(customerId: string): Promise<Order[]> {
+    const { data, error } = await supabase()
+      .from(TABLE)
+      .select('*')
+      .eq('customer_id', customerId)
+      .order('created_at', { ascending: false });
+    if (error) throw error;
+    return (data ?? []).map((row: JsonMap) => Order.fromJson(row));
+  }
+
+  /** Stores a new order row; throws the data API's error unchanged. */
+  async insertOrder(row: JsonMap): Promise<void> {
+    const { error } = await supabase().from(TABLE).insert(row);
+    if (error) throw error;
+  }
+
+  /** Sets a placed order's status without the admin's logging; throws the data API's error unchanged. */
+  async setPlacedOrderStatus(orderId: string, newStatus: string): Promise<void> {
+    const { error } = await supabase().from(TABLE).update({ status: newStatus }).eq('id', orderId);
+    if (error) throw error;
+  }
+
+  /** Takes one order line's quantity off the product's stock ("decrease_stock"); throws the error unchanged. */
+  async decreaseStock(orderId: string, productId: string, quantity: number): Promise<void> {
+    const { error } = await supabase().rpc('decrease_stock', {
+      p_product_id: productId,
+      p_quantity_to_decrease: quantity,
+      p_order_id: orderId,
+    });
+    if (error) throw error;
   }
 }

@@ -4,7 +4,7 @@ import type {
   AdminServerEvents,
   UserClientEvents,
   UserServerEvents,
-} from './chatContract';
+} from '@verdalia/chat-contract';
 import { debugLog } from '../lib/log';
 import { ConfigService } from './ConfigService';
 import { supabase } from './supabase';

@@ -27,14 +27,8 @@ export async function initSupabase({ url, anonKey }: SupabaseSettings): Promise<
   return client;
 }
 
-/** The shared client; every service and screen reaches the backend through it. */
+/** The shared client; services (and start-up) reach the backend through it, nothing else does. */
 export function supabase(): SupabaseClient {
   if (!client) throw new Error('The data backend client has not been initialised');
   return client;
-}
-
-/** The current session's user, read without a request. */
-export async function currentUser() {
-  const { data } = await supabase().auth.getSession();
-  return data.session?.user ?? null;
 }

@@ -4,10 +4,10 @@ import { ActivityIndicator, Icon } from 'react-native-paper';
 import { datePatterns, formatDate } from '../lib/format';
 import type { ChatMessage } from '../models/ChatMessage';
 import { font } from '../theme/fonts';
-import { greenSwatch } from '../theme/ThemeColor';
+import { ThemeColor, blueSwatch, greenSwatch, greySwatch, palette } from '../theme/ThemeColor';
 
 const OWN_GREEN = greenSwatch[700];
-const AGENT_BLUE = '#1565C0';
+const AGENT_BLUE = blueSwatch[800];
 
 export interface ChatBubbleProps {
   message: ChatMessage;
@@ -46,7 +46,7 @@ function Avatar({ senderType }: { senderType: string }) {
   const agent = senderType === 'agent';
   return (
     <View style={[styles.avatar, { backgroundColor: agent ? AGENT_BLUE : greenSwatch[50] }]}>
-      <Icon source={agent ? 'headset' : 'robot'} size={16} color={agent ? '#FFFFFF' : OWN_GREEN} />
+      <Icon source={agent ? 'headset' : 'robot'} size={16} color={agent ? ThemeColor.white : OWN_GREEN} />
     </View>
   );
 }
@@ -66,7 +66,7 @@ function ChatPicture({ url }: { url: string }) {
   if (state === 'failed')
     return (
       <View style={styles.pictureBox} testID="chat-picture-failed">
-        <Icon source="image-broken-variant" size={50} color="#9E9E9E" />
+        <Icon source="image-broken-variant" size={50} color={greySwatch[500]} />
       </View>
     );
   return (
@@ -95,19 +95,19 @@ const styles = StyleSheet.create({
   bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 10, gap: 6 },
   bubbleMine: { backgroundColor: OWN_GREEN, borderBottomRightRadius: 4 },
   bubbleTheirs: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     borderBottomLeftRadius: 4,
-    shadowColor: '#000000',
+    shadowColor: ThemeColor.black,
     shadowOpacity: 0.05,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
   text: { ...font('regular'), fontSize: 14.5, lineHeight: 14.5 * 1.4 },
-  textMine: { color: '#FFFFFF' },
-  textTheirs: { color: '#1A1A1A' },
+  textMine: { color: ThemeColor.white },
+  textTheirs: { color: palette.ink },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 3, paddingHorizontal: 4 },
-  time: { ...font('regular'), fontSize: 10.5, color: '#9E9E9E' },
+  time: { ...font('regular'), fontSize: 10.5, color: greySwatch[500] },
   // Level with the bubble's lower edge, above the time line.
   avatar: {
     width: 28,
@@ -124,15 +124,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 12,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: greySwatch[200],
   },
-  systemText: { ...font('regular'), fontSize: 12, color: '#757575', textAlign: 'center' },
+  systemText: { ...font('regular'), fontSize: 12, color: greySwatch[600], textAlign: 'center' },
   pictureBox: {
     width: 200,
     height: 200,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: greySwatch[300],
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { useMounted } from '../lib/useMounted';
+import { useWhileShown } from '../lib/useWhileShown';
 import { keyValueStore } from '../platform/keyValueStore';
 import { font } from '../theme/fonts';
-import { greenSwatch } from '../theme/ThemeColor';
+import { ThemeColor, greenSwatch } from '../theme/ThemeColor';
 import {
   type Area,
   BUTTON_SIZE,
@@ -28,7 +28,7 @@ const DRAG_THRESHOLD = 4;
 
 /** The floating shortcut button: three shortcuts, dragged anywhere, snapped to a side, remembered. */
 export function ExpandableDraggableFab({ openChat, openWishlist, showRecipes }: ExpandableDraggableFabProps) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [menuOpen, setMenuOpen] = useState(false);
   const [dragging, setDragging] = useState(false);
   const [position, setPosition] = useState<Point>(INITIAL_POSITION);
@@ -38,11 +38,13 @@ export function ExpandableDraggableFab({ openChat, openWishlist, showRecipes }: 
   latest.current = { position, area, menuOpen };
   const dragStart = useRef<Point>(INITIAL_POSITION);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the stored position is read once, at start.
+  // The stored position is read once, at start.
   useEffect(() => {
     async function _loadPosition(): Promise<void> {
-      const [x, y] = await Promise.all([keyValueStore.getItem(FAB_X_KEY), keyValueStore.getItem(FAB_Y_KEY)]);
-      if (!isMounted() || x === null || y === null) return;
+      const [x, y] = await whileShown(
+        Promise.all([keyValueStore.getItem(FAB_X_KEY), keyValueStore.getItem(FAB_Y_KEY)]),
+      );
+      if (x === null || y === null) return;
       const stored = { x: Number.parseFloat(x), y: Number.parseFloat(y) };
       if (Number.isFinite(stored.x) && Number.isFinite(stored.y)) setPosition(stored);
     }
@@ -150,7 +152,7 @@ export function ExpandableDraggableFab({ openChat, openWishlist, showRecipes }: 
           accessibilityLabel={menuOpen ? 'Close shortcuts' : 'Open shortcuts'}
           testID="fab-button"
         >
-          <Icon source={menuOpen ? 'close' : 'menu'} size={26} color="#FFFFFF" />
+          <Icon source={menuOpen ? 'close' : 'menu'} size={26} color={ThemeColor.white} />
         </Pressable>
       </View>
     </View>
@@ -172,19 +174,19 @@ const styles = StyleSheet.create({
   leftSpace: { width: 64 },
   gap: { width: 8 },
   labelChip: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 5,
     elevation: 3,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.12)',
   },
-  label: { ...font('semiBold'), fontSize: 12, color: '#212121' },
+  label: { ...font('semiBold'), fontSize: 12, color: ThemeColor.textPrimary },
   shortcut: {
     width: SHORTCUT_SIZE,
     height: SHORTCUT_SIZE,
     borderRadius: SHORTCUT_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,

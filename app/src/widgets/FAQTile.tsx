@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { font } from '../theme/fonts';
+import { ThemeColor, greySwatch } from '../theme/ThemeColor';
 
 export interface FAQTileProps {
   title: string;
@@ -26,7 +27,7 @@ export function FAQTile({ title, subtitle, content }: FAQTileProps) {
           <Text style={styles.title}>{title}</Text>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
         </View>
-        <Icon source={expanded ? 'minus' : 'plus'} size={24} color="#616161" />
+        <Icon source={expanded ? 'minus' : 'plus'} size={24} color={greySwatch[700]} />
       </View>
       {expanded ? <Text style={styles.content}>{content}</Text> : null}
     </Pressable>
@@ -35,9 +36,9 @@ export function FAQTile({ title, subtitle, content }: FAQTileProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     borderWidth: 1,
-    borderColor: '#EEEEEE',
+    borderColor: greySwatch[200],
     borderRadius: 12,
     marginBottom: 12,
     paddingHorizontal: 16,
@@ -45,7 +46,7 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 2 },
-  title: { ...font('semiBold'), fontSize: 16, color: '#212121' },
-  subtitle: { ...font('regular'), fontSize: 14, color: '#757575' },
-  content: { ...font('regular'), fontSize: 14, lineHeight: 21, color: '#424242', marginTop: 12 },
+  title: { ...font('semiBold'), fontSize: 16, color: ThemeColor.textPrimary },
+  subtitle: { ...font('regular'), fontSize: 14, color: greySwatch[600] },
+  content: { ...font('regular'), fontSize: 14, lineHeight: 21, color: greySwatch[800], marginTop: 12 },
 });

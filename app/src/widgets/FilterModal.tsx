@@ -3,9 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { formatRupeesWhole } from '../lib/format';
 import { font } from '../theme/fonts';
-import { greenSwatch } from '../theme/ThemeColor';
-import { BottomSheet } from './BottomSheet';
-import { TextLinkButton } from './TextLinkButton';
+import { ThemeColor, greenSwatch, greySwatch } from '../theme/ThemeColor';
+import { BottomSheet } from '../ui/BottomSheet';
+import { TextLinkButton } from '../ui/TextLinkButton';
 import { RangeSlider } from './filter/RangeSlider';
 
 export const PRICE_MIN = 0;
@@ -138,21 +138,21 @@ function Choice({ label, selected, onPress }: { label: string; selected: boolean
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  heading: { ...font('bold'), fontSize: 20, color: '#212121' },
-  section: { ...font('bold'), fontSize: 16, color: '#212121', marginTop: 20, marginBottom: 8 },
+  heading: { ...font('bold'), fontSize: 20, color: ThemeColor.textPrimary },
+  section: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary, marginTop: 20, marginBottom: 8 },
   ends: { flexDirection: 'row', justifyContent: 'space-between' },
-  end: { ...font('regular'), fontSize: 13, color: '#616161' },
+  end: { ...font('regular'), fontSize: 13, color: greySwatch[700] },
   chipRow: { gap: 8 },
   chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: greySwatch[300],
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
   chipSelected: { backgroundColor: greenSwatch[100], borderColor: greenSwatch[100] },
-  chipLabel: { ...font('regular'), fontSize: 14, color: '#000000' },
+  chipLabel: { ...font('regular'), fontSize: 14, color: ThemeColor.black },
   chipLabelSelected: { ...font('bold'), fontSize: 14, color: greenSwatch[900] },
   apply: {
     marginTop: 28,
@@ -161,5 +161,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: greenSwatch[700],
   },
-  applyLabel: { ...font('bold'), fontSize: 16, color: '#FFFFFF' },
+  applyLabel: { ...font('bold'), fontSize: 16, color: ThemeColor.white },
 });

@@ -4,7 +4,7 @@ import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { font } from '../theme/fonts';
-import { greenSwatch } from '../theme/ThemeColor';
+import { ThemeColor, greenSwatch, greySwatch, palette } from '../theme/ThemeColor';
 
 export interface MessageInputBarProps {
   placeholder: string;
@@ -68,7 +68,7 @@ export function MessageInputBar({
         }}
         placeholder={placeholder}
         accessibilityLabel={placeholder}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={greySwatch[500]}
         maxLength={maxLength}
         {...enterKeyProps(multiline, enterAddsLine, _send)}
         style={[styles.field, multiline ? styles.lines : styles.oneLine]}
@@ -77,7 +77,7 @@ export function MessageInputBar({
         icon="send"
         mode="contained"
         containerColor={sendColor}
-        iconColor="#FFFFFF"
+        iconColor={ThemeColor.white}
         size={22}
         onPress={_send}
         accessibilityLabel={sendLabel}
@@ -105,16 +105,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     paddingRight: 4,
     paddingTop: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     borderTopWidth: 1,
-    borderTopColor: '#EEEEEE',
+    borderTopColor: greySwatch[200],
   },
   field: {
     ...font('regular'),
     flex: 1,
     fontSize: 15,
-    color: '#1A1A1A',
-    backgroundColor: '#F5F5F5',
+    color: palette.ink,
+    backgroundColor: greySwatch[100],
     borderRadius: 22,
     paddingHorizontal: 16,
   },

@@ -5,14 +5,15 @@ import { Icon, useTheme } from 'react-native-paper';
 import { errorText } from '../lib/errors';
 import { formatRupeesWhole } from '../lib/format';
 import { hideSnack, showSnack } from '../lib/snack';
-import { useMounted } from '../lib/useMounted';
+import { useLoad } from '../lib/useLoad';
+import { useWhileShown } from '../lib/useWhileShown';
 import type { Product } from '../models/Product';
 import { CartProvider } from '../providers/CartProvider';
 import { useHolder } from '../providers/useHolder';
 import { WishlistService } from '../services/WishlistService';
 import { font } from '../theme/fonts';
-import { ThemeColor } from '../theme/ThemeColor';
-import { CachedImage } from './CachedImage';
+import { ThemeColor, greySwatch, redSwatch } from '../theme/ThemeColor';
+import { CachedImage } from '../ui/CachedImage';
 
 export interface ProductCardProps {
   product: Product;
@@ -61,46 +62,37 @@ export function ProductCard({ product, heroTag }: ProductCardProps) {
 function NoImage() {
   return (
     <View style={styles.noImage}>
-      <Icon source="image-off-outline" size={36} color="#9E9E9E" />
+      <Icon source="image-off-outline" size={36} color={greySwatch[500]} />
     </View>
   );
 }
 
 function WishlistHeart({ productId }: { productId: string }) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [service] = useState(() => new WishlistService());
-  const [isWishlisted, setIsWishlisted] = useState(false);
+  // _checkWishlistStatus; a status answer that arrives after a tap is older than the tap (setData drops it).
+  const { data: isWishlisted, setData: setIsWishlisted } = useLoad(
+    () => service.isInWishlist(productId),
+    [service, productId],
+    { initial: false },
+  );
   // A ref, so a second tap in the same frame already sees the first one.
   const busy = useRef(false);
-  // A status answer that arrives after a tap is older than the tap's own answer.
-  const toggled = useRef(false);
-
-  useEffect(() => {
-    async function _checkWishlistStatus(): Promise<void> {
-      const answer = await service.isInWishlist(productId);
-      if (isMounted() && !toggled.current) setIsWishlisted(answer);
-    }
-    void _checkWishlistStatus();
-  }, [service, productId, isMounted]);
 
   async function _toggleWishlist(): Promise<void> {
     if (busy.current) return;
     busy.current = true;
-    toggled.current = true;
     setIsWishlisted((v) => !v);
     try {
-      const added = await service.toggleWishlist(productId);
-      if (!isMounted()) return;
+      const added = await whileShown(service.toggleWishlist(productId));
       setIsWishlisted(added);
       hideSnack();
       showSnack(added ? 'Added to Wishlist' : 'Removed from Wishlist', { durationMs: 1000 });
     } catch (error) {
-      if (!isMounted()) return;
       setIsWishlisted((v) => !v);
       showSnack(`Error: ${errorText(error)}`, { kind: 'error' });
-    } finally {
-      busy.current = false;
     }
+    busy.current = false;
   }
 
   return (
@@ -115,7 +107,7 @@ function WishlistHeart({ productId }: { productId: string }) {
       <Icon
         source={isWishlisted ? 'heart' : 'heart-outline'}
         size={18}
-        color={isWishlisted ? '#FF5252' : ThemeColor.grey_400}
+        color={isWishlisted ? redSwatch.A200 : ThemeColor.grey_400}
       />
     </Pressable>
   );
@@ -177,7 +169,7 @@ function CartControl({ product }: { product: Product }) {
           accessibilityLabel={`Add ${product.name} to cart`}
           testID={`card-add-${product.id}`}
         >
-          <Icon source="cart-plus" size={18} color="#FFFFFF" />
+          <Icon source="cart-plus" size={18} color={ThemeColor.white} />
         </Pressable>
       )}
     </Animated.View>
@@ -187,14 +179,14 @@ function CartControl({ product }: { product: Product }) {
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     borderRadius: 20,
     overflow: 'hidden',
     elevation: 3,
     boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.08)',
   },
-  pictureArea: { flex: 1, backgroundColor: '#F5F5F5' },
-  noImage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
+  pictureArea: { flex: 1, backgroundColor: greySwatch[100] },
+  noImage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: greySwatch[100] },
   heart: {
     position: 'absolute',
     top: 8,
@@ -209,7 +201,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.1)',
   },
   details: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12, gap: 2 },
-  category: { ...font('bold'), fontSize: 10, letterSpacing: 0.5, color: '#9E9E9E' },
+  category: { ...font('bold'), fontSize: 10, letterSpacing: 0.5, color: greySwatch[500] },
   name: { ...font('bold'), fontSize: 14, color: ThemeColor.textPrimary },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
   price: { ...font('extraBold'), fontSize: 18 },
@@ -217,7 +209,7 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 30,
-    backgroundColor: '#000000',
+    backgroundColor: ThemeColor.black,
     alignItems: 'center',
     justifyContent: 'center',
   },

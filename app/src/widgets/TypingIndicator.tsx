@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { ThemeColor, greySwatch } from '../theme/ThemeColor';
 
 const DOT_DELAYS_MS = [0, 150, 300];
 const HALF_WAVE_MS = 600;
@@ -43,11 +44,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     borderRadius: 18,
     borderBottomLeftRadius: 4,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#9E9E9E' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: greySwatch[500] },
 });

@@ -1,2 +1,4 @@
+import { greenSwatch } from '../theme/ThemeColor';
+
 /** The green gradient behind the chat and inbox headers. */
-export const CHAT_HEADER_GRADIENT = ['#2E7D32', '#388E3C'] as const;
+export const CHAT_HEADER_GRADIENT = [greenSwatch[800], greenSwatch[700]] as const;

@@ -1,4 +1,4 @@
-import type { ForeignKey, Relation, RelationIndex } from './catalog.js';
+import type { ForeignKey, Relation, RelationIndex } from './catalogTypes.js';
 import type { ViewColumn } from './viewColumns.js';
 
 /** For one view: base table column name → the view columns showing it. */

@@ -1,5 +1,5 @@
 import type { ChatStore } from './ChatStore.js';
-import type { RoomStatus } from './contract.js';
+import type { RoomStatus } from '@verdalia/chat-contract';
 import { type MessageRow, type RoomRow, toAdminRoomJson, toMessageJson } from './rows.js';
 import { type AdminNamespace, type UserNamespace, customerChannel, viewerChannel } from './types.js';
 

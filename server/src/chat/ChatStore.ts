@@ -1,5 +1,5 @@
 import type { Db } from '../db/Db.js';
-import type { RoomStatus, SenderType } from './contract.js';
+import type { RoomStatus, SenderType } from '@verdalia/chat-contract';
 import { type MessageRow, type RoomRow, previewOf } from './rows.js';
 
 /** The longest customer name the inbox receives. */

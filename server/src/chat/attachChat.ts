@@ -12,7 +12,7 @@ import { registerAdminEvents } from './adminNamespace.js';
 import { BotRunner } from './BotRunner.js';
 import { Broadcaster } from './Broadcaster.js';
 import { ChatStore } from './ChatStore.js';
-import { CHAT_NAMESPACES } from './contract.js';
+import { CHAT_NAMESPACES } from '@verdalia/chat-contract';
 import { createMediaUrlCheck } from './mediaUrl.js';
 import { socketAuth } from './socketAuth.js';
 import type { AdminNamespace, Log, UserNamespace } from './types.js';
@@ -94,7 +94,7 @@ export async function attachChat(opts: ChatOptions): Promise<ChatHandle> {
         io.engine.close();
         // Events already received are handled (and stored) before the database goes.
         await Promise.all([guardDeps.queue.idle(), bot.stop()]);
-        for (const nsp of [users, admins]) nsp.adapter.close();
+        await Promise.all([users, admins].map((nsp) => nsp.adapter.close()));
         if (redis) await Promise.all(redis.map((client) => client.quit().catch(() => {})));
       })();
       return closing;

@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io';
 import type { RateLimiter } from '../limits/RateLimiter.js';
 import type { SerialQueue } from '../limits/SerialQueue.js';
-import type { Refusal } from './contract.js';
+import type { Refusal } from '@verdalia/chat-contract';
 import type { Log, SocketData } from './types.js';
 
 export type Reply = (response: object) => void;

@@ -1,4 +1,4 @@
-import { CHAT_LIMITS } from './contract.js';
+import { CHAT_LIMITS } from '@verdalia/chat-contract';
 
 export const CHAT_BUCKET = 'chat-attachments';
 

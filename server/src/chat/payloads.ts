@@ -1,6 +1,6 @@
 import { isUuid } from '../auth/tokens.js';
 import { hasNulCharacter } from '../text/storable.js';
-import { CHAT_LIMITS } from './contract.js';
+import { CHAT_LIMITS } from '@verdalia/chat-contract';
 
 /** What a client sent, checked: the value, or the reason it was refused. */
 export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };

@@ -1,4 +1,4 @@
-import type { AdminRoomJson, ChatMessageJson, RoomStatus, SenderType } from './contract.js';
+import type { AdminRoomJson, ChatMessageJson, RoomStatus, SenderType } from '@verdalia/chat-contract';
 
 export interface MessageRow {
   id: string;

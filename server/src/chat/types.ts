@@ -1,7 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Namespace } from 'socket.io';
 import type { AuthUser } from '../auth/tokens.js';
-import type { AdminClientEvents, AdminServerEvents, UserClientEvents, UserServerEvents } from './contract.js';
+import type {
+  AdminClientEvents,
+  AdminServerEvents,
+  UserClientEvents,
+  UserServerEvents,
+} from '@verdalia/chat-contract';
 
 export interface SocketData {
   user: AuthUser;

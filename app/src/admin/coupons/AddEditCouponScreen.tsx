@@ -3,17 +3,17 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RadioButton, Switch } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import { DiscountType } from '../../models/Coupon';
 import type { ScreenProps } from '../../navigation/types';
 import { DatePickerHost } from '../../platform/datePicker';
 import { CouponService } from '../../services/CouponService';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { TopBar } from '../../widgets/TopBar';
+import { ThemeColor, greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TopBar } from '../../ui/TopBar';
 import { DatePickerField } from './DatePickerField';
-import { OutlinedField } from '../../widgets/OutlinedField';
+import { OutlinedField } from '../../ui/OutlinedField';
 import {
   type CouponFormErrors,
   type CouponFormValues,
@@ -26,7 +26,7 @@ import {
 export function AddEditCouponScreen({ navigation, route }: ScreenProps<'AddEditCoupon'>) {
   const coupon = route.params?.coupon;
   const editing = coupon !== undefined;
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [service] = useState(() => new CouponService());
   const [values, setValues] = useState<CouponFormValues>(() => couponFormValues(coupon));
   const [errors, setErrors] = useState<CouponFormErrors>({});
@@ -46,11 +46,9 @@ export function AddEditCouponScreen({ navigation, route }: ScreenProps<'AddEditC
     setSaving(true);
     try {
       const object = couponObject(values, editing);
-      if (coupon) await service.updateCoupon(coupon.id, object);
-      else await service.createCoupon(object);
-      if (isMounted()) navigation.goBack();
+      await whileShown(coupon ? service.updateCoupon(coupon.id, object) : service.createCoupon(object));
+      navigation.goBack();
     } catch (error) {
-      if (!isMounted()) return;
       setSaving(false);
       showSnack(`Error: ${errorText(error)}`, { kind: 'error' });
     }
@@ -178,15 +176,15 @@ export function AddEditCouponScreen({ navigation, route }: ScreenProps<'AddEditC
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: ThemeColor.white },
   form: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   radio: { paddingHorizontal: 0 },
-  sectionLabel: { ...font('medium'), fontSize: 14, color: '#424242' },
+  sectionLabel: { ...font('medium'), fontSize: 14, color: greySwatch[800] },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   switchTexts: { flex: 1 },
-  switchTitle: { ...font('medium'), fontSize: 16, color: '#212121' },
+  switchTitle: { ...font('medium'), fontSize: 16, color: ThemeColor.textPrimary },
   switchSubtitle: { ...font('regular'), fontSize: 13, color: palette.greyIcon },
   button: { minHeight: 48, marginTop: 8 },
 });

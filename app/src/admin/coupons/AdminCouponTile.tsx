@@ -4,7 +4,7 @@ import { Card, Icon, IconButton, Switch } from 'react-native-paper';
 import { formatRupeesWhole } from '../../lib/format';
 import type { Coupon } from '../../models/Coupon';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
 import { StatusBadge } from './StatusBadge';
 
 export interface AdminCouponTileProps {
@@ -91,15 +91,15 @@ export function AdminCouponTile({ coupon, onToggle, onEdit, onUsage, onDelete }:
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: '#FFFFFF' },
+  card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: ThemeColor.white },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   titles: { flex: 1, gap: 2 },
-  code: { ...font('bold'), fontSize: 16, color: '#212121' },
+  code: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary },
   subtitle: { ...font('regular'), fontSize: 13, color: palette.greyIcon },
   details: { paddingHorizontal: 16, paddingBottom: 8, gap: 6 },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between' },
   infoLabel: { ...font('regular'), fontSize: 13, color: palette.greyIcon },
-  infoValue: { ...font('medium'), fontSize: 13, color: '#212121' },
+  infoValue: { ...font('medium'), fontSize: 13, color: ThemeColor.textPrimary },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   switchText: { ...font('regular'), fontSize: 14, marginLeft: 8 },
   spacer: { flex: 1 },

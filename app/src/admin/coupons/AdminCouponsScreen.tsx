@@ -1,46 +1,36 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Chip } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { Coupon } from '../../models/Coupon';
 import type { ScreenProps } from '../../navigation/types';
 import { CouponService } from '../../services/CouponService';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
-import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { LoadingView } from '../../widgets/StateViews';
-import { TopBar } from '../../widgets/TopBar';
+import { ThemeColor, greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { LoadingView } from '../../ui/StateViews';
+import { TopBar } from '../../ui/TopBar';
 import { AdminCouponTile } from './AdminCouponTile';
 import { COUPON_FILTERS, type CouponFilter, filterCoupons } from './couponFilters';
 
 /** Every coupon with a status filter; each can be switched on or off, edited, inspected or deleted. */
 export function AdminCouponsScreen({ navigation }: ScreenProps<'AdminCoupons'>) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [service] = useState(() => new CouponService());
-  const [coupons, setCoupons] = useState<Coupon[]>([]);
-  const [loading, setLoading] = useState(true);
+  const {
+    data: coupons,
+    isLoading: loading,
+    reload: _loadCoupons,
+  } = useLoad(() => service.fetchAllCoupons(), [service], {
+    initial: [],
+    onError: (error) => showSnack(`Error loading coupons: ${errorText(error)}`, { kind: 'error' }),
+  });
   const [filter, setFilter] = useState<CouponFilter>('all');
   const [deleting, setDeleting] = useState<Coupon | null>(null);
   const reloadOnReturn = useRef(false);
-
-  const _loadCoupons = useCallback(async () => {
-    setLoading(true);
-    try {
-      const loaded = await service.fetchAllCoupons();
-      if (!isMounted()) return;
-      setCoupons(loaded);
-    } catch (error) {
-      if (isMounted()) showSnack(`Error loading coupons: ${errorText(error)}`, { kind: 'error' });
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [service, isMounted]);
-
-  useEffect(() => {
-    void _loadCoupons();
-  }, [_loadCoupons]);
 
   // The form closes back here; the list is read again whatever happened there.
   useEffect(
@@ -59,22 +49,19 @@ export function AdminCouponsScreen({ navigation }: ScreenProps<'AdminCoupons'>) 
   };
 
   const toggle = async (coupon: Coupon, isActive: boolean) => {
-    try {
-      await service.toggleCouponStatus(coupon.id, isActive);
-    } catch {
-      // Not shown: the reload puts the switch back where the stored row has it.
-    }
-    if (isMounted()) await _loadCoupons();
+    // A failure is not shown: the reload puts the switch back where the stored row has it.
+    await whileShown(service.toggleCouponStatus(coupon.id, isActive).catch(() => {}));
+    await _loadCoupons();
   };
 
   const confirmDelete = async (coupon: Coupon) => {
     setDeleting(null);
     try {
-      await service.deleteCoupon(coupon.id);
+      await whileShown(service.deleteCoupon(coupon.id));
     } catch (error) {
-      if (isMounted()) showSnack(`Error deleting coupon: ${errorText(error)}`, { kind: 'error' });
+      showSnack(`Error deleting coupon: ${errorText(error)}`, { kind: 'error' });
     }
-    if (isMounted()) await _loadCoupons();
+    await _loadCoupons();
   };
 
   const shown = filterCoupons(coupons, filter);
@@ -150,10 +137,10 @@ export function AdminCouponsScreen({ navigation }: ScreenProps<'AdminCoupons'>) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1, backgroundColor: greySwatch[50] },
   chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
-  chip: { backgroundColor: '#FFFFFF' },
-  chipSelected: { backgroundColor: '#C8E6C9' },
+  chip: { backgroundColor: ThemeColor.white },
+  chipSelected: { backgroundColor: greenSwatch[100] },
   list: { paddingVertical: 6 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { ...font('regular'), fontSize: 15, color: palette.greyIcon },

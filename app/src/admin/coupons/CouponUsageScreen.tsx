@@ -1,39 +1,29 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
 import type { JsonMap } from '../../models/jsonFields';
 import type { ScreenProps } from '../../navigation/types';
 import { CouponService } from '../../services/CouponService';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
-import { LoadingView } from '../../widgets/StateViews';
-import { TopBar } from '../../widgets/TopBar';
+import { ThemeColor, greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
+import { LoadingView } from '../../ui/StateViews';
+import { TopBar } from '../../ui/TopBar';
 import { usageRowView } from './usageRow';
 
 /** The recorded uses of one coupon, newest first. */
 export function CouponUsageScreen({ navigation, route }: ScreenProps<'CouponUsage'>) {
   const { coupon } = route.params;
-  const isMounted = useMounted();
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    new CouponService().fetchCouponUsageHistory(coupon.id).then(
-      (loaded) => {
-        if (!isMounted()) return;
-        setRows(loaded);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!isMounted()) return;
-        setLoading(false);
-        showSnack(`Error loading history: ${errorText(error)}`, { kind: 'error' });
-      },
-    );
-  }, [coupon.id, isMounted]);
+  const { data: rows, isLoading: loading } = useLoad<JsonMap[]>(
+    () => new CouponService().fetchCouponUsageHistory(coupon.id),
+    [coupon.id],
+    {
+      initial: [],
+      onError: (error) => showSnack(`Error loading history: ${errorText(error)}`, { kind: 'error' }),
+    },
+  );
 
   let body: ReactNode;
   if (loading) {
@@ -76,13 +66,13 @@ export function CouponUsageScreen({ navigation, route }: ScreenProps<'CouponUsag
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: ThemeColor.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { ...font('regular'), fontSize: 15, color: palette.greyIcon },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10 },
   avatar: { backgroundColor: greenSwatch[50] },
   texts: { flex: 1, gap: 2 },
-  title: { ...font('medium'), fontSize: 15, color: '#212121' },
-  line: { ...font('regular'), fontSize: 13, color: '#616161' },
+  title: { ...font('medium'), fontSize: 15, color: ThemeColor.textPrimary },
+  line: { ...font('regular'), fontSize: 13, color: greySwatch[700] },
   time: { ...font('regular'), fontSize: 12, color: palette.greyText },
 });

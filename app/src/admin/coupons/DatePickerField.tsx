@@ -3,7 +3,7 @@ import { Icon } from 'react-native-paper';
 import { datePatterns, formatDate } from '../../lib/format';
 import { pickDate } from '../../platform/datePicker';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
+import { ThemeColor, palette } from '../../theme/ThemeColor';
 
 const YEAR_BACK_MS = 365 * 86_400_000;
 const TEN_YEARS_AHEAD_MS = 3650 * 86_400_000;
@@ -49,14 +49,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#79747E',
+    borderColor: palette.outline,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
   },
   texts: { flex: 1 },
   label: { ...font('regular'), fontSize: 12, color: palette.greyIcon },
-  value: { ...font('regular'), fontSize: 15, color: '#212121' },
+  value: { ...font('regular'), fontSize: 15, color: ThemeColor.textPrimary },
   placeholder: { color: palette.greyText },
 });

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
+import { blueSwatch, palette } from '../../theme/ThemeColor';
 
 const badgeColors: Record<string, string> = {
   Active: palette.successGreen,
-  Scheduled: '#2196F3',
+  Scheduled: blueSwatch[500],
   Expired: palette.warningOrange,
   Exhausted: palette.red,
 };

@@ -1,5 +1,5 @@
 import { Dialog, Portal, Text } from 'react-native-paper';
-import { TextLinkButton } from '../../widgets/TextLinkButton';
+import { TextLinkButton } from '../../ui/TextLinkButton';
 
 const TITLE = 'Access Denied';
 

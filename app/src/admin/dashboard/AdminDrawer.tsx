@@ -3,6 +3,7 @@ import { Avatar, Divider, Drawer, Modal, Portal } from 'react-native-paper';
 import type { ScreenName } from '../../navigation/types';
 import { font } from '../../theme/fonts';
 import { dashboardColors } from './dashboardColors';
+import { ThemeColor, greenSwatch, greySwatch, withAlpha } from '../../theme/ThemeColor';
 
 export type DrawerRoute = Extract<
   ScreenName,
@@ -42,7 +43,10 @@ const marketingEntries: DrawerEntry[] = [
 ];
 
 const selectedTheme = {
-  colors: { secondaryContainer: '#4CAF501F', onSecondaryContainer: dashboardColors.green },
+  colors: {
+    secondaryContainer: withAlpha(greenSwatch[500], 0.12),
+    onSecondaryContainer: dashboardColors.green,
+  },
 };
 const logoutTheme = { colors: { onSurfaceVariant: dashboardColors.red } };
 
@@ -110,12 +114,18 @@ export function AdminDrawer({ visible, adminName, adminEmail, onClose, onOpen, o
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   modal: { justifyContent: 'flex-start', alignItems: 'flex-start' },
-  panel: { width: 304, maxWidth: '85%', height: '100%', backgroundColor: '#FFFFFF' },
+  panel: { width: 304, maxWidth: '85%', height: '100%', backgroundColor: ThemeColor.white },
   header: { backgroundColor: dashboardColors.green, padding: 16, paddingTop: 32, gap: 4 },
-  avatar: { backgroundColor: '#FFFFFF', marginBottom: 8 },
-  name: { ...font('bold'), fontSize: 18, color: '#FFFFFF' },
+  avatar: { backgroundColor: ThemeColor.white, marginBottom: 8 },
+  name: { ...font('bold'), fontSize: 18, color: ThemeColor.white },
   email: { ...font('regular'), fontSize: 13, color: 'rgba(255, 255, 255, 0.9)' },
   entries: { paddingVertical: 8 },
   divider: { marginVertical: 8 },
-  section: { ...font('medium'), fontSize: 13, color: '#9E9E9E', paddingHorizontal: 28, paddingVertical: 8 },
+  section: {
+    ...font('medium'),
+    fontSize: 13,
+    color: greySwatch[500],
+    paddingHorizontal: 28,
+    paddingVertical: 8,
+  },
 });

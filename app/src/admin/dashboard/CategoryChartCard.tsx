@@ -8,6 +8,7 @@ import { formatMetricValue } from './chartScale';
 import { CardMessage, DashboardCard } from './DashboardCard';
 import { dashboardColors } from './dashboardColors';
 import type { MetricType } from './metrics';
+import { ThemeColor, greenSwatch } from '../../theme/ThemeColor';
 
 const PIE_TEXT_SIZE = 10;
 
@@ -45,9 +46,9 @@ export function CategoryChartCard({ analytics, metric }: { analytics: Analytics;
             radius={60}
             innerRadius={30}
             strokeWidth={2}
-            strokeColor="#FFFFFF"
+            strokeColor={ThemeColor.white}
             showText
-            textColor="#FFFFFF"
+            textColor={ThemeColor.white}
             textSize={PIE_TEXT_SIZE}
             fontWeight="bold"
           />
@@ -72,7 +73,7 @@ export function CategoryChartCard({ analytics, metric }: { analytics: Analytics;
             <Text style={styles.rankName}>{entry.name}</Text>
             <Text style={styles.rankShare}>{shareText(entry.fraction)}</Text>
           </View>
-          <ProgressBar progress={entry.fraction} color="#66BB6A" style={styles.bar} />
+          <ProgressBar progress={entry.fraction} color={greenSwatch[400]} style={styles.bar} />
         </View>
       ))}
     </DashboardCard>
@@ -85,12 +86,12 @@ const styles = StyleSheet.create({
   legend: { flex: 4, gap: 8 },
   legendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   square: { width: 10, height: 10 },
-  legendName: { ...font('regular'), fontSize: 12, color: '#212121', flex: 1 },
-  legendValue: { ...font('semiBold'), fontSize: 12, color: '#212121' },
-  heading: { ...font('bold'), fontSize: 15, color: '#212121' },
+  legendName: { ...font('regular'), fontSize: 12, color: ThemeColor.textPrimary, flex: 1 },
+  legendValue: { ...font('semiBold'), fontSize: 12, color: ThemeColor.textPrimary },
+  heading: { ...font('bold'), fontSize: 15, color: ThemeColor.textPrimary },
   rank: { gap: 6 },
   rankLine: { flexDirection: 'row', justifyContent: 'space-between' },
-  rankName: { ...font('medium'), fontSize: 13, color: '#212121' },
+  rankName: { ...font('medium'), fontSize: 13, color: ThemeColor.textPrimary },
   rankShare: { ...font('semiBold'), fontSize: 13, color: dashboardColors.greyText },
   bar: { height: 6, borderRadius: 3, backgroundColor: dashboardColors.track },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { font } from '../../theme/fonts';
-import { TextLinkButton } from '../../widgets/TextLinkButton';
+import { TextLinkButton } from '../../ui/TextLinkButton';
 import { dashboardColors } from './dashboardColors';
+import { ThemeColor } from '../../theme/ThemeColor';
 
 export interface DashboardCardProps {
   title: string;
@@ -42,18 +43,18 @@ export function CardMessage({ icon, text }: { icon?: ReactNode; text: string }) 
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     borderRadius: 16,
     padding: 16,
     gap: 12,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: ThemeColor.black,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { ...font('bold'), fontSize: 18, color: '#212121', flexShrink: 1 },
+  title: { ...font('bold'), fontSize: 18, color: ThemeColor.textPrimary, flexShrink: 1 },
   message: { alignItems: 'center', paddingVertical: 16, gap: 8 },
   messageText: { ...font('regular'), fontSize: 14, color: dashboardColors.greyText, textAlign: 'center' },
 });

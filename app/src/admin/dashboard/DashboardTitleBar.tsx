@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { dashboardColors } from './dashboardColors';
+import { ThemeColor } from '../../theme/ThemeColor';
 
 export interface DashboardTitleBarProps {
   onOpenDrawer: () => void;
@@ -15,18 +16,18 @@ export function DashboardTitleBar({ onOpenDrawer, onExport, onRefresh }: Dashboa
     <Appbar.Header style={styles.bar} statusBarHeight={0} elevated={false}>
       <Appbar.Action
         icon="menu"
-        color="#FFFFFF"
+        color={ThemeColor.white}
         onPress={onOpenDrawer}
         accessibilityLabel="Open menu"
         testID="open-drawer"
       />
-      <Appbar.Content title="Admin Dashboard" titleStyle={styles.title} color="#FFFFFF" />
+      <Appbar.Content title="Admin Dashboard" titleStyle={styles.title} color={ThemeColor.white} />
       {/* The bar recolours the icon of a tooltip it holds directly; inside a View the icons stay white. */}
       <View style={styles.actions}>
         <Tooltip title="Export Report">
           <Appbar.Action
             icon="download"
-            color="#FFFFFF"
+            color={ThemeColor.white}
             onPress={onExport}
             accessibilityLabel="Export Report"
             testID="export-report"
@@ -35,7 +36,7 @@ export function DashboardTitleBar({ onOpenDrawer, onExport, onRefresh }: Dashboa
         <Tooltip title="Refresh Data">
           <Appbar.Action
             icon="refresh"
-            color="#FFFFFF"
+            color={ThemeColor.white}
             onPress={onRefresh}
             accessibilityLabel="Refresh Data"
             testID="refresh-data"
@@ -49,5 +50,5 @@ export function DashboardTitleBar({ onOpenDrawer, onExport, onRefresh }: Dashboa
 const styles = StyleSheet.create({
   bar: { backgroundColor: dashboardColors.green, elevation: 0, shadowOpacity: 0 },
   actions: { flexDirection: 'row' },
-  title: { ...font('bold'), fontSize: 20, color: '#FFFFFF' },
+  title: { ...font('bold'), fontSize: 20, color: ThemeColor.white },
 });

@@ -5,6 +5,7 @@ import { datePatterns, formatDate } from '../../lib/format';
 import { font } from '../../theme/fonts';
 import { greetingFor } from './dashboardLabels';
 import { dashboardColors } from './dashboardColors';
+import { ThemeColor } from '../../theme/ThemeColor';
 
 /** "Good Morning, Store Admin" over today's date; redrawn by the dashboard's minute timer. */
 export function GreetingHeader({ adminName, now }: { adminName: string; now: Date }) {
@@ -19,7 +20,7 @@ export function GreetingHeader({ adminName, now }: { adminName: string; now: Dat
         <Text style={styles.greeting}>{`${greetingFor(now.getHours())}, ${adminName}`}</Text>
         <Text style={styles.date}>{formatDate(now, datePatterns.longWeekdayDate)}</Text>
       </View>
-      <Icon source="bell-outline" size={28} color="#FFFFFF" />
+      <Icon source="bell-outline" size={28} color={ThemeColor.white} />
     </LinearGradient>
   );
 }
@@ -27,6 +28,6 @@ export function GreetingHeader({ adminName, now }: { adminName: string; now: Dat
 const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 20, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, gap: 4 },
-  greeting: { ...font('bold'), fontSize: 20, color: '#FFFFFF' },
+  greeting: { ...font('bold'), fontSize: 20, color: ThemeColor.white },
   date: { ...font('regular'), fontSize: 14, color: 'rgba(255, 255, 255, 0.9)' },
 });

@@ -3,10 +3,11 @@ import { Icon } from 'react-native-paper';
 import { formatInrAdmin } from '../../lib/format';
 import type { Product } from '../../models/Product';
 import { font } from '../../theme/fonts';
-import { CachedImage } from '../../widgets/CachedImage';
+import { CachedImage } from '../../ui/CachedImage';
 import { CardMessage, DashboardCard } from './DashboardCard';
 import { lowStockProducts, stockBadge } from './dashboardLabels';
 import { dashboardColors } from './dashboardColors';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 
 /** The product picture; a box icon without one, an empty grey tile when it fails to load. */
 function Thumbnail({ url }: { url?: string }) {
@@ -14,7 +15,7 @@ function Thumbnail({ url }: { url?: string }) {
     <CachedImage
       uri={url}
       style={styles.thumbnail}
-      loadingColor="#EEEEEE"
+      loadingColor={greySwatch[200]}
       fallback={
         url ? <View /> : <Icon source="package-variant-closed" size={24} color={dashboardColors.greyText} />
       }
@@ -69,10 +70,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   thumbnail: { width: 50, height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
-  name: { ...font('semiBold'), fontSize: 14, color: '#212121' },
+  name: { ...font('semiBold'), fontSize: 14, color: ThemeColor.textPrimary },
   category: { ...font('regular'), fontSize: 12, color: dashboardColors.greyText },
   end: { alignItems: 'flex-end', gap: 4 },
-  price: { ...font('bold'), fontSize: 14, color: '#212121' },
+  price: { ...font('bold'), fontSize: 14, color: ThemeColor.textPrimary },
   badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { ...font('semiBold'), fontSize: 11 },
 });

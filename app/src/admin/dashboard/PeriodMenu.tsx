@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { Button, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { periodLabels } from './metrics';
+import { ThemeColor } from '../../theme/ThemeColor';
+import { AppButton } from '../../ui/AppButton';
 
 /** The chart's period drop-down: the selected label, the five periods when opened. */
 export function PeriodMenu({ period, onSelect }: { period: string; onSelect: (period: string) => void }) {
@@ -11,17 +13,16 @@ export function PeriodMenu({ period, onSelect }: { period: string; onSelect: (pe
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
-        <Button
+        <AppButton
+          label={period}
           compact
           icon="chevron-down"
           contentStyle={{ flexDirection: 'row-reverse' }}
           labelStyle={[font('medium'), { fontSize: 13 }]}
-          textColor="#212121"
+          color={ThemeColor.textPrimary}
           onPress={() => setOpen(true)}
           testID="period-menu"
-        >
-          {period}
-        </Button>
+        />
       }
     >
       {periodLabels.map((label) => (

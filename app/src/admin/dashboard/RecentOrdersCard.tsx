@@ -6,6 +6,7 @@ import { font } from '../../theme/fonts';
 import { CardMessage, DashboardCard } from './DashboardCard';
 import { recentOrderTitle, statusChipStyle } from './dashboardLabels';
 import { dashboardColors } from './dashboardColors';
+import { ThemeColor } from '../../theme/ThemeColor';
 
 function OrderStatusChip({ status }: { status: string }) {
   const chip = statusChipStyle(status);
@@ -53,10 +54,10 @@ export function RecentOrdersCard({ orders, onViewAll }: { orders: readonly Order
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   texts: { flex: 1, gap: 2 },
-  name: { ...font('semiBold'), fontSize: 14, color: '#212121' },
+  name: { ...font('semiBold'), fontSize: 14, color: ThemeColor.textPrimary },
   time: { ...font('regular'), fontSize: 12, color: dashboardColors.greyText },
   end: { alignItems: 'flex-end', gap: 4 },
-  amount: { ...font('bold'), fontSize: 14, color: '#212121' },
+  amount: { ...font('bold'), fontSize: 14, color: ThemeColor.textPrimary },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

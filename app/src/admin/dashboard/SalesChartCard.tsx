@@ -8,6 +8,7 @@ import { PeriodMenu } from './PeriodMenu';
 import { chartMaxY, formatMetricValue, valueAxis } from './chartScale';
 import { dashboardColors } from './dashboardColors';
 import { type ChartPoint, MetricType } from './metrics';
+import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
 
 export interface SalesChartCardProps {
   series: readonly ChartPoint[];
@@ -18,14 +19,14 @@ export interface SalesChartCardProps {
 }
 
 const AXIS_WIDTH = 45;
-const selectedSegment = { backgroundColor: '#C8E6C9' };
+const selectedSegment = { backgroundColor: greenSwatch[100] };
 
 function MetricToggle({ metric, onSelect }: { metric: MetricType; onSelect: (metric: MetricType) => void }) {
   const segment = (value: MetricType, label: string, icon: string) => ({
     value,
     label,
     icon,
-    checkedColor: '#1B5E20',
+    checkedColor: greenSwatch[900],
     showSelectedCheck: false,
     style: metric === value ? selectedSegment : undefined,
     testID: `metric-${value}`,
@@ -71,7 +72,7 @@ export function SalesChartCard({
         borderTopLeftRadius: 6,
         borderTopRightRadius: 6,
       },
-      { value: maxY - point.value, color: '#F5F5F5' },
+      { value: maxY - point.value, color: greySwatch[100] },
     ],
   }));
   const plotWidth = Math.max(0, width - AXIS_WIDTH - 8);
@@ -125,11 +126,11 @@ const styles = StyleSheet.create({
   toggle: { alignSelf: 'center', width: 280, maxWidth: '100%' },
   axisText: { ...font('regular'), fontSize: 10, color: dashboardColors.greyText },
   tooltip: {
-    backgroundColor: '#424242',
+    backgroundColor: greySwatch[800],
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 4,
     marginBottom: 4,
   },
-  tooltipText: { ...font('bold'), fontSize: 12, color: '#FFFFFF' },
+  tooltipText: { ...font('bold'), fontSize: 12, color: ThemeColor.white },
 });

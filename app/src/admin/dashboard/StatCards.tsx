@@ -5,6 +5,7 @@ import { font } from '../../theme/fonts';
 import type { Analytics } from './calculateAnalytics';
 import { dashboardColors } from './dashboardColors';
 import { isPositiveGrowth } from './growth';
+import { ThemeColor } from '../../theme/ThemeColor';
 
 interface StatCardProps {
   title: string;
@@ -80,12 +81,12 @@ const styles = StyleSheet.create({
   card: {
     flexBasis: '45%',
     flexGrow: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     borderRadius: 16,
     padding: 16,
     gap: 8,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: ThemeColor.black,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -94,6 +95,6 @@ const styles = StyleSheet.create({
   iconTile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   pill: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
   growth: { ...font('semiBold'), fontSize: 11 },
-  value: { ...font('bold'), fontSize: 22, color: '#212121' },
+  value: { ...font('bold'), fontSize: 22, color: ThemeColor.textPrimary },
   title: { ...font('medium'), fontSize: 13, color: dashboardColors.greyText },
 });

@@ -1,16 +1,26 @@
 import type { Analytics } from './calculateAnalytics';
 import { MetricType } from './metrics';
+import {
+  amberSwatch,
+  blueSwatch,
+  greenSwatch,
+  orangeSwatch,
+  pinkSwatch,
+  purpleSwatch,
+  redSwatch,
+  tealSwatch,
+} from '../../theme/ThemeColor';
 
 /** Pie colours by rank (largest first), repeating after eight. */
 export const piePalette = [
-  '#4CAF50',
-  '#2196F3',
-  '#FF9800',
-  '#9C27B0',
-  '#009688',
-  '#F44336',
-  '#E91E63',
-  '#FFC107',
+  greenSwatch[500],
+  blueSwatch[500],
+  orangeSwatch[500],
+  purpleSwatch[500],
+  tealSwatch[500],
+  redSwatch[500],
+  pinkSwatch[500],
+  amberSwatch[500],
 ] as const;
 
 export interface RankedCategory {

@@ -1,12 +1,22 @@
+import {
+  blueSwatch,
+  greenSwatch,
+  greySwatch,
+  orangeSwatch,
+  palette,
+  purpleSwatch,
+  redSwatch,
+} from '../../theme/ThemeColor';
+
 /** The dashboard's colours that carry meaning. */
 export const dashboardColors = {
-  green: '#4CAF50',
-  greenAccent: '#69F0AE',
-  blue: '#2196F3',
-  orange: '#FF9800',
-  purple: '#9C27B0',
-  red: '#F44336',
-  greyText: '#757575',
-  track: '#EEEEEE',
-  page: '#F7F8FA',
+  green: greenSwatch[500],
+  greenAccent: greenSwatch.A200,
+  blue: blueSwatch[500],
+  orange: orangeSwatch[500],
+  purple: purpleSwatch[500],
+  red: redSwatch[500],
+  greyText: greySwatch[600],
+  track: greySwatch[200],
+  page: palette.consoleBackground,
 } as const;

@@ -1,4 +1,6 @@
 import type { Product } from '../../models/Product';
+import { statusTones } from '../../widgets/orderStatusStyle';
+import { greySwatch, orangeSwatch, redSwatch } from '../../theme/ThemeColor';
 
 /** "Good Morning" before noon, "Good Afternoon" until five, "Good Evening" after. */
 export function greetingFor(hour: number): string {
@@ -15,19 +17,33 @@ export interface StatusChipStyle {
   icon: string;
 }
 
-const statusStyles: Record<string, Omit<StatusChipStyle, 'label'>> = {
-  pending: { background: '#FFECB3', foreground: '#FF6F00', icon: 'timer-sand' },
-  processing: { background: '#BBDEFB', foreground: '#0D47A1', icon: 'sync' },
-  shipped: { background: '#C8E6C9', foreground: '#1B5E20', icon: 'truck-delivery' },
-  delivered: { background: '#C8E6C9', foreground: '#1B5E20', icon: 'check-circle' },
-  cancelled: { background: '#FFCDD2', foreground: '#B71C1C', icon: 'cancel' },
+// The recent-orders chip knows five statuses, in the colours of every order chip.
+const statusIcons: Record<string, string> = {
+  pending: 'timer-sand',
+  processing: 'sync',
+  shipped: 'truck-delivery',
+  delivered: 'check-circle',
+  cancelled: 'cancel',
 };
 
 /** The recent-orders chip: the five known statuses by their lower-cased text, every other one "Unknown". */
 export function statusChipStyle(status: string): StatusChipStyle {
-  const known = statusStyles[status.toLowerCase()];
-  if (!known) return { label: 'Unknown', background: '#EEEEEE', foreground: '#424242', icon: 'help-circle' };
-  return { ...known, label: status.charAt(0).toUpperCase() + status.slice(1).toLowerCase() };
+  const key = status.toLowerCase();
+  const icon = statusIcons[key];
+  if (!icon)
+    return {
+      label: 'Unknown',
+      background: greySwatch[200],
+      foreground: greySwatch[800],
+      icon: 'help-circle',
+    };
+  const { background, foreground } = statusTones[key];
+  return {
+    background,
+    foreground,
+    icon,
+    label: status.charAt(0).toUpperCase() + status.slice(1).toLowerCase(),
+  };
 }
 
 /** "Order #" and the first 8 characters of the id (all of a shorter one), then "...". */
@@ -46,7 +62,7 @@ export function lowStockProducts(products: readonly Product[]): Product[] {
 }
 
 export function stockBadge(quantity: number): { text: string; color: string } {
-  if (quantity <= 0) return { text: 'Out of Stock', color: '#D32F2F' };
-  if (quantity < 5) return { text: `${quantity} left!`, color: '#EF5350' };
-  return { text: `${quantity} in stock`, color: '#F57C00' };
+  if (quantity <= 0) return { text: 'Out of Stock', color: redSwatch[700] };
+  if (quantity < 5) return { text: `${quantity} left!`, color: redSwatch[400] };
+  return { text: `${quantity} in stock`, color: orangeSwatch[700] };
 }

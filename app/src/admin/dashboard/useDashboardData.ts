@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { Order } from '../../models/Order';
 import type { Product } from '../../models/Product';
 import { OrderService } from '../../services/OrderService';
 import { ProductService } from '../../services/ProductService';
-import { supabase } from '../../services/supabase';
+import { AuthService } from '../../services/AuthService';
 import { type Analytics, calculateAnalytics, emptyAnalytics } from './calculateAnalytics';
 import { DEFAULT_PERIOD, MetricType } from './metrics';
 
@@ -45,22 +45,19 @@ function newestFirst(orders: readonly Order[]): Order[] {
 }
 
 /**
- * The dashboard's state and its operations. Values are kept in a ref as well as drawn: a load that ends
- * after the screen has closed still stores its figures, it only skips the redraw.
+ * The dashboard's state and its operations. Values are kept in a ref as well as drawn, so an operation
+ * reads the latest ones without waiting for a redraw.
  */
 export function useDashboardData() {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const stateRef = useRef(initialState);
   const [state, setState] = useState(initialState);
   const [, setTick] = useState(0);
 
-  const update = useCallback(
-    (patch: Partial<DashboardState>, redraw = true) => {
-      stateRef.current = { ...stateRef.current, ...patch };
-      if (redraw && isMounted()) setState(stateRef.current);
-    },
-    [isMounted],
-  );
+  const update = useCallback((patch: Partial<DashboardState>) => {
+    stateRef.current = { ...stateRef.current, ...patch };
+    setState(stateRef.current);
+  }, []);
 
   const _calculateAnalytics = useCallback(
     (products: readonly Product[], orders: readonly Order[]): Analytics => {
@@ -71,10 +68,8 @@ export function useDashboardData() {
   );
 
   const _loadDashboardData = useCallback(async (): Promise<void> => {
-    if (!isMounted()) return;
     update({ loading: true });
-    const { data } = await supabase().auth.getSession();
-    const user = data.session?.user;
+    const user = await whileShown(new AuthService().currentUser());
     if (user?.user_metadata.role !== 'admin') {
       // The rows are guarded by the backend's access rules; this only keeps other accounts off the screen.
       update({ accessDenied: true });
@@ -83,19 +78,21 @@ export function useDashboardData() {
     const fullName: unknown = user.user_metadata.full_name;
     update({ adminEmail: user.email ?? '', adminName: typeof fullName === 'string' ? fullName : 'Admin' });
     try {
-      const [products, orders] = await Promise.all([
-        new ProductService().fetchProducts(),
-        new OrderService().fetchOrders(),
-      ]);
-      update({ products, orders, analytics: _calculateAnalytics(products, orders) }, false);
-      if (!isMounted()) return;
-      update({ recentOrders: newestFirst(orders).slice(0, 5), loading: false });
+      const [products, orders] = await whileShown(
+        Promise.all([new ProductService().fetchProducts(), new OrderService().fetchOrders()]),
+      );
+      update({
+        products,
+        orders,
+        analytics: _calculateAnalytics(products, orders),
+        recentOrders: newestFirst(orders).slice(0, 5),
+        loading: false,
+      });
     } catch (error) {
-      if (!isMounted()) return;
       update({ loading: false });
       showSnack(`Error loading dashboard data: ${errorText(error)}`, { kind: 'error' });
     }
-  }, [isMounted, update, _calculateAnalytics]);
+  }, [update, _calculateAnalytics]);
 
   const selectPeriod = useCallback(
     (period: string) => {
@@ -120,11 +117,9 @@ export function useDashboardData() {
   useEffect(() => {
     void _loadDashboardData();
     // The greeting and the date follow the clock; nothing is fetched.
-    const timer = setInterval(() => {
-      if (isMounted()) setTick((tick) => tick + 1);
-    }, REDRAW_MS);
+    const timer = setInterval(() => setTick((tick) => tick + 1), REDRAW_MS);
     return () => clearInterval(timer);
-  }, [_loadDashboardData, isMounted]);
+  }, [_loadDashboardData]);
 
   return { state, _loadDashboardData, selectPeriod, selectMetric };
 }

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 import type { Faq } from '../../services/SupportService';
-import { palette } from '../../theme/ThemeColor';
-import { OutlinedField } from '../../widgets/OutlinedField';
+import { ThemeColor, palette } from '../../theme/ThemeColor';
+import { OutlinedField } from '../../ui/OutlinedField';
 
 export interface FaqCardProps {
   faq: Faq;
@@ -48,7 +48,7 @@ export function FaqCard({ faq, number, onChange, onRemove }: FaqCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', marginBottom: 12 },
+  card: { backgroundColor: ThemeColor.white, marginBottom: 12 },
   body: { padding: 12, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },

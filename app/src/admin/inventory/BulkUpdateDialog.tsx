@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RadioButton, TextInput } from 'react-native-paper';
 import { font } from '../../theme/fonts';
-import { greenSwatch } from '../../theme/ThemeColor';
-import { ActionDialog } from '../../widgets/ActionDialog';
+import { ThemeColor, greenSwatch } from '../../theme/ThemeColor';
+import { ActionDialog } from '../../ui/ActionDialog';
 import { parseWholeNumber } from './stockRules';
 
 type Mode = 'Add' | 'Set';
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
   content: { gap: 12 },
   modes: { flexDirection: 'row', flexWrap: 'wrap' },
   choice: { paddingHorizontal: 0, paddingVertical: 4 },
-  choiceLabel: { ...font('regular'), fontSize: 14, color: '#212121', marginLeft: 4 },
-  input: { backgroundColor: '#FFFFFF' },
+  choiceLabel: { ...font('regular'), fontSize: 14, color: ThemeColor.textPrimary, marginLeft: 4 },
+  input: { backgroundColor: ThemeColor.white },
 });

@@ -3,8 +3,8 @@ import { Checkbox, Icon, IconButton, Tooltip } from 'react-native-paper';
 import { formatInrAdmin } from '../../lib/format';
 import type { Product } from '../../models/Product';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
-import { CachedImage } from '../../widgets/CachedImage';
+import { ThemeColor, blueSwatch, greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
+import { CachedImage } from '../../ui/CachedImage';
 import { stockColour } from './stockRules';
 
 export interface InventoryRowProps {
@@ -41,7 +41,7 @@ export function InventoryRow({ product, selected, onToggle, onHistory }: Invento
       <Tooltip title="Stock History">
         <IconButton
           icon="history"
-          iconColor="#1976D2"
+          iconColor={blueSwatch[700]}
           onPress={onHistory}
           accessibilityLabel="Stock History"
           testID="stock-history"
@@ -68,14 +68,14 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     marginBottom: 8,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     elevation: 1,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
   },
   thumbnail: { width: 44, height: 44, borderRadius: 22 },
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 4 },
-  name: { ...font('bold'), fontSize: 15, color: '#212121' },
-  detail: { ...font('regular'), fontSize: 13, color: '#616161' },
+  name: { ...font('bold'), fontSize: 15, color: ThemeColor.textPrimary },
+  detail: { ...font('regular'), fontSize: 13, color: greySwatch[700] },
   stock: { ...font('bold') },
 });

@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon } from 'react-native-paper';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
 import type { Product } from '../../models/Product';
 import type { ProductService, StockMovement } from '../../services/ProductService';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
-import { ModalSheet } from '../../widgets/ModalSheet';
+import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
+import { ModalSheet } from '../../ui/ModalSheet';
 import { stockMovementView } from './stockMovementView';
 
 export interface StockHistorySheetProps {
@@ -32,14 +31,11 @@ export function StockHistorySheet({ product, service, onClose }: StockHistoryShe
 }
 
 function History({ product, service }: { product: Product; service: ProductService }) {
-  const isMounted = useMounted();
-  const [movements, setMovements] = useState<StockMovement[] | null>(null);
-
-  useEffect(() => {
-    void service.fetchStockHistory(product.id).then((rows) => {
-      if (isMounted()) setMovements(rows);
-    });
-  }, [service, product.id, isMounted]);
+  const { data: movements } = useLoad<StockMovement[] | null>(
+    () => service.fetchStockHistory(product.id),
+    [service, product.id],
+    { initial: null },
+  );
 
   // A failed load answers an empty list, which reads the same as no history.
   if (movements === null)
@@ -87,10 +83,16 @@ const styles = StyleSheet.create({
   centre: { minHeight: 128, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { ...font('regular'), fontSize: 15, color: palette.greyIcon },
   history: { flexShrink: 1 },
-  heading: { ...font('bold'), fontSize: 18, color: '#212121', paddingHorizontal: 16, paddingBottom: 12 },
+  heading: {
+    ...font('bold'),
+    fontSize: 18,
+    color: ThemeColor.textPrimary,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   texts: { flex: 1 },
-  title: { ...font('medium'), fontSize: 15, color: '#212121' },
+  title: { ...font('medium'), fontSize: 15, color: ThemeColor.textPrimary },
   time: { ...font('regular'), fontSize: 12, color: palette.greyIcon },
   amount: { ...font('bold'), fontSize: 16 },
 });

@@ -1,4 +1,5 @@
 import type { Product } from '../../models/Product';
+import { greenSwatch, orangeSwatch, redSwatch } from '../../theme/ThemeColor';
 
 export const STOCK_FILTERS = ['All', 'In Stock', 'Low Stock', 'Out of Stock'] as const;
 export type StockFilter = (typeof STOCK_FILTERS)[number];
@@ -19,7 +20,7 @@ export function passesStockFilter(product: Product, filter: StockFilter): boolea
   }
 }
 
-export const stockColours = { out: '#F44336', low: '#FF9800', ok: '#4CAF50' } as const;
+export const stockColours = { out: redSwatch[500], low: orangeSwatch[500], ok: greenSwatch[500] } as const;
 
 export function stockColour(product: Product): string {
   if (product.quantity <= 0) return stockColours.out;

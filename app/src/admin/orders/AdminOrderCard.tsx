@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Card, Divider, Icon } from 'react-native-paper';
+import { Card, Divider, Icon } from 'react-native-paper';
 import { datePatterns, formatInrCode, formatTimeAsRead } from '../../lib/format';
 import type { Order } from '../../models/Order';
-import { AdminStatusChip } from '../../screens/orderDetails/OrderStatusChip';
+import { AdminStatusChip } from '../../widgets/OrderStatusChip';
 import { orderTitle } from '../../screens/orderDetails/orderTexts';
 import { font } from '../../theme/fonts';
-import { ThemeColor } from '../../theme/ThemeColor';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 import type { StatusAction } from './orderGroups';
+import { AppButton } from '../../ui/AppButton';
 
 function Fact({ icon, text }: { icon: string; text: string }) {
   return (
@@ -47,17 +48,16 @@ export function AdminOrderCard({ order, actions, onPress, onAction }: AdminOrder
         ) : (
           <View style={styles.actions}>
             {actions.map((action) => (
-              <Button
+              <AppButton
+                label={action.label}
                 key={action.label}
                 mode="contained"
                 icon={action.icon}
-                buttonColor={action.color}
-                textColor={ThemeColor.white}
+                fill={action.color}
+                color={ThemeColor.white}
                 compact
                 onPress={() => onAction(action)}
-              >
-                {action.label}
-              </Button>
+              />
             ))}
           </View>
         )}
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   total: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary },
   divider: { marginVertical: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  noActions: { ...font('regular'), fontSize: 13, color: '#9E9E9E', fontStyle: 'italic' },
+  noActions: { ...font('regular'), fontSize: 13, color: greySwatch[500], fontStyle: 'italic' },
 });

@@ -1,4 +1,5 @@
 import type { Order } from '../../models/Order';
+import { blueSwatch, greenSwatch, redSwatch } from '../../theme/ThemeColor';
 
 export type OrderTabKey = 'pending' | 'processing' | 'shipped' | 'delivered' | 'cancelled';
 
@@ -41,9 +42,9 @@ export interface StatusAction {
   newStatus: string;
 }
 
-const blue = '#2196F3';
-const green = '#4CAF50';
-const red = '#F44336';
+const blue = blueSwatch[500];
+const green = greenSwatch[500];
+const red = redSwatch[500];
 
 const cancel: StatusAction = { label: 'Cancel', icon: 'cancel', color: red, newStatus: 'cancelled' };
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
-import { FieldMessage } from '../../widgets/FieldMessage';
+import { ThemeColor, greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
+import { FieldMessage } from '../../ui/FieldMessage';
 
 export interface CategoryDropdownProps {
   categories: readonly string[];
@@ -65,25 +65,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: greySwatch[500],
     borderRadius: 4,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
   },
-  errorField: { borderColor: '#B3261E' },
+  errorField: { borderColor: palette.fieldError },
   texts: { flex: 1 },
   label: { ...font('regular'), fontSize: 12, color: palette.greyIcon },
-  value: { ...font('regular'), fontSize: 16, color: '#212121' },
+  value: { ...font('regular'), fontSize: 16, color: ThemeColor.textPrimary },
   chosen: { ...font('bold'), fontSize: 16, color: greenSwatch[700] },
   placeholder: { ...font('regular'), fontSize: 16, color: palette.greyText },
   list: {
     marginTop: 4,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     elevation: 3,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
   },
   option: { paddingHorizontal: 16, paddingVertical: 12 },
-  pressed: { backgroundColor: '#F5F5F5' },
+  pressed: { backgroundColor: greySwatch[100] },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 import { debugLog } from '../../lib/log';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
 
 export interface PictureTileProps {
   /** The picture just picked; wins over the stored one. */
@@ -84,8 +84,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
-    backgroundColor: '#EEEEEE',
+    borderColor: greySwatch[400],
+    backgroundColor: greySwatch[200],
     overflow: 'hidden',
   },
   centre: {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { CategoryDropdown } from './CategoryDropdown';
-import { OutlinedField } from '../../widgets/OutlinedField';
+import { OutlinedField } from '../../ui/OutlinedField';
 import { PictureTile } from './PictureTile';
 import type { ProductForm } from './useProductForm';
 

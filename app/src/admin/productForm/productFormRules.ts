@@ -1,15 +1,6 @@
 import type { Product } from '../../models/Product';
+import { PRODUCT_CATEGORIES } from '../../models/productCategories';
 import type { ProductInput } from '../../services/ProductService';
-
-export const PRODUCT_CATEGORIES = [
-  'Fruits',
-  'Vegetables',
-  'Dairy',
-  'Bakery',
-  'Beverages',
-  'Snacks',
-  'Other',
-] as const;
 
 /** The store's categories, plus the product's own when it is another one, so it can be kept. */
 export function categoriesFor(productCategory?: string): string[] {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { debugLog } from '../../lib/log';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import { type PickedImage, pickImage } from '../../platform/imagePicker';
 import {
   type ProductFormErrors,
@@ -37,7 +37,7 @@ export interface ProductForm {
  * before (edit) instead of clearing it (add).
  */
 export function useProductForm(initial: ProductFormValues, keepPictureOnCancel: boolean): ProductForm {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [values, setValues] = useState(initial);
   const [errors, setErrors] = useState<ProductFormErrors>({});
   const [picture, setPicture] = useState<PickedImage | null>(null);
@@ -61,12 +61,11 @@ export function useProductForm(initial: ProductFormValues, keepPictureOnCancel: 
   const pickPicture = async () => {
     if (saving) return;
     try {
-      const picked = await pickImage({ quality: 70 });
-      if (!isMounted()) return;
+      const picked = await whileShown(pickImage({ quality: 70 }));
       if (picked || !keepPictureOnCancel) setPicture(picked);
     } catch (error) {
       debugLog('Image picking failed: ', error);
-      if (isMounted()) showSnack('Failed to pick image.', { kind: 'error' });
+      showSnack('Failed to pick image.', { kind: 'error' });
     }
   };
 

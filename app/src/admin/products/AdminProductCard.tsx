@@ -3,8 +3,8 @@ import { Icon, IconButton, Tooltip } from 'react-native-paper';
 import { formatInrAdmin } from '../../lib/format';
 import type { Product } from '../../models/Product';
 import { font } from '../../theme/fonts';
-import { greenSwatch } from '../../theme/ThemeColor';
-import { CachedImage } from '../../widgets/CachedImage';
+import { ThemeColor, blueSwatch, greenSwatch, greySwatch, redSwatch } from '../../theme/ThemeColor';
+import { CachedImage } from '../../ui/CachedImage';
 import { stockTag } from './productFilters';
 
 export interface AdminProductCardProps {
@@ -28,7 +28,7 @@ export function AdminProductCard({ product, onEdit, onDelete }: AdminProductCard
       <CachedImage
         uri={product.imageUrl}
         style={styles.thumbnail}
-        loadingColor="#EEEEEE"
+        loadingColor={greySwatch[200]}
         // A picture that fails to load leaves the grey tile; only a missing one shows the icon.
         fallback={hasImage ? <View /> : <NoImage />}
       />
@@ -54,7 +54,7 @@ export function AdminProductCard({ product, onEdit, onDelete }: AdminProductCard
           <Tooltip title="Edit Product">
             <IconButton
               icon="pencil"
-              iconColor="#1976D2"
+              iconColor={blueSwatch[700]}
               size={20}
               onPress={onEdit}
               accessibilityLabel="Edit Product"
@@ -64,7 +64,7 @@ export function AdminProductCard({ product, onEdit, onDelete }: AdminProductCard
           <Tooltip title="Delete Product">
             <IconButton
               icon="delete"
-              iconColor="#D32F2F"
+              iconColor={redSwatch[700]}
               size={20}
               onPress={onDelete}
               accessibilityLabel="Delete Product"
@@ -80,7 +80,7 @@ export function AdminProductCard({ product, onEdit, onDelete }: AdminProductCard
 function NoImage() {
   return (
     <View style={styles.noImage}>
-      <Icon source="image-off-outline" size={32} color="#9E9E9E" />
+      <Icon source="image-off-outline" size={32} color={greySwatch[500]} />
     </View>
   );
 }
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 12,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     elevation: 1,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
   },
@@ -100,8 +100,8 @@ const styles = StyleSheet.create({
   thumbnail: { width: 80, height: 80, borderRadius: 8 },
   noImage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: 4 },
-  name: { ...font('bold'), fontSize: 16, color: '#212121' },
-  description: { ...font('regular'), fontSize: 13, color: '#757575' },
+  name: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary },
+  description: { ...font('regular'), fontSize: 13, color: greySwatch[600] },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
   tag: {
     ...font('medium'),

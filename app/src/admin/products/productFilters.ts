@@ -1,4 +1,5 @@
 import type { Product } from '../../models/Product';
+import { greenSwatch, orangeSwatch, redSwatch } from '../../theme/ThemeColor';
 
 export const ALL_CATEGORIES = 'All Categories';
 
@@ -27,7 +28,7 @@ export interface StockTag {
 }
 
 export function stockTag(quantity: number): StockTag {
-  if (quantity >= 10) return { text: String(quantity), fill: '#E8F5E9', color: '#2E7D32' };
-  if (quantity >= 1) return { text: String(quantity), fill: '#FFF3E0', color: '#EF6C00' };
-  return { text: 'Out of Stock', fill: '#FFEBEE', color: '#D32F2F' };
+  if (quantity >= 10) return { text: String(quantity), fill: greenSwatch[50], color: greenSwatch[800] };
+  if (quantity >= 1) return { text: String(quantity), fill: orangeSwatch[50], color: orangeSwatch[800] };
+  return { text: 'Out of Stock', fill: redSwatch[50], color: redSwatch[700] };
 }

@@ -3,15 +3,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, Icon } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { RewardsConfig } from '../../models/RewardsConfig';
 import type { ScreenProps } from '../../navigation/types';
 import { RewardService } from '../../services/RewardService';
 import { font } from '../../theme/fonts';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { ErrorState, LoadingView } from '../../widgets/StateViews';
-import { TopBar } from '../../widgets/TopBar';
-import { OutlinedField } from '../../widgets/OutlinedField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ErrorState, LoadingView } from '../../ui/StateViews';
+import { TopBar } from '../../ui/TopBar';
+import { OutlinedField } from '../../ui/OutlinedField';
 import {
   type RewardsFormErrors,
   type RewardsFormValues,
@@ -20,12 +20,13 @@ import {
   rewardsObject,
   validateRewardsForm,
 } from './rewardsForm';
+import { ThemeColor, blueSwatch } from '../../theme/ThemeColor';
 
-const blue = '#1565C0';
+const blue = blueSwatch[800];
 
 /** The store-wide rewards settings: the rules as stored, and the four fields that change them. */
 export function AdminRewardsConfigScreen({ navigation }: ScreenProps<'AdminRewardsConfig'>) {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [service] = useState(() => new RewardService());
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
@@ -40,17 +41,15 @@ export function AdminRewardsConfigScreen({ navigation }: ScreenProps<'AdminRewar
 
   const _loadConfig = useCallback(async () => {
     try {
-      const loaded = await service.fetchConfig();
-      if (!isMounted()) return;
+      const loaded = await whileShown(service.fetchConfig());
       setConfig(loaded);
       setValues(rewardsFormValues(loaded));
       setLoading(false);
     } catch (error) {
-      if (!isMounted()) return;
       setLoading(false);
       showSnack(`Error loading config: ${errorText(error)}`, { kind: 'error' });
     }
-  }, [service, isMounted]);
+  }, [service]);
 
   useEffect(() => {
     void _loadConfig();
@@ -65,13 +64,11 @@ export function AdminRewardsConfigScreen({ navigation }: ScreenProps<'AdminRewar
     if (Object.keys(found).length > 0) return;
     setSaving(true);
     try {
-      await service.updateConfig(rewardsObject(values));
-      if (!isMounted()) return;
+      await whileShown(service.updateConfig(rewardsObject(values)));
       setSaving(false);
       void _loadConfig();
       showSnack('Configuration saved successfully', { kind: 'success' });
     } catch (error) {
-      if (!isMounted()) return;
       setSaving(false);
       showSnack(`Error saving configuration: ${errorText(error)}`, { kind: 'error' });
     }
@@ -149,13 +146,13 @@ export function AdminRewardsConfigScreen({ navigation }: ScreenProps<'AdminRewar
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: ThemeColor.white },
   form: { padding: 16, gap: 16 },
-  card: { backgroundColor: '#E3F2FD', borderRadius: 12, padding: 16, gap: 6 },
+  card: { backgroundColor: blueSwatch[50], borderRadius: 12, padding: 16, gap: 6 },
   cardTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardHeading: { ...font('bold'), fontSize: 16, color: blue },
   divider: { marginVertical: 4 },
-  rule: { ...font('regular'), fontSize: 14, color: '#212121' },
+  rule: { ...font('regular'), fontSize: 14, color: ThemeColor.textPrimary },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
 });

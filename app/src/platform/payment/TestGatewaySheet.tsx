@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal, TextInput } from 'react-native-paper';
 import { formatRupees } from '../../lib/format';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { TextLinkButton } from '../../widgets/TextLinkButton';
+import { ThemeColor, palette } from '../../theme/ThemeColor';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextLinkButton } from '../../ui/TextLinkButton';
 import { type TestCheckout, currentTestCheckout, subscribeTestCheckout } from './testGateway';
 
 const WALLETS = ['Paytm', 'PhonePe'];
@@ -48,7 +48,7 @@ export function TestGatewaySheet() {
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', margin: 24, padding: 20, borderRadius: 16 },
+  sheet: { backgroundColor: ThemeColor.white, margin: 24, padding: 20, borderRadius: 16 },
   column: { gap: 12 },
   title: { ...font('bold'), fontSize: 18 },
   line: { ...font('regular'), color: palette.greyIcon },

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { greenSwatch } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
 
 export interface AvatarEditorProps {
   /** The picked picture not yet stored; it wins over the stored one. */
@@ -21,7 +21,7 @@ export function AvatarEditor({ pickedUri, avatarUrl, uploading, onEdit }: Avatar
         {uri ? (
           <Image source={{ uri }} style={styles.image} testID="avatar-image" />
         ) : (
-          <Icon source="account-outline" size={60} color="#9E9E9E" />
+          <Icon source="account-outline" size={60} color={greySwatch[500]} />
         )}
       </View>
       <Pressable
@@ -34,9 +34,9 @@ export function AvatarEditor({ pickedUri, avatarUrl, uploading, onEdit }: Avatar
         testID="avatar-edit"
       >
         {uploading ? (
-          <ActivityIndicator size={16} color="#FFFFFF" testID="avatar-uploading" />
+          <ActivityIndicator size={16} color={ThemeColor.white} testID="avatar-uploading" />
         ) : (
-          <Icon source="pencil" size={18} color="#FFFFFF" />
+          <Icon source="pencil" size={18} color={ThemeColor.white} />
         )}
       </Pressable>
     </View>
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     width: RADIUS * 2,
     height: RADIUS * 2,
     borderRadius: RADIUS,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: greySwatch[300],
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -1,5 +1,3 @@
-export const PROFILE_BUCKET = 'profile_image';
-
 /** The message under the name field, or undefined when the name may be saved. */
 export function validateName(input: string): string | undefined {
   return input.trim() === '' ? 'Please enter your name' : undefined;

@@ -3,16 +3,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import { Address } from '../../models/Address';
 import type { ScreenProps } from '../../navigation/types';
 import { randomUuid } from '../../platform/randomUuid';
 import { AddressProvider } from '../../providers/AddressProvider';
 import { useHolderInstance } from '../../providers/useHolder';
-import { currentUser } from '../../services/supabase';
-import { AppTextField } from '../../widgets/AppTextField';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { TopBar } from '../../widgets/TopBar';
+import { AuthService } from '../../services/AuthService';
+import { AppTextField } from '../../ui/AppTextField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TopBar } from '../../ui/TopBar';
 import {
   type AddressFieldName,
   type AddressFormErrors,
@@ -46,7 +46,7 @@ function initialValues(address?: Address): AddressFormValues {
 export function AddressFormScreen({ navigation, route }: ScreenProps<'AddressForm'>) {
   const editing = route.params?.address;
   const book = useHolderInstance(AddressProvider);
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [values, setValues] = useState(() => initialValues(editing));
   const [errors, setErrors] = useState<AddressFormErrors>({});
   const [saving, setSaving] = useState(false);
@@ -55,8 +55,7 @@ export function AddressFormScreen({ navigation, route }: ScreenProps<'AddressFor
     const found = validateAddressForm(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const user = await currentUser();
-    if (!isMounted()) return;
+    const user = await whileShown(new AuthService().currentUser());
     if (!user) {
       showSnack('You must be logged in to save an address.', { kind: 'error' });
       return;
@@ -75,14 +74,11 @@ export function AddressFormScreen({ navigation, route }: ScreenProps<'AddressFor
     });
     setSaving(true);
     try {
-      if (editing) await book.updateAddress(address);
-      else await book.addAddress(address);
-      if (!isMounted()) return;
+      await whileShown(editing ? book.updateAddress(address) : book.addAddress(address));
       showSnack(`Address ${editing ? 'updated' : 'saved'} successfully`, { kind: 'success' });
       route.params?.onSaved?.();
       navigation.goBack();
     } catch (error) {
-      if (!isMounted()) return;
       showSnack(`Error saving address: ${errorText(error)}`, { kind: 'error' });
       setSaving(false);
     }

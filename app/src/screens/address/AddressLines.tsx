@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import type { Address } from '../../models/Address';
 import { font } from '../../theme/fonts';
+import { greySwatch } from '../../theme/ThemeColor';
 
 export interface AddressLinesProps {
   address: Address;
@@ -21,5 +22,5 @@ export function AddressLines({ address, cityLine }: AddressLinesProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { ...font('regular'), fontSize: 14, color: '#424242', marginTop: 2 },
+  line: { ...font('regular'), fontSize: 14, color: greySwatch[800], marginTop: 2 },
 });

@@ -4,12 +4,12 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { Address } from '../../models/Address';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import { AddressProvider } from '../../providers/AddressProvider';
 import { useHolder } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
 import { greenSwatch, palette } from '../../theme/ThemeColor';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 
 export interface AddressListBodyProps {
   book: AddressProvider;
@@ -20,12 +20,12 @@ export interface AddressListBodyProps {
 /** The shopper's address book, loaded when the list opens; a failed load is also a snack. */
 export function useLoadedAddressBook(): AddressProvider {
   const book = useHolder(AddressProvider);
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   useEffect(() => {
-    book.loadAddresses().catch((error: unknown) => {
-      if (isMounted()) showSnack(`Error loading addresses: ${errorText(error)}`, { kind: 'error' });
+    whileShown(book.loadAddresses()).catch((error: unknown) => {
+      showSnack(`Error loading addresses: ${errorText(error)}`, { kind: 'error' });
     });
-  }, [book, isMounted]);
+  }, [book]);
   return book;
 }
 

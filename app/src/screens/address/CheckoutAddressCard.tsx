@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+
 import type { Address } from '../../models/Address';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
 import { AddressLines } from './AddressLines';
+import { AppButton } from '../../ui/AppButton';
 
 export interface CheckoutAddressCardProps {
   address: Address;
@@ -30,13 +31,14 @@ export function CheckoutAddressCard({ address, onSelect, onEdit, onSetDefault }:
       </View>
       <AddressLines address={address} cityLine={`${address.city}, ${address.state} ${address.zipCode}`} />
       <View style={styles.actions}>
-        <Button icon="pencil" mode="text" textColor={palette.greyIcon} onPress={onEdit}>
-          {editLabel}
-        </Button>
+        <AppButton label={editLabel} icon="pencil" color={palette.greyIcon} onPress={onEdit} />
         {address.isDefault ? null : (
-          <Button icon="star-outline" mode="text" textColor={palette.greyIcon} onPress={onSetDefault}>
-            {defaultLabel}
-          </Button>
+          <AppButton
+            label={defaultLabel}
+            icon="star-outline"
+            color={palette.greyIcon}
+            onPress={onSetDefault}
+          />
         )}
       </View>
     </Pressable>
@@ -49,16 +51,16 @@ const styles = StyleSheet.create({
     padding: 14,
     marginHorizontal: 16,
     marginVertical: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     elevation: 2,
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
   },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  name: { ...font('bold'), fontSize: 18, color: '#212121' },
+  name: { ...font('bold'), fontSize: 18, color: ThemeColor.textPrimary },
   chip: {
     ...font('medium'),
     fontSize: 12,
-    color: '#FFFFFF',
+    color: ThemeColor.white,
     backgroundColor: greenSwatch[600],
     paddingHorizontal: 10,
     paddingVertical: 3,

@@ -2,17 +2,17 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { Address } from '../../models/Address';
 import type { ScreenProps } from '../../navigation/types';
-import { TopBar } from '../../widgets/TopBar';
+import { TopBar } from '../../ui/TopBar';
 import { AddressListBody, useLoadedAddressBook } from './AddressListBody';
 import { CheckoutAddressCard } from './CheckoutAddressCard';
 
 /** Chooses the delivery address of the order; re-marking the default here does not choose it. */
 export function CheckoutAddressScreen({ navigation, route }: ScreenProps<'CheckoutAddress'>) {
   const book = useLoadedAddressBook();
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
 
   const reloadAfterSave = () => void book.loadAddresses();
 
@@ -23,10 +23,10 @@ export function CheckoutAddressScreen({ navigation, route }: ScreenProps<'Checko
 
   async function _setDefault(id: string): Promise<void> {
     try {
-      await book.setDefaultAddress(id);
-      if (isMounted()) showSnack('Default address updated', { kind: 'success' });
+      await whileShown(book.setDefaultAddress(id));
+      showSnack('Default address updated', { kind: 'success' });
     } catch (error) {
-      if (isMounted()) showSnack(`Error updating default address: ${errorText(error)}`, { kind: 'error' });
+      showSnack(`Error updating default address: ${errorText(error)}`, { kind: 'error' });
     }
   }
 

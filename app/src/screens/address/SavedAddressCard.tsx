@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import type { Address } from '../../models/Address';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
+import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
 import { AddressLines } from './AddressLines';
+import { AppButton } from '../../ui/AppButton';
 
 export interface SavedAddressCardProps {
   address: Address;
@@ -23,7 +24,7 @@ export function SavedAddressCard({ address, onSetDefault, onDelete }: SavedAddre
         styles.card,
         isDefault
           ? { borderColor: colors.primary, borderWidth: 2 }
-          : { borderColor: '#E0E0E0', borderWidth: 1 },
+          : { borderColor: greySwatch[300], borderWidth: 1 },
       ]}
       testID={`saved-address-${address.id}`}
     >
@@ -37,17 +38,13 @@ export function SavedAddressCard({ address, onSetDefault, onDelete }: SavedAddre
       </View>
       <AddressLines address={address} cityLine={`${address.city}, ${address.state} - ${address.zipCode}`} />
       <View style={styles.actions}>
-        <Button
+        <AppButton
+          label={defaultLabel}
           icon="star"
-          mode="text"
-          textColor={isDefault ? colors.primary : palette.greyIcon}
+          color={isDefault ? colors.primary : palette.greyIcon}
           onPress={isDefault ? undefined : onSetDefault}
-        >
-          {defaultLabel}
-        </Button>
-        <Button icon="delete-outline" mode="text" textColor={palette.red} onPress={onDelete}>
-          {deleteLabel}
-        </Button>
+        />
+        <AppButton label={deleteLabel} icon="delete-outline" color={palette.red} onPress={onDelete} />
       </View>
     </View>
   );
@@ -59,10 +56,10 @@ const styles = StyleSheet.create({
     padding: 14,
     marginHorizontal: 16,
     marginVertical: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
   },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  name: { ...font('bold'), fontSize: 16, color: '#212121' },
+  name: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary },
   badge: { ...font('medium'), fontSize: 12, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -3,17 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { ScreenProps } from '../../navigation/types';
-import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { TopBar } from '../../widgets/TopBar';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { TopBar } from '../../ui/TopBar';
 import { AddressListBody, useLoadedAddressBook } from './AddressListBody';
 import { SavedAddressCard } from './SavedAddressCard';
 
 /** The address book from the profile: set the default, delete, add. */
 export function SavedAddressesScreen({ navigation }: ScreenProps<'SavedAddresses'>) {
   const book = useLoadedAddressBook();
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [deleting, setDeleting] = useState<string | null>(null);
 
   // The add action reloads whenever the form closes; the empty state's button only after a save.
@@ -32,10 +32,10 @@ export function SavedAddressesScreen({ navigation }: ScreenProps<'SavedAddresses
   async function _deleteAddress(id: string): Promise<void> {
     setDeleting(null);
     try {
-      await book.deleteAddress(id);
-      if (isMounted()) showSnack('Address deleted successfully', { kind: 'success' });
+      await whileShown(book.deleteAddress(id));
+      showSnack('Address deleted successfully', { kind: 'success' });
     } catch (error) {
-      if (isMounted()) showSnack(`Error deleting address: ${errorText(error)}`, { kind: 'error' });
+      showSnack(`Error deleting address: ${errorText(error)}`, { kind: 'error' });
     }
   }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
+import { ThemeColor, palette } from '../../theme/ThemeColor';
 import { AuthBanner } from './AuthBanner';
 
 export interface AuthPageProps {
@@ -28,8 +28,8 @@ export function AuthPage({ bannerShare, title, subtitle, children }: AuthPagePro
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: ThemeColor.white },
   body: { paddingVertical: 24 },
-  title: { ...font('bold'), fontSize: 26, color: '#212121' },
+  title: { ...font('bold'), fontSize: 26, color: ThemeColor.textPrimary },
   subtitle: { ...font('regular'), fontSize: 16, color: palette.greyIcon, marginTop: 4, marginBottom: 24 },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ImageResizeMode, ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { greySwatch } from '../../theme/ThemeColor';
 
 export interface ImageOrFallbackProps {
   source: ImageSourcePropType;
@@ -42,6 +43,6 @@ export function ImageOrFallback(props: ImageOrFallbackProps) {
 }
 
 const styles = StyleSheet.create({
-  fallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#E0E0E0' },
-  text: { color: '#616161', textAlign: 'center' },
+  fallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: greySwatch[300] },
+  text: { color: greySwatch[700], textAlign: 'center' },
 });

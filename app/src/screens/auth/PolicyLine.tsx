@@ -3,6 +3,7 @@ import { buildSettings } from '../../lib/config';
 import { showSnack } from '../../lib/snack';
 import { openUrl } from '../../platform/urlOpener';
 import { font } from '../../theme/fonts';
+import { greySwatch } from '../../theme/ThemeColor';
 
 export function policyUrls(): { terms: string; privacy: string } {
   const base = buildSettings().policySiteUrl.replace(/\/+$/, '');
@@ -32,6 +33,6 @@ export function PolicyLine() {
 }
 
 const styles = StyleSheet.create({
-  line: { ...font('regular'), fontSize: 12, color: '#9E9E9E', textAlign: 'center' },
+  line: { ...font('regular'), fontSize: 12, color: greySwatch[500], textAlign: 'center' },
   link: { ...font('bold') },
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import { showAuthFailure } from './authErrors';
 
 export interface AuthSubmit {
@@ -9,7 +9,7 @@ export interface AuthSubmit {
 }
 
 export function useAuthSubmit(): AuthSubmit {
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [isLoading, setIsLoading] = useState(false);
   // State updates land after the next render; the ref stops a second press in the same frame.
   const busy = useRef(false);
@@ -19,13 +19,12 @@ export function useAuthSubmit(): AuthSubmit {
     busy.current = true;
     setIsLoading(true);
     try {
-      await work();
+      await whileShown(work());
     } catch (error) {
-      if (isMounted()) showAuthFailure(error);
-    } finally {
-      busy.current = false;
-      if (isMounted()) setIsLoading(false);
+      showAuthFailure(error);
     }
+    busy.current = false;
+    setIsLoading(false);
   }
 
   return { isLoading, submit };

@@ -8,8 +8,9 @@ import { ChatProvider } from '../../providers/ChatProvider';
 import { useHolder } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
 import { CHAT_HEADER_GRADIENT } from '../../widgets/chatColors';
-import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { chatStatusLine, chatTitle, isWithAgent } from './chatTexts';
+import { ThemeColor, lightGreenSwatch } from '../../theme/ThemeColor';
 
 /** Who the customer talks to, the clear button and the assistant / human agent switch. */
 export function ChatHeader({ onBack }: { onBack: () => void }) {
@@ -35,16 +36,26 @@ export function ChatHeader({ onBack }: { onBack: () => void }) {
   return (
     <LinearGradient colors={CHAT_HEADER_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }}>
       <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
-        <IconButton icon="arrow-left" iconColor="#FFFFFF" onPress={onBack} accessibilityLabel="Back" />
+        <IconButton
+          icon="arrow-left"
+          iconColor={ThemeColor.white}
+          onPress={onBack}
+          accessibilityLabel="Back"
+        />
         <View style={styles.agentIcon}>
-          <Icon source="face-agent" size={22} color="#FFFFFF" />
+          <Icon source="face-agent" size={22} color={ThemeColor.white} />
         </View>
         <View style={styles.titles}>
           <Text style={styles.title} numberOfLines={1}>
             {chatTitle(roomStatus)}
           </Text>
           <View style={styles.statusRow}>
-            <View style={[styles.dot, { backgroundColor: live ? '#76FF03' : 'rgba(255, 255, 255, 0.6)' }]} />
+            <View
+              style={[
+                styles.dot,
+                { backgroundColor: live ? lightGreenSwatch.A400 : 'rgba(255, 255, 255, 0.6)' },
+              ]}
+            />
             <Text style={styles.status} numberOfLines={1}>
               {chatStatusLine(chat)}
             </Text>
@@ -53,13 +64,13 @@ export function ChatHeader({ onBack }: { onBack: () => void }) {
         <Tooltip title="Clear History">
           <IconButton
             icon="broom"
-            iconColor="#FFFFFF"
+            iconColor={ThemeColor.white}
             onPress={() => setConfirming(true)}
             accessibilityLabel="Clear History"
           />
         </Tooltip>
         <Pressable style={styles.mode} onPress={_switchMode} accessibilityRole="button" testID="chat-mode">
-          <Icon source={withAgent ? 'robot' : 'account-plus'} size={16} color="#FFFFFF" />
+          <Icon source={withAgent ? 'robot' : 'account-plus'} size={16} color={ThemeColor.white} />
           <Text style={styles.modeLabel}>{withAgent ? 'AI Mode' : 'Talk to Admin'}</Text>
         </Pressable>
       </View>
@@ -86,7 +97,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titles: { flex: 1, marginLeft: 10 },
-  title: { ...font('bold'), fontSize: 17, color: '#FFFFFF' },
+  title: { ...font('bold'), fontSize: 17, color: ThemeColor.white },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
   dot: { width: 7, height: 7, borderRadius: 4 },
   status: { ...font('regular'), fontSize: 12, color: 'rgba(255, 255, 255, 0.9)' },
@@ -99,5 +110,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
   },
-  modeLabel: { ...font('semiBold'), fontSize: 12, color: '#FFFFFF' },
+  modeLabel: { ...font('semiBold'), fontSize: 12, color: ThemeColor.white },
 });

@@ -4,7 +4,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import type { ChatMessage } from '../../models/ChatMessage';
 import { font } from '../../theme/fonts';
-import { greenSwatch } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch } from '../../theme/ThemeColor';
 import { ChatBubble } from '../../widgets/ChatBubble';
 import { TypingIndicator } from '../../widgets/TypingIndicator';
 
@@ -53,7 +53,7 @@ export function ChatMessageList({ messages, userId, typing, onQuickReply }: Chat
           icon="arrow-down"
           mode="contained"
           containerColor={greenSwatch[700]}
-          iconColor="#FFFFFF"
+          iconColor={ThemeColor.white}
           size={20}
           style={styles.jump}
           onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   chip: {
     borderWidth: 1,
     borderColor: greenSwatch[700],
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,

@@ -2,8 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { queueText } from './chatTexts';
+import { brownSwatch, orangeSwatch } from '../../theme/ThemeColor';
 
-const ORANGE = '#E65100';
+const ORANGE = orangeSwatch[900];
 
 /** Above the list while the room waits for a human agent. */
 export function QueueBanner({ queuePosition }: { queuePosition: number }) {
@@ -26,11 +27,11 @@ const styles = StyleSheet.create({
     margin: 12,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#FFF3E0',
+    backgroundColor: orangeSwatch[50],
     borderWidth: 1,
-    borderColor: '#FFE0B2',
+    borderColor: orangeSwatch[100],
   },
   texts: { flex: 1 },
   title: { ...font('bold'), fontSize: 14, color: ORANGE },
-  detail: { ...font('regular'), fontSize: 12, color: '#6D4C41', marginTop: 2 },
+  detail: { ...font('regular'), fontSize: 12, color: brownSwatch[600], marginTop: 2 },
 });

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 import { configValue } from '../../lib/config';
 import { errorText } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useWhileShown } from '../../lib/useWhileShown';
 import type { Address } from '../../models/Address';
 import type { RewardsConfig } from '../../models/RewardsConfig';
 import type { UserRewards } from '../../models/UserRewards';
@@ -21,12 +21,12 @@ import { AddressProvider } from '../../providers/AddressProvider';
 import { CartProvider } from '../../providers/CartProvider';
 import { CouponProvider } from '../../providers/CouponProvider';
 import { useHolder, useHolderInstance } from '../../providers/useHolder';
+import { AuthService } from '../../services/AuthService';
 import { PaymentService } from '../../services/PaymentService';
-import { currentUser } from '../../services/supabase';
 import { font } from '../../theme/fonts';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { TopBar } from '../../widgets/TopBar';
-import { RedeemPointsSheet } from '../profile/RedeemPointsSheet';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TopBar } from '../../ui/TopBar';
+import { RedeemPointsSheet } from './RedeemPointsSheet';
 import { DeliveryAddressCard } from './DeliveryAddressCard';
 import { OrderSuccessDialog } from './OrderSuccessDialog';
 import { OrderSummaryList } from './OrderSummaryList';
@@ -35,8 +35,10 @@ import { PriceBreakdown } from './PriceBreakdown';
 import { RewardsSection } from './RewardsSection';
 import { amountInPaise, orderTotal } from './orderAmounts';
 import { CASH_ON_DELIVERY, type PlacementContext, type PlacementOutcome, _finalizeOrder } from './placement';
-import { CouponInput } from './widgets/CouponInput';
-import { OffersBottomSheet } from './widgets/OffersBottomSheet';
+import { CouponInput } from './CouponInput';
+import { OffersBottomSheet } from './OffersBottomSheet';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
+import { AppButton } from '../../ui/AppButton';
 
 type Payer = Omit<PlacementContext, 'cart' | 'coupons' | 'transactionId'>;
 /** Who pays online, and the amount in paise the gateway was opened with. */
@@ -46,7 +48,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   const cart = useHolder(CartProvider);
   const coupons = useHolder(CouponProvider);
   const book = useHolderInstance(AddressProvider);
-  const isMounted = useMounted();
+  const whileShown = useWhileShown();
   const [address, setAddress] = useState<Address | undefined>();
   const [paymentMethod, setPaymentMethod] = useState(CASH_ON_DELIVERY);
   const [placing, setPlacing] = useState(false);
@@ -62,46 +64,45 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
 
   function setPlacingFlag(value: boolean): void {
     placingRef.current = value;
-    if (isMounted()) setPlacing(value);
+    setPlacing(value);
   }
 
   function _handleOutcome(outcome: PlacementOutcome, method: string): void {
-    if (isMounted()) {
-      if (outcome.kind === 'placed') setPlaced({ orderId: outcome.orderId, method });
-      if (outcome.kind === 'stockFailed') {
-        showSnack(
-          `Order placed (ID: ${outcome.orderId}), but we encountered an issue updating stock levels. Please contact support.`,
-          { kind: 'warning', durationMs: 10_000 },
-        );
-        navigation.goBack();
-      }
-      if (outcome.kind === 'failed') {
-        showSnack(`Error placing order: ${errorText(outcome.error)}. Please try again.`, { kind: 'error' });
-      }
+    if (outcome.kind === 'placed') setPlaced({ orderId: outcome.orderId, method });
+    if (outcome.kind === 'stockFailed') {
+      showSnack(
+        `Order placed (ID: ${outcome.orderId}), but we encountered an issue updating stock levels. Please contact support.`,
+        { kind: 'warning', durationMs: 10_000 },
+      );
+      navigation.goBack();
+    }
+    if (outcome.kind === 'failed') {
+      showSnack(`Error placing order: ${errorText(outcome.error)}. Please try again.`, { kind: 'error' });
     }
     setPlacingFlag(false);
   }
 
   async function _finalize(context: Payer, transactionId?: string): Promise<void> {
-    const outcome = await _finalizeOrder({ ...context, transactionId, cart, coupons });
+    // The order is finished even when the shopper has left; only its outcome waits for the screen.
+    const outcome = await whileShown(_finalizeOrder({ ...context, transactionId, cart, coupons }));
     _handleOutcome(outcome, context.paymentMethod);
   }
 
   /** Only a payment the application server verified places the order as paid. */
   async function _handlePaymentSuccess(context: OnlinePayer, paymentId: string, signature?: string) {
-    const verdict = await new PaymentService().verifyPayment({
+    const verification = new PaymentService().verifyPayment({
       paymentId,
       signature,
       amount: context.amount,
       currency: 'INR',
     });
-    if (!verdict.verified) {
-      debugLog(`Payment not verified: ${paymentId}: ${verdict.reason}`);
-      if (isMounted()) showSnack(`Payment Failed: ${verdict.reason}`, { kind: 'error' });
-      setPlacingFlag(false);
-      return;
-    }
-    await _finalize(context, paymentId);
+    // A verified payment is placed even when the shopper has left; a refusal is told only while shown.
+    const verdict = await verification;
+    if (verdict.verified) return _finalize(context, paymentId);
+    debugLog(`Payment not verified: ${paymentId}: ${verdict.reason}`);
+    await whileShown(verification);
+    showSnack(`Payment Failed: ${verdict.reason}`, { kind: 'error' });
+    setPlacingFlag(false);
   }
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: subscribed once for the screen's gateway client.
@@ -112,7 +113,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
     });
     gateway.on(EVENT_PAYMENT_ERROR, ({ code, message }) => {
       debugLog(`Payment Error: ${code} - ${message}`);
-      if (!isMounted()) return;
+      // No event arrives after the screen has left: the clean-up below clears the listeners.
       showSnack(`Payment Failed: ${message}`, { kind: 'error' });
       setPlacingFlag(false);
     });
@@ -128,14 +129,14 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
       try {
         if (book.addresses.length > 0) {
           const chosen = book.defaultAddress;
-          if (chosen && isMounted()) {
+          if (chosen) {
             setAddress((current) => current ?? chosen);
             debugLog('CheckoutScreen: Successfully loaded default address into form.');
           }
         } else if (mayLoad) {
           debugLog('CheckoutScreen: No addresses found. Proactively loading...');
-          await book.loadAddresses();
-          if (isMounted()) await preselect(false);
+          await whileShown(book.loadAddresses());
+          await preselect(false);
         }
       } catch (error) {
         debugLog(`Error loading saved address: ${errorText(error)}`);
@@ -147,10 +148,10 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   async function _placeOrder(): Promise<void> {
     if (placingRef.current) return;
     placingRef.current = true;
-    const user = await currentUser();
+    const user = await whileShown(new AuthService().currentUser());
     const stop = (message: string, kind: 'error' | 'warning') => {
       placingRef.current = false;
-      if (isMounted()) showSnack(message, { kind });
+      showSnack(message, { kind });
     };
     if (!user) return stop('Error: User not logged in. Cannot place order.', 'error');
     if (!address) return stop('Please select a shipping address.', 'error');
@@ -164,19 +165,21 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
     const amount = amountInPaise(orderTotal(cart.subtotal, coupons.discountAmount, cart.pointsDiscount));
     payer.current = { ...context, amount };
     try {
-      await gateway.open({
-        key: configValue('TEST_API_KEY') ?? '',
-        amount,
-        name: 'Verdalia',
-        description: 'Payment for Order',
-        currency: 'INR',
-        timeout: 300,
-        retry: { enabled: true, max_count: 1 },
-        prefill: { contact: address.phone, email: user.email ?? '' },
-      });
+      await whileShown(
+        gateway.open({
+          key: configValue('TEST_API_KEY') ?? '',
+          amount,
+          name: 'Verdalia',
+          description: 'Payment for Order',
+          currency: 'INR',
+          timeout: 300,
+          retry: { enabled: true, max_count: 1 },
+          prefill: { contact: address.phone, email: user.email ?? '' },
+        }),
+      );
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
-      if (isMounted()) showSnack(`Error starting payment: ${errorText(error)}`, { kind: 'error' });
+      showSnack(`Error starting payment: ${errorText(error)}`, { kind: 'error' });
       setPlacingFlag(false);
     }
   }
@@ -214,9 +217,11 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
           />
           <View style={styles.couponHeader}>
             <Text style={styles.heading}>Coupon Code</Text>
-            <Button icon="ticket-percent-outline" mode="text" onPress={() => setOffersOpen(true)}>
-              {offersLabel}
-            </Button>
+            <AppButton
+              label={offersLabel}
+              icon="ticket-percent-outline"
+              onPress={() => setOffersOpen(true)}
+            />
           </View>
           <CouponInput subtotal={cart.subtotal} />
           <Divider />
@@ -268,9 +273,9 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { ...font('regular'), fontSize: 16, color: '#616161' },
+  text: { ...font('regular'), fontSize: 16, color: greySwatch[700] },
   column: { padding: 16, gap: 12 },
-  heading: { ...font('bold'), fontSize: 18, color: '#212121' },
+  heading: { ...font('bold'), fontSize: 18, color: ThemeColor.textPrimary },
   couponHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   place: { marginTop: 8, marginBottom: 24 },
 });

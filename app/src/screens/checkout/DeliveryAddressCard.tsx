@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 import type { Address } from '../../models/Address';
 import { font } from '../../theme/fonts';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 
 export function DeliveryAddressCard({ address, onPress }: { address?: Address; onPress: () => void }) {
   const { colors } = useTheme();
@@ -29,11 +30,11 @@ const styles = StyleSheet.create({
   card: {
     padding: 14,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     elevation: 2,
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  name: { ...font('bold'), fontSize: 16, color: '#212121' },
-  line: { ...font('regular'), fontSize: 14, color: '#424242', marginTop: 2 },
+  name: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary },
+  line: { ...font('regular'), fontSize: 14, color: greySwatch[800], marginTop: 2 },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Icon, Portal } from 'react-native-paper';
+import { Dialog, Icon, Portal } from 'react-native-paper';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
+import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
+import { AppButton } from '../../ui/AppButton';
 
 export interface OrderSuccessDialogProps {
   orderId: string;
@@ -24,9 +25,7 @@ export function OrderSuccessDialog({ orderId, paymentMethod, onContinue }: Order
           <Text style={styles.text}>{`Payment Method: ${paymentMethod}`}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" textColor={palette.successGreen} onPress={onContinue}>
-            {action}
-          </Button>
+          <AppButton label={action} color={palette.successGreen} onPress={onContinue} />
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -34,8 +33,8 @@ export function OrderSuccessDialog({ orderId, paymentMethod, onContinue }: Order
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
+  dialog: { backgroundColor: ThemeColor.white },
   title: { ...font('bold'), fontSize: 20, textAlign: 'center' },
   content: { alignItems: 'center', gap: 10 },
-  text: { ...font('regular'), fontSize: 14, color: '#424242', textAlign: 'center' },
+  text: { ...font('regular'), fontSize: 14, color: greySwatch[800], textAlign: 'center' },
 });

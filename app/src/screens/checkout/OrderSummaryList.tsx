@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatRs } from '../../lib/format';
 import type { CartItem } from '../../models/CartItem';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
+import { ThemeColor, palette } from '../../theme/ThemeColor';
 import { LineImage } from '../../tabs/cart/LineImage';
 
 export function OrderSummaryList({ items }: { items: CartItem[] }) {
@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
   column: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
-  name: { ...font('medium'), fontSize: 15, color: '#212121' },
+  name: { ...font('medium'), fontSize: 15, color: ThemeColor.textPrimary },
   quantity: { ...font('regular'), fontSize: 13, color: palette.greyIcon },
-  amount: { ...font('bold'), fontSize: 15, color: '#212121' },
+  amount: { ...font('bold'), fontSize: 15, color: ThemeColor.textPrimary },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, RadioButton, useTheme } from 'react-native-paper';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
+import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
 
 export const paymentMethods = [
   { icon: 'truck-delivery', title: 'Cash on Delivery', subtitle: 'Pay when you receive your order' },
@@ -36,7 +36,7 @@ export function PaymentMethodTiles({ selected, locked, onSelect }: PaymentMethod
               styles.tile,
               isSelected
                 ? { backgroundColor: `${colors.primary}14`, borderColor: colors.primary, borderWidth: 1.5 }
-                : { backgroundColor: '#FAFAFA', borderColor: '#E0E0E0', borderWidth: 1 },
+                : { backgroundColor: greySwatch[50], borderColor: greySwatch[300], borderWidth: 1 },
             ]}
             testID={`payment-${method.title}`}
           >
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   column: { gap: 10 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12 },
   texts: { flex: 1 },
-  title: { ...font('semiBold'), fontSize: 15, color: '#212121' },
+  title: { ...font('semiBold'), fontSize: 15, color: ThemeColor.textPrimary },
   subtitle: { ...font('regular'), fontSize: 12, color: palette.greyIcon },
 });

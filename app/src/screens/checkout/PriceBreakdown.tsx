@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { formatRs } from '../../lib/format';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
+import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
 import { DELIVERY_FEE } from '../../tabs/cart/CartSummaryPanel';
 
 export interface PriceBreakdownProps {
@@ -65,6 +65,6 @@ export function PriceBreakdown({
 const styles = StyleSheet.create({
   box: { gap: 8, paddingVertical: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  text: { ...font('regular'), fontSize: 15, color: '#424242' },
-  large: { ...font('bold'), fontSize: 20, color: '#212121' },
+  text: { ...font('regular'), fontSize: 15, color: greySwatch[800] },
+  large: { ...font('bold'), fontSize: 20, color: ThemeColor.textPrimary },
 });

@@ -1,16 +1,16 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Switch, useTheme } from 'react-native-paper';
+import { Switch, useTheme } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { formatRupees, pendingPointsNote } from '../../lib/format';
 import { debugLog } from '../../lib/log';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
 import type { RewardsConfig } from '../../models/RewardsConfig';
 import type { UserRewards } from '../../models/UserRewards';
 import type { CartProvider } from '../../providers/CartProvider';
 import { RewardService } from '../../services/RewardService';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
+import { ThemeColor, palette } from '../../theme/ThemeColor';
+import { AppButton } from '../../ui/AppButton';
 
 export interface RewardsSectionProps {
   cart: CartProvider;
@@ -23,26 +23,23 @@ interface RewardRows {
   config: RewardsConfig;
 }
 
+async function _loadRewardRows(): Promise<RewardRows> {
+  const service = new RewardService();
+  const [rewards, config] = await Promise.all([service.fetchUserRewards(), service.fetchConfig()]);
+  return { rewards, config };
+}
+
 /** The points switch, shown only when the balance reaches the minimum; rows are read on every redraw. */
 export function RewardsSection({ cart, onOpenSheet }: RewardsSectionProps) {
   const { colors } = useTheme();
-  const isMounted = useMounted();
-  const [rows, setRows] = useState<RewardRows | null>(null);
   const version = cart.changeCount;
-
   // biome-ignore lint/correctness/useExhaustiveDependencies: every cart notification reads the rows again.
-  useEffect(() => {
-    const service = new RewardService();
-    Promise.all([service.fetchUserRewards(), service.fetchConfig()]).then(
-      ([rewards, config]) => {
-        if (isMounted()) setRows({ rewards, config });
-      },
-      (error: unknown) => {
-        debugLog(`Error loading reward points: ${errorText(error)}`);
-        if (isMounted()) setRows(null);
-      },
-    );
-  }, [version, isMounted]);
+  const loaded = useLoad<RewardRows | null>(_loadRewardRows, [version], {
+    initial: null,
+    onError: (error) => debugLog(`Error loading reward points: ${errorText(error)}`),
+  });
+  // A failed read hides the section.
+  const rows = loaded.error ? null : loaded.data;
 
   const rewards = rows?.rewards;
   if (!rows || !rewards || rewards.points < rows.config.minPointsRedeem) return null;
@@ -72,9 +69,11 @@ export function RewardsSection({ cart, onOpenSheet }: RewardsSectionProps) {
       </View>
       {cart.useRewardPoints ? (
         <View style={styles.change}>
-          <Button mode="text" textColor={palette.warningOrange} onPress={() => onOpenSheet(rewards, config)}>
-            {changeLabel}
-          </Button>
+          <AppButton
+            label={changeLabel}
+            color={palette.warningOrange}
+            onPress={() => onOpenSheet(rewards, config)}
+          />
         </View>
       ) : null}
     </View>
@@ -85,7 +84,7 @@ const styles = StyleSheet.create({
   box: { paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
-  title: { ...font('bold'), fontSize: 16, color: '#212121' },
+  title: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary },
   subtitle: { ...font('regular'), fontSize: 13, color: palette.greyIcon },
   change: { alignItems: 'flex-end' },
 });

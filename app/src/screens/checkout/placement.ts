@@ -7,9 +7,9 @@ import type { CouponProvider } from '../../providers/CouponProvider';
 import { OrderStatus } from '../../models/Order';
 import { CouponService } from '../../services/CouponService';
 import { ProductService } from '../../services/ProductService';
+import { OrderService } from '../../services/OrderService';
 import { InteractionType, RecommendationService } from '../../services/RecommendationService';
 import { RewardService } from '../../services/RewardService';
-import { supabase } from '../../services/supabase';
 import { orderAmounts } from './orderAmounts';
 import { _sendOrderConfirmationEmail } from './orderConfirmationEmail';
 import { type OrderLine, orderLines, orderRow } from './orderRow';
@@ -32,9 +32,12 @@ export type PlacementOutcome =
   | { kind: 'failed'; orderId: string; error: unknown };
 
 /** Marking an order failed makes the backend give back what placing it took. */
-async function markFailed(orderId: string, status: string): Promise<void> {
-  const { error } = await supabase().from('orders').update({ status }).eq('id', orderId);
-  if (error) debugLog(`CRITICAL ERROR: Failed to update order status for ${orderId}: ${errorText(error)}`);
+async function markFailed(orders: OrderService, orderId: string, status: string): Promise<void> {
+  try {
+    await orders.setPlacedOrderStatus(orderId, status);
+  } catch (error) {
+    debugLog(`CRITICAL ERROR: Failed to update order status for ${orderId}: ${errorText(error)}`);
+  }
 }
 
 /**
@@ -52,16 +55,13 @@ async function reviewCart(cart: CartProvider, coupons: CouponProvider): Promise<
 }
 
 /** Decreases stock line by line; a failing line does not stop the others. Answers the failed product ids. */
-async function decreaseStock(orderId: string, lines: OrderLine[]): Promise<string[]> {
+async function decreaseStock(orders: OrderService, orderId: string, lines: OrderLine[]): Promise<string[]> {
   const failed: string[] = [];
   for (const line of lines) {
     if (line.quantity <= 0) continue;
-    const { error } = await supabase().rpc('decrease_stock', {
-      p_product_id: line.product_id,
-      p_quantity_to_decrease: line.quantity,
-      p_order_id: orderId,
-    });
-    if (error) {
+    try {
+      await orders.decreaseStock(orderId, line.product_id, line.quantity);
+    } catch (error) {
       failed.push(line.product_id);
       debugLog(`!!! RPC decrease_stock FAILED for product ${line.product_id}: ${errorText(error)}`);
     }
@@ -79,6 +79,7 @@ export async function _finalizeOrder(context: PlacementContext): Promise<Placeme
   const { user, cart, coupons, transactionId } = context;
   const orderId = randomUuid();
   const shortId = orderId.substring(0, 8);
+  const orders = new OrderService();
   let inserted = false;
   try {
     const lines = orderLines(cart.items.values());
@@ -103,8 +104,7 @@ export async function _finalizeOrder(context: PlacementContext): Promise<Placeme
       coupon,
       pointsRedeemed,
     });
-    const { error } = await supabase().from('orders').insert(row);
-    if (error) throw error;
+    await orders.insertOrder(row);
     inserted = true;
     debugLog(`Order ${orderId} inserted successfully into Supabase.`);
 
@@ -118,10 +118,10 @@ export async function _finalizeOrder(context: PlacementContext): Promise<Placeme
     }
     await rewards.creditPoints(`Earned from Order #${shortId}`, orderId, amounts.pointsEarned, user.id);
 
-    const failedProductIds = await decreaseStock(orderId, lines);
+    const failedProductIds = await decreaseStock(orders, orderId, lines);
     if (failedProductIds.length > 0) {
       debugLog(`Stock update failed for products: ${failedProductIds.join(', ')} for order ${orderId}`);
-      await markFailed(orderId, OrderStatus.failedStockIssue);
+      await markFailed(orders, orderId, OrderStatus.failedStockIssue);
       return { kind: 'stockFailed', orderId, failedProductIds };
     }
     debugLog(`All stock updates successful for order ${orderId}.`);
@@ -134,7 +134,7 @@ export async function _finalizeOrder(context: PlacementContext): Promise<Placeme
       debugLog(`!!! INITIATING REFUND PROCESS for failed order ${orderId}, TxID: ${transactionId} !!!`);
     }
     // A row already written is marked failed, which gives back what it consumed, so "try again" is true.
-    if (inserted) await markFailed(orderId, OrderStatus.failedPlacementIssue);
+    if (inserted) await markFailed(orders, orderId, OrderStatus.failedPlacementIssue);
     else await reviewCart(cart, coupons);
     return { kind: 'failed', orderId, error };
   }

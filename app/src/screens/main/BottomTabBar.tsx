@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
+import { ThemeColor, palette } from '../../theme/ThemeColor';
 import type { TabDefinition } from './tabSets';
 
 export interface BottomTabBarProps {
@@ -33,7 +33,7 @@ function TabItem({ tab, selected, onPress }: { tab: TabDefinition; selected: boo
       testID={`tab-${tab.label}`}
     >
       <Animated.View style={[styles.itemContent, { opacity }]}>
-        <Icon source={tab.icon} size={24} color="#FFFFFF" />
+        <Icon source={tab.icon} size={24} color={ThemeColor.white} />
         <Animated.Text style={[styles.label, selected && styles.selectedLabel]}>{tab.label}</Animated.Text>
       </Animated.View>
     </Pressable>
@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: palette.navGreen },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   itemContent: { alignItems: 'center', gap: 4 },
-  label: { ...font('regular'), fontSize: 12, color: '#FFFFFF' },
+  label: { ...font('regular'), fontSize: 12, color: ThemeColor.white },
   selectedLabel: { ...font('semiBold'), fontSize: 14 },
 });

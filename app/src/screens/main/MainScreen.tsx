@@ -1,35 +1,28 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { configValue } from '../../lib/config';
-import { useLogout } from '../../lib/useLogout';
-import { useMounted } from '../../lib/useMounted';
-import type { ScreenProps } from '../../navigation/types';
-import { supabase } from '../../services/supabase';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
-import { LoadingView } from '../../widgets/StateViews';
-import { TopBar } from '../../widgets/TopBar';
+import { useLogout } from '../../navigation/useLogout';
+import { useLoad } from '../../lib/useLoad';
+import { RECIPES_TAB_INDEX, type ScreenProps } from '../../navigation/types';
+import { AuthService } from '../../services/AuthService';
+import { LoadingView } from '../../ui/StateViews';
+import { TopBar } from '../../ui/TopBar';
 import { BottomTabBar } from './BottomTabBar';
 import { CustomerShortcuts } from './CustomerShortcuts';
 import { isAdminEmail } from './isAdminEmail';
-import { RECIPES_TAB_INDEX, adminTabs, customerTabs } from './tabSets';
+import { adminTabs, customerTabs } from './tabSets';
+import { ThemeColor } from '../../theme/ThemeColor';
+
+async function _checkAdminStatus(): Promise<boolean> {
+  const user = await new AuthService().currentUser();
+  return isAdminEmail(user?.email, configValue('ADMIN_EMAIL'));
+}
 
 export function MainScreen({ navigation }: ScreenProps<'Main'>) {
-  const isMounted = useMounted();
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [isAdmin, setIsAdmin] = useState(false);
-  const [isLoading, setIsLoading] = useState(true);
-
   // Decided once, when the shell is created; later session changes do not switch the tab set.
-  useEffect(() => {
-    async function _checkAdminStatus(): Promise<void> {
-      const { data } = await supabase().auth.getSession();
-      if (!isMounted()) return;
-      setIsAdmin(isAdminEmail(data.session?.user?.email, configValue('ADMIN_EMAIL')));
-      setIsLoading(false);
-    }
-    void _checkAdminStatus();
-  }, [isMounted]);
+  const { data: isAdmin, isLoading } = useLoad(_checkAdminStatus, [], { initial: false });
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
@@ -69,7 +62,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
               style={[styles.page, index !== selectedIndex && styles.hidden]}
               testID={`page-${label}`}
             >
-              {Page ? <Page selectTab={_onItemTapped} /> : <PlaceholderPage title={label} />}
+              <Page selectTab={_onItemTapped} />
             </View>
           ))
         )}
@@ -87,7 +80,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: ThemeColor.white },
   body: { flex: 1 },
   hidden: { display: 'none' },
 });

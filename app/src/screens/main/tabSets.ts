@@ -1,16 +1,11 @@
 import type { ComponentType } from 'react';
-import { ExploreTab } from '../../tabs/ExploreTab';
-import { AdminDashboardScreen } from '../../admin/AdminDashboardScreen';
-import { HomeTab } from '../../tabs/HomeTab';
-import { RecipeAssistantTab } from '../RecipeAssistantScreen';
-import { CartTab } from '../../tabs/CartTab';
-import { ProfileTab } from '../../tabs/ProfileTab';
-
-/** What the shell hands to every tab page. */
-export interface TabPageProps {
-  /** Shows another tab of the same set (the recipe page's back action selects 0). */
-  selectTab: (index: number) => void;
-}
+import { ExploreTab } from '../../tabs/explore/ExploreTab';
+import { AdminDashboardScreen } from '../../admin/dashboard/AdminDashboardScreen';
+import { HomeTab } from '../../tabs/home/HomeTab';
+import { RecipeAssistantTab } from '../recipeAssistant/RecipeAssistantScreen';
+import { CartTab } from '../../tabs/cart/CartTab';
+import { ProfileTab } from '../../tabs/profile/ProfileTab';
+import type { TabPageProps } from '../../navigation/types';
 
 export interface TabDefinition {
   label: string;
@@ -20,11 +15,10 @@ export interface TabDefinition {
   title?: string;
   /** The profile tab carries the logout button in the top bar. */
   showsLogout?: boolean;
-  /** The page; a tab without one shows a plain placeholder until its feature lands. */
-  Page?: ComponentType<TabPageProps>;
+  Page: ComponentType<TabPageProps>;
 }
 
-// Add `Page: …` to a tab when its page lands; keep the order (the index is the tab).
+// Keep the order: the index is the tab.
 export const customerTabs: readonly TabDefinition[] = [
   { label: 'Home', icon: 'home', Page: HomeTab },
   { label: 'Browse', icon: 'compass', title: 'Explore', Page: ExploreTab },
@@ -37,7 +31,3 @@ export const adminTabs: readonly TabDefinition[] = [
   { label: 'Dashboard', icon: 'view-dashboard', Page: AdminDashboardScreen },
   { label: 'Profile', icon: 'account', title: 'Your Profile', showsLogout: true, Page: ProfileTab },
 ];
-
-/** Index of the "Yum" tab, selected by the recipes shortcut. */
-export const RECIPES_TAB_INDEX = 2;
-export const HOME_TAB_INDEX = 0;

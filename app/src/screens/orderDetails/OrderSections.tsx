@@ -4,7 +4,7 @@ import { Card, Divider } from 'react-native-paper';
 import { formatRs } from '../../lib/format';
 import type { Order, OrderItem } from '../../models/Order';
 import { font } from '../../theme/fonts';
-import { ThemeColor } from '../../theme/ThemeColor';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 import { addressLine2, cityStateZip } from './orderTexts';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -89,13 +89,13 @@ const styles = StyleSheet.create({
   card: { backgroundColor: ThemeColor.white },
   cardContent: { gap: 6 },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  badge: { backgroundColor: '#EEEEEE', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  badge: { backgroundColor: greySwatch[200], borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   badgeText: { ...font('bold'), fontSize: 13, color: ThemeColor.textPrimary },
   itemNames: { flex: 1 },
   itemName: { ...font('medium'), fontSize: 14, color: ThemeColor.textPrimary },
   unitPrice: { ...font('regular'), fontSize: 12, color: ThemeColor.darkGrey },
   lineTotal: { ...font('semiBold'), fontSize: 14, color: ThemeColor.textPrimary },
-  noItems: { ...font('regular'), fontSize: 14, color: '#9E9E9E', fontStyle: 'italic' },
+  noItems: { ...font('regular'), fontSize: 14, color: greySwatch[500], fontStyle: 'italic' },
   addressName: { ...font('semiBold'), fontSize: 14, color: ThemeColor.textPrimary },
   addressLine: { ...font('regular'), fontSize: 14, color: ThemeColor.darkGrey },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -3,8 +3,8 @@ import { Card, Divider } from 'react-native-paper';
 import { datePatterns, formatDate, formatRs } from '../../lib/format';
 import type { Order } from '../../models/Order';
 import { font } from '../../theme/fonts';
-import { ThemeColor } from '../../theme/ThemeColor';
-import { OrderStatusChip } from '../orderDetails/OrderStatusChip';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
+import { OrderStatusChip } from '../../widgets/OrderStatusChip';
 import { orderTitle } from '../orderDetails/orderTexts';
 
 /** "1 item", "3 items". */
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   items: { marginTop: 12, gap: 4 },
   count: { ...font('medium'), fontSize: 14, color: ThemeColor.textPrimary },
   bulletRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  bullet: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#9E9E9E' },
+  bullet: { width: 6, height: 6, borderRadius: 3, backgroundColor: greySwatch[500] },
   itemText: { ...font('regular'), fontSize: 13, color: ThemeColor.darkGrey, flexShrink: 1 },
   more: { ...font('regular'), fontSize: 13, color: ThemeColor.darkGrey },
   divider: { marginVertical: 12 },

@@ -3,7 +3,8 @@ import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Product } from '../../models/Product';
 import { font } from '../../theme/fonts';
-import { CachedImage } from '../../widgets/CachedImage';
+import { CachedImage } from '../../ui/CachedImage';
+import { ThemeColor, greySwatch, lightGreenSwatch } from '../../theme/ThemeColor';
 
 /** The picture block, 45% of the screen high, with the stock badge over it. */
 export function ProductPicture({ product }: { product: Product }) {
@@ -16,16 +17,16 @@ export function ProductPicture({ product }: { product: Product }) {
         <CachedImage
           uri={product.imageUrl}
           style={StyleSheet.absoluteFill}
-          loadingColor="#F1F8E9"
+          loadingColor={lightGreenSwatch[50]}
           fallback={
             <View style={styles.centre} testID="picture-broken">
-              <Icon source="image-broken-variant" size={56} color="#9E9E9E" />
+              <Icon source="image-broken-variant" size={56} color={greySwatch[500]} />
             </View>
           }
         />
       ) : (
         <View style={styles.centre} testID="picture-missing">
-          <Icon source="shopping-outline" size={96} color="#9E9E9E" />
+          <Icon source="shopping-outline" size={96} color={greySwatch[500]} />
         </View>
       )}
       <View
@@ -46,12 +47,12 @@ export function ProductPicture({ product }: { product: Product }) {
 const styles = StyleSheet.create({
   block: {
     width: '100%',
-    backgroundColor: '#F1F8E9',
+    backgroundColor: lightGreenSwatch[50],
     borderBottomLeftRadius: 30,
     borderBottomRightRadius: 30,
     overflow: 'hidden',
   },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: greySwatch[200] },
   badge: { position: 'absolute', right: 20, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { ...font('bold'), fontSize: 12, color: '#FFFFFF' },
+  badgeText: { ...font('bold'), fontSize: 12, color: ThemeColor.white },
 });

@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+
 import { ChatMessage } from '../../models/ChatMessage';
 import type { RecipeMessage } from '../../models/RecipeMessage';
 import { hasRecipe } from '../../models/RecipeShoppingList';
@@ -8,6 +8,7 @@ import { greenSwatch } from '../../theme/ThemeColor';
 import { ChatBubble } from '../../widgets/ChatBubble';
 import { ADD_INGREDIENTS } from '../../widgets/recipeCart/RecipeCartSheet';
 import { TypingIndicator } from '../../widgets/TypingIndicator';
+import { AppButton } from '../../ui/AppButton';
 
 /** A turn as the support chat's bubble draws it: the customer's own on the right, the assistant's as the bot. */
 export function turnAsChatMessage(turn: RecipeMessage): ChatMessage {
@@ -30,16 +31,14 @@ const SAVE_LABEL = 'Save Recipe';
 /** A small green text button under an answer. */
 function TurnAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
-    <Button
-      mode="text"
+    <AppButton
+      label={label}
       icon={icon}
       compact
-      textColor={greenSwatch[700]}
+      color={greenSwatch[700]}
       labelStyle={styles.actionLabel}
       onPress={onPress}
-    >
-      {label}
-    </Button>
+    />
   );
 }
 

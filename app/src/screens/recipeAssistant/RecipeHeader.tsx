@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { font } from '../../theme/fonts';
-import { greenSwatch } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch } from '../../theme/ThemeColor';
 
 export interface RecipeHeaderProps {
   /** Shows the back arrow that runs this. */
@@ -20,7 +20,7 @@ export function RecipeHeader({ onBack, onClear, padTop }: RecipeHeaderProps) {
       {onBack ? (
         <IconButton
           icon="arrow-left"
-          iconColor="#FFFFFF"
+          iconColor={ThemeColor.white}
           onPress={onBack}
           accessibilityLabel="Back"
           testID="recipe-back"
@@ -34,7 +34,12 @@ export function RecipeHeader({ onBack, onClear, padTop }: RecipeHeaderProps) {
         <Text style={styles.subtitle}>Healthy cooking made easy</Text>
       </View>
       <Tooltip title="Clear History">
-        <IconButton icon="broom" iconColor="#FFFFFF" onPress={onClear} accessibilityLabel="Clear History" />
+        <IconButton
+          icon="broom"
+          iconColor={ThemeColor.white}
+          onPress={onClear}
+          accessibilityLabel="Clear History"
+        />
       </Tooltip>
     </View>
   );
@@ -54,11 +59,11 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
     marginLeft: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   titles: { flex: 1, marginLeft: 8 },
-  title: { ...font('bold'), fontSize: 17, color: '#FFFFFF' },
+  title: { ...font('bold'), fontSize: 17, color: ThemeColor.white },
   subtitle: { ...font('regular'), fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' },
 });

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { font } from '../../theme/fonts';
-import { greenSwatch } from '../../theme/ThemeColor';
-import { ActionDialog } from '../../widgets/ActionDialog';
+import { greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
+import { ActionDialog } from '../../ui/ActionDialog';
 
 const texts = { title: 'Save Recipe', save: 'Save' };
 
@@ -35,7 +35,7 @@ export function SaveRecipeDialog({ onSave, onDismiss }: SaveRecipeDialogProps) {
         onChangeText={setTitle}
         placeholder="Enter recipe title"
         accessibilityLabel="Enter recipe title"
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={greySwatch[500]}
         autoFocus
         style={styles.field}
       />
@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
     height: 44,
     borderBottomWidth: 1,
     borderBottomColor: greenSwatch[700],
-    color: '#1A1A1A',
+    color: palette.ink,
   },
 });

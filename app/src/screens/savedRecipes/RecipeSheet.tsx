@@ -1,12 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, IconButton } from 'react-native-paper';
+import { Divider, IconButton } from 'react-native-paper';
 import { hasRecipe } from '../../models/RecipeShoppingList';
 import type { SavedRecipe } from '../../models/SavedRecipe';
 import { font } from '../../theme/fonts';
-import { greenSwatch } from '../../theme/ThemeColor';
-import { ModalSheet } from '../../widgets/ModalSheet';
+import { AppButton } from '../../ui/AppButton';
+import { ModalSheet } from '../../ui/ModalSheet';
+import { useSheetDrag } from '../../ui/useSheetDrag';
+import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
 import { ADD_INGREDIENTS } from '../../widgets/recipeCart/RecipeCartSheet';
-import { useSheetDrag } from '../../widgets/useSheetDrag';
 
 /** Share of the screen height: the sheet opens at the middle one and drags between the others. */
 export const SHEET_SIZES = { min: 0.5, initial: 0.7, max: 0.9 } as const;
@@ -43,15 +44,13 @@ export function RecipeSheet({ recipe, onClose, onShop }: RecipeSheetProps) {
       </View>
       <Divider />
       {recipe && hasRecipe(recipe.content) ? (
-        <Button
-          mode="text"
+        <AppButton
+          label={ADD_INGREDIENTS}
           icon="cart-plus"
-          textColor={greenSwatch[700]}
+          color={greenSwatch[700]}
           style={styles.shop}
           onPress={() => onShop(recipe)}
-        >
-          {ADD_INGREDIENTS}
-        </Button>
+        />
       ) : null}
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.content}>{recipe?.content}</Text>
@@ -68,7 +67,7 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     marginTop: 12,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: greySwatch[400],
   },
   header: {
     flexDirection: 'row',
@@ -77,8 +76,8 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingVertical: 8,
   },
-  title: { ...font('bold'), fontSize: 20, flex: 1, color: '#212121' },
+  title: { ...font('bold'), fontSize: 20, flex: 1, color: ThemeColor.textPrimary },
   shop: { alignSelf: 'flex-start', marginLeft: 8, marginTop: 4 },
   body: { padding: 20 },
-  content: { ...font('regular'), fontSize: 15, lineHeight: 15 * 1.5, color: '#212121' },
+  content: { ...font('regular'), fontSize: 15, lineHeight: 15 * 1.5, color: ThemeColor.textPrimary },
 });

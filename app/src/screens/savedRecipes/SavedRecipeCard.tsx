@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import type { SavedRecipe } from '../../models/SavedRecipe';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
+import { ThemeColor, palette } from '../../theme/ThemeColor';
 import { savedOnLabel } from './savedOn';
 
 export interface SavedRecipeCardProps {
@@ -41,14 +41,14 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingVertical: 8,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: ThemeColor.white,
+    shadowColor: ThemeColor.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
   texts: { flex: 1, gap: 4 },
-  title: { ...font('bold'), fontSize: 16, color: '#212121' },
+  title: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary },
   date: { ...font('regular'), fontSize: 12, color: palette.greyText },
 });

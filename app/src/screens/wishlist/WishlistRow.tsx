@@ -3,8 +3,8 @@ import { Icon, IconButton } from 'react-native-paper';
 import { formatRs } from '../../lib/format';
 import type { Product } from '../../models/Product';
 import { font } from '../../theme/fonts';
-import { greenSwatch } from '../../theme/ThemeColor';
-import { CachedImage } from '../../widgets/CachedImage';
+import { ThemeColor, greenSwatch, greySwatch, redSwatch } from '../../theme/ThemeColor';
+import { CachedImage } from '../../ui/CachedImage';
 
 export interface WishlistRowProps {
   product: Product;
@@ -28,7 +28,7 @@ export function WishlistRow({ product, onOpen, onRemove }: WishlistRowProps) {
           <CachedImage
             uri={product.imageUrl}
             style={StyleSheet.absoluteFill}
-            loadingColor="#EEEEEE"
+            loadingColor={greySwatch[200]}
             fallback={<PictureIcon icon="image-broken-variant" />}
           />
         ) : (
@@ -40,13 +40,13 @@ export function WishlistRow({ product, onOpen, onRemove }: WishlistRowProps) {
           {product.name}
         </Text>
         <Text style={styles.price}>{formatRs(product.price, ' ')}</Text>
-        <Text style={[styles.stock, { color: inStock ? '#4CAF50' : '#F44336' }]}>
+        <Text style={[styles.stock, { color: inStock ? greenSwatch[500] : redSwatch[500] }]}>
           {inStock ? 'In Stock' : 'Out of Stock'}
         </Text>
       </View>
       <IconButton
         icon="heart"
-        iconColor="#F44336"
+        iconColor={redSwatch[500]}
         onPress={onRemove}
         accessibilityLabel={`Remove ${product.name} from wishlist`}
         testID={`wishlist-remove-${product.id}`}
@@ -58,7 +58,7 @@ export function WishlistRow({ product, onOpen, onRemove }: WishlistRowProps) {
 function PictureIcon({ icon }: { icon: string }) {
   return (
     <View style={styles.icon}>
-      <Icon source={icon} size={36} color="#9E9E9E" />
+      <Icon source={icon} size={36} color={greySwatch[500]} />
     </View>
   );
 }
@@ -68,21 +68,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     elevation: 2,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)',
   },
   picture: {
     width: 100,
     height: 100,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: greySwatch[200],
     borderTopLeftRadius: 12,
     borderBottomLeftRadius: 12,
     overflow: 'hidden',
   },
   icon: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   details: { flex: 1, paddingHorizontal: 12, gap: 4 },
-  name: { ...font('bold'), fontSize: 16, color: '#212121' },
+  name: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary },
   price: { ...font('semiBold'), fontSize: 15, color: greenSwatch[700] },
   stock: { ...font('medium'), fontSize: 13 },
 });

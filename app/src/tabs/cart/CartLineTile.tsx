@@ -5,7 +5,7 @@ import type { CartItem } from '../../models/CartItem';
 import { Product } from '../../models/Product';
 import type { CartProvider } from '../../providers/CartProvider';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, palette, redSwatch } from '../../theme/ThemeColor';
 import { LineImage } from './LineImage';
 import { QuantityButton } from './QuantityButton';
 
@@ -63,7 +63,7 @@ export function CartLineTile({ item, cart }: { item: CartItem; cart: CartProvide
           <IconButton
             icon="delete-outline"
             size={22}
-            iconColor="#EF9A9A"
+            iconColor={redSwatch[200]}
             onPress={() => cart.removeItem(item.productId)}
             accessibilityLabel="Remove from cart"
             testID={`cart-remove-${item.productId}`}
@@ -83,14 +83,14 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginVertical: 6,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     elevation: 1,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
   },
   body: { flex: 1, gap: 6 },
-  name: { ...font('semiBold'), fontSize: 15, color: '#212121' },
+  name: { ...font('semiBold'), fontSize: 15, color: ThemeColor.textPrimary },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  price: { ...font('medium'), fontSize: 14, color: '#212121' },
+  price: { ...font('medium'), fontSize: 14, color: ThemeColor.textPrimary },
   stock: { ...font('regular'), fontSize: 12 },
   quantity: { ...font('bold'), fontSize: 16, minWidth: 20, textAlign: 'center' },
   gap: { flex: 1 },

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
 import { formatRs } from '../../lib/format';
 import { font } from '../../theme/fonts';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 
 /** The flat fee of every order; there is no free-delivery threshold. */
 export const DELIVERY_FEE = 50.0;
@@ -51,7 +52,7 @@ export function CartSummaryPanel({
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     padding: 16,
@@ -60,8 +61,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px -3px 10px rgba(0, 0, 0, 0.1)',
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  label: { ...font('regular'), fontSize: 15, color: '#424242' },
-  bold: { ...font('bold'), fontSize: 16, color: '#212121' },
+  label: { ...font('regular'), fontSize: 15, color: greySwatch[800] },
+  bold: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary },
   total: { fontSize: 18 },
   divider: { marginVertical: 6 },
   button: { marginTop: 10 },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { palette } from '../../theme/ThemeColor';
+import { greySwatch, palette } from '../../theme/ThemeColor';
 
 const placeholder = require('../../../assets/images/placeholder.png');
 
@@ -38,5 +38,5 @@ export function LineImage({ uri, size }: { uri?: string; size: number }) {
 
 const styles = StyleSheet.create({
   box: { borderRadius: 8, overflow: 'hidden' },
-  empty: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  empty: { backgroundColor: greySwatch[200], alignItems: 'center', justifyContent: 'center' },
 });

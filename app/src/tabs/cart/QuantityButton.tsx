@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
-import { palette } from '../../theme/ThemeColor';
+import { greySwatch, palette } from '../../theme/ThemeColor';
 
 export interface QuantityButtonProps {
   icon: 'minus' | 'plus';
@@ -24,7 +24,7 @@ export function QuantityButton({ icon, enabled, onPress, testID, label }: Quanti
         styles.button,
         enabled
           ? { borderColor: `${colors.primary}80` }
-          : { borderColor: '#E0E0E0', backgroundColor: '#EEEEEE' },
+          : { borderColor: greySwatch[300], backgroundColor: greySwatch[200] },
       ]}
       testID={testID}
     >

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Shimmer } from '../../widgets/Shimmer';
+import { Shimmer } from '../../ui/Shimmer';
 
 const CELLS = ['r0', 'r1', 'r2', 'r3', 'r4', 'r5'];
 

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { font } from '../../theme/fonts';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 
 export interface SearchFieldProps {
   value: string;
@@ -12,13 +13,13 @@ export interface SearchFieldProps {
 export function SearchField({ value, onChangeText, onClear }: SearchFieldProps) {
   return (
     <View style={styles.field}>
-      <Icon source="magnify" size={22} color="#757575" />
+      <Icon source="magnify" size={22} color={greySwatch[600]} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder="Search for organic food..."
         accessibilityLabel="Search for organic food..."
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={greySwatch[500]}
         style={styles.input}
         autoCorrect={false}
         returnKeyType="search"
@@ -32,7 +33,7 @@ export function SearchField({ value, onChangeText, onClear }: SearchFieldProps) 
           accessibilityLabel="Clear search"
           testID="search-clear"
         >
-          <Icon source="close" size={20} color="#9E9E9E" />
+          <Icon source="close" size={20} color={greySwatch[500]} />
         </Pressable>
       ) : null}
     </View>
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: greySwatch[100],
   },
-  input: { ...font('regular'), flex: 1, fontSize: 15, paddingVertical: 12, color: '#212121' },
+  input: { ...font('regular'), flex: 1, fontSize: 15, paddingVertical: 12, color: ThemeColor.textPrimary },
 });

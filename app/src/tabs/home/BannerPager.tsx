@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { useMounted } from '../../lib/useMounted';
 import { font } from '../../theme/fonts';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 
 interface Banner {
   image: ImageSourcePropType;
@@ -27,7 +27,6 @@ const HEIGHT = 180;
 
 /** Three promotional banners, swipeable, moving on by themselves every 5 seconds. */
 export function BannerPager() {
-  const isMounted = useMounted();
   const pager = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const current = useRef(0);
@@ -36,7 +35,8 @@ export function BannerPager() {
   useEffect(() => {
     if (banners.length <= 1) return;
     const timer = setInterval(() => {
-      if (!isMounted() || !pager.current) {
+      // The timer stops with the pager (the clean-up below); this covers a pager not drawn yet.
+      if (!pager.current) {
         clearInterval(timer);
         return;
       }
@@ -45,7 +45,7 @@ export function BannerPager() {
       pager.current.scrollTo({ x: next * width, animated: true });
     }, BANNER_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [isMounted, width]);
+  }, [width]);
 
   function onSettled(event: NativeSyntheticEvent<NativeScrollEvent>): void {
     if (width > 0) current.current = Math.round(event.nativeEvent.contentOffset.x / width);
@@ -76,7 +76,7 @@ function BannerCard({ banner }: { banner: Banner }) {
     <View style={styles.card}>
       {failed ? (
         <View style={styles.broken}>
-          <Icon source="image-broken-variant" size={40} color="#9E9E9E" />
+          <Icon source="image-broken-variant" size={40} color={greySwatch[500]} />
         </View>
       ) : (
         <Image
@@ -102,10 +102,10 @@ function BannerCard({ banner }: { banner: Banner }) {
 const styles = StyleSheet.create({
   frame: { height: HEIGHT, marginHorizontal: 16 },
   page: { height: HEIGHT, paddingHorizontal: 2 },
-  card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: greySwatch[200] },
   image: { width: '100%', height: '100%' },
-  broken: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  broken: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: greySwatch[200] },
   caption: { position: 'absolute', left: 20, bottom: 20, right: 20 },
-  title: { ...font('bold'), fontSize: 22, color: '#FFFFFF' },
+  title: { ...font('bold'), fontSize: 22, color: ThemeColor.white },
   subtitle: { ...font('regular'), fontSize: 14, color: 'rgba(255, 255, 255, 0.9)' },
 });

@@ -3,7 +3,8 @@ import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { selectionClick } from '../../platform/haptics';
 import { font } from '../../theme/fonts';
-import { type CategoryStyle, homeCategories, withAlpha } from '../categories';
+import { ThemeColor, greySwatch, withAlpha } from '../../theme/ThemeColor';
+import { type CategoryStyle, homeCategories } from '../../widgets/categories';
 
 export interface CategoryTilesProps {
   selected: string;
@@ -49,9 +50,12 @@ function Tile({
   }, [emphasis, selected]);
   const backgroundColor = emphasis.interpolate({
     inputRange: [0, 1],
-    outputRange: ['#FAFAFA', withAlpha(category.color, 0.15)],
+    outputRange: [greySwatch[50], withAlpha(category.color, 0.15)],
   });
-  const borderColor = emphasis.interpolate({ inputRange: [0, 1], outputRange: ['#E0E0E0', category.color] });
+  const borderColor = emphasis.interpolate({
+    inputRange: [0, 1],
+    outputRange: [greySwatch[300], category.color],
+  });
   const borderWidth = emphasis.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] });
   return (
     <Pressable
@@ -68,7 +72,7 @@ function Tile({
             { backgroundColor: selected ? category.color : withAlpha(category.color, 0.15) },
           ]}
         >
-          <Icon source={category.icon} size={22} color={selected ? '#FFFFFF' : category.color} />
+          <Icon source={category.icon} size={22} color={selected ? ThemeColor.white : category.color} />
         </Animated.View>
         <Animated.Text
           style={[styles.label, selected ? [font('bold'), { color: category.color }] : font('regular')]}
@@ -86,5 +90,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, gap: 10, alignItems: 'center' },
   tile: { width: 85, height: 95, borderRadius: 16, alignItems: 'center', justifyContent: 'center', gap: 8 },
   circle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 12, color: '#424242' },
+  label: { fontSize: 12, color: greySwatch[800] },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { greetingFor, welcomeLine } from './homeRules';
+import { ThemeColor, greySwatch, indigoSwatch, orangeSwatch } from '../../theme/ThemeColor';
 
 export const GREETING_HEIGHT = 80;
 
@@ -15,7 +16,7 @@ export function GreetingBar({ fullName, now = new Date() }: { fullName?: string;
         <Icon
           source={greeting.night ? 'weather-night' : 'white-balance-sunny'}
           size={18}
-          color={greeting.night ? '#3F51B5' : '#FF9800'}
+          color={greeting.night ? indigoSwatch[500] : orangeSwatch[500]}
         />
       </View>
       <Text style={styles.welcome} numberOfLines={1}>
@@ -30,9 +31,9 @@ const styles = StyleSheet.create({
     height: GREETING_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  greeting: { ...font('medium'), fontSize: 15, color: '#757575' },
-  welcome: { ...font('bold'), fontSize: 22, color: '#212121' },
+  greeting: { ...font('medium'), fontSize: 15, color: greySwatch[600] },
+  welcome: { ...font('bold'), fontSize: 22, color: ThemeColor.textPrimary },
 });

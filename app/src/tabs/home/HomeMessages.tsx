@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 import { font } from '../../theme/fonts';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
+import { AppButton } from '../../ui/AppButton';
 
 interface MessageProps {
   icon: string;
@@ -11,16 +13,20 @@ interface MessageProps {
 }
 
 /** A centred icon, title, text and optional button: the tab's empty and error states. */
-function PageMessage({ icon, iconColor = '#9E9E9E', title, text, action }: MessageProps) {
+function PageMessage({ icon, iconColor = greySwatch[500], title, text, action }: MessageProps) {
   return (
     <View style={styles.box}>
       <Icon source={icon} size={72} color={iconColor} />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{text}</Text>
       {action ? (
-        <Button mode="contained" icon={action.icon} onPress={action.onPress} style={styles.button}>
-          {action.label}
-        </Button>
+        <AppButton
+          label={action.label}
+          mode="contained"
+          icon={action.icon}
+          onPress={action.onPress}
+          style={styles.button}
+        />
       ) : null}
     </View>
   );
@@ -64,7 +70,7 @@ export function ConnectionError({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  title: { ...font('bold'), fontSize: 20, color: '#212121', textAlign: 'center' },
-  text: { ...font('regular'), fontSize: 14, color: '#757575', textAlign: 'center' },
+  title: { ...font('bold'), fontSize: 20, color: ThemeColor.textPrimary, textAlign: 'center' },
+  text: { ...font('regular'), fontSize: 14, color: greySwatch[600], textAlign: 'center' },
   button: { marginTop: 8 },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Shimmer } from '../../widgets/Shimmer';
+import { Shimmer } from '../../ui/Shimmer';
 
 const TILES = ['t0', 't1', 't2', 't3', 't4'];
 const CELLS = ['c0', 'c1', 'c2', 'c3'];

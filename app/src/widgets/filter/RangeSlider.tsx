@@ -3,6 +3,7 @@ import { PanResponder, StyleSheet, Text, View } from 'react-native';
 import type { AccessibilityActionEvent } from 'react-native';
 import { font } from '../../theme/fonts';
 import { moveThumb } from './rangeSteps';
+import { ThemeColor } from '../../theme/ThemeColor';
 
 export interface RangeSliderProps {
   values: [number, number];
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
     bottom: THUMB + 6,
     minWidth: 56,
     textAlign: 'center',
-    color: '#FFFFFF',
+    color: ThemeColor.white,
     fontSize: 11,
     borderRadius: 6,
     paddingHorizontal: 4,

@@ -3,7 +3,7 @@ import { Checkbox } from 'react-native-paper';
 import { formatRs } from '../../lib/format';
 import type { ShoppingLine } from '../../models/RecipeShoppingList';
 import { font } from '../../theme/fonts';
-import { greenSwatch, palette } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
 import { choiceOf, packsInStock } from './recipeCart';
 
 export interface RecipeCartLineProps {
@@ -55,8 +55,8 @@ export function RecipeCartLine({ line, ticked, onToggle }: RecipeCartLineProps) 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   texts: { flex: 1, gap: 2 },
-  name: { ...font('medium'), fontSize: 15, color: '#212121' },
+  name: { ...font('medium'), fontSize: 15, color: ThemeColor.textPrimary },
   detail: { ...font('regular'), fontSize: 12, color: palette.greyText },
   soldOut: { ...font('regular'), fontSize: 12, color: palette.red },
-  price: { ...font('bold'), fontSize: 14, color: '#212121' },
+  price: { ...font('bold'), fontSize: 14, color: ThemeColor.textPrimary },
 });

@@ -10,10 +10,10 @@ import { CartProvider } from '../../providers/CartProvider';
 import { useHolderInstance } from '../../providers/useHolder';
 import { RecipeService } from '../../services/RecipeService';
 import { font } from '../../theme/fonts';
-import { palette } from '../../theme/ThemeColor';
-import { ModalSheet } from '../ModalSheet';
-import { PrimaryButton } from '../PrimaryButton';
-import { ErrorState, LoadingView } from '../StateViews';
+import { ThemeColor, palette } from '../../theme/ThemeColor';
+import { ModalSheet } from '../../ui/ModalSheet';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ErrorState, LoadingView } from '../../ui/StateViews';
 import { RecipeCartLine } from './RecipeCartLine';
 import { addToCart, addedText, choiceOf, tickedAtFirst, totalOf } from './recipeCart';
 
@@ -134,13 +134,13 @@ const styles = StyleSheet.create({
   sheet: { maxHeight: '85%', paddingBottom: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingTop: 12 },
   titles: { flex: 1 },
-  title: { ...font('bold'), fontSize: 18, color: '#212121' },
+  title: { ...font('bold'), fontSize: 18, color: ThemeColor.textPrimary },
   recipe: { ...font('regular'), fontSize: 13, color: palette.greyText },
   body: { flexShrink: 1, minHeight: 120 },
   lines: { paddingHorizontal: 12, paddingVertical: 8 },
   empty: { ...font('regular'), fontSize: 14, color: palette.greyText, padding: 20, textAlign: 'center' },
   footer: { paddingHorizontal: 20, gap: 12 },
   total: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: 8 },
-  totalLabel: { ...font('bold'), fontSize: 16, color: '#212121' },
-  totalValue: { ...font('bold'), fontSize: 16, color: '#212121' },
+  totalLabel: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary },
+  totalValue: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary },
 });

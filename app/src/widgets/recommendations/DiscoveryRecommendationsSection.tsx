@@ -4,9 +4,10 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 import { RecommendationProvider } from '../../providers/RecommendationProvider';
 import { useHolder } from '../../providers/useHolder';
-import { currentUser } from '../../services/supabase';
+import { AuthService } from '../../services/AuthService';
 import { font } from '../../theme/fonts';
 import { RecommendationSection } from './RecommendationSection';
+import { amberSwatch, greySwatch } from '../../theme/ThemeColor';
 
 const TABS = ['🔥 Trending', '✨ For You'];
 const TAB_VIEW_HEIGHT = 310;
@@ -28,7 +29,7 @@ export function DiscoveryRecommendationsSection() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per creation of the section.
   useEffect(() => {
     void (async () => {
-      userId.current = (await currentUser())?.id;
+      userId.current = (await new AuthService().currentUser())?.id;
       await reload();
     })();
   }, []);
@@ -88,7 +89,7 @@ export function DiscoveryRecommendationsSection() {
         <View style={[styles.page, { width }]}>
           {personalizedInvitation ? (
             <View style={styles.invitation}>
-              <Icon source="creation" size={64} color="#FFD54F" />
+              <Icon source="creation" size={64} color={amberSwatch[300]} />
               <Text style={styles.invitationText}>Shop a little and we'll learn your taste!</Text>
             </View>
           ) : (
@@ -117,8 +118,8 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabLabel: { fontSize: 16 },
-  idle: { ...font('medium'), color: '#9E9E9E' },
+  idle: { ...font('medium'), color: greySwatch[500] },
   page: { height: TAB_VIEW_HEIGHT },
   invitation: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
-  invitationText: { ...font('medium'), fontSize: 16, color: '#757575', textAlign: 'center' },
+  invitationText: { ...font('medium'), fontSize: 16, color: greySwatch[600], textAlign: 'center' },
 });

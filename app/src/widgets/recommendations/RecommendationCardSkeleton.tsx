@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import type { RecommendationSectionType } from '../../providers/RecommendationProvider';
-import { Shimmer } from '../Shimmer';
+import { Shimmer } from '../../ui/Shimmer';
 import { PICTURE_SHARE, cardSize } from './cardSizes';
+import { greySwatch, palette } from '../../theme/ThemeColor';
 
 /** A card-sized placeholder while a strip loads. */
 export function RecommendationCardSkeleton({ type }: { type: RecommendationSectionType }) {
@@ -19,8 +20,8 @@ export function RecommendationCardSkeleton({ type }: { type: RecommendationSecti
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 14, overflow: 'hidden', backgroundColor: '#F5F5F5' },
-  tone: { backgroundColor: '#E8E8E8' },
+  card: { borderRadius: 14, overflow: 'hidden', backgroundColor: greySwatch[100] },
+  tone: { backgroundColor: palette.skeletonTone },
   body: { padding: 10, gap: 8 },
   button: { position: 'absolute', right: 10, bottom: 10 },
 });

@@ -9,8 +9,8 @@ import { CartProvider } from '../../providers/CartProvider';
 import type { RecommendationSectionType } from '../../providers/RecommendationProvider';
 import { useHolderInstance } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
-import { ThemeColor } from '../../theme/ThemeColor';
-import { CachedImage } from '../CachedImage';
+import { ThemeColor, amberSwatch, purpleSwatch } from '../../theme/ThemeColor';
+import { CachedImage } from '../../ui/CachedImage';
 import { PICTURE_SHARE, cardSize } from './cardSizes';
 
 const badges: Partial<Record<RecommendationSectionType, { label: string; color: string }>> = {
@@ -76,7 +76,7 @@ export function RecommendationProductCard({ product, type }: RecommendationProdu
           {product.name}
         </Text>
         <View style={styles.ratingRow}>
-          <Icon source="star" size={14} color="#FFC107" />
+          <Icon source="star" size={14} color={amberSwatch[500]} />
           <Text style={styles.rating}>{`${product.avgRating.toFixed(1)} • ${product.unit}`}</Text>
         </View>
       </View>
@@ -91,7 +91,7 @@ export function RecommendationProductCard({ product, type }: RecommendationProdu
           accessibilityLabel={`Add ${product.name} to cart`}
           testID={`rec-add-${type}-${product.id}`}
         >
-          <Icon source="plus" size={18} color="#FFFFFF" />
+          <Icon source="plus" size={18} color={ThemeColor.white} />
         </Pressable>
       </Animated.View>
     </Pressable>
@@ -100,7 +100,7 @@ export function RecommendationProductCard({ product, type }: RecommendationProdu
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ThemeColor.white,
     borderRadius: 14,
     overflow: 'hidden',
     elevation: 1,
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   },
   frosted: { backgroundColor: 'rgba(255, 255, 255, 0.8)', borderRadius: 10 },
   priceChip: { position: 'absolute', left: 8, bottom: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  price: { ...font('bold'), fontSize: 12, color: '#9C27B0' },
+  price: { ...font('bold'), fontSize: 12, color: purpleSwatch[500] },
   badge: {
     position: 'absolute',
     top: 8,
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { ...font('bold'), fontSize: 10, color: '#FFFFFF' },
+  badgeText: { ...font('bold'), fontSize: 10, color: ThemeColor.white },
   body: { paddingHorizontal: 10, paddingTop: 8, gap: 4, paddingRight: 46 },
   name: { ...font('semiBold'), fontSize: 14, color: ThemeColor.textPrimary },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -8,6 +8,7 @@ import { font } from '../../theme/fonts';
 import { RecommendationCardSkeleton } from './RecommendationCardSkeleton';
 import { RecommendationProductCard } from './RecommendationProductCard';
 import { cardSize } from './cardSizes';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 
 export interface RecommendationSectionProps {
   title: string;
@@ -42,7 +43,7 @@ export function RecommendationSection({
       <View style={{ height: stripHeight }}>
         {status === 'error' ? (
           <View style={styles.centre}>
-            <Icon source="alert-circle-outline" size={28} color="#9E9E9E" />
+            <Icon source="alert-circle-outline" size={28} color={greySwatch[500]} />
             <Pressable onPress={onRetry} accessibilityRole="button">
               <Text style={styles.retry}>Tap to retry</Text>
             </Pressable>
@@ -102,14 +103,14 @@ const styles = StyleSheet.create({
   nothing: {
     ...font('regular'),
     fontStyle: 'italic',
-    color: '#9E9E9E',
+    color: greySwatch[500],
     textAlign: 'center',
     paddingVertical: 16,
   },
   header: { paddingHorizontal: 16, marginBottom: 12 },
-  title: { ...font('bold'), fontSize: 18, color: '#212121' },
-  subtitle: { ...font('regular'), fontSize: 13, color: '#9E9E9E' },
+  title: { ...font('bold'), fontSize: 18, color: ThemeColor.textPrimary },
+  subtitle: { ...font('regular'), fontSize: 13, color: greySwatch[500] },
   row: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
-  retry: { ...font('medium'), fontSize: 14, color: '#9E9E9E', textDecorationLine: 'underline' },
+  retry: { ...font('medium'), fontSize: 14, color: greySwatch[500], textDecorationLine: 'underline' },
 });

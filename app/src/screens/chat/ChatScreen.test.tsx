@@ -1,0 +1,106 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { connectApp, createAccount } from '../../../test/backend';
+import { signInApp } from '../../../test/chatHelpers';
+import { pickedImage } from '../../../test/fakes/imagePicker';
+import { renderStack } from '../../../test/renderStack';
+import { currentSnack, hideSnack } from '../../lib/snack';
+import { pickImage } from '../../platform/imagePicker';
+import { ChatProvider } from '../../providers/ChatProvider';
+import type { HolderRegistry } from '../../providers/HolderRegistry';
+import type { UserServerEvents } from '@verdalia/chat-contract';
+
+let registry: HolderRegistry | undefined;
+
+async function openChat() {
+  await connectApp();
+  await signInApp(await createAccount());
+  registry = renderStack([{ name: 'Chat' }]).registry;
+  const chat = registry.get(ChatProvider);
+  // The welcome of the assistant, with its suggestions.
+  await waitFor(() => expect(chat.messages.length).toBeGreaterThan(0));
+  const suggestion = chat.messages[0].quickReplies[0];
+  await screen.findByText(suggestion);
+  return { chat, suggestion };
+}
+
+/** Resolves on the next such event the screen's connection receives (await it inside act). */
+function nextOnConnection(chat: ChatProvider, event: keyof UserServerEvents): Promise<void> {
+  return new Promise((resolve) => chat.connection?.once(event, () => resolve()));
+}
+
+beforeEach(() => hideSnack());
+afterEach(() => {
+  registry?.dispose();
+});
+
+describe('ChatScreen', () => {
+  test('a quick reply goes out as the customer message and the assistant answers', async () => {
+    const { chat, suggestion } = await openChat();
+    expect(screen.getByText('Vela AI')).toBeTruthy();
+    expect(screen.getByText('Online')).toBeTruthy();
+    fireEvent.press(screen.getByText(suggestion));
+    await waitFor(() => expect(chat.messages.filter((m) => m.senderType === 'bot')).toHaveLength(2));
+    expect(chat.messages.find((m) => m.senderType === 'user')?.content).toBe(suggestion);
+    expect(screen.getAllByText(suggestion).length).toBeGreaterThan(1); // chip and own bubble
+  });
+
+  test('a text of only spaces is not sent and stays in the field', async () => {
+    const { chat } = await openChat();
+    const field = screen.getByLabelText('Type a message...');
+    fireEvent.changeText(field, '   ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(screen.getByLabelText('Type a message...').props.value).toBe('   ');
+    expect(chat.pendingMessages).toHaveLength(0);
+    expect(chat.messages).toHaveLength(1);
+  });
+
+  test('talking to an admin shows the queue; AI Mode switches back at once', async () => {
+    const { chat } = await openChat();
+    expect(screen.getByTestId('chat-mode')).toHaveTextContent(/Talk to Admin$/);
+    fireEvent.press(screen.getByTestId('chat-mode'));
+    await screen.findByText('In Queue');
+    expect(screen.getByText('Connecting to an agent...')).toBeTruthy();
+    expect(await screen.findByText(/^You are #\d+ in queue$/)).toBeTruthy();
+    expect(screen.getByTestId('chat-mode')).toHaveTextContent(/AI Mode$/);
+    const confirmed = nextOnConnection(chat, 'chat:status_changed');
+    fireEvent.press(screen.getByTestId('chat-mode'));
+    expect(screen.getByText('Online')).toBeTruthy();
+    expect(screen.queryByTestId('queue-banner')).toBeNull();
+    expect(currentSnack()?.message).toBe('Switched back to AI mode 🌿');
+    // The server then confirms the switch.
+    await act(() => confirmed);
+  });
+
+  test('a picked picture is stored under chat_media with a new id and shown once the server echoes it', async () => {
+    const { chat } = await openChat();
+    fireEvent.press(screen.getByLabelText('Send a picture'));
+    await waitFor(() => expect(chat.messages.some((m) => m.hasImage)).toBe(true));
+    const picture = chat.messages.find((m) => m.hasImage);
+    expect(picture?.mediaUrl).toMatch(/\/chat-attachments\/chat_media\/[0-9a-f-]{36}\.png$/);
+    expect(picture?.content).toBeNull();
+    expect(await screen.findByTestId('chat-picture')).toBeTruthy();
+  });
+
+  test('a refused upload shows its error and sends nothing', async () => {
+    const { chat } = await openChat();
+    const tooLarge = { ...pickedImage(), bytes: new Uint8Array(11 * 1024 * 1024) };
+    jest.mocked(pickImage).mockResolvedValueOnce(tooLarge);
+    fireEvent.press(screen.getByLabelText('Send a picture'));
+    await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error uploading image: /));
+    expect(screen.queryByTestId('chat-uploading')).toBeNull();
+    expect(chat.messages).toHaveLength(1);
+  });
+
+  test('clearing asks first, then empties the conversation', async () => {
+    const { chat } = await openChat();
+    fireEvent.press(screen.getByLabelText('Clear History'));
+    expect(await screen.findByText('This will permanently delete your chat history.')).toBeTruthy();
+    const confirmed = nextOnConnection(chat, 'chat:history');
+    fireEvent.press(screen.getByText('Clear'));
+    expect(chat.messages).toHaveLength(0);
+    expect(currentSnack()?.message).toBe('Chat history cleared 🧹');
+    // The server then sends the emptied history.
+    await act(() => confirmed);
+    expect(chat.messages).toHaveLength(0);
+  });
+});

@@ -1,0 +1,90 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+import { datePatterns, formatDate } from '../../lib/format';
+import { debugLog } from '../../lib/log';
+import { showSnack } from '../../lib/snack';
+import type { Order } from '../../models/Order';
+import type { ScreenProps } from '../../navigation/types';
+import { font } from '../../theme/fonts';
+import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
+import { TopBar } from '../../ui/TopBar';
+import { OrderItemsCard, ShippingCard, SummaryCard } from './OrderSections';
+import { OrderStatusChip } from '../../widgets/OrderStatusChip';
+import { shareInvoice } from './invoice';
+import { orderTitle } from './orderTexts';
+import { AppButton } from '../../ui/AppButton';
+
+const texts = { downloadInvoice: 'Download Invoice', needHelp: 'Need help with this order?' };
+
+/** Builds the invoice and opens the share sheet; a failure shows nothing and leaves the screen as it is. */
+async function _generateInvoice(order: Order): Promise<void> {
+  try {
+    await shareInvoice(order);
+  } catch (error) {
+    debugLog(`Invoice for order ${order.id} not shared: ${String(error)}`);
+  }
+}
+
+function HeaderCard({ order }: { order: Order }) {
+  const placedOn = `Placed on ${formatDate(order.createdAt, datePatterns.longMonthDayYear)} at ${formatDate(
+    order.createdAt,
+    datePatterns.time12h,
+  )}`;
+  return (
+    <Card style={styles.card}>
+      <Card.Content style={styles.header}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>{orderTitle(order)}</Text>
+          <OrderStatusChip status={order.status} />
+        </View>
+        <Text style={styles.fact}>{placedOn}</Text>
+        <Text style={styles.fact}>{`Payment Method: ${order.paymentMethod}`}</Text>
+        <AppButton
+          label={texts.downloadInvoice}
+          mode="contained"
+          icon="download"
+          fill={palette.buttonGreen}
+          color={ThemeColor.white}
+          style={styles.invoiceButton}
+          onPress={() => void _generateInvoice(order)}
+        />
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** One order in full, as it was when the screen was opened; reads nothing from the backend. */
+export function OrderDetailsScreen({ navigation, route }: ScreenProps<'OrderDetails'>) {
+  const { order } = route.params;
+  return (
+    <View style={styles.screen}>
+      <TopBar title="Order Details" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <HeaderCard order={order} />
+        <OrderItemsCard order={order} />
+        <ShippingCard order={order} />
+        <SummaryCard order={order} />
+        <AppButton
+          label={texts.needHelp}
+          mode="outlined"
+          icon="help-circle-outline"
+          style={styles.help}
+          color={palette.navGreen}
+          onPress={() => showSnack('Contact support feature not implemented')}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: greySwatch[50] },
+  content: { padding: 16, paddingBottom: 32 },
+  card: { backgroundColor: ThemeColor.white },
+  header: { gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  title: { ...font('bold'), fontSize: 18, color: ThemeColor.textPrimary, flexShrink: 1 },
+  fact: { ...font('regular'), fontSize: 14, color: ThemeColor.darkGrey },
+  invoiceButton: { marginTop: 8, borderRadius: 8 },
+  help: { alignSelf: 'center', marginTop: 24 },
+});

@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { errorText } from '../../lib/errors';
+import { useLoad } from '../../lib/useLoad';
+import type { Order } from '../../models/Order';
+import type { ScreenProps } from '../../navigation/types';
+import { AuthService } from '../../services/AuthService';
+import { OrderService } from '../../services/OrderService';
+import { greenSwatch, greySwatch } from '../../theme/ThemeColor';
+import { EmptyState, ErrorState, LoadingView } from '../../ui/StateViews';
+import { TopBar } from '../../ui/TopBar';
+import { OrderHistoryCard } from './OrderHistoryCard';
+
+class SignedOut extends Error {}
+
+async function _fetchOrders(): Promise<Order[]> {
+  const user = await new AuthService().currentUser();
+  if (!user) throw new SignedOut('You need to be logged in to view orders');
+  return new OrderService().fetchCustomerOrders(user.id);
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof SignedOut ? error.message : `Failed to load orders: ${errorText(error)}`;
+}
+
+/** The signed-in customer's orders, newest first; loads on opening, on pull-to-refresh and on "Try Again". */
+export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) {
+  const {
+    data: orders,
+    error,
+    isLoading: loading,
+    reload: loadOrders,
+  } = useLoad(_fetchOrders, [], { initial: [] });
+
+  const refresh = <RefreshControl refreshing={false} onRefresh={loadOrders} colors={[greenSwatch[500]]} />;
+
+  let body: ReactNode;
+  if (error) {
+    body = (
+      <ErrorState title="Error" message={errorMessage(error)} retryLabel="Try Again" onRetry={loadOrders} />
+    );
+  } else if (loading) {
+    body = <LoadingView />;
+  } else if (orders.length === 0) {
+    body = (
+      <EmptyState
+        icon="shopping-outline"
+        title="No Orders Yet"
+        message="When you place orders, they will appear here"
+        actionLabel="Continue Shopping"
+        onAction={() => navigation.goBack()}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TopBar title="My Orders" onBack={() => navigation.goBack()} />
+      {body === undefined ? (
+        <FlatList
+          data={orders}
+          keyExtractor={(order) => order.id}
+          refreshControl={refresh}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <OrderHistoryCard
+              order={item}
+              onPress={() => navigation.navigate('OrderDetails', { order: item })}
+            />
+          )}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.fill} refreshControl={refresh}>
+          {body}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: greySwatch[50] },
+  list: { paddingVertical: 8 },
+  fill: { flexGrow: 1 },
+});

@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { errorText } from '../../lib/errors';
+import { showSnack } from '../../lib/snack';
+import { useLoad } from '../../lib/useLoad';
+import { useWhileShown } from '../../lib/useWhileShown';
+import type { Product } from '../../models/Product';
+import type { ScreenProps } from '../../navigation/types';
+import { WishlistService } from '../../services/WishlistService';
+import { font } from '../../theme/fonts';
+import { LoadingView } from '../../ui/StateViews';
+import { TopBar } from '../../ui/TopBar';
+import { WishlistRow } from './WishlistRow';
+import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
+
+export function WishlistScreen({ navigation }: ScreenProps<'Wishlist'>) {
+  const whileShown = useWhileShown();
+  const [wishlistService] = useState(() => new WishlistService());
+  const returningFromDetails = useRef(false);
+  const {
+    data: products,
+    isLoading,
+    reload: _fetchWishlist,
+  } = useLoad(() => wishlistService.fetchWishlist(), [wishlistService], {
+    initial: [],
+    onError: (error) => showSnack(`Error loading wishlist: ${errorText(error)}`, { kind: 'error' }),
+  });
+
+  // The shopper may have removed the product on its details screen.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!returningFromDetails.current) return;
+        returningFromDetails.current = false;
+        void _fetchWishlist();
+      }),
+    [navigation, _fetchWishlist],
+  );
+
+  async function _removeFromWishlist(productId: string): Promise<void> {
+    try {
+      await whileShown(wishlistService.toggleWishlist(productId));
+    } catch (error) {
+      showSnack(`Error removing item: ${errorText(error)}`, { kind: 'error' });
+      return;
+    }
+    await _fetchWishlist();
+  }
+
+  function openDetails(product: Product): void {
+    returningFromDetails.current = true;
+    navigation.navigate('ProductDetails', { product });
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TopBar title="My Wishlist" onBack={() => navigation.goBack()} />
+      {isLoading ? (
+        <LoadingView />
+      ) : products.length === 0 ? (
+        <View style={styles.empty}>
+          <Icon source="heart-outline" size={96} color={greySwatch[400]} />
+          <Text style={styles.emptyText}>Your wishlist is empty</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={products}
+          keyExtractor={(p) => p.id}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <WishlistRow
+              product={item}
+              onOpen={() => openDetails(item)}
+              onRemove={() => void _removeFromWishlist(item.id)}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ThemeColor.white },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  emptyText: { ...font('medium'), fontSize: 18, color: greySwatch[600] },
+  list: { padding: 16, gap: 16 },
+});

@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar, useTheme } from 'react-native-paper';
+import { currentSnack, hideSnack, subscribeSnack } from '../lib/snack';
+import type { Snack, SnackKind } from '../lib/snack';
+import { ThemeColor, palette } from '../theme/ThemeColor';
+
+/** Shows the messages of `showSnack`; rendered once at the root, above every screen. */
+export function SnackHost() {
+  const theme = useTheme();
+  const [snack, setSnack] = useState<Snack | null>(currentSnack);
+  useEffect(() => subscribeSnack(setSnack), []);
+
+  const background: Record<SnackKind, string> = {
+    error: theme.colors.error,
+    success: palette.successGreen,
+    warning: palette.warningOrange,
+    info: palette.snackInfo,
+  };
+
+  return (
+    <Snackbar
+      key={snack?.id}
+      visible={snack !== null}
+      onDismiss={hideSnack}
+      duration={snack?.durationMs}
+      style={[styles.bar, { backgroundColor: snack ? (snack.color ?? background[snack.kind]) : undefined }]}
+      action={
+        snack?.action
+          ? {
+              label: snack.action.label,
+              onPress: snack.action.onPress,
+              textColor: snack.action.color ?? ThemeColor.white,
+            }
+          : undefined
+      }
+      testID="snack"
+    >
+      {snack?.message ?? ''}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({ bar: { marginBottom: 16 } });
