@@ -92,6 +92,15 @@ export class OrderService {
     if (error) throw error;
   }
 
+  /**
+   * Asks the backend whether it would place this row now ("check_order"), before it is paid for online;
+   * throws the placement's refusal unchanged.
+   */
+  async checkOrder(row: JsonMap): Promise<void> {
+    const { error } = await supabase().rpc('check_order', { p_order: row });
+    if (error) throw error;
+  }
+
   /** Sets a placed order's status without the admin's logging; throws the data API's error unchanged. */
   async setPlacedOrderStatus(orderId: string, newStatus: string): Promise<void> {
     const { error } = await supabase().from(TABLE).update({ status: newStatus }).eq('id', orderId);

@@ -115,6 +115,19 @@ const paidWith = (payment: () => Promise<string>) => async () => ({
   payment_transaction_id: await payment(),
 });
 
+/** Names of the fixture stand for its rows' ids. */
+function withFixtureIds(attack: Row): Row {
+  const items = (JSON.parse(attack.order_items as string) as Line[]).map((l) => ({
+    ...l,
+    product_id: ids[l.product_id] ?? l.product_id,
+  }));
+  return {
+    ...attack,
+    order_items: JSON.stringify(items),
+    coupon_id: attack.coupon_id ? ids[attack.coupon_id as string] : null,
+  };
+}
+
 describe('an order a shopper inserts', () => {
   test.each<{ name: string; row: () => Promise<Row>; message: RegExp }>([
     {
@@ -219,17 +232,7 @@ describe('an order a shopper inserts', () => {
       message: /^Item is no longer sold: please review your cart$/,
     },
   ])('$name is refused and changes nothing', async ({ row, message }) => {
-    const attack = await row();
-    // Names of the fixture stand for its rows' ids.
-    const items = (JSON.parse(attack.order_items as string) as Line[]).map((l) => ({
-      ...l,
-      product_id: ids[l.product_id] ?? l.product_id,
-    }));
-    const sent = {
-      ...attack,
-      order_items: JSON.stringify(items),
-      coupon_id: attack.coupon_id ? ids[attack.coupon_id as string] : null,
-    };
+    const sent = withFixtureIds(await row());
     const before = await storeState();
     const { error } = await asha.client.from('orders').insert(sent);
     expect(error?.message).toMatch(message);
@@ -355,4 +358,86 @@ test("a big order's points cannot be spent before it is delivered, and go when i
     .eq('id', big.id as string)
     .throwOnError();
   expect(await rewards()).toEqual({ points: 0, pending_points: 0 });
+});
+
+describe('the check before an online payment', () => {
+  const online = (row: () => Promise<Row>) => async () => ({
+    ...(await row()),
+    status: 'paid',
+    payment_method: 'UPI Payment',
+  });
+  const check = (order: Row) => asha.client.rpc('check_order', { p_order: withFixtureIds(order) });
+
+  test.each<{ name: string; row: () => Promise<Row>; message: RegExp }>([
+    {
+      name: 'a price changed while the cart was open',
+      row: online(tampered([line('organic', 2, 700)], {})),
+      message: /^The price of .+ is now Rs\.780\.00: please review your cart$/,
+    },
+    {
+      name: 'a coupon used up meanwhile',
+      row: online(tampered([line('organic', 1, 780)], { couponId: 'usedUp', discount: 100 })),
+      message: /^This coupon has reached its usage limit$/,
+    },
+    {
+      name: 'more points than the balance holds',
+      row: online(tampered([line('luxury', 1, 1_000_000)], { pointsRedeemed: 1_000_000, pointsDiscount: 10_000 })),
+      message: /^Not enough points: 517 available, 1000000 needed$/,
+    },
+    {
+      name: "another shopper's order",
+      row: online(async () => orderRow(ravi.id, [line('organic', 1, 780)])),
+      message: /^An order can only be placed by the signed-in user for themselves$/,
+    },
+  ])('$name is refused with the placement\'s message and changes nothing', async ({ row, message }) => {
+    const order = await row();
+    // Paid as the gateway will be paid once the check has passed.
+    const payment = await verifiedPayment(asha.token, Math.trunc((order.total_amount as number) * 100));
+    const before = await storeState();
+    const { error } = await check(order);
+    expect(error?.message).toMatch(message);
+    const placed = { ...withFixtureIds(order), payment_transaction_id: payment };
+    expect((await asha.client.from('orders').insert(placed)).error?.message).toBe(error?.message);
+    expect(await storeState()).toEqual(before);
+  });
+
+  test('an honest cart is answered with the order as it would be stored, and nothing changes', async () => {
+    const before = await storeState();
+    const order = await online(tampered([line('organic', 1, 780)], { couponId: 'fixed100', discount: 100 }))();
+    const { data, error } = await check(order);
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ status: 'paid', subtotal: 780, discount_amount: 100, total_amount: 730 });
+    expect(await storeState()).toEqual(before);
+  });
+});
+
+test("a line is stored with the catalogue's name and picture, the order with the database's time", async () => {
+  const product = await addProduct(stack.db, { price: 42, image_url: 'https://shop.example/tea.png', category: 'Beverages' });
+  const name = (await stack.db.query('select name from products where id = $1', [product])).rows[0]!.name as string;
+  const invented = {
+    product_id: product,
+    product_name: 'Gold bar',
+    quantity: 2,
+    price: 42,
+    image_url: 'https://elsewhere.example/gold.png',
+    category: 'Jewellery',
+    note: 'not a catalogue field',
+  };
+  const row = orderRow(asha.id, [line(product, 2, 42)]);
+  const startedAt = new Date().toISOString();
+  await asha.client
+    .from('orders')
+    .insert({ ...row, order_items: JSON.stringify([invented]), created_at: '2001-01-01T00:00:00Z' })
+    .throwOnError();
+  const stored = (
+    await stack.db.query('select order_items, created_at >= $2::timestamptz as now from orders where id = $1', [
+      row.id,
+      startedAt,
+    ])
+  ).rows[0]!;
+  const truth = { product_id: product, product_name: name, quantity: 2, price: 42 };
+  expect(stored.order_items).toBe(
+    JSON.stringify([{ ...truth, image_url: 'https://shop.example/tea.png', category: 'Beverages' }]),
+  );
+  expect(stored.now).toBe(true);
 });

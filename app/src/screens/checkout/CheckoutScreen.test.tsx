@@ -5,16 +5,19 @@ import {
   grantPoints,
   insertProduct,
   ordersOf,
+  setPrice,
   usedPaymentId,
 } from '../../../test/checkoutFixtures';
 import { renderStack } from '../../../test/renderStack';
 import { settleRequests } from '../../../test/settle';
 import { signInNewAccount } from '../../../test/signIn';
 import { currentSnack, hideSnack } from '../../lib/snack';
+import { createTestGateway } from '../../platform/payment/testGateway';
 import {
   EVENT_PAYMENT_SUCCESS,
   PaymentEventHub,
   type PaymentGateway,
+  type PaymentOptions,
   type PaymentSuccessResponse,
   createPaymentGateway,
 } from '../../platform/paymentGateway';
@@ -50,7 +53,7 @@ async function openCheckout(prepare?: (accountId: string) => Promise<void>) {
     cart.addItem(product);
   });
   await screen.findByText('Asha Rao', undefined);
-  return { account, cart: view.registry.get(CartProvider) };
+  return { account, product, cart: view.registry.get(CartProvider) };
 }
 
 test('a failed payment changes nothing; the second try pays and places one paid order', async () => {
@@ -76,6 +79,42 @@ test('a failed payment changes nothing; the second try pays and places one paid 
   expect(orders[0]).toMatchObject({ status: 'paid', payment_method: 'UPI Payment', total_amount: 130 });
   expect(orders[0].payment_transaction_id).toMatch(/^pay_test_/);
   expect(cart.itemCount).toBe(0);
+});
+
+/** The in-app test gateway, recording each checkout it is opened with. */
+function recordingGateway(openings: PaymentOptions[]): PaymentGateway {
+  const gateway = createTestGateway();
+  return {
+    ...gateway,
+    open: (options) => {
+      openings.push(options);
+      return gateway.open(options);
+    },
+  };
+}
+
+test('a price changed before paying online is refused before the gateway opens; the retry pays the new price', async () => {
+  const openings: PaymentOptions[] = [];
+  jest.mocked(createPaymentGateway).mockImplementationOnce(() => recordingGateway(openings));
+  const { account, product, cart } = await openCheckout();
+  await setPrice(product.id, 45);
+  fireEvent.press(screen.getByTestId('payment-UPI Payment'));
+  fireEvent.press(screen.getByTestId('place-order'));
+  await waitFor(() =>
+    expect(currentSnack()?.message).toBe(
+      `Error placing order: The price of ${product.name} is now Rs.45.00: please review your cart. Please try again.`,
+    ),
+  );
+  await waitFor(() => expect(screen.getByTestId('place-order').props.accessibilityState.busy).toBe(false));
+  expect(openings).toEqual([]);
+  expect(cart.subtotal).toBe(90);
+  expect(await ordersOf(account.id)).toEqual([]);
+
+  fireEvent.press(screen.getByTestId('place-order'));
+  fireEvent.press(await screen.findByTestId('test-gateway-pay', undefined));
+  expect(await placedDialog()).toBeTruthy();
+  expect(openings.map((options) => options.amount)).toEqual([14_000]);
+  expect(await ordersOf(account.id)).toMatchObject([{ status: 'paid', total_amount: 140 }]);
 });
 
 test('two fast presses place one order', async () => {

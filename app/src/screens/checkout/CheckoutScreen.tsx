@@ -34,7 +34,13 @@ import { PaymentMethodTiles } from './PaymentMethodTiles';
 import { PriceBreakdown } from './PriceBreakdown';
 import { RewardsSection } from './RewardsSection';
 import { amountInPaise, orderTotal } from './orderAmounts';
-import { CASH_ON_DELIVERY, type PlacementContext, type PlacementOutcome, _finalizeOrder } from './placement';
+import { CASH_ON_DELIVERY } from './orderRow';
+import {
+  type PlacementContext,
+  type PlacementOutcome,
+  _checkBeforePaying,
+  _finalizeOrder,
+} from './placement';
 import { CouponInput } from './CouponInput';
 import { OffersBottomSheet } from './OffersBottomSheet';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
@@ -162,6 +168,9 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
       await _finalize(context);
       return;
     }
+    // Nobody pays for an order the backend would refuse; its refusal is told as a refused placement's.
+    const refusal = await whileShown(_checkBeforePaying({ ...context, cart, coupons }));
+    if (refusal) return _handleOutcome(refusal, paymentMethod);
     const amount = amountInPaise(orderTotal(cart.subtotal, coupons.discountAmount, cart.pointsDiscount));
     payer.current = { ...context, amount };
     try {

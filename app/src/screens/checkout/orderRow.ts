@@ -3,7 +3,10 @@ import type { Address } from '../../models/Address';
 import type { CartItem } from '../../models/CartItem';
 import type { Coupon } from '../../models/Coupon';
 import type { JsonMap } from '../../models/jsonFields';
+import { OrderStatus } from '../../models/Order';
 import type { OrderAmounts } from './orderAmounts';
+
+export const CASH_ON_DELIVERY = 'Cash on Delivery';
 
 /** One order line as checkout writes it, keys in this order. */
 export interface OrderLine {
@@ -30,6 +33,7 @@ export interface OrderRowInput {
   customerId: string;
   address: Address;
   paymentMethod: string;
+  /** The gateway's payment id; absent for cash on delivery and before an online payment. */
   transactionId?: string;
   amounts: OrderAmounts;
   lines: OrderLine[];
@@ -37,7 +41,7 @@ export interface OrderRowInput {
   pointsRedeemed: number;
 }
 
-/** The "orders" row to insert; the backend sets "created_at". */
+/** The "orders" row to insert; the backend sets "created_at". An online order is "paid". */
 export function orderRow(input: OrderRowInput): JsonMap {
   const { address, amounts } = input;
   return {
@@ -55,7 +59,7 @@ export function orderRow(input: OrderRowInput): JsonMap {
     subtotal: amounts.subtotal,
     delivery_fee: amounts.deliveryFee,
     total_amount: amounts.total,
-    status: input.transactionId ? 'paid' : 'pending',
+    status: input.paymentMethod === CASH_ON_DELIVERY ? OrderStatus.pending : OrderStatus.paid,
     order_items: JSON.stringify(input.lines),
     coupon_id: input.coupon?.id ?? null,
     coupon_code: input.coupon?.code ?? null,

@@ -12,9 +12,7 @@ import { InteractionType, RecommendationService } from '../../services/Recommend
 import { RewardService } from '../../services/RewardService';
 import { orderAmounts } from './orderAmounts';
 import { _sendOrderConfirmationEmail } from './orderConfirmationEmail';
-import { type OrderLine, orderLines, orderRow } from './orderRow';
-
-export const CASH_ON_DELIVERY = 'Cash on Delivery';
+import { CASH_ON_DELIVERY, type OrderLine, orderLines, orderRow } from './orderRow';
 
 export interface PlacementContext {
   user: { id: string; email?: string };
@@ -30,6 +28,8 @@ export type PlacementOutcome =
   | { kind: 'placed'; orderId: string }
   | { kind: 'stockFailed'; orderId: string; failedProductIds: string[] }
   | { kind: 'failed'; orderId: string; error: unknown };
+
+export type PlacementFailure = Extract<PlacementOutcome, { kind: 'failed' }>;
 
 /** Marking an order failed makes the backend give back what placing it took. */
 async function markFailed(orders: OrderService, orderId: string, status: string): Promise<void> {
@@ -69,6 +69,51 @@ async function decreaseStock(orders: OrderService, orderId: string, lines: Order
   return failed;
 }
 
+/** The order this cart makes, as checkout asks the backend to place it. */
+async function placementRow(context: PlacementContext, orderId: string) {
+  const { cart, coupons } = context;
+  const lines = orderLines(cart.items.values());
+  const config = await new RewardService().fetchConfig();
+  const amounts = orderAmounts({
+    subtotal: cart.subtotal,
+    couponDiscount: coupons.discountAmount,
+    pointsDiscount: cart.pointsDiscount,
+    pointsPerCurrency: config.pointsPerCurrency,
+  });
+  const coupon = coupons.appliedCoupon;
+  const pointsRedeemed = cart.pointsToRedeem;
+  const row = orderRow({
+    orderId,
+    customerId: context.user.id,
+    address: context.address,
+    paymentMethod: context.paymentMethod,
+    transactionId: context.transactionId,
+    amounts,
+    lines,
+    coupon,
+    pointsRedeemed,
+  });
+  return { row, lines, amounts, coupon, pointsRedeemed };
+}
+
+/**
+ * Before the shopper pays online: asks the backend whether it would place this order now, by the
+ * placement's own rules, so that nobody pays for an order it then refuses. A refusal refreshes the cart
+ * as a refused placement does; nothing is stored either way.
+ */
+export async function _checkBeforePaying(context: PlacementContext): Promise<PlacementFailure | undefined> {
+  const orderId = randomUuid();
+  try {
+    const { row } = await placementRow(context, orderId);
+    await new OrderService().checkOrder(row);
+    return undefined;
+  } catch (error) {
+    debugLog(`Order ${orderId} refused before payment: ${errorText(error)}`);
+    await reviewCart(context.cart, context.coupons);
+    return { kind: 'failed', orderId, error };
+  }
+}
+
 /**
  * Records the order: the row, the confirmation request, purchase interactions, the coupon use, points
  * spent and earned, then stock. The backend prices the row and takes stock, coupon use and points with
@@ -82,28 +127,8 @@ export async function _finalizeOrder(context: PlacementContext): Promise<Placeme
   const orders = new OrderService();
   let inserted = false;
   try {
-    const lines = orderLines(cart.items.values());
     const rewards = new RewardService();
-    const config = await rewards.fetchConfig();
-    const amounts = orderAmounts({
-      subtotal: cart.subtotal,
-      couponDiscount: coupons.discountAmount,
-      pointsDiscount: cart.pointsDiscount,
-      pointsPerCurrency: config.pointsPerCurrency,
-    });
-    const coupon = coupons.appliedCoupon;
-    const pointsRedeemed = cart.pointsToRedeem;
-    const row = orderRow({
-      orderId,
-      customerId: user.id,
-      address: context.address,
-      paymentMethod: context.paymentMethod,
-      transactionId,
-      amounts,
-      lines,
-      coupon,
-      pointsRedeemed,
-    });
+    const { row, lines, amounts, coupon, pointsRedeemed } = await placementRow(context, orderId);
     await orders.insertOrder(row);
     inserted = true;
     debugLog(`Order ${orderId} inserted successfully into Supabase.`);
