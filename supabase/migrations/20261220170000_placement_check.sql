@@ -3,66 +3,20 @@
 -- nothing written. The placement also stores each line as the catalogue describes it and its own time,
 -- whatever the app sent, so invoices and the admin desk show the truth.
 
--- One order line as stored: the product's id, name and price and the ordered quantity, in the order
--- checkout writes them, then any other key of the line that the catalogue knows (a picture, a category),
--- with the catalogue's value. Keys the catalogue does not know are left out.
-create function private.catalogue_line(p_line json, p_product public.products, p_quantity integer) returns text
+-- The order's lines as stored, once the placement has accepted them: each the product's id, name and
+-- price and the ordered quantity, in the order checkout writes them, then any other key of the line that
+-- the catalogue knows (a picture, a category) with the catalogue's value. Keys it does not know go.
+create function private.catalogue_lines(p_items text) returns text
 language sql stable set search_path = '' as $$
-  select format('{"product_id":%s,"product_name":%s,"quantity":%s,"price":%s',
-      to_json(p_product.id), to_json(p_product.name), p_quantity, to_json(p_product.price))
-    || coalesce(string_agg(format(',%s:%s', to_json(k.key), to_json(p_product) -> k.key), '' order by k.n), '')
-    || '}'
-  from json_each(p_line) with ordinality as k(key, value, n)
-  where k.key not in ('product_id', 'product_name', 'quantity', 'price') and (to_json(p_product) -> k.key) is not null
+  select '[' || string_agg(format('{"product_id":%s,"product_name":%s,"quantity":%s,"price":%s%s}',
+      to_json(p.id), to_json(p.name), (t.e ->> 'quantity')::numeric::integer, to_json(p.price),
+      (select coalesce(string_agg(format(',%s:%s', to_json(k.key), to_json(p) -> k.key), '' order by k.n), '')
+       from json_each(t.e) with ordinality as k(key, value, n)
+       where k.key not in ('product_id', 'product_name', 'quantity', 'price') and (to_json(p) -> k.key) is not null)),
+    ',' order by t.n) || ']'
+  from json_array_elements(p_items::json) with ordinality as t(e, n)
+  join public.products p on p.id = t.e ->> 'product_id'
 $$;
-
--- As before, and answers the lines as the order stores them.
-drop function private.price_lines(text);
-create function private.price_lines(p_items text, out subtotal float8, out short boolean, out items text)
-language plpgsql set search_path = '' as $$
-declare
-  v_line record;
-  v_product public.products%rowtype;
-  v_quantity numeric;
-  v_seen text[] := '{}';
-  v_stored text[] := '{}';
-begin
-  subtotal := 0;
-  short := false;
-  if not private.is_json_array(p_items) or json_array_length(p_items::json) = 0 then
-    perform private.refuse('An order needs at least one line');
-  end if;
-  -- Concurrent placements lock the products they share in one order: they take turns, never deadlock.
-  perform 1 from public.products
-  where id in (select e ->> 'product_id' from json_array_elements(p_items::json) e where json_typeof(e) = 'object')
-  order by id for update;
-  for v_line in select e, n from json_array_elements(p_items::json) with ordinality as t(e, n) order by n loop
-    if json_typeof(v_line.e) is distinct from 'object' or json_typeof(v_line.e -> 'product_id') is distinct from 'string' then
-      perform private.refuse(format('Order line %s names no product', v_line.n));
-    end if;
-    select * into v_product from public.products where id = v_line.e ->> 'product_id';
-    if not found then
-      perform private.refuse(format('%s is no longer sold: please review your cart',
-        coalesce(v_line.e ->> 'product_name', v_line.e ->> 'product_id')));
-    end if;
-    if v_product.id = any(v_seen) then
-      perform private.refuse(format('%s appears twice in the order', v_product.name));
-    end if;
-    v_seen := v_seen || v_product.id;
-    v_quantity := case when json_typeof(v_line.e -> 'quantity') = 'number' then (v_line.e ->> 'quantity')::numeric end;
-    if v_quantity is null or v_quantity < 1 or v_quantity <> trunc(v_quantity) or v_quantity > 100000 then
-      perform private.refuse(format('Invalid quantity for product %s', v_product.name));
-    end if;
-    if json_typeof(v_line.e -> 'price') is distinct from 'number' or (v_line.e ->> 'price')::float8 <> v_product.price then
-      perform private.refuse(format('The price of %s is now %s: please review your cart', v_product.name,
-        private.rs(v_product.price)));
-    end if;
-    subtotal := subtotal + v_product.price * v_quantity::integer;
-    short := short or v_product.quantity < v_quantity;
-    v_stored := v_stored || private.catalogue_line(v_line.e, v_product, v_quantity::integer);
-  end loop;
-  items := '[' || array_to_string(v_stored, ',') || ']';
-end $$;
 
 -- Who places the order and how it is paid. An online order checked before paying has no payment yet.
 create function private.check_order_terms(o public.orders, p_uid text, p_payment_to_come boolean) returns void
@@ -123,7 +77,7 @@ begin
     perform private.refuse(format('Order earns %s points, not %s', v_earned, o.points_earned));
   end if;
 
-  o.order_items := v_priced.items;
+  o.order_items := private.catalogue_lines(o.order_items);
   o.subtotal := v_priced.subtotal;
   o.discount_amount := v_discount;
   o.coupon_code := (select code from public.coupons where id = o.coupon_id);
@@ -170,7 +124,6 @@ begin
   return to_jsonb(private.price_order(v_order, v_uid));
 end $$;
 
-revoke execute on function private.catalogue_line(json, public.products, integer) from public, anon, authenticated;
-revoke execute on function private.price_lines(text) from public, anon, authenticated;
+revoke execute on function private.catalogue_lines(text) from public, anon, authenticated;
 revoke execute on function private.check_order_terms(public.orders, text, boolean) from public, anon, authenticated;
 revoke execute on function private.price_order(public.orders, text) from public, anon, authenticated;

@@ -381,7 +381,9 @@ describe('the check before an online payment', () => {
     },
     {
       name: 'more points than the balance holds',
-      row: online(tampered([line('luxury', 1, 1_000_000)], { pointsRedeemed: 1_000_000, pointsDiscount: 10_000 })),
+      row: online(
+        tampered([line('luxury', 1, 1_000_000)], { pointsRedeemed: 1_000_000, pointsDiscount: 10_000 }),
+      ),
       message: /^Not enough points: 517 available, 1000000 needed$/,
     },
     {
@@ -389,7 +391,7 @@ describe('the check before an online payment', () => {
       row: online(async () => orderRow(ravi.id, [line('organic', 1, 780)])),
       message: /^An order can only be placed by the signed-in user for themselves$/,
     },
-  ])('$name is refused with the placement\'s message and changes nothing', async ({ row, message }) => {
+  ])("$name is refused with the placement's message and changes nothing", async ({ row, message }) => {
     const order = await row();
     // Paid as the gateway will be paid once the check has passed.
     const payment = await verifiedPayment(asha.token, Math.trunc((order.total_amount as number) * 100));
@@ -403,7 +405,9 @@ describe('the check before an online payment', () => {
 
   test('an honest cart is answered with the order as it would be stored, and nothing changes', async () => {
     const before = await storeState();
-    const order = await online(tampered([line('organic', 1, 780)], { couponId: 'fixed100', discount: 100 }))();
+    const order = await online(
+      tampered([line('organic', 1, 780)], { couponId: 'fixed100', discount: 100 }),
+    )();
     const { data, error } = await check(order);
     expect(error).toBeNull();
     expect(data).toMatchObject({ status: 'paid', subtotal: 780, discount_amount: 100, total_amount: 730 });
@@ -412,8 +416,13 @@ describe('the check before an online payment', () => {
 });
 
 test("a line is stored with the catalogue's name and picture, the order with the database's time", async () => {
-  const product = await addProduct(stack.db, { price: 42, image_url: 'https://shop.example/tea.png', category: 'Beverages' });
-  const name = (await stack.db.query('select name from products where id = $1', [product])).rows[0]!.name as string;
+  const product = await addProduct(stack.db, {
+    price: 42,
+    image_url: 'https://shop.example/tea.png',
+    category: 'Beverages',
+  });
+  const name = (await stack.db.query('select name from products where id = $1', [product])).rows[0]!
+    .name as string;
   const invented = {
     product_id: product,
     product_name: 'Gold bar',
@@ -430,10 +439,10 @@ test("a line is stored with the catalogue's name and picture, the order with the
     .insert({ ...row, order_items: JSON.stringify([invented]), created_at: '2001-01-01T00:00:00Z' })
     .throwOnError();
   const stored = (
-    await stack.db.query('select order_items, created_at >= $2::timestamptz as now from orders where id = $1', [
-      row.id,
-      startedAt,
-    ])
+    await stack.db.query(
+      'select order_items, created_at >= $2::timestamptz as now from orders where id = $1',
+      [row.id, startedAt],
+    )
   ).rows[0]!;
   const truth = { product_id: product, product_name: name, quantity: 2, price: 42 };
   expect(stored.order_items).toBe(
