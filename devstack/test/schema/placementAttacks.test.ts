@@ -403,6 +403,19 @@ describe('the check before an online payment', () => {
     expect(await storeState()).toEqual(before);
   });
 
+  test('too little stock is refused before paying, naming what is left, and changes nothing', async () => {
+    const product = await addProduct(stack.db, { price: 42, quantity: 1 });
+    const name = (await stack.db.query('select name from products where id = $1', [product])).rows[0]!.name;
+    const before = await storeState();
+    const { error } = await check({
+      ...orderRow(asha.id, [line(product, 2, 42)]),
+      status: 'paid',
+      payment_method: 'UPI Payment',
+    });
+    expect(error?.message).toBe(`Not enough stock for ${name} (1 left): please review your cart`);
+    expect(await storeState()).toEqual(before);
+  });
+
   test('an honest cart is answered with the order as it would be stored, and nothing changes', async () => {
     const before = await storeState();
     const order = await online(
