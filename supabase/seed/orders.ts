@@ -8,6 +8,8 @@ import type { Random } from './random.js';
 // they took; the points of orders not yet delivered are pending.
 
 const DAY = 86_400_000;
+/** From order to doorstep for delivered demo orders. */
+const DELIVERY_TIME = 26 * 3_600_000;
 
 export interface StoredProduct {
   id: string;
@@ -162,6 +164,8 @@ export function buildOrders(
         order_items: JSON.stringify(lines),
         created_at: at,
         updated_at: at,
+        delivered_at:
+          status === 'delivered' ? new Date(Math.min(now, created + DELIVERY_TIME)).toISOString() : null,
         coupon_id: coupon?.id ?? null,
         coupon_code: coupon?.code ?? null,
         discount_amount: discount,
