@@ -15,7 +15,8 @@ import { ModalSheet } from '../../ui/ModalSheet';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ErrorState, LoadingView } from '../../ui/StateViews';
 import { RecipeCartLine } from './RecipeCartLine';
-import { addToCart, addedText, choiceOf, tickedAtFirst, totalOf } from './recipeCart';
+import { addToCart, addedText } from '../cartAdditions';
+import { choiceOf, tickedAtFirst, totalOf, wantedOf } from './recipeCart';
 
 export const ADD_INGREDIENTS = 'Add ingredients to cart';
 
@@ -65,7 +66,7 @@ export function RecipeCartSheet({ content, onClose }: RecipeCartSheetProps) {
   });
 
   const _add = () => {
-    showSnack(addedText(addToCart(cart, chosen)), { kind: 'success' });
+    showSnack(addedText(addToCart(cart, wantedOf(chosen))), { kind: 'success' });
     onClose();
   };
 
