@@ -11,6 +11,7 @@ import { ProductService } from '../../services/ProductService';
 import { AuthService } from '../../services/AuthService';
 import { font } from '../../theme/fonts';
 import { ProductCard } from '../../widgets/ProductCard';
+import { BuyAgainStrip } from '../../widgets/buyAgain/BuyAgainStrip';
 import { DiscoveryRecommendationsSection } from '../../widgets/recommendations/DiscoveryRecommendationsSection';
 import { BannerPager } from './BannerPager';
 import { CategoryTiles } from './CategoryTiles';
@@ -101,6 +102,7 @@ export function HomeTab(_props: TabPageProps) {
         ListHeaderComponent={
           <View style={styles.header}>
             <BannerPager />
+            <BuyAgainStrip />
             {selectedCategory === ALL_CATEGORIES ? (
               <View style={styles.discovery}>
                 <DiscoveryRecommendationsSection />
