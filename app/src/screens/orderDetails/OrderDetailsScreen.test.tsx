@@ -1,11 +1,16 @@
+import { randomUUID } from 'node:crypto';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { productMarker, productsForShopper } from '../../../test/adminProducts';
 import { connectApp } from '../../../test/backend';
 import { orderLines } from '../../../test/orderRows';
 import { findText } from '../../../test/renderApp';
 import { renderStack } from '../../../test/renderStack';
+import { settleRequests } from '../../../test/settle';
 import { currentSnack, hideSnack } from '../../lib/snack';
 import { Order } from '../../models/Order';
 import { shareFile } from '../../platform/share';
+import { CartProvider } from '../../providers/CartProvider';
+import { AuthService } from '../../services/AuthService';
 
 const baseRow = {
   id: '3f2a9c1e-0000-4000-8000-000000000002',
@@ -28,7 +33,7 @@ const baseRow = {
 
 function openDetails(row: Record<string, unknown> = {}) {
   const order = Order.fromJson({ ...baseRow, ...row });
-  renderStack([{ name: 'Welcome' }, { name: 'OrderDetails', params: { order } }]);
+  return renderStack([{ name: 'Welcome' }, { name: 'OrderDetails', params: { order } }]).registry;
 }
 
 beforeEach(async () => {
@@ -94,5 +99,88 @@ test('the help button explains that contacting support is not available here', a
   expect(currentSnack()).toMatchObject({
     message: 'Contact support feature not implemented',
     durationMs: 4000,
+  });
+});
+
+describe('"Reorder"', () => {
+  interface Line {
+    name: string;
+    quantity: number;
+    /** In the catalogue with this stock; absent: no longer sold. */
+    stock?: number;
+  }
+
+  /** The signed-in shopper's own order of these lines on the details screen; answers the product ids by name. */
+  async function openOwnOrder(lines: Line[]) {
+    const marker = productMarker();
+    const sold = lines.filter((line) => line.stock !== undefined);
+    const products = await productsForShopper(
+      sold.map((line) => ({ name: `${marker} ${line.name}`, quantity: line.stock })),
+    );
+    const me = (await new AuthService().currentUser())!.id;
+    const items = lines.map((line) => {
+      const product = products.find((p) => p.name === `${marker} ${line.name}`);
+      return {
+        product_id: product?.id ?? randomUUID(),
+        product_name: line.name,
+        quantity: line.quantity,
+        price: 10,
+      };
+    });
+    const registry = openDetails({ customer_id: me, order_items: JSON.stringify(items) });
+    const ids = new Map(products.map((p) => [p.name.slice(marker.length + 1), p.id]));
+    return { registry, ids };
+  }
+
+  test.each<{ name: string; lines: Line[]; cart: Record<string, number>; snack: string; kind: string }>([
+    {
+      name: 'every line in stock goes back in the cart',
+      lines: [
+        { name: 'Rice', quantity: 2, stock: 10 },
+        { name: 'Tea', quantity: 1, stock: 5 },
+      ],
+      cart: { Rice: 2, Tea: 1 },
+      snack: 'Added 3 items to your cart',
+      kind: 'success',
+    },
+    {
+      name: 'within the stock, naming what is sold out or no longer sold',
+      lines: [
+        { name: 'Rice', quantity: 2, stock: 10 },
+        { name: 'Ghee', quantity: 3, stock: 1 },
+        { name: 'Honey', quantity: 1, stock: 0 },
+        { name: 'Jaggery', quantity: 1 },
+      ],
+      cart: { Rice: 2, Ghee: 1, Honey: 0 },
+      snack:
+        'Added 3 of 5 items to your cart: the store has no more of the rest in stock. Out of stock: Honey, Jaggery',
+      kind: 'warning',
+    },
+    {
+      name: 'nothing in stock',
+      lines: [
+        { name: 'Honey', quantity: 1, stock: 0 },
+        { name: 'Jaggery', quantity: 2 },
+      ],
+      cart: { Honey: 0 },
+      snack: 'Nothing was added. Out of stock: Honey, Jaggery',
+      kind: 'warning',
+    },
+  ])('$name', async ({ lines, cart, snack, kind }) => {
+    const { registry, ids } = await openOwnOrder(lines);
+    fireEvent.press(await findText('Reorder'));
+    await waitFor(() => expect(currentSnack()).toMatchObject({ message: snack, kind }));
+    const held = registry.get(CartProvider);
+    for (const [name, quantity] of Object.entries(cart))
+      expect(held.quantityOf(ids.get(name)!)).toBe(quantity);
+    expect(held.itemCount).toBe(Object.values(cart).filter((n) => n > 0).length);
+  });
+
+  test("is not offered on someone else's order", async () => {
+    await productsForShopper([]);
+    openDetails({ customer_id: randomUUID() });
+    expect(await findText('Download Invoice')).toBeTruthy();
+    await settleRequests();
+    expect(screen.queryByText('Reorder')).toBeNull();
   });
 });

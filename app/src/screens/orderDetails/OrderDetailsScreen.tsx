@@ -3,8 +3,10 @@ import { Card } from 'react-native-paper';
 import { datePatterns, formatDate } from '../../lib/format';
 import { debugLog } from '../../lib/log';
 import { showSnack } from '../../lib/snack';
+import { useLoad } from '../../lib/useLoad';
 import type { Order } from '../../models/Order';
 import type { ScreenProps } from '../../navigation/types';
+import { AuthService } from '../../services/AuthService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
 import { TopBar } from '../../ui/TopBar';
@@ -13,6 +15,7 @@ import { OrderStatusChip } from '../../widgets/OrderStatusChip';
 import { shareInvoice } from './invoice';
 import { orderTitle } from './orderTexts';
 import { AppButton } from '../../ui/AppButton';
+import { ReorderButton } from './ReorderButton';
 
 const texts = { downloadInvoice: 'Download Invoice', needHelp: 'Need help with this order?' };
 
@@ -25,7 +28,15 @@ async function _generateInvoice(order: Order): Promise<void> {
   }
 }
 
-function HeaderCard({ order }: { order: Order }) {
+/** The shopper's own order can go back in the cart; the admin's desk opens the same screen. */
+function useIsOwnOrder(order: Order): boolean {
+  const { data: viewerId } = useLoad(async () => (await new AuthService().currentUser())?.id, [], {
+    initial: undefined,
+  });
+  return viewerId !== undefined && viewerId === order.customerId;
+}
+
+function HeaderCard({ order, reorder }: { order: Order; reorder: boolean }) {
   const placedOn = `Placed on ${formatDate(order.createdAt, datePatterns.longMonthDayYear)} at ${formatDate(
     order.createdAt,
     datePatterns.time12h,
@@ -39,15 +50,18 @@ function HeaderCard({ order }: { order: Order }) {
         </View>
         <Text style={styles.fact}>{placedOn}</Text>
         <Text style={styles.fact}>{`Payment Method: ${order.paymentMethod}`}</Text>
-        <AppButton
-          label={texts.downloadInvoice}
-          mode="contained"
-          icon="download"
-          fill={palette.buttonGreen}
-          color={ThemeColor.white}
-          style={styles.invoiceButton}
-          onPress={() => void _generateInvoice(order)}
-        />
+        <View style={styles.actions}>
+          <AppButton
+            label={texts.downloadInvoice}
+            mode="contained"
+            icon="download"
+            fill={palette.buttonGreen}
+            color={ThemeColor.white}
+            style={styles.invoiceButton}
+            onPress={() => void _generateInvoice(order)}
+          />
+          {reorder ? <ReorderButton order={order} /> : null}
+        </View>
       </Card.Content>
     </Card>
   );
@@ -56,11 +70,12 @@ function HeaderCard({ order }: { order: Order }) {
 /** One order in full, as it was when the screen was opened; reads nothing from the backend. */
 export function OrderDetailsScreen({ navigation, route }: ScreenProps<'OrderDetails'>) {
   const { order } = route.params;
+  const reorder = useIsOwnOrder(order) && order.orderItems.length > 0;
   return (
     <View style={styles.screen}>
       <TopBar title="Order Details" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
-        <HeaderCard order={order} />
+        <HeaderCard order={order} reorder={reorder} />
         <OrderItemsCard order={order} />
         <ShippingCard order={order} />
         <SummaryCard order={order} />
@@ -85,6 +100,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { ...font('bold'), fontSize: 18, color: ThemeColor.textPrimary, flexShrink: 1 },
   fact: { ...font('regular'), fontSize: 14, color: ThemeColor.darkGrey },
-  invoiceButton: { marginTop: 8, borderRadius: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  invoiceButton: { borderRadius: 8 },
   help: { alignSelf: 'center', marginTop: 24 },
 });
