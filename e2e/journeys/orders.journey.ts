@@ -1,24 +1,12 @@
 import { see, signInAsAdmin, signInAsShopper } from '../harness/accounts.js';
 import { expect } from '../harness/expect.js';
 import type { Journey } from '../harness/journey.js';
-import { openRoute } from '../harness/navigation.js';
+import { backFromOrderDetails, openNewestOrder, openRoute } from '../harness/navigation.js';
 import { storeOrder } from '../harness/serviceRows.js';
 
 const ordersJourney: Journey = async ({ page, stack, step }) => {
   await step('a seeded shopper signs in', () => signInAsShopper(page, stack.url));
-  await step('opens My Orders from the profile tab', async () => {
-    await page.getByRole('tab', { name: 'User' }).click();
-    await page.getByText('Order History', { exact: true }).filter({ visible: true }).first().click();
-    await see(page, 'My Orders');
-  });
-  await step('opens the newest order', async () => {
-    await page
-      .getByText(/^Order #[0-9a-f]{8}$/)
-      .filter({ visible: true })
-      .first()
-      .click();
-    await see(page, 'Order Details');
-  });
+  await step('opens the newest order from My Orders in the profile tab', () => openNewestOrder(page));
   await step('"Download Invoice" produces the PDF', async () => {
     const title = await page
       .getByText(/^Order #[0-9a-f]{8}$/)
@@ -40,10 +28,7 @@ const ordersJourney: Journey = async ({ page, stack, step }) => {
   });
 
   await step('the shopper goes back to the profile tab and logs out', async () => {
-    const back = () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
-    await back();
-    await see(page, 'My Orders');
-    await back();
+    await backFromOrderDetails(page);
     await page.getByRole('tab', { name: 'User' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await see(page, 'Welcome to our store');

@@ -2,6 +2,7 @@ import { goToLogin, openApp, see, signIn } from '../harness/accounts.js';
 import { createShopper } from '../harness/checkoutRows.js';
 import { expect } from '../harness/expect.js';
 import type { Journey } from '../harness/journey.js';
+import { backFromOrderDetails, openNewestOrder } from '../harness/navigation.js';
 import { productsNamed, storeProduct } from '../harness/productRows.js';
 import { storeOrder } from '../harness/serviceRows.js';
 
@@ -45,25 +46,13 @@ const reorderJourney: Journey = async ({ page, stack, step }) => {
     for (const line of lines.slice(0, 2)) await strip.getByText(line.name).waitFor();
     expect(await strip.getByText(lines[2]!.name).count()).toEqual(0);
   });
-  await step('opens the order from the profile tab', async () => {
-    await page.getByRole('tab', { name: 'User' }).click();
-    await page.getByText('Order History', { exact: true }).filter({ visible: true }).first().click();
-    await page
-      .getByText(/^Order #[0-9a-f]{8}$/)
-      .filter({ visible: true })
-      .first()
-      .click();
-    await see(page, 'Order Details');
-  });
+  await step('opens the order from the profile tab', () => openNewestOrder(page));
   await step('"Reorder" adds the lines in stock and names the sold-out one', async () => {
     await page.getByRole('button', { name: 'Reorder' }).click();
     await see(page, `Added 3 items to your cart. Out of stock: ${lines[2]!.name}`);
   });
   await step('the cart holds the order’s lines in stock, in their quantities', async () => {
-    const back = () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
-    await back();
-    await see(page, 'My Orders');
-    await back();
+    await backFromOrderDetails(page);
     await page.getByRole('tab', { name: 'Cart' }).click();
     for (const line of lines.slice(0, 2)) {
       const quantity = page.getByTestId(`cart-quantity-${ids.get(line.name)}`);
