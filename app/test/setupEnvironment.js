@@ -12,3 +12,7 @@ globalThis.fetch = require('./networkIdle').followedFetch(globalThis.fetch);
 
 // React Native defines `navigator` on every runtime (setUpNavigator); the Jest preset does not.
 globalThis.navigator ??= { product: 'ReactNative' };
+
+// The preset's animation frame reads the clock through `jest`, which a frame still pending when a file ends
+// (a chart's label fade) finds torn down; the same clock, read directly.
+globalThis.requestAnimationFrame = (callback) => setTimeout(() => callback(Date.now()), 0);

@@ -91,6 +91,10 @@ test('after a planned restart both sides come back by themselves and what was wr
   await waitForHolder(chat, (c) => contents(c, 'answered while the server was away').length > 0);
   await waitForHolder(inbox, (i) => contents(i, 'written while the server was away').length > 0);
   await waitForHolder(inbox, (i) => contents(i, 'answered while the server was away').length > 0);
+  // Anything sent twice would arrive before a message sent after it.
+  chat.sendMessage('after the restart');
+  await waitForHolder(chat, (c) => contents(c, 'after the restart').length > 0);
+  await waitForHolder(inbox, (i) => contents(i, 'after the restart').length > 0);
   expect(contents(chat, 'written while the server was away')).toHaveLength(1);
   expect(contents(chat, 'answered while the server was away')).toHaveLength(1);
   expect(contents(inbox, 'written while the server was away')).toHaveLength(1);

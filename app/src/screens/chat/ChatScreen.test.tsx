@@ -87,7 +87,7 @@ describe('ChatScreen', () => {
     jest.mocked(pickImage).mockResolvedValueOnce(tooLarge);
     fireEvent.press(screen.getByLabelText('Send a picture'));
     await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error uploading image: /));
-    expect(screen.queryByTestId('chat-uploading')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('chat-uploading')).toBeNull());
     expect(chat.messages).toHaveLength(1);
   });
 
