@@ -33,6 +33,8 @@ export interface Settings {
   redisUrl?: string;
   /** Chat connections one account may hold per namespace (0: no limit). */
   chatSocketsPerUser: number;
+  /** Minutes without an admin connected before queued customers hear the team is offline. */
+  chatAwayAfterMinutes: number;
   /** Largest JSON body for REST and auth, in bytes. */
   bodyLimit: number;
   /** Largest storage upload, in bytes (a bucket's own limit may be lower). */
@@ -103,6 +105,7 @@ export function readSettings(env: Env = process.env): Settings {
     smtpUrl: opt('SMTP_URL'),
     redisUrl: opt('REDIS_URL'),
     chatSocketsPerUser: intSetting(env, 'CHAT_SOCKETS_PER_USER', 10),
+    chatAwayAfterMinutes: intSetting(env, 'CHAT_AWAY_AFTER_MINUTES', 10),
     bodyLimit: intSetting(env, 'BODY_LIMIT', 1024 * 1024),
     uploadLimit: intSetting(env, 'UPLOAD_LIMIT', 5 * 1024 * 1024),
     authRateLimits: {

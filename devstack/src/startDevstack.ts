@@ -106,6 +106,7 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
       llm: settings.llm,
       payments: { testGatewaySecret, razorpay: settings.razorpay },
       chatSocketsPerUser: settings.chatSocketsPerUser,
+      chatAwayAfterMinutes: settings.chatAwayAfterMinutes,
       savedRecipes: settings.savedRecipes,
     });
     cleanup.push(() => appServer.close());

@@ -4,6 +4,7 @@ import { LlmAssistant } from './bot/LlmAssistant.js';
 import { LocalAssistant } from './bot/LocalAssistant.js';
 import type { ChatAssistant } from './bot/types.js';
 import { attachChat } from './chat/attachChat.js';
+import { registerChatRoutes } from './chat/routes.js';
 import type { Db } from './db/Db.js';
 import { handleErrors } from './http/errors.js';
 import { acceptJson } from './http/jsonBody.js';
@@ -37,6 +38,8 @@ export interface AppServerOptions {
   payments?: PaymentSettings;
   /** Chat connections one account may hold per namespace on this instance (default 10; 0: no limit). */
   chatSocketsPerUser?: number;
+  /** Minutes without an admin connected after which queued customers hear the team is offline (default 10). */
+  chatAwayAfterMinutes?: number;
   /** Saved recipes per customer and saves per minute (default 100 and 10). */
   savedRecipes?: SavedRecipeLimits;
 }
@@ -65,6 +68,7 @@ export async function attachAppServer(opts: AppServerOptions): Promise<AppServer
     handleErrors(scope);
     registerRecipeRoutes(scope, { db, verify, assistant: recipes, savedLimits: opts.savedRecipes });
     registerOrderWebhook(scope, { db, mailer });
+    registerChatRoutes(scope, { db, verify });
     registerPaymentRoutes(scope, { db, verify, settings: opts.payments ?? {} });
   });
 
@@ -78,6 +82,7 @@ export async function attachAppServer(opts: AppServerOptions): Promise<AppServer
     redisUrl: opts.redisUrl,
     botReplyDelayMs: opts.botReplyDelayMs ?? 600,
     socketsPerUser: opts.chatSocketsPerUser ?? 10,
+    awayAfterMs: (opts.chatAwayAfterMinutes ?? 10) * 60_000,
   });
 
   let closed: Promise<void> | null = null;

@@ -35,6 +35,7 @@ async function main(): Promise<void> {
     botReplyDelayMs: settings.botReplyDelayMs,
     payments: settings.payments,
     chatSocketsPerUser: settings.chatSocketsPerUser,
+    chatAwayAfterMinutes: settings.chatAwayAfterMinutes,
     savedRecipes: settings.savedRecipes,
   });
   await app.listen({ port: settings.port, host: settings.host });

@@ -19,6 +19,7 @@ export interface Settings {
   botReplyDelayMs?: number;
   payments: PaymentSettings;
   chatSocketsPerUser: number;
+  chatAwayAfterMinutes: number;
   savedRecipes: SavedRecipeLimits;
   /** Behind a reverse proxy: client addresses (for rate limits) come from X-Forwarded-For. */
   trustProxy: boolean;
@@ -85,6 +86,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       testGatewaySecret: optional(env, 'TEST_GATEWAY_SECRET'),
     },
     chatSocketsPerUser: integer(env, 'CHAT_SOCKETS_PER_USER', 10),
+    chatAwayAfterMinutes: integer(env, 'CHAT_AWAY_AFTER_MINUTES', 10),
     savedRecipes: {
       max: positive(env, 'SAVED_RECIPES_MAX', DEFAULT_SAVED_RECIPE_LIMITS.max),
       perMinute: positive(env, 'RECIPE_SAVES_PER_MINUTE', DEFAULT_SAVED_RECIPE_LIMITS.perMinute),

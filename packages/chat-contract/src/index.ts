@@ -15,10 +15,105 @@ export interface ChatMessageJson {
   content: string | null;
   media_url: string | null;
   media_type: string | null;
-  /** "quickReplies": suggested replies of the automated assistant. */
-  metadata: { quickReplies?: string[] } & Record<string, unknown>;
+  metadata: MessageMetadata;
   is_read: boolean;
   created_at: string;
+}
+
+/**
+ * What a message carries besides its text. "quickReplies": suggested replies of the automated assistant;
+ * "kind" "order": an order the customer attached ("order"); "kind" "claim": a claim on one ("claim");
+ * "helpOrderId": the assistant's answer about that order, whose claim replies open the claim form.
+ */
+export type MessageMetadata = {
+  quickReplies?: string[];
+  kind?: MessageKind;
+  order?: OrderAttachmentJson;
+  claim?: ClaimJson;
+  helpOrderId?: string;
+} & Record<string, unknown>;
+
+export type MessageKind = 'order' | 'claim';
+
+export interface OrderLineJson {
+  product_id: string;
+  product_name: string;
+  quantity: number;
+  /** Unit price as charged. */
+  price: number;
+}
+
+/** An order as the customer attached it (the state it was in then). */
+export interface OrderAttachmentJson {
+  id: string;
+  /** The first 8 characters of the id, as "Order #" shows it. */
+  short_number: string;
+  status: string;
+  total_amount: number;
+  payment_method: string;
+  created_at: string;
+  delivered_at: string | null;
+  lines: OrderLineJson[];
+}
+
+export type ClaimReason = 'missing' | 'damaged' | 'wrong';
+/** "pending": waiting for a person; "refunded": points credited; "refused": declined by a person. */
+export type ClaimStatus = 'pending' | 'refunded' | 'refused';
+
+/** The quick replies of the assistant's answer about an attached order, by claim reason. */
+export const CLAIM_REASON_LABELS: Record<ClaimReason, string> = {
+  missing: 'Item missing',
+  damaged: 'Item damaged',
+  wrong: 'Wrong item',
+};
+export const SOMETHING_ELSE = 'Something else';
+/** Damaged and wrong items are claimed with a photo of them. */
+export const PHOTO_REASONS: readonly ClaimReason[] = ['damaged', 'wrong'];
+
+export interface ClaimLineJson {
+  product_id: string;
+  product_name: string;
+  quantity: number;
+  /** What the claimed units were paid (their share of the order's discounts taken off). */
+  amount: number;
+}
+
+export interface ClaimJson {
+  id: string;
+  order_id: string;
+  short_number: string;
+  reason: ClaimReason;
+  lines: ClaimLineJson[];
+  photo_url: string | null;
+  status: ClaimStatus;
+  /** Why a person decides it (outside the claim window, monthly limit reached, …); null otherwise. */
+  note: string | null;
+  refund_points: number;
+  /** The rupee value of the refunded points. */
+  refund_amount: number;
+  created_at: string;
+  decided_at: string | null;
+}
+
+/** A claim as the app sends it; the same `idempotencyKey` again answers the claim already made. */
+export interface ClaimRequest {
+  orderId: string;
+  reason: ClaimReason;
+  lines: { productId: string; quantity: number }[];
+  photoUrl: string | null;
+  idempotencyKey: string;
+}
+
+/**
+ * What a queued customer may expect. `typicalWaitSeconds`: the median wait from asking to an agent
+ * joining over the last day (null without any); `availability` "offline" when no admin has been connected
+ * for a while, "closed" outside the support hours, with `replyBy` the time a reply can be expected (null
+ * when unknown).
+ */
+export interface QueueWaitJson {
+  typicalWaitSeconds: number | null;
+  availability: 'open' | 'offline' | 'closed';
+  replyBy: string | null;
 }
 
 /** The customer's view of their room. */
@@ -35,6 +130,8 @@ export interface AdminRoomJson {
   user_id: string;
   /** Only what the inbox shows: the e-mail and the name (at most 200 characters). */
   user: { email: string | null; raw_user_meta_data: { full_name?: string } } | null;
+  /** The agent's name (or e-mail) while an admin has the room. */
+  agent_name: string | null;
   unread_count: number;
   last_message: string | null;
   last_message_at: string | null;
@@ -50,10 +147,13 @@ export type Ack<T extends object = object> = ({ ok: true } & T) | Refusal;
 
 export type JoinAck = Ack<{ room: CustomerRoomJson; history: ChatMessageJson[] }>;
 export type LoadRoomsAck = Ack<{ rooms: AdminRoomJson[] }>;
-export type OpenRoomAck = Ack<{ history: ChatMessageJson[]; room: AdminRoomJson }>;
+/** `claims`: the customer's claims, newest first (the inbox shows them with the attached orders). */
+export type OpenRoomAck = Ack<{ history: ChatMessageJson[]; room: AdminRoomJson; claims: ClaimJson[] }>;
 export type JoinRoomAck = Ack<{ room: AdminRoomJson }>;
 export type AdminMessageAck = Ack<{ message: ChatMessageJson }>;
 export type ResolveRoomAck = Ack;
+export type AttachOrderAck = Ack<{ message: ChatMessageJson }>;
+export type ClaimAck = Ack<{ claim: ClaimJson }>;
 
 /** Events a customer sends on "/user". */
 export interface UserClientEvents {
@@ -64,6 +164,11 @@ export interface UserClientEvents {
   'chat:request_agent': () => void;
   'chat:return_to_bot': () => void;
   'chat:clear_history': () => void;
+  /** Attaches one of the customer's orders; the assistant answers about it. */
+  'chat:attach_order': (payload: { orderId: string }, ack: (res: AttachOrderAck) => void) => void;
+  'chat:claim': (payload: ClaimRequest, ack: (res: ClaimAck) => void) => void;
+  /** The customer has seen the conversation (the chat is open). */
+  'chat:mark_read': () => void;
 }
 
 /** Events the server sends on "/user". */
@@ -75,6 +180,7 @@ export interface UserServerEvents {
   'chat:agent_typing': (payload: { roomId: string }) => void;
   'chat:bot_typing': (payload: { typing: boolean }) => void;
   'chat:messages_read': (payload: { roomId: string }) => void;
+  'chat:queue_wait': (payload: QueueWaitJson) => void;
 }
 
 /** Events an admin sends on "/admin". */
@@ -88,6 +194,12 @@ export interface AdminClientEvents {
   ) => void;
   'admin:resolve_room': (payload: { roomId: string }, ack: (res: ResolveRoomAck) => void) => void;
   'admin:typing': (payload: { roomId: string }) => void;
+  /** Takes an active room from the admin who has it. */
+  'admin:take_over': (payload: { roomId: string }, ack: (res: JoinRoomAck) => void) => void;
+  'admin:decide_claim': (
+    payload: { claimId: string; approve: boolean },
+    ack: (res: ClaimAck) => void,
+  ) => void;
 }
 
 /**
@@ -105,6 +217,8 @@ export interface AdminServerEvents {
   'admin:user_typing': (payload: { roomId: string }) => void;
   'chat:message': (message: ChatMessageJson) => void;
   'admin:room_resolved': (payload: { roomId: string }) => void;
+  /** A claim was made or decided in that room. */
+  'admin:claim_update': (payload: { roomId: string; claim: ClaimJson }) => void;
 }
 
 /** Limits the server enforces on what clients send. */

@@ -20,7 +20,8 @@ export class LlmAssistant implements ChatAssistant {
 
   async reply(ctx: BotContext): Promise<BotReply> {
     const local = await this.local.reply(ctx);
-    if (!ctx.text?.trim()) return local;
+    // An order's facts are given as they are.
+    if (!ctx.text?.trim() || ctx.order) return local;
     try {
       const faqs = (await this.local.facts.faqs().catch(() => []))
         .map((f) => `Q: ${f.title}\nA: ${f.content}`)

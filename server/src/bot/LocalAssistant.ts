@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/Db.js';
-import { type Intent, bestFaq, detectIntent } from './intents.js';
+import { type Intent, bestFaq, detectIntent, isSomethingElse, quickReplyTopic } from './intents.js';
 import * as replies from './replies.js';
 import { StoreFacts } from './StoreFacts.js';
 import type { BotContext, BotReply, ChatAssistant } from './types.js';
@@ -17,6 +17,7 @@ export class LocalAssistant implements ChatAssistant {
   }
 
   async reply(ctx: BotContext): Promise<BotReply> {
+    if (ctx.order) return replies.orderHelp(ctx.order);
     const text = ctx.text?.trim() ?? '';
     if (!text) return ctx.hasMedia ? replies.picture() : replies.unknown();
     try {
@@ -27,6 +28,9 @@ export class LocalAssistant implements ChatAssistant {
   }
 
   private async answer(userId: string, text: string): Promise<BotReply> {
+    const quick = quickReplyTopic(text);
+    if (quick) return this.topic(quick, userId);
+    if (isSomethingElse(text)) return replies.somethingElse();
     const { intent } = detectIntent(text);
     if (intent === 'human') return replies.human();
     const faq = bestFaq(text, await this.facts.faqs().catch(() => []));

@@ -1,4 +1,6 @@
+import { SOMETHING_ELSE } from '@verdalia/chat-contract';
 import { hasPhrase, keywords, words } from '../text/words.js';
+import { QUICK } from './replies.js';
 import type { Faq } from './StoreFacts.js';
 
 export type Intent =
@@ -67,6 +69,27 @@ const PHRASES: Record<Intent, string[]> = {
     'live chat',
   ],
 };
+
+const sameText = (a: string, b: string) => a.trim().replace(/[.!?]+$/, '').toLowerCase() === b.toLowerCase();
+
+/** The assistant's own quick replies lead straight to their topic, whatever the FAQs hold. */
+const QUICK_TOPICS: [string, Intent][] = [
+  [QUICK.track, 'orders'],
+  [QUICK.offers, 'offers'],
+  [QUICK.points, 'rewards'],
+  [QUICK.delivery, 'delivery'],
+  [QUICK.payment, 'payment'],
+  [QUICK.contact, 'contact'],
+];
+
+export function quickReplyTopic(text: string): Intent | null {
+  return QUICK_TOPICS.find(([label]) => sameText(text, label))?.[1] ?? null;
+}
+
+/** The "Talk to Admin" quick reply: the customer asks for a person, as the chat's header button does. */
+export const asksForAgent = (text: string | null): boolean => !!text && sameText(text, QUICK.admin);
+
+export const isSomethingElse = (text: string): boolean => sameText(text, SOMETHING_ELSE);
 
 export interface Detected {
   intent: Intent | null;

@@ -1,3 +1,6 @@
+import { CLAIM_REASON_LABELS, type ClaimJson, SOMETHING_ELSE } from '@verdalia/chat-contract';
+import type { CustomerOrder } from '../claims/customerOrders.js';
+import { estimatedDelivery } from '../mail/orderEmail.js';
 import { rupees, shortOrderNumber, storeDate } from '../text/format.js';
 import type { ContactFact, Faq, OfferFact, OrderFact, RewardsFact } from './StoreFacts.js';
 import type { BotReply } from './types.js';
@@ -133,9 +136,55 @@ export function contact(contacts: ContactFact | null): BotReply {
 
 export const human = (): BotReply =>
   reply(
-    'I can hand you over to our support team. Tap “Talk to Admin” at the top of this chat and you will join the queue for the next available person.',
-    [QUICK.track, QUICK.offers],
+    'I can hand you over to our support team. Tap “Talk to Admin” and you will join the queue for the next available person.',
+    [QUICK.admin, QUICK.track, QUICK.offers],
   );
+
+/** The quick replies under an answer about an attached order. */
+export const ORDER_HELP_REPLIES = [...Object.values(CLAIM_REASON_LABELS), SOMETHING_ELSE];
+
+function paidText(o: CustomerOrder): string {
+  const savings = [
+    o.discountAmount > 0
+      ? `${o.couponCode ? `coupon ${o.couponCode}` : 'a coupon'} took off ${rupees(o.discountAmount)}`
+      : null,
+    o.pointsDiscount > 0 ? `${o.pointsRedeemed} points took off ${rupees(o.pointsDiscount)}` : null,
+  ].filter(Boolean);
+  return `${rupees(o.totalAmount)} by ${o.paymentMethod}${savings.length ? ` (${savings.join('; ')})` : ''}`;
+}
+
+/** About the order the customer attached: where it is, what was paid and how, and what went wrong. */
+export function orderHelp(o: CustomerOrder): BotReply {
+  const status = o.status.toLowerCase();
+  const where =
+    status === 'delivered' && o.deliveredAt
+      ? `It was delivered on ${storeDate(o.deliveredAt)}.`
+      : status === 'cancelled' || status.startsWith('failed')
+        ? `It is ${o.status}: nothing was charged for it.`
+        : `It is ${o.status}; expected delivery: ${estimatedDelivery(o.createdAt)}.`;
+  const lines = o.lines.map((l) => `• ${l.quantity} × ${l.productName}`).join('\n');
+  return {
+    content: `Order #${shortOrderNumber(o.id)}, placed ${storeDate(o.createdAt)}. ${where}\nYou paid ${paidText(o)}.${lines ? `\n${lines}` : ''}\n\nWhat went wrong?`,
+    quickReplies: ORDER_HELP_REPLIES,
+    helpOrderId: o.id,
+  };
+}
+
+export const somethingElse = (): BotReply =>
+  reply(
+    'Tell me in a few words what went wrong, or tap “Talk to Admin” and a person from our team will look at the order with you.',
+    [QUICK.admin, QUICK.track],
+  );
+
+/** The notice after a claim: refunded at once, or passed to the team. */
+export function claimOutcome(claim: ClaimJson): string {
+  const what = claim.lines.map((l) => `${l.quantity} × ${l.product_name}`).join(', ');
+  if (claim.status === 'refunded')
+    return `Sorry about that! ${claim.refund_points} points (worth ${rupees(claim.refund_amount)}) for ${what} on order #${claim.short_number} are in your balance now, ready to spend.`;
+  if (claim.status === 'refused')
+    return `Our team could not approve the claim for ${what} on order #${claim.short_number}. Write here if you have questions.`;
+  return `Your claim for ${what} on order #${claim.short_number} is with our team. A person will look at it and reply here: you can leave the chat meanwhile.`;
+}
 
 export const fromFaq = (faq: Faq): BotReply =>
   reply(`${faq.title}\n${faq.content}`.slice(0, 3900), [QUICK.track, QUICK.offers, QUICK.admin]);

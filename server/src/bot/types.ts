@@ -1,14 +1,20 @@
+import type { CustomerOrder } from '../claims/customerOrders.js';
+
 /** What the automated assistant knows about the message it answers. */
 export interface BotContext {
   userId: string;
   email: string | null;
   text: string | null;
   hasMedia: boolean;
+  /** The order the customer has just attached: the answer is about it. */
+  order?: CustomerOrder;
 }
 
 export interface BotReply {
   content: string;
   quickReplies: string[];
+  /** The order an answer is about: its claim replies open the claim form in the app. */
+  helpOrderId?: string;
 }
 
 export interface ChatAssistant {

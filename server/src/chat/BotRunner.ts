@@ -38,7 +38,10 @@ export class BotRunner {
           senderId: null,
           senderType: 'bot',
           content: reply.content,
-          metadata: { quickReplies: reply.quickReplies },
+          metadata: {
+            quickReplies: reply.quickReplies,
+            ...(reply.helpOrderId ? { helpOrderId: reply.helpOrderId } : {}),
+          },
           requireStatus: 'bot',
         });
         if (stored) await broadcaster.message(stored.message);

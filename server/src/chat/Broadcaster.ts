@@ -1,5 +1,5 @@
 import type { ChatStore } from './ChatStore.js';
-import type { RoomStatus } from '@verdalia/chat-contract';
+import type { ClaimJson, QueueWaitJson, RoomStatus } from '@verdalia/chat-contract';
 import { type MessageRow, type RoomRow, toAdminRoomJson, toMessageJson } from './rows.js';
 import { type AdminNamespace, type UserNamespace, customerChannel, viewerChannel } from './types.js';
 
@@ -60,6 +60,15 @@ export class Broadcaster {
   unreadReset(roomId: string): void {
     this.admins.emit('admin:unread_reset', { roomId });
     this.customer(roomId).emit('chat:messages_read', { roomId });
+  }
+
+  /** A claim made or decided in a room, to every admin. */
+  claim(roomId: string, claim: ClaimJson): void {
+    this.admins.emit('admin:claim_update', { roomId, claim });
+  }
+
+  queueWait(roomId: string, wait: QueueWaitJson): void {
+    this.customer(roomId).emit('chat:queue_wait', wait);
   }
 
   /** Every queued customer's place in the queue. */

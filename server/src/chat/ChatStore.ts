@@ -6,12 +6,16 @@ import { type MessageRow, type RoomRow, previewOf } from './rows.js';
 const INBOX_NAME_LENGTH = 200;
 const ROOM_COLUMNS = `r.id::text as id, r.user_id::text as user_id, r.status, r.agent_id::text as agent_id,
   r.unread_count, r.last_message, r.last_message_at, r.created_at, r.updated_at`;
-// The inbox shows a customer's name and e-mail: their other metadata, of any size, stays out of it.
+const nameOf = (user: string) => `case when jsonb_typeof(${user}.raw_user_meta_data -> 'full_name') = 'string'
+    then nullif(left(${user}.raw_user_meta_data ->> 'full_name', ${INBOX_NAME_LENGTH}), '') end`;
+// The inbox shows a customer's name and e-mail, and who has the room: their other metadata, of any size,
+// stays out of it.
 const ROOM_WITH_USER = `select ${ROOM_COLUMNS}, u.email,
-    case when jsonb_typeof(u.raw_user_meta_data -> 'full_name') = 'string'
-      then jsonb_build_object('full_name', left(u.raw_user_meta_data ->> 'full_name', ${INBOX_NAME_LENGTH}))
-      else '{}'::jsonb end as raw_user_meta_data
-  from app_server.chat_rooms r left join auth.users u on u.id = r.user_id`;
+    case when ${nameOf('u')} is not null then jsonb_build_object('full_name', ${nameOf('u')})
+      else '{}'::jsonb end as raw_user_meta_data,
+    coalesce(${nameOf('a')}, a.email) as agent_name
+  from app_server.chat_rooms r left join auth.users u on u.id = r.user_id
+  left join auth.users a on a.id = r.agent_id`;
 const MESSAGE_COLUMNS = `m.id::text as id, m.room_id::text as room_id, m.sender_id::text as sender_id, m.sender_type,
   m.content, m.media_url, m.media_type, m.metadata, m.is_read, m.created_at`;
 
@@ -124,6 +128,17 @@ export class ChatStore {
          and ($6::uuid is null or r.agent_id is null or r.agent_id = $6::uuid)
        returning ${ROOM_COLUMNS}`,
       [roomId, from, to, opts.agentId !== undefined, opts.agentId ?? null, opts.byAdmin ?? null],
+    );
+    return rows[0] ?? null;
+  }
+
+  /** Gives an active room to another admin; null when it is not active or is theirs already. */
+  async takeOver(roomId: string, adminId: string): Promise<RoomRow | null> {
+    const { rows } = await this.db.query<RoomRow>(
+      `update app_server.chat_rooms r set agent_id = $2::uuid, updated_at = clock_timestamp()
+       where r.id = $1::uuid and r.status = 'active' and r.agent_id is distinct from $2::uuid
+       returning ${ROOM_COLUMNS}`,
+      [roomId, adminId],
     );
     return rows[0] ?? null;
   }

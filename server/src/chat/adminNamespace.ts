@@ -1,19 +1,20 @@
 import type { RateLimiter } from '../limits/RateLimiter.js';
-import type { Broadcaster } from './Broadcaster.js';
-import type { ChatStore } from './ChatStore.js';
+import { ClaimRefused, type ClaimStore } from '../claims/ClaimStore.js';
 import { type GuardDeps, type Handler, guard, refusal } from './guard.js';
-import { parseAdminMessage, parseRoomId } from './payloads.js';
+import type { HandoverDeps } from './handover.js';
+import { announceClaim, noticeOfClaim } from './orderHelpEvents.js';
+import { parseAdminMessage, parseDecision, parseRoomId } from './payloads.js';
 import { toAdminRoomJson, toMessageJson } from './rows.js';
 import { type AdminNamespace, type Log, viewerChannel } from './types.js';
 
-export interface AdminNamespaceDeps extends GuardDeps {
-  store: ChatStore;
-  broadcaster: Broadcaster;
+export interface AdminNamespaceDeps extends GuardDeps, HandoverDeps {
+  claims: ClaimStore;
   typing: RateLimiter;
   log: Log;
 }
 
 export const AGENT_JOINED = 'A Verdalia support agent has joined the chat. How can we help?';
+export const ROOM_TAKEN_OVER = 'Another member of our support team has taken over this chat.';
 export const ROOM_RESOLVED =
   'This conversation has been marked as resolved. Write again any time, or tap “Talk to Admin” to reach us.';
 
@@ -23,6 +24,9 @@ export function registerAdminEvents(nsp: AdminNamespace, deps: AdminNamespaceDep
 
   nsp.on('connection', (socket) => {
     const admin = socket.data.user;
+    // Whether the team is there decides what queued customers are told about their wait.
+    void deps.wait.adminPresence();
+    socket.once('disconnect', () => void deps.wait.adminPresence());
     const on = (event: string, handler: Handler) =>
       socket.on(event as 'admin:load_rooms', guard(socket, deps, event, handler));
 
@@ -46,11 +50,13 @@ export function registerAdminEvents(nsp: AdminNamespace, deps: AdminNamespaceDep
       if (!room) return reply(refusal('Room not found'));
       await store.markRead(roomId, ['user'], true);
       const history = await store.history(roomId);
+      const claims = await deps.claims.claimsOf(room.user_id);
       await view(roomId);
       reply({
         ok: true,
         history: history.map(toMessageJson),
         room: { ...toAdminRoomJson(room), unread_count: 0 },
+        claims,
       });
       broadcaster.unreadReset(roomId);
     });
@@ -73,6 +79,8 @@ export function registerAdminEvents(nsp: AdminNamespace, deps: AdminNamespaceDep
       broadcaster.status(roomId, 'active');
       if (notice) await broadcaster.message(notice.message);
       await broadcaster.queuePositions();
+      // A wait has just ended: the typical wait may have moved.
+      await deps.wait.refresh();
     });
 
     on('admin:message', async (payload, reply) => {
@@ -114,6 +122,41 @@ export function registerAdminEvents(nsp: AdminNamespace, deps: AdminNamespaceDep
       broadcaster.status(roomId, 'resolved');
       broadcaster.resolved(roomId);
       await broadcaster.queuePositions();
+    });
+
+    // Explicitly, from the admin who has the room: one admin answers at a time.
+    on('admin:take_over', async (payload, reply) => {
+      const parsed = parseRoomId(payload);
+      if (!parsed.ok) return reply(refusal(parsed.error));
+      const roomId = parsed.value;
+      const taken = await store.takeOver(roomId, admin.id);
+      if (!taken) return reply(refusal('This conversation is not active or is yours already'));
+      await view(roomId);
+      const notice = await store.addMessage({ roomId, senderId: null, senderType: 'system', content: ROOM_TAKEN_OVER });
+      const room = await store.adminRoom(roomId);
+      reply({ ok: true, room: toAdminRoomJson(room!) });
+      if (notice) await broadcaster.message(notice.message);
+    });
+
+    on('admin:decide_claim', async (payload, reply) => {
+      const parsed = parseDecision(payload);
+      if (!parsed.ok) return reply(refusal(parsed.error));
+      const found = await deps.claims.claim(parsed.value.claimId);
+      if (!found) return reply(refusal('Claim not found'));
+      const room = found.roomId ? await store.adminRoom(found.roomId) : null;
+      // The room's agent decides; a room nobody has taken may be decided by any admin.
+      if (room?.agent_id && room.agent_id !== admin.id)
+        return reply(refusal('Another agent is handling this conversation'));
+      let decided: Awaited<ReturnType<ClaimStore['decide']>>;
+      try {
+        decided = await deps.claims.decide(parsed.value.claimId, admin.id, parsed.value.approve);
+      } catch (err) {
+        if (err instanceof ClaimRefused) return reply(refusal(err.message));
+        throw err;
+      }
+      reply({ ok: true, claim: decided.claim });
+      announceClaim(deps, decided.roomId, decided.claim);
+      if (decided.roomId) await noticeOfClaim(deps, decided.roomId, decided.claim);
     });
 
     socket.on('admin:typing', (payload: unknown) => {

@@ -4,6 +4,7 @@ import { createClient } from 'redis';
 import { Server } from 'socket.io';
 import type { TokenVerifier } from '../auth/tokens.js';
 import type { ChatAssistant } from '../bot/types.js';
+import { ClaimStore } from '../claims/ClaimStore.js';
 import type { Db } from '../db/Db.js';
 import { ConnectionSlots } from '../limits/ConnectionSlots.js';
 import { RateLimiter } from '../limits/RateLimiter.js';
@@ -15,6 +16,7 @@ import { ChatStore } from './ChatStore.js';
 import { CHAT_NAMESPACES } from '@verdalia/chat-contract';
 import { createMediaUrlCheck } from './mediaUrl.js';
 import { socketAuth } from './socketAuth.js';
+import { SupportWait } from './SupportWait.js';
 import type { AdminNamespace, Log, UserNamespace } from './types.js';
 import { registerUserEvents } from './userNamespace.js';
 
@@ -29,6 +31,8 @@ export interface ChatOptions {
   botReplyDelayMs: number;
   /** Connections one account may hold per namespace on this instance (0: no limit). */
   socketsPerUser: number;
+  /** After this long without an admin connected, queued customers are told the team is offline. */
+  awayAfterMs: number;
 }
 
 export interface ChatHandle {
@@ -61,6 +65,16 @@ export async function attachChat(opts: ChatOptions): Promise<ChatHandle> {
     log: opts.log,
     delayMs: opts.botReplyDelayMs,
   });
+  const wait = new SupportWait({
+    db: opts.db,
+    adminsOnline: async () => (await admins.fetchSockets()).length,
+    queuedRooms: async () => (await store.queue()).map((q) => q.id),
+    emit: (roomId, info) => broadcaster.queueWait(roomId, info),
+    awayAfterMs: opts.awayAfterMs,
+    log: opts.log,
+  });
+  const handover = { store, broadcaster, wait };
+  const claims = new ClaimStore(opts.db);
   const guardDeps = {
     queue: new SerialQueue(),
     perSocket: new RateLimiter(20, 5),
@@ -74,13 +88,14 @@ export async function attachChat(opts: ChatOptions): Promise<ChatHandle> {
   admins.use(socketAuth({ ...authDeps, slots: new ConnectionSlots(opts.socketsPerUser) }, true));
   registerUserEvents(users, {
     ...guardDeps,
-    store,
-    broadcaster,
+    ...handover,
+    db: opts.db,
+    claims,
     bot,
     assistant: opts.assistant,
     checkMediaUrl: createMediaUrlCheck(opts.supabaseUrl),
   });
-  registerAdminEvents(admins, { ...guardDeps, store, broadcaster });
+  registerAdminEvents(admins, { ...guardDeps, ...handover, claims });
 
   let closing: Promise<void> | null = null;
   return {
@@ -92,6 +107,7 @@ export async function attachChat(opts: ChatOptions): Promise<ChatHandle> {
         // again or to another instance. Local only: with Redis, other instances keep their clients.
         // Not io.close(): the HTTP server belongs to the caller.
         io.engine.close();
+        wait.stop();
         // Events already received are handled (and stored) before the database goes.
         await Promise.all([guardDeps.queue.idle(), bot.stop()]);
         await Promise.all([users, admins].map((nsp) => nsp.adapter.close()));

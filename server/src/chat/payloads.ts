@@ -1,6 +1,6 @@
 import { isUuid } from '../auth/tokens.js';
 import { hasNulCharacter } from '../text/storable.js';
-import { CHAT_LIMITS } from '@verdalia/chat-contract';
+import { CHAT_LIMITS, CLAIM_REASON_LABELS, type ClaimReason, type ClaimRequest } from '@verdalia/chat-contract';
 
 /** What a client sent, checked: the value, or the reason it was refused. */
 export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };
@@ -56,4 +56,54 @@ export function parseJoin(payload: unknown): Parsed<null> {
   if (roomId !== undefined && roomId !== null && typeof roomId !== 'string')
     return refuse('roomId must be text or null');
   return { ok: true, value: null };
+}
+
+const isReason = (value: unknown): value is ClaimReason =>
+  typeof value === 'string' && Object.hasOwn(CLAIM_REASON_LABELS, value);
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,100}$/;
+const MAX_CLAIM_LINES = 100;
+
+export function parseOrderId(payload: unknown): Parsed<string> {
+  if (!isObject(payload) || !isUuid(payload.orderId)) return refuse('A valid orderId is required');
+  return { ok: true, value: payload.orderId.toLowerCase() };
+}
+
+function parseClaimLines(value: unknown): Parsed<ClaimRequest['lines']> {
+  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_CLAIM_LINES)
+    return refuse('Choose the items the claim is for');
+  const lines: ClaimRequest['lines'] = [];
+  for (const line of value) {
+    if (!isObject(line) || typeof line.productId !== 'string' || line.productId === '' || line.productId.length > 200)
+      return refuse('Each line needs a productId');
+    if (!Number.isInteger(line.quantity)) return refuse('Each line needs a whole quantity');
+    lines.push({ productId: line.productId, quantity: line.quantity as number });
+  }
+  return { ok: true, value: lines };
+}
+
+/** "chat:claim": an order of the caller's (checked later), a reason, the lines, a picture of the chat's bucket. */
+export function parseClaim(payload: unknown, checkUrl: (value: unknown) => string | null): Parsed<ClaimRequest> {
+  const orderId = parseOrderId(payload);
+  if (!orderId.ok) return orderId;
+  const p = payload as Record<string, unknown>;
+  if (!isReason(p.reason)) return refuse('reason must be "missing", "damaged" or "wrong"');
+  if (typeof p.idempotencyKey !== 'string' || !IDEMPOTENCY_KEY.test(p.idempotencyKey))
+    return refuse('idempotencyKey must be 8 to 100 letters, digits, "-" or "_"');
+  const lines = parseClaimLines(p.lines);
+  if (!lines.ok) return lines;
+  let photoUrl: string | null = null;
+  if (p.photoUrl !== null && p.photoUrl !== undefined) {
+    photoUrl = checkUrl(p.photoUrl);
+    if (!photoUrl) return refuse('The picture must be uploaded to the chat attachments');
+  }
+  return {
+    ok: true,
+    value: { orderId: orderId.value, reason: p.reason, lines: lines.value, photoUrl, idempotencyKey: p.idempotencyKey },
+  };
+}
+
+export function parseDecision(payload: unknown): Parsed<{ claimId: string; approve: boolean }> {
+  if (!isObject(payload) || !isUuid(payload.claimId) || typeof payload.approve !== 'boolean')
+    return refuse('A valid claimId and approve (true or false) are required');
+  return { ok: true, value: { claimId: payload.claimId.toLowerCase(), approve: payload.approve } };
 }

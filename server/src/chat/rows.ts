@@ -25,6 +25,7 @@ export interface RoomRow {
   updated_at: Date | string;
   email?: string | null;
   raw_user_meta_data?: { full_name?: string } | null;
+  agent_name?: string | null;
 }
 
 export const iso = (value: Date | string): string => new Date(value).toISOString();
@@ -55,6 +56,7 @@ export function toAdminRoomJson(row: RoomRow): AdminRoomJson {
       row.email === undefined
         ? null
         : { email: row.email ?? null, raw_user_meta_data: row.raw_user_meta_data ?? {} },
+    agent_name: row.agent_name ?? null,
     unread_count: Number(row.unread_count),
     last_message: row.last_message,
     last_message_at: row.last_message_at ? iso(row.last_message_at) : null,

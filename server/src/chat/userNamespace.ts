@@ -1,20 +1,17 @@
+import { asksForAgent } from '../bot/intents.js';
 import type { ChatAssistant } from '../bot/types.js';
 import type { RateLimiter } from '../limits/RateLimiter.js';
-import type { BotRunner } from './BotRunner.js';
-import type { Broadcaster } from './Broadcaster.js';
-import type { ChatStore, StoredMessage } from './ChatStore.js';
+import type { StoredMessage } from './ChatStore.js';
 import { type GuardDeps, type Handler, guard, refusal } from './guard.js';
+import { queueForAgent } from './handover.js';
+import { type OrderHelpDeps, registerOrderHelp } from './orderHelpEvents.js';
 import { parseJoin, parseMedia, parseUserMessage } from './payloads.js';
 import { type RoomRow, toMessageJson } from './rows.js';
 import { type Log, type UserNamespace, customerChannel } from './types.js';
 
-export interface UserNamespaceDeps extends GuardDeps {
-  store: ChatStore;
-  broadcaster: Broadcaster;
-  bot: BotRunner;
+export interface UserNamespaceDeps extends GuardDeps, OrderHelpDeps {
   assistant: ChatAssistant;
   typing: RateLimiter;
-  checkMediaUrl: (value: unknown) => string | null;
   log: Log;
 }
 
@@ -53,16 +50,22 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
       if (place) socket.emit('chat:queue_position', { position: place.position });
     };
 
-    const afterCustomerMessage = async (stored: StoredMessage, text: string | null): Promise<void> => {
+    const published = async (stored: StoredMessage): Promise<void> => {
       const id = stored.message.room_id;
       if (stored.previousStatus !== stored.status) {
         broadcaster.status(id, stored.status);
         await broadcaster.room(id);
       }
       await broadcaster.message(stored.message);
-      if (stored.status === 'bot') {
-        bot.schedule(id, { userId: user.id, email: user.email, text, hasMedia: !!stored.message.media_url });
-      }
+    };
+
+    const afterCustomerMessage = async (stored: StoredMessage, text: string | null): Promise<void> => {
+      await published(stored);
+      if (stored.status !== 'bot') return;
+      const id = stored.message.room_id;
+      // The assistant's "Talk to Admin" reply asks for a person, as the header button does.
+      if (asksForAgent(text)) await queueForAgent(deps, id);
+      else bot.schedule(id, { userId: user.id, email: user.email, text, hasMedia: !!stored.message.media_url });
     };
 
     on('chat:join', async (payload, reply) => {
@@ -73,7 +76,10 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
       const history = await store.history(id);
       await store.markRead(id, ['agent', 'bot', 'system'], false);
       reply({ ok: true, room: { id, status: room.status }, history: history.map(toMessageJson) });
-      if (room.status === 'queued') await sendQueuePosition(id);
+      if (room.status === 'queued') {
+        await sendQueuePosition(id);
+        await deps.wait.sendTo(id);
+      }
     });
 
     on('chat:message', async (payload) => {
@@ -112,18 +118,22 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
 
     on('chat:request_agent', async () => {
       const id = await roomId();
-      const queued = await store.transition(id, ['bot', 'resolved'], 'queued', { agentId: null });
-      if (!queued) {
-        // Already waiting or with an agent: tell this socket where things stand.
-        const room = await loadRoom();
-        socket.emit('chat:status_changed', { status: room.status });
-        if (room.status === 'queued') await sendQueuePosition(id);
-        return;
+      if (await queueForAgent(deps, id)) return;
+      // Already waiting or with an agent: tell this socket where things stand.
+      const room = await loadRoom();
+      socket.emit('chat:status_changed', { status: room.status });
+      if (room.status === 'queued') {
+        await sendQueuePosition(id);
+        await deps.wait.sendTo(id);
       }
-      broadcaster.status(id, 'queued');
-      await broadcaster.newRequest(id);
-      await broadcaster.queuePositions();
     });
+
+    on('chat:mark_read', async () => {
+      const id = socket.data.roomId;
+      if (id) await store.markRead(id, ['agent', 'bot', 'system'], false);
+    });
+
+    registerOrderHelp(on, { user, roomId, published }, deps);
 
     on('chat:return_to_bot', async () => {
       const id = await roomId();

@@ -2,6 +2,8 @@ import { isUuid } from '../auth/tokens.js';
 import type { Queryable } from '../db/Db.js';
 
 export interface OrderLine {
+  /** Empty when the stored line has none. */
+  product_id: string;
   product_name: string;
   quantity: number;
   price: number;
@@ -59,6 +61,7 @@ export function parseOrderLines(value: unknown): OrderLine[] {
   return items
     .filter((i): i is Record<string, unknown> => typeof i === 'object' && i !== null)
     .map((i) => ({
+      product_id: typeof i.product_id === 'string' ? i.product_id : '',
       product_name: typeof i.product_name === 'string' ? i.product_name : 'Unknown Product',
       quantity: Number(i.quantity) || 0,
       price: Number(i.price) || 0,
