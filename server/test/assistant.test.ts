@@ -101,3 +101,31 @@ test.each(Object.values(QUICK))('the quick reply "%s" leads to an answer', async
   });
   expect(reply.content).not.toContain("didn't quite get that");
 });
+
+test('the assistant’s own quick replies answer their topic even where a stored FAQ shares the words', async () => {
+  const faqs = await stack.db.query<{ value: unknown }>(
+    "select value from public.app_settings where key = 'faqs'",
+  );
+  await stack.db.query("update public.app_settings set value = $1::jsonb where key = 'faqs'", [
+    JSON.stringify([
+      {
+        title: 'How do reward points work?',
+        subtitle: 'Rewards',
+        content: 'You earn points on every order.',
+      },
+    ]),
+  ]);
+  try {
+    const reply = await new LocalAssistant(stack.db).reply({
+      userId: asha.id,
+      email: null,
+      text: QUICK.points,
+      hasMedia: false,
+    });
+    expect(reply.content).toContain('You have 120 reward points');
+  } finally {
+    await stack.db.query("update public.app_settings set value = $1::jsonb where key = 'faqs'", [
+      JSON.stringify(faqs.rows[0]?.value),
+    ]);
+  }
+});

@@ -111,6 +111,19 @@ const statements: Record<string, Record<Op, Statement>> = {
     update: () => ['update point_movements set points = 1000 where user_id = $1', [A.id]],
     delete: () => ['delete from point_movements where user_id = $1', [A.id]],
   },
+  order_claims: {
+    select: () => ['select 1 from order_claims where user_id = $1', [A.id]],
+    insert: (c) => [
+      `insert into order_claims (user_id, order_id, idempotency_key, reason, lines, status)
+       values ($1, $2, 'claim-key-2', 'missing', '[]', 'refunded')`,
+      [A.id, c.secondOrder],
+    ],
+    update: () => [
+      "update order_claims set status = 'refunded', refund_points = 999 where user_id = $1",
+      [A.id],
+    ],
+    delete: () => ['delete from order_claims where user_id = $1', [A.id]],
+  },
   product_interactions: {
     select: () => ['select 1 from product_interactions where user_id = $1', [A.id]],
     insert: (c) => [
@@ -152,6 +165,7 @@ const allowed: Record<string, Record<Op, string>> = {
   rewards_config: { select: 'anon A B admin', insert: '', update: 'admin', delete: '' },
   user_rewards: { select: 'A admin', insert: '', update: '', delete: '' },
   point_movements: { select: 'A admin', insert: '', update: '', delete: '' },
+  order_claims: { select: 'A admin', insert: '', update: '', delete: '' },
   product_interactions: { select: 'admin', insert: 'A', update: '', delete: '' },
   app_settings: { select: 'anon A B admin', insert: 'admin', update: 'admin', delete: 'admin' },
   'private.order_lines': { select: '', insert: '', update: '', delete: '' },
@@ -200,6 +214,14 @@ beforeAll(async () => {
   await insert(q, 'user_coupons', { user_id: A.id, coupon_id: coupon, order_id: order });
   await insert(q, 'user_rewards', { user_id: A.id, points: 130, total_earned: 130 });
   await insert(q, 'point_movements', { user_id: A.id, order_id: order, kind: 'earn', points: 130 });
+  await insert(q, 'order_claims', {
+    user_id: A.id,
+    order_id: order,
+    idempotency_key: 'claim-key-1',
+    reason: 'missing',
+    lines: '[]',
+    status: 'pending',
+  });
   await insert(q, 'stock_movements', {
     product_id: product,
     previous_quantity: 12,

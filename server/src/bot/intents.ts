@@ -70,7 +70,11 @@ const PHRASES: Record<Intent, string[]> = {
   ],
 };
 
-const sameText = (a: string, b: string) => a.trim().replace(/[.!?]+$/, '').toLowerCase() === b.toLowerCase();
+const sameText = (a: string, b: string) =>
+  a
+    .trim()
+    .replace(/[.!?]+$/, '')
+    .toLowerCase() === b.toLowerCase();
 
 /** The assistant's own quick replies lead straight to their topic, whatever the FAQs hold. */
 const QUICK_TOPICS: [string, Intent][] = [

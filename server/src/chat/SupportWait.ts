@@ -42,7 +42,10 @@ export class SupportWait {
   }
 
   async current(now = new Date()): Promise<QueueWaitJson> {
-    const [typical, availability] = await Promise.all([typicalWaitSeconds(this.deps.db), this.availability(now)]);
+    const [typical, availability] = await Promise.all([
+      typicalWaitSeconds(this.deps.db),
+      this.availability(now),
+    ]);
     return { typicalWaitSeconds: typical, ...availability };
   }
 

@@ -132,7 +132,12 @@ export function registerAdminEvents(nsp: AdminNamespace, deps: AdminNamespaceDep
       const taken = await store.takeOver(roomId, admin.id);
       if (!taken) return reply(refusal('This conversation is not active or is yours already'));
       await view(roomId);
-      const notice = await store.addMessage({ roomId, senderId: null, senderType: 'system', content: ROOM_TAKEN_OVER });
+      const notice = await store.addMessage({
+        roomId,
+        senderId: null,
+        senderType: 'system',
+        content: ROOM_TAKEN_OVER,
+      });
       const room = await store.adminRoom(roomId);
       reply({ ok: true, room: toAdminRoomJson(room!) });
       if (notice) await broadcaster.message(notice.message);

@@ -1,6 +1,11 @@
 import { isUuid } from '../auth/tokens.js';
 import { hasNulCharacter } from '../text/storable.js';
-import { CHAT_LIMITS, CLAIM_REASON_LABELS, type ClaimReason, type ClaimRequest } from '@verdalia/chat-contract';
+import {
+  CHAT_LIMITS,
+  CLAIM_REASON_LABELS,
+  type ClaimReason,
+  type ClaimRequest,
+} from '@verdalia/chat-contract';
 
 /** What a client sent, checked: the value, or the reason it was refused. */
 export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };
@@ -73,7 +78,12 @@ function parseClaimLines(value: unknown): Parsed<ClaimRequest['lines']> {
     return refuse('Choose the items the claim is for');
   const lines: ClaimRequest['lines'] = [];
   for (const line of value) {
-    if (!isObject(line) || typeof line.productId !== 'string' || line.productId === '' || line.productId.length > 200)
+    if (
+      !isObject(line) ||
+      typeof line.productId !== 'string' ||
+      line.productId === '' ||
+      line.productId.length > 200
+    )
       return refuse('Each line needs a productId');
     if (!Number.isInteger(line.quantity)) return refuse('Each line needs a whole quantity');
     lines.push({ productId: line.productId, quantity: line.quantity as number });
@@ -82,7 +92,10 @@ function parseClaimLines(value: unknown): Parsed<ClaimRequest['lines']> {
 }
 
 /** "chat:claim": an order of the caller's (checked later), a reason, the lines, a picture of the chat's bucket. */
-export function parseClaim(payload: unknown, checkUrl: (value: unknown) => string | null): Parsed<ClaimRequest> {
+export function parseClaim(
+  payload: unknown,
+  checkUrl: (value: unknown) => string | null,
+): Parsed<ClaimRequest> {
   const orderId = parseOrderId(payload);
   if (!orderId.ok) return orderId;
   const p = payload as Record<string, unknown>;
@@ -98,7 +111,13 @@ export function parseClaim(payload: unknown, checkUrl: (value: unknown) => strin
   }
   return {
     ok: true,
-    value: { orderId: orderId.value, reason: p.reason, lines: lines.value, photoUrl, idempotencyKey: p.idempotencyKey },
+    value: {
+      orderId: orderId.value,
+      reason: p.reason,
+      lines: lines.value,
+      photoUrl,
+      idempotencyKey: p.idempotencyKey,
+    },
   };
 }
 

@@ -65,7 +65,8 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
       const id = stored.message.room_id;
       // The assistant's "Talk to Admin" reply asks for a person, as the header button does.
       if (asksForAgent(text)) await queueForAgent(deps, id);
-      else bot.schedule(id, { userId: user.id, email: user.email, text, hasMedia: !!stored.message.media_url });
+      else
+        bot.schedule(id, { userId: user.id, email: user.email, text, hasMedia: !!stored.message.media_url });
     };
 
     on('chat:join', async (payload, reply) => {

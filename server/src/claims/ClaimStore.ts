@@ -94,7 +94,8 @@ async function lockBalance(tx: Queryable, userId: string): Promise<void> {
 
 /** Credits the lines' points as refunds of the order, one ledger movement per line, spendable at once. */
 async function credit(tx: Queryable, claimId: string, userId: string, orderId: string, lines: RefundLine[]) {
-  const label = (l: RefundLine) => `Refund: ${l.quantity} × ${l.product_name}, order #${shortOrderNumber(orderId)}`;
+  const label = (l: RefundLine) =>
+    `Refund: ${l.quantity} × ${l.product_name}, order #${shortOrderNumber(orderId)}`;
   const paid = lines.filter((l) => l.points > 0);
   for (const l of paid) {
     await tx.query(
@@ -104,10 +105,10 @@ async function credit(tx: Queryable, claimId: string, userId: string, orderId: s
     );
   }
   const total = paid.reduce((sum, l) => sum + l.points, 0);
-  await tx.query('update public.user_rewards set points = points + $2, updated_at = now() where user_id = $1', [
-    userId,
-    total,
-  ]);
+  await tx.query(
+    'update public.user_rewards set points = points + $2, updated_at = now() where user_id = $1',
+    [userId, total],
+  );
   return total;
 }
 
@@ -206,7 +207,10 @@ export class ClaimStore {
       const done = new Set(refunded.rows.map((r) => r.product_id));
       const lines = row.lines
         .filter((l) => !done.has(l.product_id))
-        .map((l) => ({ ...l, points: pointsFor(Number(l.amount), rules.refundPercent, rules.currencyPerPoint) }));
+        .map((l) => ({
+          ...l,
+          points: pointsFor(Number(l.amount), rules.refundPercent, rules.currencyPerPoint),
+        }));
       const points = await credit(tx, claimId, row.user_id, row.order_id, lines);
       return toStored(await this.settle(tx, claimId, points, rules, adminId));
     });
