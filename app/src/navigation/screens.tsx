@@ -21,6 +21,7 @@ import { AccountSettingsScreen } from '../screens/accountSettings/AccountSetting
 import { ContactUsPage } from '../screens/contactUs/ContactUsPage';
 import { FaqsPage } from '../screens/faqs/FaqsPage';
 import { ChatScreen } from '../screens/chat/ChatScreen';
+import { PointsHistoryScreen } from '../screens/pointsHistory/PointsHistoryScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { MainScreen } from '../screens/main/MainScreen';
 import { ProductDetailsScreen } from '../screens/productDetails/ProductDetailsScreen';
@@ -48,6 +49,7 @@ export const screens: ScreenRegistry = {
   OrderHistory: OrderHistoryScreen,
   OrderDetails: OrderDetailsScreen,
   Chat: ChatScreen,
+  PointsHistory: PointsHistoryScreen,
   RecipeAssistant: RecipeAssistantRoute,
   SavedRecipes: SavedRecipesScreen,
   AccountSettings: AccountSettingsScreen,

@@ -22,7 +22,9 @@ export type RootStackParamList = {
   CheckoutAddress: { onAddressSelected: (address: Address) => void };
   OrderHistory: undefined;
   OrderDetails: { order: Order };
-  Chat: undefined;
+  /** `orderId`: one of the shopper's orders, attached when the chat opens. */
+  Chat: { orderId?: string } | undefined;
+  PointsHistory: undefined;
   RecipeAssistant: undefined;
   SavedRecipes: undefined;
   AccountSettings: undefined;

@@ -1,8 +1,12 @@
+import { AppError } from '../lib/errors';
 import { debugLog } from '../lib/log';
 import { ChatMessage, chatMessagesFromJson, isJsonMap } from '../models/ChatMessage';
 import { ChatStatus, type RoomStatusText, chatStatusFromServer, roomStatusText } from '../models/ChatStatus';
-import type { UserServerEvents } from '@verdalia/chat-contract';
+import { OrderClaim } from '../models/OrderClaim';
+import { type QueueWait, queueWaitFromJson } from '../models/QueueWait';
+import type { ClaimRequest, UserServerEvents } from '@verdalia/chat-contract';
 import { type UserChatSocket, listen, openUserChatSocket, tokenSubject } from '../services/chatSocket';
+import { SupportChatService } from '../services/SupportChatService';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export type OfflineEntry =
@@ -14,6 +18,8 @@ export const AGENT_TYPING_MS = 3000;
 // queue goes out as a burst that leaves room for the join, then one text every 250 ms.
 const FLUSH_BURST = 15;
 const FLUSH_INTERVAL_MS = 250;
+/** How long a claim waits for its answer (also through a reconnection) before the shopper may try again. */
+const CLAIM_ANSWER_MS = 20_000;
 
 /** The customer's support chat: one "/user" connection, the room's messages and its state. */
 export class ChatProvider extends ChangeNotifier {
@@ -23,6 +29,8 @@ export class ChatProvider extends ChangeNotifier {
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
   /** Whose conversation the state holds (the subject of the last token connected with). */
   private owner: string | null = null;
+  /** The chat screen is shown: the team's messages are seen as they come. */
+  private viewing = false;
 
   messages: readonly ChatMessage[] = [];
   status: ChatStatus = ChatStatus.idle;
@@ -30,6 +38,10 @@ export class ChatProvider extends ChangeNotifier {
   agentTyping = false;
   botTyping = false;
   queuePosition = 0;
+  /** What the queue may expect; none until the server says. */
+  queueWait: QueueWait | null = null;
+  /** Messages of the team the customer has not seen (the badge on the profile's chat entry). */
+  unreadCount = 0;
 
   /** The current connection to "/user", if any. */
   get connection(): UserChatSocket | null {
@@ -89,6 +101,54 @@ export class ChatProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Attaches one of the customer's orders; it comes back as a message, and the assistant answers about it. */
+  attachOrder(orderId: string): void {
+    this.socket?.emit('chat:attach_order', { orderId }, (ack) => {
+      if (!ack?.ok) debugLog('[ChatProvider] Order not attached:', ack);
+    });
+  }
+
+  /**
+   * Sends a claim and answers it as the server decided (refunded, or with a person). Sent again with the
+   * same key, after a timeout or a lost connection, it answers the claim already made.
+   */
+  submitClaim(request: ClaimRequest): Promise<OrderClaim> {
+    const socket = this.socket;
+    if (!socket) return Promise.reject(new AppError('The support chat is not connected'));
+    return new Promise((resolve, reject) => {
+      socket.timeout(CLAIM_ANSWER_MS).emit('chat:claim', request, (timedOut: Error | null, ack: unknown) => {
+        if (timedOut) return reject(new AppError('No answer from support: please try again'));
+        if (!isJsonMap(ack) || ack.ok !== true)
+          return reject(
+            new AppError(isJsonMap(ack) && typeof ack.error === 'string' ? ack.error : 'Claim not sent'),
+          );
+        try {
+          resolve(OrderClaim.fromJson(ack.claim));
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
+  }
+
+  /** The chat screen is shown (or no longer): while it is, the team's messages count as seen. */
+  setViewing(shown: boolean): void {
+    this.viewing = shown;
+    if (!shown) return;
+    if (this.socket?.connected) this.socket.emit('chat:mark_read');
+    if (this.unreadCount === 0) return;
+    this.unreadCount = 0;
+    this.notifyListeners();
+  }
+
+  /** The unread count as the server has it (the chat may not have been opened in this run). */
+  async refreshUnread(): Promise<void> {
+    const count = await new SupportChatService().unreadCount();
+    if (this.viewing || count === this.unreadCount) return;
+    this.unreadCount = count;
+    this.notifyListeners();
+  }
+
   clearHistory(): void {
     if (this.socket?.connected) this.socket.emit('chat:clear_history');
     this.messages = [];
@@ -108,6 +168,8 @@ export class ChatProvider extends ChangeNotifier {
     this.offlineQueue = [];
     this.clearFlushTimer();
     this.queuePosition = 0;
+    this.queueWait = null;
+    this.unreadCount = 0;
     this.botTyping = false;
     this.agentTyping = false;
     this.clearAgentTypingTimer();
@@ -158,7 +220,7 @@ export class ChatProvider extends ChangeNotifier {
     on('connect', () => {
       debugLog('Chat connected');
       this.status = ChatStatus.connected;
-      socket.emit('chat:join', { roomId: this.roomId }, (ack: unknown) => {
+      socket.emit('chat:join', { roomId: this.roomId, markRead: this.viewing }, (ack: unknown) => {
         if (socket === this.socket) this.onJoined(ack);
       });
       this._flushOfflineQueue(socket);
@@ -178,6 +240,7 @@ export class ChatProvider extends ChangeNotifier {
       if (this.roomId === null) this.roomId = message.roomId;
       if (this.messages.some((m) => m.id === message.id)) return;
       this.messages = [...this.messages, message];
+      if (message.senderType !== 'user') this.onTeamMessage();
       this.notifyListeners();
     });
     on('chat:status_changed', (payload) => {
@@ -189,6 +252,10 @@ export class ChatProvider extends ChangeNotifier {
       if (position !== undefined && position !== null && typeof position !== 'number')
         throw new TypeError('"position" must be a number');
       this.queuePosition = position ?? 0;
+      this.notifyListeners();
+    });
+    on('chat:queue_wait', (payload) => {
+      this.queueWait = queueWaitFromJson(payload);
       this.notifyListeners();
     });
     on('chat:agent_typing', () => this.onAgentTyping());
@@ -218,6 +285,11 @@ export class ChatProvider extends ChangeNotifier {
     }
     if (history) this.messages = history;
     this.notifyListeners();
+  }
+
+  private onTeamMessage(): void {
+    if (!this.viewing) this.unreadCount += 1;
+    else if (this.socket?.connected) this.socket.emit('chat:mark_read');
   }
 
   private onAgentTyping(): void {

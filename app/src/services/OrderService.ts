@@ -3,6 +3,7 @@ import { AppError } from '../lib/errors';
 import { debugLog } from '../lib/log';
 import { type JsonMap, isJsonMap } from '../models/jsonFields';
 import { Order } from '../models/Order';
+import { OrderClaim } from '../models/OrderClaim';
 import { supabase } from './supabase';
 
 const TABLE = 'orders';
@@ -84,6 +85,19 @@ export class OrderService {
       .order('created_at', { ascending: false });
     if (error) throw error;
     return (data ?? []).map((row: JsonMap) => Order.fromJson(row));
+  }
+
+  /** The claims made on one order, oldest first (the shopper's own, or any for the admin). */
+  async fetchOrderClaims(orderId: string): Promise<OrderClaim[]> {
+    const { data, error } = await supabase()
+      .from('order_claims')
+      .select(
+        'id, order_id, reason, lines, photo_url, status, note, refund_points, refund_amount, created_at',
+      )
+      .eq('order_id', orderId)
+      .order('created_at', { ascending: true });
+    if (error) throw new AppError(`Failed to load claims: ${error.message}`, { cause: error });
+    return (data ?? []).map((row: JsonMap) => OrderClaim.fromJson(row));
   }
 
   /** Stores a new order row; throws the data API's error unchanged. */

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppError } from '../lib/errors';
 import type { JsonMap } from '../models/jsonFields';
+import { PointMovement } from '../models/PointMovement';
 import { RewardsConfig } from '../models/RewardsConfig';
 import { UserRewards } from '../models/UserRewards';
 import { supabase } from './supabase';
@@ -29,6 +30,22 @@ export class RewardService {
       .maybeSingle();
     if (error) throw error;
     return data ? UserRewards.fromJson(data as JsonMap) : undefined;
+  }
+
+  /** The signed-in shopper's point movements, newest first (at most `limit`); empty when signed out. */
+  async fetchPointHistory(limit = 100): Promise<PointMovement[]> {
+    const { data: session } = await this.client.auth.getSession();
+    const userId = session.session?.user?.id;
+    if (!userId) return [];
+    const { data, error } = await this.client
+      .from('point_movements')
+      .select('id, order_id, kind, points, description, pending, created_at')
+      .eq('user_id', userId)
+      .order('created_at', { ascending: false })
+      .order('id', { ascending: false })
+      .limit(limit);
+    if (error) throw new AppError(`Failed to load points history: ${error.message}`, { cause: error });
+    return (data ?? []).map((row: JsonMap) => PointMovement.fromJson(row));
   }
 
   async creditPoints(description: string, orderId: string, points: number, userId: string): Promise<void> {

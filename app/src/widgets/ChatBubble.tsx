@@ -1,10 +1,14 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 import { datePatterns, formatDate } from '../lib/format';
 import type { ChatMessage } from '../models/ChatMessage';
+import { attachedOrderOf, claimOf } from '../models/chatMessageKinds';
+import type { OrderClaim } from '../models/OrderClaim';
 import { font } from '../theme/fonts';
-import { ThemeColor, blueSwatch, greenSwatch, greySwatch, palette } from '../theme/ThemeColor';
+import { ThemeColor, blueSwatch, greenSwatch, greySwatch, orangeSwatch, palette } from '../theme/ThemeColor';
+import { ClaimSummary } from './chatKinds/ClaimSummary';
+import { OrderSummary } from './chatKinds/OrderSummary';
 
 const OWN_GREEN = greenSwatch[700];
 const AGENT_BLUE = blueSwatch[800];
@@ -13,25 +17,42 @@ export interface ChatBubbleProps {
   message: ChatMessage;
   /** The signed-in person wrote it: right-hand green bubble with a read mark. */
   isMe: boolean;
+  /** Shown under the bubble (the inbox's links and actions for an attached order). */
+  extra?: ReactNode;
+  /** The claim as it stands now, for a claim message (which holds it as it was made). */
+  currentClaim?: (claim: OrderClaim) => OrderClaim;
 }
 
-/** One chat message: a centred notice for system messages, else a bubble with avatar, picture and time. */
-export function ChatBubble({ message, isMe }: ChatBubbleProps) {
+/**
+ * One chat message: a centred notice for system messages, else a bubble with avatar, picture and time; an
+ * attached order or a claim shows as a card in its bubble.
+ */
+export function ChatBubble({ message, isMe, extra, currentClaim }: ChatBubbleProps) {
   const { width } = useWindowDimensions();
   if (message.senderType === 'system') return <SystemMessage text={message.content ?? ''} />;
-  const text = message.content ?? '';
+  const order = attachedOrderOf(message);
+  const claim = claimOf(message);
+  const card = order !== null || claim !== null;
+  const text = card ? '' : (message.content ?? '');
   return (
     <View style={[styles.row, isMe ? styles.rowMine : styles.rowTheirs]} testID="chat-bubble">
       {isMe ? null : <Avatar senderType={message.senderType} />}
       <View style={[styles.column, isMe ? styles.columnMine : styles.columnTheirs]}>
         <View
-          style={[styles.bubble, isMe ? styles.bubbleMine : styles.bubbleTheirs, { maxWidth: width * 0.72 }]}
+          style={[
+            styles.bubble,
+            card ? styles.bubbleCard : isMe ? styles.bubbleMine : styles.bubbleTheirs,
+            { maxWidth: width * 0.72 },
+          ]}
         >
+          {order ? <OrderSummary order={order} /> : null}
+          {claim ? <ClaimSummary claim={currentClaim ? currentClaim(claim) : claim} /> : null}
           {message.hasImage && message.mediaUrl ? <ChatPicture url={message.mediaUrl} /> : null}
           {text !== '' ? (
             <Text style={[styles.text, isMe ? styles.textMine : styles.textTheirs]}>{text}</Text>
           ) : null}
         </View>
+        {extra}
         <View style={styles.meta}>
           <Text style={styles.time}>{formatDate(message.createdAt, datePatterns.time12h)}</Text>
           {isMe ? <Icon source="check-all" size={14} color={OWN_GREEN} /> : null}
@@ -41,12 +62,23 @@ export function ChatBubble({ message, isMe }: ChatBubbleProps) {
   );
 }
 
-/** The sender's round picture: a headset for a human agent, a robot for the assistant. */
+const AVATARS: Record<string, { icon: string; background: string; colour: string }> = {
+  agent: { icon: 'headset', background: AGENT_BLUE, colour: ThemeColor.white },
+  // The customer, as the inbox shows their messages: never taken for the assistant.
+  user: { icon: 'account', background: orangeSwatch[100], colour: orangeSwatch[900] },
+};
+const ASSISTANT_AVATAR = { icon: 'robot', background: greenSwatch[50], colour: OWN_GREEN };
+
+/** The sender's round picture: a headset for a human agent, a person for the customer, a robot for the assistant. */
 function Avatar({ senderType }: { senderType: string }) {
-  const agent = senderType === 'agent';
+  const known = Object.hasOwn(AVATARS, senderType);
+  const look = known ? AVATARS[senderType] : ASSISTANT_AVATAR;
   return (
-    <View style={[styles.avatar, { backgroundColor: agent ? AGENT_BLUE : greenSwatch[50] }]}>
-      <Icon source={agent ? 'headset' : 'robot'} size={16} color={agent ? ThemeColor.white : OWN_GREEN} />
+    <View
+      style={[styles.avatar, { backgroundColor: look.background }]}
+      testID={`chat-avatar-${known ? senderType : 'bot'}`}
+    >
+      <Icon source={look.icon} size={16} color={look.colour} />
     </View>
   );
 }
@@ -94,6 +126,7 @@ const styles = StyleSheet.create({
   columnTheirs: { alignItems: 'flex-start' },
   bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 10, gap: 6 },
   bubbleMine: { backgroundColor: OWN_GREEN, borderBottomRightRadius: 4 },
+  bubbleCard: { backgroundColor: ThemeColor.white, borderWidth: 1, borderColor: greenSwatch[200] },
   bubbleTheirs: {
     backgroundColor: ThemeColor.white,
     borderBottomLeftRadius: 4,

@@ -51,3 +51,38 @@ describe('ChatBubble', () => {
     expect(screen.getByText('02:05 PM')).toBeTruthy();
   });
 });
+
+describe('ChatBubble avatars', () => {
+  test.each([
+    ['a human agent', 'agent', 'chat-avatar-agent'],
+    ['the customer, in the inbox', 'user', 'chat-avatar-user'],
+    ['the assistant', 'bot', 'chat-avatar-bot'],
+    ['an unknown sender, as the assistant', 'toString', 'chat-avatar-bot'],
+  ])('%s', async (_who, senderType, testID) => {
+    await show({ senderType });
+    expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  test('an attached order shows as a card with its number, status and total', async () => {
+    await show({
+      content: 'Order #3f2a9c1e',
+      metadata: {
+        kind: 'order',
+        order: {
+          id: '3f2a9c1e-0000-4000-8000-000000000000',
+          short_number: '3f2a9c1e',
+          status: 'Delivered',
+          total_amount: 290,
+          payment_method: 'Cash on Delivery',
+          created_at: '2026-12-18T09:00:00Z',
+          delivered_at: null,
+          lines: [{ product_id: 'p1', product_name: 'Organic Honey', quantity: 2, price: 120 }],
+        },
+      },
+    });
+    expect(screen.getByTestId('chat-order-card')).toBeTruthy();
+    expect(screen.getByText('Order #3f2a9c1e')).toBeTruthy();
+    expect(screen.getByText('2x Organic Honey')).toBeTruthy();
+    expect(screen.getByText('Total: Rs.290.00')).toBeTruthy();
+  });
+});

@@ -157,7 +157,8 @@ export type ClaimAck = Ack<{ claim: ClaimJson }>;
 
 /** Events a customer sends on "/user". */
 export interface UserClientEvents {
-  'chat:join': (payload: { roomId: string | null }, ack: (res: JoinAck) => void) => void;
+  /** `markRead` false: the customer is not looking (a reconnection in the background), the team's messages stay unread. */
+  'chat:join': (payload: { roomId: string | null; markRead?: boolean }, ack: (res: JoinAck) => void) => void;
   'chat:message': (payload: { content: string }) => void;
   'chat:send_media': (payload: { mediaUrl: string; mediaType: 'image'; content: string | null }) => void;
   'chat:typing': () => void;

@@ -53,14 +53,14 @@ export function parseAdminMessage(payload: unknown): Parsed<{ roomId: string; co
   return content.ok ? { ok: true, value: { roomId: roomId.value, content: content.value } } : content;
 }
 
-/** "chat:join" takes {"roomId": text or null}; the room is always the caller's own. */
-export function parseJoin(payload: unknown): Parsed<null> {
-  if (payload === undefined || payload === null) return { ok: true, value: null };
+/** "chat:join" takes {"roomId": text or null, "markRead"?: boolean}; the room is always the caller's own. */
+export function parseJoin(payload: unknown): Parsed<{ markRead: boolean }> {
+  if (payload === undefined || payload === null) return { ok: true, value: { markRead: true } };
   if (!isObject(payload)) return refuse('Payload must be an object');
   const roomId = payload.roomId;
   if (roomId !== undefined && roomId !== null && typeof roomId !== 'string')
     return refuse('roomId must be text or null');
-  return { ok: true, value: null };
+  return { ok: true, value: { markRead: payload.markRead !== false } };
 }
 
 const isReason = (value: unknown): value is ClaimReason =>

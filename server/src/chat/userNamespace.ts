@@ -75,7 +75,7 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
       const room = await loadRoom();
       const id = room.id;
       const history = await store.history(id);
-      await store.markRead(id, ['agent', 'bot', 'system'], false);
+      if (parsed.value.markRead) await store.markRead(id, ['agent', 'bot', 'system'], false);
       reply({ ok: true, room: { id, status: room.status }, history: history.map(toMessageJson) });
       if (room.status === 'queued') {
         await sendQueuePosition(id);

@@ -16,7 +16,8 @@ export interface ChatMessageListProps {
   messages: readonly ChatMessage[];
   userId: string | null;
   typing: boolean;
-  onQuickReply: (text: string) => void;
+  /** A chip under a message was tapped (the message tells what it answers). */
+  onQuickReply: (text: string, message: ChatMessage) => void;
 }
 
 /** The conversation from the bottom up: the newest message next to the input bar. */
@@ -39,7 +40,7 @@ export function ChatMessageList({ messages, userId, typing, onQuickReply }: Chat
         renderItem={({ item }) => (
           <View>
             <ChatBubble message={item} isMe={userId !== null && item.senderId === userId} />
-            <QuickReplies replies={item.quickReplies} onPress={onQuickReply} />
+            <QuickReplies replies={item.quickReplies} onPress={(text) => onQuickReply(text, item)} />
           </View>
         )}
         ListHeaderComponent={typing ? <TypingIndicator /> : null}

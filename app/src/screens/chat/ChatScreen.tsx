@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
@@ -12,25 +13,44 @@ import { ChatHeader } from './ChatHeader';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatMessageList } from './ChatMessageList';
 import { uploadChatPicture } from '../../services/chatPicture';
+import { type ClaimChoice, claimChoiceOf } from './claimChoice';
+import { claimDoneText } from './claimForm';
+import { ClaimSheet } from './ClaimSheet';
 import { QueueBanner } from './QueueBanner';
 import { palette } from '../../theme/ThemeColor';
 
-/** The customer's support chat with the assistant or a human agent. */
-export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
+/** The customer's support chat with the assistant or a human agent; opened from an order, it attaches it. */
+export function ChatScreen({ navigation, route }: ScreenProps<'Chat'>) {
   const chat = useHolder(ChatProvider);
   const whileShown = useWhileShown();
   const [userId, setUserId] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
+  const [claimFor, setClaimFor] = useState<ClaimChoice | null>(null);
+  const attachId = route.params?.orderId;
 
   // After the first frame: connect with the session's token; without a session the holder shows what it has.
   useEffect(() => {
     async function open(): Promise<void> {
       const session = await whileShown(new AuthService().session().catch(() => null));
       setUserId(session?.user.id ?? null);
-      if (session?.access_token) chat.connect(session.access_token);
+      if (!session?.access_token) return;
+      chat.connect(session.access_token);
+      if (attachId) {
+        chat.attachOrder(attachId);
+        // Once: coming back to this screen (or reloading it) does not attach the order again.
+        navigation.setParams({ orderId: undefined });
+      }
     }
     void open();
   }, [chat]);
+
+  // While shown, the team's messages are seen as they arrive (the profile's badge counts the others).
+  useFocusEffect(
+    useCallback(() => {
+      chat.setViewing(true);
+      return () => chat.setViewing(false);
+    }, [chat]),
+  );
 
   async function _pickAndSendPicture(): Promise<void> {
     const failed = (error: unknown) =>
@@ -50,12 +70,18 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
   return (
     <KeyboardAvoidingView style={styles.page} behavior="padding">
       <ChatHeader onBack={() => navigation.goBack()} />
-      {chat.roomStatus === 'queued' ? <QueueBanner queuePosition={chat.queuePosition} /> : null}
+      {chat.roomStatus === 'queued' ? (
+        <QueueBanner queuePosition={chat.queuePosition} wait={chat.queueWait} />
+      ) : null}
       <ChatMessageList
         messages={chat.messages}
         userId={userId}
         typing={chat.botTyping || chat.agentTyping}
-        onQuickReply={(text) => chat.sendMessage(text)}
+        onQuickReply={(text, message) => {
+          const choice = claimChoiceOf(text, message, chat.messages);
+          if (choice) setClaimFor(choice);
+          else chat.sendMessage(text);
+        }}
       />
       <ChatInputBar
         uploading={uploading}
@@ -63,6 +89,17 @@ export function ChatScreen({ navigation }: ScreenProps<'Chat'>) {
         onSend={(text) => chat.sendMessage(text)}
         onTyping={() => chat.notifyTyping()}
       />
+      {claimFor ? (
+        <ClaimSheet
+          order={claimFor.order}
+          reason={claimFor.reason}
+          onDismiss={() => setClaimFor(null)}
+          onDone={(claim) => {
+            setClaimFor(null);
+            showSnack(claimDoneText(claim), { kind: claim.status === 'refunded' ? 'success' : 'info' });
+          }}
+        />
+      ) : null}
     </KeyboardAvoidingView>
   );
 }

@@ -1,19 +1,27 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { font } from '../../theme/fonts';
+import type { QueueWait } from '../../models/QueueWait';
 import { queueText } from './chatTexts';
+import { waitText } from './waitTexts';
 import { brownSwatch, orangeSwatch } from '../../theme/ThemeColor';
 
 const ORANGE = orangeSwatch[900];
 
-/** Above the list while the room waits for a human agent. */
-export function QueueBanner({ queuePosition }: { queuePosition: number }) {
+/** Above the list while the room waits for a human agent: the place, and what to expect of the wait. */
+export function QueueBanner({ queuePosition, wait }: { queuePosition: number; wait: QueueWait | null }) {
+  const expect = waitText(wait, queuePosition);
   return (
     <View style={styles.banner} testID="queue-banner">
       <Icon source="clock-outline" size={24} color={ORANGE} />
       <View style={styles.texts}>
         <Text style={styles.title}>Connecting to an agent...</Text>
         <Text style={styles.detail}>{queueText(queuePosition)}</Text>
+        {expect ? (
+          <Text style={styles.detail} testID="queue-wait">
+            {expect}
+          </Text>
+        ) : null}
       </View>
     </View>
   );

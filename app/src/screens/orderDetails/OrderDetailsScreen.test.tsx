@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createClient } from '@supabase/supabase-js';
 import { productMarker, productsForShopper } from '../../../test/adminProducts';
-import { connectApp } from '../../../test/backend';
-import { orderLines } from '../../../test/orderRows';
+import { connectApp, createAccount, testBackend } from '../../../test/backend';
+import { insertOrder, orderLines } from '../../../test/orderRows';
+import { signInNewAccount } from '../../../test/signIn';
 import { findText } from '../../../test/renderApp';
 import { renderStack } from '../../../test/renderStack';
 import { settleRequests } from '../../../test/settle';
@@ -34,6 +36,14 @@ const baseRow = {
 function openDetails(row: Record<string, unknown> = {}) {
   const order = Order.fromJson({ ...baseRow, ...row });
   return renderStack([{ name: 'Welcome' }, { name: 'OrderDetails', params: { order } }]).registry;
+}
+
+/** A claim row as the application server stores it (as the service role). */
+async function storeClaim(row: Record<string, unknown>): Promise<void> {
+  const { url, serviceKey } = testBackend();
+  const service = createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const { error } = await service.from('order_claims').insert(row);
+  if (error) throw error;
 }
 
 beforeEach(async () => {
@@ -93,13 +103,38 @@ test('a failed share shows nothing and leaves the screen as it was', async () =>
   expect(screen.getByText('Download Invoice')).toBeTruthy();
 });
 
-test('the help button explains that contacting support is not available here', async () => {
-  openDetails();
-  fireEvent.press(await findText('Need help with this order?'));
-  expect(currentSnack()).toMatchObject({
-    message: 'Contact support feature not implemented',
-    durationMs: 4000,
+test('its customer gets help in the chat, the order attached and answered from', async () => {
+  const { id: userId } = await signInNewAccount();
+  const row = await insertOrder(userId, { status: 'delivered', order_items: JSON.stringify(orderLines(2)) });
+  const order = Order.fromJson(row);
+  const shortNumber = String(row.id).slice(0, 8);
+  renderStack([{ name: 'Welcome' }, { name: 'OrderDetails', params: { order } }]);
+  fireEvent.press(await findText('Get help with this order'));
+  expect(await findText('Vela AI')).toBeTruthy();
+  expect(await screen.findByTestId('chat-order-card')).toBeTruthy();
+  expect(await findText('Item damaged')).toBeTruthy();
+  expect(screen.getByText(new RegExp(`^Order #${shortNumber}, placed `))).toBeTruthy();
+});
+
+test("the admin sees the claims made on a shopper's order, and is offered no help with it", async () => {
+  const shopper = await createAccount();
+  const row = await insertOrder(shopper.id, { status: 'delivered' });
+  await storeClaim({
+    user_id: shopper.id,
+    order_id: row.id,
+    idempotency_key: 'claim-from-the-test',
+    reason: 'damaged',
+    lines: [{ product_id: 'p1', product_name: 'Product 1', quantity: 1, amount: 10 }],
+    status: 'refunded',
+    refund_points: 20,
+    refund_amount: 10,
   });
+  await signInNewAccount({ admin: true });
+  renderStack([{ name: 'Welcome' }, { name: 'OrderDetails', params: { order: Order.fromJson(row) } }]);
+  expect(await findText('Claims and Refunds')).toBeTruthy();
+  expect(screen.getByText('Item damaged: 1 × Product 1')).toBeTruthy();
+  expect(screen.getByText('Refunded: 20 points')).toBeTruthy();
+  expect(screen.queryByText('Get help with this order')).toBeNull();
 });
 
 describe('"Reorder"', () => {

@@ -1,23 +1,26 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { datePatterns, formatDate } from '../../lib/format';
 import { debugLog } from '../../lib/log';
-import { showSnack } from '../../lib/snack';
 import { useLoad } from '../../lib/useLoad';
 import type { Order } from '../../models/Order';
+import type { OrderClaim } from '../../models/OrderClaim';
 import type { ScreenProps } from '../../navigation/types';
 import { AuthService } from '../../services/AuthService';
+import { OrderService } from '../../services/OrderService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
 import { TopBar } from '../../ui/TopBar';
 import { OrderItemsCard, ShippingCard, SummaryCard } from './OrderSections';
 import { OrderStatusChip } from '../../widgets/OrderStatusChip';
+import { ClaimsCard } from './ClaimsCard';
 import { shareInvoice } from './invoice';
 import { orderTitle } from './orderTexts';
 import { AppButton } from '../../ui/AppButton';
 import { ReorderButton } from './ReorderButton';
 
-const texts = { downloadInvoice: 'Download Invoice', needHelp: 'Need help with this order?' };
+const texts = { downloadInvoice: 'Download Invoice', getHelp: 'Get help with this order' };
 
 /** Builds the invoice and opens the share sheet; a failure shows nothing and leaves the screen as it is. */
 async function _generateInvoice(order: Order): Promise<void> {
@@ -28,12 +31,26 @@ async function _generateInvoice(order: Order): Promise<void> {
   }
 }
 
-/** The shopper's own order can go back in the cart; the admin's desk opens the same screen. */
+/** The shopper's own order can go back in the cart or get help; the admin's desk opens the same screen. */
 function useIsOwnOrder(order: Order): boolean {
   const { data: viewerId } = useLoad(async () => (await new AuthService().currentUser())?.id, [], {
     initial: undefined,
   });
   return viewerId !== undefined && viewerId === order.customerId;
+}
+
+/** The claims made on the order, for its customer and for the admin; none when they cannot be read. */
+function useClaims(order: Order) {
+  const [service] = useState(() => new OrderService());
+  return useLoad<OrderClaim[]>(
+    () =>
+      service.fetchOrderClaims(order.id).catch((error: unknown) => {
+        debugLog(`Claims of order ${order.id} not loaded: ${String(error)}`);
+        return [];
+      }),
+    [service, order],
+    { initial: [] },
+  );
 }
 
 function HeaderCard({ order, reorder }: { order: Order; reorder: boolean }) {
@@ -67,26 +84,41 @@ function HeaderCard({ order, reorder }: { order: Order; reorder: boolean }) {
   );
 }
 
-/** One order in full, as it was when the screen was opened; reads nothing from the backend. */
+/**
+ * One order in full, as it was when the screen was opened, with the claims made on it; its customer gets
+ * help with it in the support chat, the order attached.
+ */
 export function OrderDetailsScreen({ navigation, route }: ScreenProps<'OrderDetails'>) {
   const { order } = route.params;
-  const reorder = useIsOwnOrder(order) && order.orderItems.length > 0;
+  const isOwn = useIsOwnOrder(order);
+  const { data: claims, reload: reloadClaims } = useClaims(order);
+  const _getHelp = () => {
+    // Back from the chat, the claims made there are shown.
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      void reloadClaims();
+    });
+    navigation.navigate('Chat', { orderId: order.id });
+  };
   return (
     <View style={styles.screen}>
       <TopBar title="Order Details" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
-        <HeaderCard order={order} reorder={reorder} />
+        <HeaderCard order={order} reorder={isOwn && order.orderItems.length > 0} />
         <OrderItemsCard order={order} />
         <ShippingCard order={order} />
         <SummaryCard order={order} />
-        <AppButton
-          label={texts.needHelp}
-          mode="outlined"
-          icon="help-circle-outline"
-          style={styles.help}
-          color={palette.navGreen}
-          onPress={() => showSnack('Contact support feature not implemented')}
-        />
+        <ClaimsCard claims={claims} />
+        {isOwn ? (
+          <AppButton
+            label={texts.getHelp}
+            mode="outlined"
+            icon="help-circle-outline"
+            style={styles.help}
+            color={palette.navGreen}
+            onPress={_getHelp}
+          />
+        ) : null}
       </ScrollView>
     </View>
   );

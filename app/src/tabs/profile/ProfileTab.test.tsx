@@ -13,7 +13,7 @@ const adminMenu = [
 const customerMenu = [
   ['ACCOUNT', 'Personal Information', 'Saved Addresses', 'Payment Methods'],
   ['RECIPES', 'My Saved Recipes', 'AI Recipe Assistant'],
-  ['ACTIVITY', 'Wishlist', 'Order History'],
+  ['ACTIVITY', 'Wishlist', 'Order History', 'Reward Points'],
   ['SUPPORT', 'Support Chat', 'Help & Support', 'FAQs'],
 ];
 

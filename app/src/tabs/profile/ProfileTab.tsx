@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { configValue } from '../../lib/config';
@@ -8,6 +8,8 @@ import { showSnack } from '../../lib/snack';
 import { useLoad } from '../../lib/useLoad';
 import { isAdminEmail } from '../../screens/main/isAdminEmail';
 import type { TabPageProps } from '../../navigation/types';
+import { ChatProvider } from '../../providers/ChatProvider';
+import { useHolder } from '../../providers/useHolder';
 import { AuthService } from '../../services/AuthService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
@@ -26,7 +28,15 @@ function metadataText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function EntryRow({ entry, onPress }: { entry: ProfileEntry; onPress: () => void }) {
+function EntryRow({
+  entry,
+  badge = 0,
+  onPress,
+}: {
+  entry: ProfileEntry;
+  badge?: number;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -40,6 +50,11 @@ function EntryRow({ entry, onPress }: { entry: ProfileEntry; onPress: () => void
         <Text style={styles.entryTitle}>{entry.title}</Text>
         <Text style={styles.entrySubtitle}>{entry.subtitle}</Text>
       </View>
+      {badge > 0 ? (
+        <View style={styles.badge} testID="profile-entry-badge">
+          <Text style={styles.badgeText}>{badge > 99 ? '99+' : String(badge)}</Text>
+        </View>
+      ) : null}
       <Icon source="chevron-right" size={24} color={greySwatch[500]} />
     </Pressable>
   );
@@ -71,6 +86,14 @@ export function ProfileTab(_props: TabPageProps) {
     isLoading: loading,
     reload: _reloadUserData,
   } = useLoad(_loadUserData, [], { initial: { emailText: 'Loading...', isAdmin: false } });
+
+  // Replies of the team that came while the shopper was away show as a badge on the chat entry.
+  const chat = useHolder(ChatProvider);
+  useFocusEffect(
+    useCallback(() => {
+      chat.refreshUnread().catch((error: unknown) => debugLog('Unread messages not loaded: ', error));
+    }, [chat]),
+  );
 
   useEffect(
     () =>
@@ -121,7 +144,12 @@ export function ProfileTab(_props: TabPageProps) {
             {section.title.toUpperCase()}
           </Text>
           {section.entries.map((entry) => (
-            <EntryRow key={entry.title} entry={entry} onPress={() => _onEntry(entry)} />
+            <EntryRow
+              key={entry.title}
+              entry={entry}
+              badge={'open' in entry.action && entry.action.open === 'Chat' ? chat.unreadCount : 0}
+              onPress={() => _onEntry(entry)}
+            />
           ))}
         </View>
       ))}
@@ -163,4 +191,14 @@ const styles = StyleSheet.create({
   entryTexts: { flex: 1, gap: 2 },
   entryTitle: { ...font('medium'), fontSize: 16, color: ThemeColor.textPrimary },
   entrySubtitle: { ...font('regular'), fontSize: 13, color: greySwatch[600] },
+  badge: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: greenSwatch[700],
+  },
+  badgeText: { ...font('bold'), fontSize: 12, color: ThemeColor.white },
 });

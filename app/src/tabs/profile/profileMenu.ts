@@ -8,6 +8,7 @@ export type ProfileRoute =
   | 'RecipeAssistant'
   | 'Wishlist'
   | 'OrderHistory'
+  | 'PointsHistory'
   | 'Chat'
   | 'ContactUs'
   | 'Faqs';
@@ -99,6 +100,12 @@ const customerSections: ProfileSection[] = [
         subtitle: 'View your past orders',
         icon: 'history',
         action: { open: 'OrderHistory' },
+      },
+      {
+        title: 'Reward Points',
+        subtitle: 'Your balance and points history',
+        icon: 'star-circle-outline',
+        action: { open: 'PointsHistory' },
       },
     ],
   },
