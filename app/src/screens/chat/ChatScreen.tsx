@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
@@ -26,7 +26,8 @@ export function ChatScreen({ navigation, route }: ScreenProps<'Chat'>) {
   const [userId, setUserId] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
   const [claimFor, setClaimFor] = useState<ClaimChoice | null>(null);
-  const attachId = route.params?.orderId;
+  // Attached once, when the screen opens with an order.
+  const attachId = useRef(route.params?.orderId);
 
   // After the first frame: connect with the session's token; without a session the holder shows what it has.
   useEffect(() => {
@@ -35,14 +36,14 @@ export function ChatScreen({ navigation, route }: ScreenProps<'Chat'>) {
       setUserId(session?.user.id ?? null);
       if (!session?.access_token) return;
       chat.connect(session.access_token);
-      if (attachId) {
-        chat.attachOrder(attachId);
-        // Once: coming back to this screen (or reloading it) does not attach the order again.
+      if (attachId.current) {
+        chat.attachOrder(attachId.current);
+        // A reload of this screen does not attach the order again.
         navigation.setParams({ orderId: undefined });
       }
     }
     void open();
-  }, [chat]);
+  }, [chat, navigation]);
 
   // While shown, the team's messages are seen as they arrive (the profile's badge counts the others).
   useFocusEffect(
