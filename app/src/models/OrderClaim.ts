@@ -1,5 +1,5 @@
 import { CLAIM_REASON_LABELS, type ClaimReason, type ClaimStatus } from '@verdalia/chat-contract';
-import { type JsonMap, integer, isJsonMap, optionalDateTime, optionalText, real, text } from './jsonFields';
+import { integer, isJsonMap, optionalDateTime, optionalText, real, text } from './jsonFields';
 
 export interface ClaimLine {
   productId: string;
