@@ -25,6 +25,11 @@ export function agentIdOf(room: ChatRoom): string | null {
   return typeof room.agent_id === 'string' ? room.agent_id : null;
 }
 
+/** Who has the room: the agent's name or e-mail; none while nobody does. */
+export function agentNameOf(room: ChatRoom): string | null {
+  return typeof room.agent_name === 'string' && room.agent_name !== '' ? room.agent_name : null;
+}
+
 /** Messages not yet seen by the admins, as a whole number; 0 when absent. */
 export function unreadCountOf(room: ChatRoom): number {
   const count = Number(room.unread_count ?? 0);

@@ -37,7 +37,8 @@ export type RootStackParamList = {
   AddProduct: { onSaved?: () => void } | undefined;
   EditProduct: { product: Product; onSaved?: () => void };
   InventoryManagement: undefined;
-  Orders: undefined;
+  /** `orderId`: the order to show first (from the support inbox). */
+  Orders: { orderId?: string } | undefined;
   AdminCoupons: undefined;
   AddEditCoupon: { coupon?: Coupon } | undefined;
   CouponUsage: { coupon: Coupon };

@@ -1,12 +1,13 @@
-import { errorText } from '../lib/errors';
+import { AppError, errorText } from '../lib/errors';
 import { debugLog } from '../lib/log';
 import { ChatMessage, chatMessagesFromJson, isJsonMap } from '../models/ChatMessage';
 import { type ChatRoom, agentIdOf, chatRoomFromJson, roomIdOf } from '../models/ChatRoom';
+import { OrderClaim } from '../models/OrderClaim';
 import type { AdminServerEvents } from '@verdalia/chat-contract';
 import { type AdminChatSocket, listen, openAdminChatSocket } from '../services/chatSocket';
 import { AuthService } from '../services/AuthService';
 import { ChangeNotifier } from './ChangeNotifier';
-import { applyRoomUpdate, replaceRoom, resetUnread, withRequest, withoutRoom } from './inboxRooms';
+import { applyRoomUpdate, replaceRoom, resetUnread, withClaim, withRequest, withoutRoom } from './inboxRooms';
 
 export const USER_TYPING_MS = 3000;
 
@@ -29,6 +30,8 @@ export class AdminChatProvider extends ChangeNotifier {
 
   rooms: readonly ChatRoom[] = [];
   messages: readonly ChatMessage[] = [];
+  /** The open room's customer's claims, newest first, as they stand now. */
+  claims: readonly OrderClaim[] = [];
   roomId: string | null = null;
   userTyping = false;
   isLoading = false;
@@ -111,6 +114,7 @@ export class AdminChatProvider extends ChangeNotifier {
     this.roomId = id;
     if (id === null) {
       this.messages = [];
+      this.claims = [];
       this.notifyListeners();
       return;
     }
@@ -124,6 +128,36 @@ export class AdminChatProvider extends ChangeNotifier {
       if (!room) return;
       this.rooms = replaceRoom(this.rooms, id, room);
       this.notifyListeners();
+    });
+  }
+
+  /** Takes an active room from the admin who has it (asked for explicitly: one admin answers at a time). */
+  takeOver(id: string): void {
+    this.socket?.emit('admin:take_over', { roomId: id }, (ack: unknown) => {
+      if (!accepted(ack)) return;
+      const room = this.tryRead(() => chatRoomFromJson(ack.room));
+      if (!room) return;
+      this.rooms = replaceRoom(this.rooms, id, room);
+      this.notifyListeners();
+    });
+  }
+
+  /** Approves (refunds) or refuses a claim waiting for a person; fails with the server's reason. */
+  decideClaim(claimId: string, approve: boolean): Promise<OrderClaim> {
+    const socket = this.socket;
+    if (!socket?.connected) return Promise.reject(new AppError('Not connected to the chat server'));
+    return new Promise((resolve, reject) => {
+      socket.emit('admin:decide_claim', { claimId, approve }, (ack: unknown) => {
+        if (!accepted(ack))
+          return reject(
+            new AppError(isJsonMap(ack) && typeof ack.error === 'string' ? ack.error : 'Not decided'),
+          );
+        const claim = this.tryRead(() => OrderClaim.fromJson(ack.claim));
+        if (!claim) return reject(new AppError('Not decided'));
+        this.claims = withClaim(this.claims, claim);
+        this.notifyListeners();
+        resolve(claim);
+      });
     });
   }
 
@@ -186,6 +220,8 @@ export class AdminChatProvider extends ChangeNotifier {
       const history = this.tryRead(() => chatMessagesFromJson(ack.history));
       if (!history) return;
       this.messages = history;
+      this.claims =
+        this.tryRead(() => (Array.isArray(ack.claims) ? ack.claims.map(OrderClaim.fromJson) : [])) ?? [];
       this.rooms = resetUnread(this.rooms, id);
       this.notifyListeners();
     });
@@ -196,6 +232,7 @@ export class AdminChatProvider extends ChangeNotifier {
     if (this.roomId === id) {
       this.roomId = null;
       this.messages = [];
+      this.claims = [];
     }
   }
 
@@ -259,6 +296,11 @@ export class AdminChatProvider extends ChangeNotifier {
       const message = ChatMessage.fromJson(payload);
       if (message.roomId !== this.roomId || this.messages.some((m) => m.id === message.id)) return;
       this.messages = [...this.messages, message];
+      this.notifyListeners();
+    });
+    on('admin:claim_update', (payload) => {
+      if (roomIdField(payload) !== this.roomId || !isJsonMap(payload)) return;
+      this.claims = withClaim(this.claims, OrderClaim.fromJson(payload.claim));
       this.notifyListeners();
     });
     on('admin:room_resolved', (payload) => {

@@ -1,5 +1,6 @@
 import { ChatMessage, isJsonMap } from '../models/ChatMessage';
 import { type ChatRoom, chatRoomFromJson, roomIdOf, unreadCountOf } from '../models/ChatRoom';
+import type { OrderClaim } from '../models/OrderClaim';
 
 /** The inbox's rooms and the open room's messages, as one "admin:room_update" changes them. */
 export interface InboxState {
@@ -16,6 +17,12 @@ export const replaceRoom = (rooms: readonly ChatRoom[], id: string, next: ChatRo
 
 export const resetUnread = (rooms: readonly ChatRoom[], id: string): ChatRoom[] =>
   rooms.map((room) => (roomIdOf(room) === id ? { ...room, unread_count: 0 } : room));
+
+/** A claim made or decided: a new one first, a known one replaced where it stands. */
+export const withClaim = (claims: readonly OrderClaim[], claim: OrderClaim): OrderClaim[] =>
+  claims.some((c) => c.id === claim.id)
+    ? claims.map((c) => (c.id === claim.id ? claim : c))
+    : [claim, ...claims];
 
 /** A room that entered the inbox goes first, replacing any entry with its id. */
 export const withRequest = (rooms: readonly ChatRoom[], room: ChatRoom): ChatRoom[] => [

@@ -5,7 +5,7 @@ import type { Order } from '../../models/Order';
 import { AdminStatusChip } from '../../widgets/OrderStatusChip';
 import { orderTitle } from '../../screens/orderDetails/orderTexts';
 import { font } from '../../theme/fonts';
-import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
 import type { StatusAction } from './orderGroups';
 import { AppButton } from '../../ui/AppButton';
 
@@ -20,15 +20,27 @@ function Fact({ icon, text }: { icon: string; text: string }) {
 
 export interface AdminOrderCardProps {
   order: Order;
+  /** The order the desk was opened at. */
+  highlighted?: boolean;
   actions: readonly StatusAction[];
   onPress: () => void;
   onAction: (action: StatusAction) => void;
 }
 
 /** One order on the desk with the buttons of the tab it stands in. */
-export function AdminOrderCard({ order, actions, onPress, onAction }: AdminOrderCardProps) {
+export function AdminOrderCard({
+  order,
+  highlighted = false,
+  actions,
+  onPress,
+  onAction,
+}: AdminOrderCardProps) {
   return (
-    <Card style={styles.card} onPress={onPress} testID={`admin-order-${order.id}`}>
+    <Card
+      style={[styles.card, highlighted && styles.highlighted]}
+      onPress={onPress}
+      testID={`admin-order-${order.id}`}
+    >
       <Card.Content style={styles.content}>
         <View style={styles.row}>
           <Text style={styles.title}>{orderTitle(order)}</Text>
@@ -68,6 +80,7 @@ export function AdminOrderCard({ order, actions, onPress, onAction }: AdminOrder
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: ThemeColor.white },
+  highlighted: { borderWidth: 2, borderColor: greenSwatch[700] },
   content: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { ...font('bold'), fontSize: 16, color: ThemeColor.textPrimary, flexShrink: 1 },

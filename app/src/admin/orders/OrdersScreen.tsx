@@ -13,10 +13,21 @@ import { EmptyState, LoadingView } from '../../ui/StateViews';
 import { TabStrip } from '../../ui/TabStrip';
 import { TopBar } from '../../ui/TopBar';
 import { AdminOrderCard } from './AdminOrderCard';
-import { ORDER_TABS, type OrderTabKey, type StatusAction, TAB_ACTIONS, groupOrders } from './orderGroups';
+import {
+  ORDER_TABS,
+  type OrderTabKey,
+  type StatusAction,
+  TAB_ACTIONS,
+  focusedOn,
+  groupOrders,
+} from './orderGroups';
 
-/** The admin's order desk: every order sorted into five tabs, with the buttons that move an order on. */
-export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
+/**
+ * The admin's order desk: every order sorted into five tabs, with the buttons that move an order on.
+ * Opened at one order (from the support inbox), its tab is shown with that order first and marked.
+ */
+export function OrdersScreen({ navigation, route }: ScreenProps<'Orders'>) {
+  const focusId = route.params?.orderId;
   const whileShown = useWhileShown();
   const [service] = useState(() => new OrderService());
   const {
@@ -30,6 +41,10 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
   });
   const [tab, setTab] = useState<OrderTabKey>('pending');
   const groups = useMemo(() => groupOrders(orders), [orders]);
+  const focus = useMemo(() => (focusId ? focusedOn(groups, focusId) : null), [groups, focusId]);
+  useEffect(() => {
+    if (focus) setTab(focus.tab);
+  }, [focus]);
   const returningFromDetails = useRef(false);
 
   useEffect(
@@ -57,7 +72,7 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
     navigation.navigate('OrderDetails', { order });
   };
 
-  const shown = groups[tab];
+  const shown = focus?.tab === tab ? focus.list : groups[tab];
   let page: ReactNode;
   if (loading) {
     page = <LoadingView />;
@@ -75,6 +90,7 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
         renderItem={({ item }) => (
           <AdminOrderCard
             order={item}
+            highlighted={item.id === focusId}
             actions={TAB_ACTIONS[tab]}
             onPress={() => openDetails(item)}
             onAction={(action) => void _updateStatus(item, action)}

@@ -35,6 +35,15 @@ export function groupOrders(orders: readonly Order[]): OrderGroups {
   return groups;
 }
 
+/** The tab an order stands in, and its list with that order first (the desk opened at one order). */
+export function focusedOn(groups: OrderGroups, orderId: string): { tab: OrderTabKey; list: Order[] } | null {
+  for (const { key } of ORDER_TABS) {
+    const order = groups[key].find((o) => o.id === orderId);
+    if (order) return { tab: key, list: [order, ...groups[key].filter((o) => o !== order)] };
+  }
+  return null;
+}
+
 export interface StatusAction {
   label: string;
   icon: string;

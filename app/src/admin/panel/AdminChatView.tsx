@@ -3,7 +3,8 @@ import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { Icon, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage } from '../../models/ChatMessage';
-import { customerNameOf, roomIdOf, roomStatusOf } from '../../models/ChatRoom';
+import { agentIdOf, agentNameOf, customerNameOf, roomIdOf, roomStatusOf } from '../../models/ChatRoom';
+import { attachedOrderOf } from '../../models/chatMessageKinds';
 import { AdminChatProvider } from '../../providers/AdminChatProvider';
 import { useHolder } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
@@ -11,8 +12,11 @@ import { ChatBubble } from '../../widgets/ChatBubble';
 import { MessageInputBar } from '../../widgets/MessageInputBar';
 import { TextLinkButton } from '../../ui/TextLinkButton';
 import { TypingIndicator } from '../../widgets/TypingIndicator';
+import { OrderCardExtras } from './OrderCardExtras';
+import { OwnerNotice } from './OwnerNotice';
+import { PendingClaims } from './PendingClaims';
 import { isWideInbox, roomStatusLabel } from './roomLabels';
-import { ThemeColor, blueSwatch, greenSwatch, greySwatch, palette, redSwatch } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, greySwatch, palette, redSwatch } from '../../theme/ThemeColor';
 
 /** The open conversation: header with its actions, the messages and the reply bar for its agent. */
 export function AdminChatView() {
@@ -20,9 +24,11 @@ export function AdminChatView() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<ChatMessage>>(null);
-  // Follows the newest message after every redraw of the pane.
+  const toNewest = () => list.current?.scrollToEnd({ animated: true });
+  // Follows the newest message after every redraw of the pane, and again once the list has laid out
+  // what it grew by (a list drawn in batches is not yet as long as its messages when the redraw ends).
   useEffect(() => {
-    list.current?.scrollToEnd({ animated: true });
+    toNewest();
   });
 
   const room = inbox.selectedRoom;
@@ -62,12 +68,24 @@ export function AdminChatView() {
           <TextLinkButton label="Resolve" color={redSwatch[700]} onPress={() => inbox.resolveRoom(id)} />
         ) : null}
       </View>
+      <PendingClaims claims={inbox.claims} canDecide={inbox.isAgentForRoom || agentIdOf(room) === null} />
       <FlatList
         ref={list}
         style={styles.messages}
         data={inbox.messages}
         keyExtractor={(message) => message.id}
-        renderItem={({ item }) => <ChatBubble message={item} isMe={item.senderId === inbox.userId} />}
+        onContentSizeChange={toNewest}
+        renderItem={({ item }) => {
+          const order = attachedOrderOf(item);
+          return (
+            <ChatBubble
+              message={item}
+              isMe={item.senderId === inbox.userId}
+              extra={order ? <OrderCardExtras order={order} claims={inbox.claims} /> : undefined}
+              currentClaim={(claim) => inbox.claims.find((c) => c.id === claim.id) ?? claim}
+            />
+          );
+        }}
         ListFooterComponent={inbox.userTyping ? <TypingIndicator /> : null}
         contentContainerStyle={styles.content}
         testID="admin-messages"
@@ -83,14 +101,12 @@ export function AdminChatView() {
           style={styles.replyBar}
           onSend={(text) => {
             inbox.sendMessage(text);
-            setTimeout(() => list.current?.scrollToEnd({ animated: true }), 100);
+            setTimeout(toNewest, 100);
           }}
           onTyping={() => inbox.notifyTyping()}
         />
       ) : status === 'active' ? (
-        <View style={styles.handled}>
-          <Text style={styles.handledText}>Another agent is handling this conversation.</Text>
-        </View>
+        <OwnerNotice owner={agentNameOf(room)} onTakeOver={() => inbox.takeOver(id)} />
       ) : null}
     </View>
   );
@@ -127,6 +143,4 @@ const styles = StyleSheet.create({
   messages: { flex: 1 },
   content: { paddingVertical: 8 },
   replyBar: { gap: 4, borderTopColor: greySwatch[300] },
-  handled: { padding: 14, backgroundColor: blueSwatch[50] },
-  handledText: { ...font('medium'), fontSize: 13, color: blueSwatch[800], textAlign: 'center' },
 });

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions } from 'react-native';
 import type { Socket } from 'socket.io-client';
 import { connectApp, createAccount } from '../../../test/backend';
+import { insertOrder, orderLines } from '../../../test/orderRows';
+import { currentSnack } from '../../lib/snack';
 import { ask, rawChatSocket, signInApp, tokenOf } from '../../../test/chatHelpers';
 import { renderStack } from '../../../test/renderStack';
 import type { HolderRegistry } from '../../providers/HolderRegistry';
@@ -15,8 +17,11 @@ function setWidth(width: number) {
 }
 
 /** A customer in their room; `queue()` asks for an agent and then writes `messages`. */
-async function waitingCustomer(messages: string[] = []) {
-  const account = await createAccount();
+async function waitingCustomer(
+  messages: string[] = [],
+  account?: { id: string; email: string; password: string },
+) {
+  account ??= await createAccount();
   const token = await tokenOf(account);
   const socket = await rawChatSocket('user', token);
   sockets.push(socket);
@@ -93,8 +98,9 @@ describe('AdminPanelScreen', () => {
     await openInbox(1280);
     shopper.queue();
     // The open inbox redraws on the live events these cause.
+    const otherAdmin = await createAccount({ admin: true });
     await act(async () => {
-      const other = await rawChatSocket('admin', await tokenOf(await createAccount({ admin: true })));
+      const other = await rawChatSocket('admin', await tokenOf(otherAdmin));
       sockets.push(other);
       await ask(other, 'admin:join_room', { roomId: shopper.roomId });
     });
@@ -102,6 +108,51 @@ describe('AdminPanelScreen', () => {
     await screen.findByText('Another agent is handling this conversation.');
     expect(screen.queryByLabelText('Reply to user...')).toBeNull();
     expect(screen.queryByText('Resolve')).toBeNull();
+    expect(screen.getByText(`Handled by ${otherAdmin.email}`)).toBeTruthy();
+
+    // Taking over is asked for, then this admin answers.
+    fireEvent.press(screen.getByText('Take over'));
+    await screen.findByText('Take over this conversation?');
+    fireEvent.press(screen.getAllByText('Take over').at(-1)!);
+    await screen.findByLabelText('Reply to user...');
+    expect(screen.getByText('Resolve')).toBeTruthy();
+  });
+
+  test('a claim outside the rules waits at the top of its conversation; one tap approves it', async () => {
+    const account = await createAccount();
+    const order = await insertOrder(account.id, {
+      status: 'delivered',
+      order_items: JSON.stringify(orderLines(1)),
+      delivered_at: new Date(Date.now() - 30 * 24 * 3600 * 1000).toISOString(),
+    });
+    const shopper = await waitingCustomer([], account);
+    await openInbox(1280);
+    await act(async () => {
+      await ask(shopper.socket, 'chat:attach_order', { orderId: order.id });
+      const made = await ask<{ ok: boolean }>(shopper.socket, 'chat:claim', {
+        orderId: order.id,
+        reason: 'missing',
+        lines: [{ productId: 'p1', quantity: 1 }],
+        photoUrl: null,
+        idempotencyKey: `claim-${shopper.roomId}`,
+      });
+      expect(made.ok).toBe(true);
+    });
+    fireEvent.press(await findTile(shopper.roomId));
+    const waiting = await screen.findByTestId('pending-claim');
+    expect(
+      within(waiting).getByText(
+        `Item missing · Order #${String(order.id).slice(0, 8)} · 1 × Product 1 (Rs.10.00)`,
+      ),
+    ).toBeTruthy();
+    expect(
+      within(waiting).getByText(/^For a person: Claimed more than \d+ hours after delivery$/),
+    ).toBeTruthy();
+    expect(await screen.findByText('Item missing: 1 × Product 1 · With our team')).toBeTruthy();
+    fireEvent.press(within(waiting).getByText('Approve'));
+    await waitFor(() => expect(currentSnack()?.message).toMatch(/^Claim approved: \d+ points refunded$/));
+    await waitFor(() => expect(screen.queryByTestId('pending-claim')).toBeNull());
+    expect(screen.getByText(/^Item missing: 1 × Product 1 · Refunded: \d+ points$/)).toBeTruthy();
   });
 
   test.each([
