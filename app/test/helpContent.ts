@@ -5,7 +5,8 @@ import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createAccount, testBackend } from './backend';
 
-const HELP_KEYS = ['faqs', 'contact_support'];
+const HELP_KEYS = ['faqs', 'contact_support', 'support_hours'];
+type HelpKey = 'faqs' | 'contact_support' | 'support_hours';
 const LOCK_WAIT_MS = 120_000;
 // A lock left by a killed run of the same backend port is older than any test file.
 const STALE_LOCK_MS = 180_000;
@@ -49,7 +50,7 @@ async function adminClient(): Promise<SupabaseClient> {
 }
 
 /**
- * The "faqs" and "contact_support" rows are one per store, so a test file that changes them (or relies on
+ * The "faqs", "contact_support" and "support_hours" rows are one per store, so a test file that changes them (or relies on
  * their content) holds them: such files run one at a time, and the stored rows come back afterwards.
  */
 export function holdHelpContent(): void {
@@ -75,7 +76,7 @@ export function holdHelpContent(): void {
 }
 
 /** Stores a help row as the admin; `undefined` removes it. */
-export async function setHelpContent(key: 'faqs' | 'contact_support', value: unknown): Promise<void> {
+export async function setHelpContent(key: HelpKey, value: unknown): Promise<void> {
   const client = await adminClient();
   const { error } =
     value === undefined
@@ -85,7 +86,7 @@ export async function setHelpContent(key: 'faqs' | 'contact_support', value: unk
 }
 
 /** The stored row as it is now, or null. */
-export async function storedHelpRow(key: 'faqs' | 'contact_support') {
+export async function storedHelpRow(key: HelpKey) {
   const { data, error } = await (await adminClient())
     .from('app_settings')
     .select('value, updated_at')

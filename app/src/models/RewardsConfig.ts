@@ -17,6 +17,12 @@ export class RewardsConfig {
     readonly minPointsRedeem: number,
     /** The largest share of the cart subtotal, in percent, that points may pay. */
     readonly maxRedeemPercent: number,
+    /** Claims on a delivered order are refunded at once within this many hours of delivery. */
+    readonly claimWindowHours = 48,
+    /** The share, in percent, of what was paid for a claimed item that is refunded as points. */
+    readonly claimRefundPercent = 100,
+    /** Claims a shopper may have refunded at once in a month; more go to a person. */
+    readonly claimMonthlyLimit = 3,
   ) {}
 
   static fromJson(json: JsonMap): RewardsConfig {
@@ -25,6 +31,9 @@ export class RewardsConfig {
       requiredNumber(json, 'currency_per_point'),
       integer(json, 'min_points_redeem', 100),
       integer(json, 'max_redeem_percent', 20),
+      integer(json, 'claim_window_hours', 48),
+      integer(json, 'claim_refund_percent', 100),
+      integer(json, 'claim_monthly_limit', 3),
     );
   }
 
@@ -34,6 +43,9 @@ export class RewardsConfig {
       currency_per_point: this.currencyPerPoint,
       min_points_redeem: this.minPointsRedeem,
       max_redeem_percent: this.maxRedeemPercent,
+      claim_window_hours: this.claimWindowHours,
+      claim_refund_percent: this.claimRefundPercent,
+      claim_monthly_limit: this.claimMonthlyLimit,
     };
   }
 }

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { buildSettings } from '../lib/config';
 import { debugLog } from '../lib/log';
+import { type SupportHours, supportHoursFromJson } from '../models/SupportHours';
 import { supabase } from './supabase';
 
 /** One question of the FAQ page; a member missing from the stored object reads as empty text. */
@@ -22,6 +23,7 @@ export interface ContactSupport {
 
 export const FAQS_KEY = 'faqs';
 export const CONTACT_SUPPORT_KEY = 'contact_support';
+export const SUPPORT_HOURS_KEY = 'support_hours';
 
 type JsonObject = Record<string, unknown>;
 
@@ -55,7 +57,7 @@ export function fallbackContactSupport(): ContactSupport {
   };
 }
 
-/** The help content: the "faqs" and "contact_support" rows of `app_settings`. */
+/** The help content: the "faqs", "contact_support" and "support_hours" rows of `app_settings`. */
 export class SupportService {
   private readonly client: SupabaseClient = supabase();
 
@@ -81,6 +83,24 @@ export class SupportService {
       debugLog('Error fetching contact support: ', error);
       return fallbackContactSupport();
     }
+  }
+
+  /** When the team answers the chat; null (also when nothing is stored) for around the clock. */
+  async fetchSupportHours(): Promise<SupportHours | null> {
+    const { data, error } = await this.client
+      .from('app_settings')
+      .select('value')
+      .eq('key', SUPPORT_HOURS_KEY);
+    if (error) {
+      debugLog('Error fetching support hours: ', error);
+      return null;
+    }
+    return supportHoursFromJson((data?.[0] as { value: unknown } | undefined)?.value);
+  }
+
+  /** Stores the hours; null for around the clock. A failure goes to the caller. */
+  async updateSupportHours(hours: SupportHours | null): Promise<void> {
+    await this.writeValue(SUPPORT_HOURS_KEY, hours ?? {});
   }
 
   /** Replaces the stored questions; a failure goes to the caller. */

@@ -101,3 +101,24 @@ test('a refused save tells why and keeps the edits on screen', async () => {
   expect(screen.getAllByTestId('faq-card')).toHaveLength(4);
   expect((await storedHelpRow('faqs'))?.value).toEqual(faqs);
 });
+
+test('support hours are stored with the help content; both times empty means around the clock', async () => {
+  await setHelpContent('support_hours', { open: '09:00', close: '21:00', days: [1, 2, 3, 4, 5, 6] });
+  await signInNewAccount({ admin: true });
+  await openEditor();
+  const hours = within(screen.getByTestId('support-hours'));
+  expect(hours.getByLabelText('Opens at').props.value).toBe('09:00');
+  fireEvent.changeText(hours.getByLabelText('Closes at'), '08:00');
+  save();
+  expect(await screen.findByText('Closing time must be after opening time')).toBeTruthy();
+
+  fireEvent.changeText(hours.getByLabelText('Closes at'), '18:30');
+  fireEvent.press(hours.getByLabelText('Sat'));
+  save();
+  await waitFor(() => expect(currentSnack()?.message).toBe('Support settings updated successfully!'));
+  expect((await storedHelpRow('support_hours'))?.value).toEqual({
+    open: '09:00',
+    close: '18:30',
+    days: [1, 2, 3, 4, 5],
+  });
+});

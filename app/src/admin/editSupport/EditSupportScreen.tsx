@@ -12,6 +12,14 @@ import { LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { OutlinedField } from '../../ui/OutlinedField';
 import { FaqCard } from './FaqCard';
+import { SupportHoursFields } from './SupportHoursFields';
+import {
+  type SupportHoursErrors,
+  type SupportHoursValues,
+  supportHoursOf,
+  supportHoursValues,
+  validateSupportHours,
+} from './supportHoursForm';
 import { AppButton } from '../../ui/AppButton';
 
 const ADD_FAQ = 'Add FAQ';
@@ -39,7 +47,7 @@ function contactFields(contact: ContactSupport): ContactFields {
   };
 }
 
-/** The help pages' content: both contacts and the questions, written back in one save. */
+/** The help pages' content: both contacts, the questions and the support hours, written back in one save. */
 export function EditSupportScreen({ navigation }: ScreenProps<'EditSupport'>) {
   const whileShown = useWhileShown();
   const [service] = useState(() => new SupportService());
@@ -51,6 +59,8 @@ export function EditSupportScreen({ navigation }: ScreenProps<'EditSupport'>) {
     serviceEmail: '',
   });
   const [faqs, setFaqs] = useState<FaqItem[]>([]);
+  const [hours, setHours] = useState<SupportHoursValues>(supportHoursValues(null));
+  const [hoursErrors, setHoursErrors] = useState<SupportHoursErrors>({});
   const nextKey = useRef(0);
 
   const item = (faq: Faq): FaqItem => {
@@ -65,8 +75,10 @@ export function EditSupportScreen({ navigation }: ScreenProps<'EditSupport'>) {
       try {
         const contact = await whileShown(service.fetchContactSupport());
         const loaded = await whileShown(service.fetchFAQs());
+        const storedHours = await whileShown(service.fetchSupportHours());
         setContacts(contactFields(contact));
         setFaqs(loaded.map(item));
+        setHours(supportHoursValues(storedHours));
       } catch (error) {
         showSnack(`Error loading support settings: ${errorText(error)}`, { kind: 'error' });
       }
@@ -76,6 +88,9 @@ export function EditSupportScreen({ navigation }: ScreenProps<'EditSupport'>) {
   }, [service]);
 
   const _saveData = async () => {
+    const found = validateSupportHours(hours);
+    setHoursErrors(found);
+    if (Object.keys(found).length > 0) return;
     setBusy(true);
     try {
       // Both writes are made even when the screen is left in between; only what follows waits for it.
@@ -85,6 +100,7 @@ export function EditSupportScreen({ navigation }: ScreenProps<'EditSupport'>) {
           service: { phone: contacts.servicePhone, email: contacts.serviceEmail },
         });
         await service.updateFAQs(faqs.map((entry) => entry.faq));
+        await service.updateSupportHours(supportHoursOf(hours));
       };
       await whileShown(writeBoth());
       showSnack('Support settings updated successfully!', { kind: 'success' });
@@ -126,6 +142,8 @@ export function EditSupportScreen({ navigation }: ScreenProps<'EditSupport'>) {
           {contactField('Phone Number', 'servicePhone', 'phone-pad')}
           {contactField('Email Address', 'serviceEmail', 'email-address')}
         </View>
+        <Text style={styles.section}>Support Hours</Text>
+        <SupportHoursFields values={hours} errors={hoursErrors} onChange={setHours} />
         <View style={styles.faqTitle}>
           <Text style={styles.section}>FAQs</Text>
           <AppButton label={ADD_FAQ} icon="plus" color={greenSwatch[700]} onPress={_addFAQ} />

@@ -31,18 +31,27 @@ test('a save writes the typed settings; the rules card and the fields then show 
   // The two rates stay: other test files compute points from them.
   type('Min. Points to Redeem', ' 150 ');
   type('Max % of Order', '35');
+  type('Claim window (hours after delivery)', '24');
+  type('Claims a month per shopper', '5');
   fireEvent.press(screen.getByText('Save Configuration'));
 
   await waitFor(() => expect(currentSnack()?.message).toBe('Configuration saved successfully'));
   const card = within(screen.getByTestId('current-rules'));
   await waitFor(() => expect(card.getByText('• Minimum 150 points required to redeem')).toBeTruthy());
   expect(card.getByText('• Max 35% of order total can be paid via points')).toBeTruthy();
+  expect(
+    card.getByText(
+      `• Claims within 24 hours of delivery refund ${before.claim_refund_percent}% of what was paid, as points`,
+    ),
+  ).toBeTruthy();
   expect(screen.getByLabelText('Min. Points to Redeem').props.value).toBe('150');
   expect(await storedRewardsConfig()).toMatchObject({
     points_per_currency: before.points_per_currency,
     currency_per_point: before.currency_per_point,
     min_points_redeem: 150,
     max_redeem_percent: 35,
+    claim_window_hours: 24,
+    claim_monthly_limit: 5,
   });
 });
 

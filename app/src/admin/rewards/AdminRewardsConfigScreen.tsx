@@ -12,6 +12,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ErrorState, LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { OutlinedField } from '../../ui/OutlinedField';
+import { ClaimRuleFields } from './ClaimRuleFields';
 import {
   type RewardsFormErrors,
   type RewardsFormValues,
@@ -36,6 +37,9 @@ export function AdminRewardsConfigScreen({ navigation }: ScreenProps<'AdminRewar
     redeemRate: '',
     minRedeem: '',
     maxPercent: '',
+    claimWindow: '',
+    claimPercent: '',
+    claimLimit: '',
   });
   const [errors, setErrors] = useState<RewardsFormErrors>({});
 
@@ -132,6 +136,7 @@ export function AdminRewardsConfigScreen({ navigation }: ScreenProps<'AdminRewar
             style={styles.half}
           />
         </View>
+        <ClaimRuleFields values={values} errors={errors} onChange={set} />
         <PrimaryButton label="Save Configuration" onPress={() => void save()} busy={saving} />
       </ScrollView>
     );

@@ -7,6 +7,9 @@ export interface RewardsFormValues {
   redeemRate: string;
   minRedeem: string;
   maxPercent: string;
+  claimWindow: string;
+  claimPercent: string;
+  claimLimit: string;
 }
 
 export type RewardsFormErrors = Partial<Record<keyof RewardsFormValues, string>>;
@@ -17,6 +20,9 @@ export function rewardsFormValues(config: RewardsConfig): RewardsFormValues {
     redeemRate: decimalText(config.currencyPerPoint),
     minRedeem: String(config.minPointsRedeem),
     maxPercent: String(config.maxRedeemPercent),
+    claimWindow: String(config.claimWindowHours),
+    claimPercent: String(config.claimRefundPercent),
+    claimLimit: String(config.claimMonthlyLimit),
   };
 }
 
@@ -26,13 +32,22 @@ function maxPercentError(text: string): string | undefined {
   return percent < 0 || percent > 100 ? '0-100' : undefined;
 }
 
-/** Each field's failing rule; only the share of the order has a range. */
+function countError(text: string): string | undefined {
+  const count = parseWholeNumber(text);
+  if (count === undefined) return 'Required';
+  return count < 0 ? 'At least 0' : undefined;
+}
+
+/** Each field's failing rule; the two shares have a range, the claim counts cannot be negative. */
 export function validateRewardsForm(values: RewardsFormValues): RewardsFormErrors {
   const errors: RewardsFormErrors = {
     earnRate: parseReal(values.earnRate) === undefined ? 'Enter a valid number' : undefined,
     redeemRate: parseReal(values.redeemRate) === undefined ? 'Enter a valid number' : undefined,
     minRedeem: parseWholeNumber(values.minRedeem) === undefined ? 'Required' : undefined,
     maxPercent: maxPercentError(values.maxPercent),
+    claimWindow: countError(values.claimWindow),
+    claimPercent: maxPercentError(values.claimPercent),
+    claimLimit: countError(values.claimLimit),
   };
   return Object.fromEntries(Object.entries(errors).filter(([, error]) => error !== undefined));
 }
@@ -44,6 +59,9 @@ export function rewardsObject(values: RewardsFormValues): JsonMap {
     currency_per_point: parseReal(values.redeemRate),
     min_points_redeem: parseWholeNumber(values.minRedeem),
     max_redeem_percent: parseWholeNumber(values.maxPercent),
+    claim_window_hours: parseWholeNumber(values.claimWindow),
+    claim_refund_percent: parseWholeNumber(values.claimPercent),
+    claim_monthly_limit: parseWholeNumber(values.claimLimit),
   };
 }
 
@@ -54,5 +72,7 @@ export function currentRules(config: RewardsConfig): string[] {
     `• 1 point = ₹${decimalText(config.currencyPerPoint)} discount`,
     `• Minimum ${config.minPointsRedeem} points required to redeem`,
     `• Max ${config.maxRedeemPercent}% of order total can be paid via points`,
+    `• Claims within ${config.claimWindowHours} hours of delivery refund ${config.claimRefundPercent}% of what was paid, as points`,
+    `• At most ${config.claimMonthlyLimit} refunded claims a month per shopper; others go to a person`,
   ];
 }
