@@ -9,6 +9,7 @@ import {
   tokenOf,
   waitForHolder,
 } from '../../test/chatHelpers';
+import { SupportChatService } from '../services/SupportChatService';
 import { ChatProvider } from './ChatProvider';
 
 let chat: ChatProvider;
@@ -163,6 +164,41 @@ describe('ChatProvider against the application server', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test("the team's replies while the chat is not shown count as unread, also after a restart; showing it clears them", async () => {
+    const agent = await rawChatSocket('admin', await tokenOf(await createAccount({ admin: true })));
+    others.push(agent);
+    chat.setViewing(true);
+    chat.connect(token);
+    await joined();
+    chat.requestAgent();
+    await waitForHolder(chat, (c) => c.roomStatus === 'queued');
+    await ask(agent, 'admin:join_room', { roomId: chat.roomId });
+    await waitForHolder(
+      chat,
+      (c) => c.roomStatus === 'active' && c.messages.some((m) => m.senderType === 'system'),
+    );
+    expect(chat.unreadCount).toBe(0);
+
+    chat.setViewing(false);
+    await ask(agent, 'admin:message', { roomId: chat.roomId, content: 'Your refund is on its way' });
+    await waitForHolder(chat, (c) => c.unreadCount === 1);
+    // The app starts again: the count comes from the server, the reconnection in the background keeps it.
+    chat.dispose();
+    chat = new ChatProvider();
+    await chat.refreshUnread();
+    expect(chat.unreadCount).toBe(1);
+    chat.connect(token);
+    await waitForHolder(chat, (c) => c.messages.length > 0);
+    await chat.refreshUnread();
+    expect(chat.unreadCount).toBe(1);
+
+    chat.setViewing(true);
+    expect(chat.unreadCount).toBe(0);
+    // A socket's events are handled in order: this refusal comes after the marking.
+    await ask(chat.connection as unknown as Socket, 'chat:attach_order', {});
+    expect(await new SupportChatService().unreadCount()).toBe(0);
   });
 
   describe('events the server might send', () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp, createAccount } from '../../../test/backend';
-import { signInApp } from '../../../test/chatHelpers';
+import { deliver, signInApp, waitForHolder } from '../../../test/chatHelpers';
+import { insertOrder, orderLines } from '../../../test/orderRows';
 import { pickedImage } from '../../../test/fakes/imagePicker';
 import { renderStack } from '../../../test/renderStack';
 import { currentSnack, hideSnack } from '../../lib/snack';
@@ -102,5 +103,59 @@ describe('ChatScreen', () => {
     // The server then sends the emptied history.
     await act(() => confirmed);
     expect(chat.messages).toHaveLength(0);
+  });
+
+  test('opened from an order it attaches it; "Item damaged" with a photo is refunded at once', async () => {
+    await connectApp();
+    const account = await createAccount();
+    await signInApp(account);
+    const order = await insertOrder(account.id, {
+      status: 'delivered',
+      order_items: JSON.stringify(orderLines(1)),
+    });
+    registry = renderStack([{ name: 'Chat', params: { orderId: String(order.id) } }]).registry;
+    expect(await screen.findByTestId('chat-order-card')).toBeTruthy();
+    fireEvent.press(await screen.findByText('Item damaged'));
+    expect(await screen.findByText(`Order #${String(order.id).slice(0, 8)}: which items?`)).toBeTruthy();
+
+    // The one line is chosen already; a damaged item needs its photo.
+    fireEvent.press(screen.getByText('Send claim'));
+    expect(await screen.findByText('Add a photo of the item')).toBeTruthy();
+    fireEvent.press(screen.getByText('Add a photo'));
+    await screen.findByText('Change photo');
+    fireEvent.press(screen.getByText('Send claim'));
+    await waitFor(() => expect(currentSnack()?.message).toMatch(/^\d+ points added to your balance$/));
+    expect(screen.queryByTestId('claim-sheet')).toBeNull();
+    expect(await screen.findByTestId('chat-claim-card')).toBeTruthy();
+    expect(
+      await screen.findByText(/^Sorry about that! \d+ points \(worth Rs\. 10\.00\) for 1 × Product 1/),
+    ).toBeTruthy();
+  });
+
+  test('in the queue the banner tells the expected wait, and when nobody can answer soon, when a reply comes', async () => {
+    const { chat } = await openChat();
+    fireEvent.press(screen.getByTestId('chat-mode'));
+    await screen.findByText('In Queue');
+    // The server's own word comes last after a request: what follows replaces it.
+    await act(() => waitForHolder(chat, (c) => c.queueWait !== null));
+    act(() => {
+      deliver(chat.connection, 'chat:queue_position', { position: 2 });
+      deliver(chat.connection, 'chat:queue_wait', {
+        typicalWaitSeconds: 150,
+        availability: 'open',
+        replyBy: null,
+      });
+    });
+    expect(screen.getByTestId('queue-wait')).toHaveTextContent('Expected wait: about 5 min');
+    act(() =>
+      deliver(chat.connection, 'chat:queue_wait', {
+        typicalWaitSeconds: 150,
+        availability: 'offline',
+        replyBy: null,
+      }),
+    );
+    expect(screen.getByTestId('queue-wait')).toHaveTextContent(
+      'No one from our team is online right now. You can leave the chat: the reply will be here when you come back.',
+    );
   });
 });
