@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,12 +24,10 @@ export function AdminChatView() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<ChatMessage>>(null);
-  const toNewest = () => list.current?.scrollToEnd({ animated: true });
-  // Follows the newest message after every redraw of the pane, and again once the list has laid out
-  // what it grew by (a list drawn in batches is not yet as long as its messages when the redraw ends).
-  useEffect(() => {
-    toNewest();
-  });
+  // The list runs from the bottom up (as the customer's does): it opens at the newest message and a new
+  // one lands in view, whatever is still being laid out above it.
+  const newestFirst = [...inbox.messages].reverse();
+  const toNewest = () => list.current?.scrollToOffset({ offset: 0, animated: true });
 
   const room = inbox.selectedRoom;
   if (!room)
@@ -72,9 +70,9 @@ export function AdminChatView() {
       <FlatList
         ref={list}
         style={styles.messages}
-        data={inbox.messages}
+        inverted
+        data={newestFirst}
         keyExtractor={(message) => message.id}
-        onContentSizeChange={toNewest}
         renderItem={({ item }) => {
           const order = attachedOrderOf(item);
           return (
@@ -86,7 +84,7 @@ export function AdminChatView() {
             />
           );
         }}
-        ListFooterComponent={inbox.userTyping ? <TypingIndicator /> : null}
+        ListHeaderComponent={inbox.userTyping ? <TypingIndicator /> : null}
         contentContainerStyle={styles.content}
         testID="admin-messages"
       />

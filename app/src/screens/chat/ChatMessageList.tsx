@@ -77,6 +77,7 @@ function QuickReplies({ replies, onPress }: { replies: string[]; onPress: (text:
           style={styles.chip}
           onPress={() => onPress(reply)}
           accessibilityRole="button"
+          testID="quick-reply"
         >
           <Text style={styles.chipLabel}>{reply}</Text>
         </Pressable>
