@@ -1,29 +1,6 @@
 -- Claims on a delivered order (an item missing, damaged or wrong), refunded as reward points. Only the
 -- application server writes claims and refunds (connected as the owner); shoppers read their own, the
--- admin reads all.
-
--- When an order was delivered: the claim window starts there. Orders stored as delivered take their
--- last change as the time.
-alter table public.orders add column delivered_at timestamptz;
-
-create function private.mark_delivered() returns trigger
-language plpgsql set search_path = '' as $$
-begin
-  if lower(new.status) <> 'delivered' then
-    return new;
-  end if;
-  if tg_op = 'INSERT' then
-    new.delivered_at := coalesce(new.delivered_at, new.updated_at, now());
-  elsif lower(old.status) is distinct from 'delivered' then
-    new.delivered_at := now();
-  end if;
-  return new;
-end $$;
-
-create trigger orders_mark_delivered before insert or update of status on public.orders
-  for each row execute function private.mark_delivered();
-
-update public.orders set delivered_at = updated_at where lower(status) = 'delivered' and delivered_at is null;
+-- admin reads all. The claim window starts at orders.delivered_at (stamped on delivery, a later migration).
 
 -- The store's claim rules, edited on the rewards settings screen.
 alter table public.rewards_config
