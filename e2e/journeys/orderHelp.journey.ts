@@ -3,6 +3,7 @@ import { goToLogin, openApp, registerShopper, see, signIn } from '../harness/acc
 import { accountIdOf } from '../harness/authRows.js';
 import { expect } from '../harness/expect.js';
 import type { Journey } from '../harness/journey.js';
+import { drawnPicture } from '../harness/pictures.js';
 import { storeOrder } from '../harness/serviceRows.js';
 
 /** A visible button by its accessible name (screens lower in the stack stay in the page, hidden). */
@@ -15,22 +16,6 @@ const visibleText = (page: Page, text: string | RegExp) =>
     .getByText(text, { exact: typeof text === 'string' })
     .filter({ visible: true })
     .first();
-
-/** A small photo of the damaged jar, drawn in the page. */
-async function photo(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 240;
-    canvas.height = 180;
-    const context = canvas.getContext('2d');
-    if (context) {
-      context.fillStyle = '#C62828';
-      context.fillRect(0, 0, 240, 180);
-    }
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
 
 const orderHelpJourney: Journey = async ({ page, stack, step }) => {
   await page.setViewportSize({ width: 390, height: 844 });
@@ -68,7 +53,11 @@ const orderHelpJourney: Journey = async ({ page, stack, step }) => {
     await see(page, '1 of 2');
     const chooser = page.waitForEvent('filechooser');
     await button(page, 'Add a photo').click();
-    await (await chooser).setFiles({ name: 'jar.png', mimeType: 'image/png', buffer: await photo(page) });
+    await (await chooser).setFiles({
+      name: 'jar.png',
+      mimeType: 'image/png',
+      buffer: await drawnPicture(page, 240, 180, '#C62828'),
+    });
     await button(page, 'Change photo').waitFor();
   });
   await step('the claim is refunded at once as points', async () => {

@@ -13,6 +13,7 @@ import {
 import { createAdmin } from '../harness/authRows.js';
 import { expect } from '../harness/expect.js';
 import type { Journey } from '../harness/journey.js';
+import { drawnPicture } from '../harness/pictures.js';
 import { openRoute } from '../harness/navigation.js';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts', 'supportQueue');
@@ -21,22 +22,6 @@ const ADMIN_SCREEN = { width: 1280, height: 800 };
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-}
-
-/** A small picture drawn in the page. */
-async function picture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const context = canvas.getContext('2d');
-    if (context) {
-      context.fillStyle = '#F9A825';
-      context.fillRect(0, 0, 320, 240);
-    }
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -163,7 +148,7 @@ const supportQueueJourney: Journey = async ({ page, stack, step, newDevice }) =>
       await (await chooser).setFiles({
         name: 'basket.png',
         mimeType: 'image/png',
-        buffer: await picture(page),
+        buffer: await drawnPicture(page, 320, 240, '#F9A825'),
       });
       await page.getByTestId('chat-picture').filter({ visible: true }).last().waitFor();
 

@@ -1,20 +1,14 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { AdminRoomJson, ChatMessageJson } from '@verdalia/chat-contract';
-import { type ClientSocket, Recorder, ack, connect, connected } from './helpers/sockets.js';
+import { type Recorder, ack, openedSockets } from './helpers/sockets.js';
 import { type Devstack, type SignedIn, http, signIn, startStack } from './helpers/stack.js';
 
 let stack: Devstack;
 let first: SignedIn;
 let second: SignedIn;
-const sockets: ClientSocket[] = [];
 
-async function open(namespace: '/user' | '/admin', who: SignedIn): Promise<Recorder> {
-  const socket = connect(stack.url, namespace, who.token);
-  sockets.push(socket);
-  const rec = new Recorder(socket);
-  await connected(socket);
-  return rec;
-}
+const sockets = openedSockets(() => stack.url);
+const open = (namespace: '/user' | '/admin', who: SignedIn) => sockets.open(namespace, who);
 
 async function customerInRoom(): Promise<{ shopper: SignedIn; customer: Recorder; roomId: string }> {
   const shopper = await signIn(stack);
@@ -32,7 +26,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const s of sockets) s.close();
+  sockets.closeAll();
   await stack?.close();
 });
 

@@ -1,19 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { ChatMessageJson, ClaimJson, ClaimReason } from '@verdalia/chat-contract';
-import { type ClientSocket, Recorder, ack, connect, connected } from './helpers/sockets.js';
+import { type Recorder, ack, openedSockets } from './helpers/sockets.js';
 import { type Devstack, type SignedIn, http, signIn, startStack } from './helpers/stack.js';
 
 let stack: Devstack;
 let admin: SignedIn;
-const sockets: ClientSocket[] = [];
 
+const sockets = openedSockets(() => stack.url);
+
+/** A socket of that side; a customer's has joined their room. */
 async function open(namespace: '/user' | '/admin', who: SignedIn): Promise<Recorder> {
-  const socket = connect(stack.url, namespace, who.token);
-  sockets.push(socket);
-  const rec = new Recorder(socket);
-  await connected(socket);
-  if (namespace === '/user') await ack(socket, 'chat:join', { roomId: null });
+  const rec = await sockets.open(namespace, who);
+  if (namespace === '/user') await ack(rec.socket, 'chat:join', { roomId: null });
   return rec;
 }
 
@@ -90,7 +89,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const s of sockets) s.close();
+  sockets.closeAll();
   await stack?.close();
 });
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { QueueWaitJson } from '@verdalia/chat-contract';
 import { type SupportHours, supportState } from '../src/chat/supportHours.js';
-import { type ClientSocket, Recorder, ack, connect, connected } from './helpers/sockets.js';
+import { type Recorder, ack, openedSockets } from './helpers/sockets.js';
 import { type Devstack, type SignedIn, signIn, startStack } from './helpers/stack.js';
 
 describe('support hours (store time, India)', () => {
@@ -18,15 +18,9 @@ describe('support hours (store time, India)', () => {
 });
 
 let stack: Devstack;
-const sockets: ClientSocket[] = [];
 
-async function open(namespace: '/user' | '/admin', who: SignedIn): Promise<Recorder> {
-  const socket = connect(stack.url, namespace, who.token);
-  sockets.push(socket);
-  const rec = new Recorder(socket);
-  await connected(socket);
-  return rec;
-}
+const sockets = openedSockets(() => stack.url);
+const open = (namespace: '/user' | '/admin', who: SignedIn) => sockets.open(namespace, who);
 
 /** A customer in the queue, with their room. */
 async function queued(): Promise<{ customer: Recorder; roomId: string; wait: QueueWaitJson }> {
@@ -51,7 +45,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const s of sockets) s.close();
+  sockets.closeAll();
   await stack?.close();
 });
 

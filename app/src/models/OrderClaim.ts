@@ -1,4 +1,5 @@
 import { CLAIM_REASON_LABELS, type ClaimReason, type ClaimStatus } from '@verdalia/chat-contract';
+import { AppError } from '../lib/errors';
 import { integer, isJsonMap, optionalDateTime, optionalText, real, text } from './jsonFields';
 
 export interface ClaimLine {
@@ -77,4 +78,13 @@ export class OrderClaim {
   get itemsText(): string {
     return this.lines.map((l) => `${l.quantity} × ${l.productName}`).join(', ');
   }
+}
+
+/** The claim of an acknowledgement {"ok": true, "claim"}; a refusal fails with the server's reason. */
+export function claimFromAnswer(ack: unknown): OrderClaim {
+  if (!isJsonMap(ack) || ack.ok !== true)
+    throw new AppError(
+      isJsonMap(ack) && typeof ack.error === 'string' ? ack.error : 'No answer from support',
+    );
+  return OrderClaim.fromJson(ack.claim);
 }

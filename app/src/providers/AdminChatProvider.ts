@@ -2,7 +2,7 @@ import { AppError, errorText } from '../lib/errors';
 import { debugLog } from '../lib/log';
 import { ChatMessage, chatMessagesFromJson, isJsonMap } from '../models/ChatMessage';
 import { type ChatRoom, agentIdOf, chatRoomFromJson, roomIdOf } from '../models/ChatRoom';
-import { OrderClaim } from '../models/OrderClaim';
+import { OrderClaim, claimFromAnswer } from '../models/OrderClaim';
 import type { AdminServerEvents } from '@verdalia/chat-contract';
 import { type AdminChatSocket, listen, openAdminChatSocket } from '../services/chatSocket';
 import { AuthService } from '../services/AuthService';
@@ -10,6 +10,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { applyRoomUpdate, replaceRoom, resetUnread, withClaim, withRequest, withoutRoom } from './inboxRooms';
 
 export const USER_TYPING_MS = 3000;
+const DECISION_ANSWER_MS = 20_000;
 
 type Ack = Record<string, unknown> & { ok: true };
 const accepted = (ack: unknown): ack is Ack => isJsonMap(ack) && ack.ok === true;
@@ -122,43 +123,28 @@ export class AdminChatProvider extends ChangeNotifier {
   }
 
   joinRoom(id: string): void {
-    this.socket?.emit('admin:join_room', { roomId: id }, (ack: unknown) => {
-      if (!accepted(ack)) return;
-      const room = this.tryRead(() => chatRoomFromJson(ack.room));
-      if (!room) return;
-      this.rooms = replaceRoom(this.rooms, id, room);
-      this.notifyListeners();
-    });
+    this.becomeAgent('admin:join_room', id);
   }
 
   /** Takes an active room from the admin who has it (asked for explicitly: one admin answers at a time). */
   takeOver(id: string): void {
-    this.socket?.emit('admin:take_over', { roomId: id }, (ack: unknown) => {
-      if (!accepted(ack)) return;
-      const room = this.tryRead(() => chatRoomFromJson(ack.room));
-      if (!room) return;
-      this.rooms = replaceRoom(this.rooms, id, room);
-      this.notifyListeners();
-    });
+    this.becomeAgent('admin:take_over', id);
   }
 
   /** Approves (refunds) or refuses a claim waiting for a person; fails with the server's reason. */
-  decideClaim(claimId: string, approve: boolean): Promise<OrderClaim> {
+  async decideClaim(claimId: string, approve: boolean): Promise<OrderClaim> {
     const socket = this.socket;
-    if (!socket?.connected) return Promise.reject(new AppError('Not connected to the chat server'));
-    return new Promise((resolve, reject) => {
-      socket.emit('admin:decide_claim', { claimId, approve }, (ack: unknown) => {
-        if (!accepted(ack))
-          return reject(
-            new AppError(isJsonMap(ack) && typeof ack.error === 'string' ? ack.error : 'Not decided'),
-          );
-        const claim = this.tryRead(() => OrderClaim.fromJson(ack.claim));
-        if (!claim) return reject(new AppError('Not decided'));
-        this.claims = withClaim(this.claims, claim);
-        this.notifyListeners();
-        resolve(claim);
+    if (!socket?.connected) throw new AppError('Not connected to the chat server');
+    const answer = await socket
+      .timeout(DECISION_ANSWER_MS)
+      .emitWithAck('admin:decide_claim', { claimId, approve })
+      .catch(() => {
+        throw new AppError('No answer from the chat server: please try again');
       });
-    });
+    const claim = claimFromAnswer(answer);
+    this.claims = withClaim(this.claims, claim);
+    this.notifyListeners();
+    return claim;
   }
 
   sendMessage(text: string): void {
@@ -200,6 +186,17 @@ export class AdminChatProvider extends ChangeNotifier {
       debugLog('[AdminChatProvider] Dropped an answer:', error);
       return null;
     }
+  }
+
+  /** Joining a waiting room or taking over an active one: the room as the server answers it. */
+  private becomeAgent(event: 'admin:join_room' | 'admin:take_over', id: string): void {
+    this.socket?.emit(event, { roomId: id }, (ack: unknown) => {
+      if (!accepted(ack)) return;
+      const room = this.tryRead(() => chatRoomFromJson(ack.room));
+      if (!room) return;
+      this.rooms = replaceRoom(this.rooms, id, room);
+      this.notifyListeners();
+    });
   }
 
   private sendReply(socket: AdminChatSocket, reply: { roomId: string; content: string }): void {

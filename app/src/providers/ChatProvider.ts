@@ -2,7 +2,7 @@ import { AppError } from '../lib/errors';
 import { debugLog } from '../lib/log';
 import { ChatMessage, chatMessagesFromJson, isJsonMap } from '../models/ChatMessage';
 import { ChatStatus, type RoomStatusText, chatStatusFromServer, roomStatusText } from '../models/ChatStatus';
-import { OrderClaim } from '../models/OrderClaim';
+import { type OrderClaim, claimFromAnswer } from '../models/OrderClaim';
 import { type QueueWait, queueWaitFromJson } from '../models/QueueWait';
 import type { ClaimRequest, UserServerEvents } from '@verdalia/chat-contract';
 import { type UserChatSocket, listen, openUserChatSocket, tokenSubject } from '../services/chatSocket';
@@ -112,23 +112,16 @@ export class ChatProvider extends ChangeNotifier {
    * Sends a claim and answers it as the server decided (refunded, or with a person). Sent again with the
    * same key, after a timeout or a lost connection, it answers the claim already made.
    */
-  submitClaim(request: ClaimRequest): Promise<OrderClaim> {
+  async submitClaim(request: ClaimRequest): Promise<OrderClaim> {
     const socket = this.socket;
-    if (!socket) return Promise.reject(new AppError('The support chat is not connected'));
-    return new Promise((resolve, reject) => {
-      socket.timeout(CLAIM_ANSWER_MS).emit('chat:claim', request, (timedOut: Error | null, ack: unknown) => {
-        if (timedOut) return reject(new AppError('No answer from support: please try again'));
-        if (!isJsonMap(ack) || ack.ok !== true)
-          return reject(
-            new AppError(isJsonMap(ack) && typeof ack.error === 'string' ? ack.error : 'Claim not sent'),
-          );
-        try {
-          resolve(OrderClaim.fromJson(ack.claim));
-        } catch (error) {
-          reject(error);
-        }
-      });
-    });
+    if (!socket) throw new AppError('The support chat is not connected');
+    let ack: unknown;
+    try {
+      ack = await socket.timeout(CLAIM_ANSWER_MS).emitWithAck('chat:claim', request);
+    } catch {
+      throw new AppError('No answer from support: please try again');
+    }
+    return claimFromAnswer(ack);
   }
 
   /** The chat screen is shown (or no longer): while it is, the team's messages count as seen. */

@@ -98,3 +98,20 @@ export const ack = <T = Record<string, unknown>>(
   (payload === undefined
     ? socket.timeout(5000).emitWithAck(event)
     : socket.timeout(5000).emitWithAck(event, payload)) as Promise<T>;
+
+/** The sockets a test file opens on its stack, each recording what it receives; close them all at the end. */
+export function openedSockets(baseUrl: () => string) {
+  const sockets: ClientSocket[] = [];
+  return {
+    async open(namespace: '/user' | '/admin', who: { token: string }): Promise<Recorder> {
+      const socket = connect(baseUrl(), namespace, who.token);
+      sockets.push(socket);
+      const recorder = new Recorder(socket);
+      await connected(socket);
+      return recorder;
+    },
+    closeAll(): void {
+      for (const socket of sockets.splice(0)) socket.close();
+    },
+  };
+}
