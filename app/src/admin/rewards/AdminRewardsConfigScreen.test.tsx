@@ -32,7 +32,7 @@ test('a save writes the typed settings; the rules card and the fields then show 
   type('Min. Points to Redeem', ' 150 ');
   type('Max % of Order', '35');
   type('Claim window (hours after delivery)', '24');
-  type('Claims a month per shopper', '5');
+  type('Claims per month', '5');
   fireEvent.press(screen.getByText('Save Configuration'));
 
   await waitFor(() => expect(currentSnack()?.message).toBe('Configuration saved successfully'));

@@ -25,8 +25,8 @@ export function ClaimRuleFields({ values, errors, onChange }: ClaimRuleFieldsPro
       />
       <View style={styles.row}>
         <OutlinedField
-          label="Refund of what was paid"
-          helpText="As reward points"
+          label="Refund share"
+          helpText="Of what was paid, as points"
           suffix="%"
           value={values.claimPercent}
           onChangeText={onChange('claimPercent')}
@@ -35,8 +35,8 @@ export function ClaimRuleFields({ values, errors, onChange }: ClaimRuleFieldsPro
           style={styles.half}
         />
         <OutlinedField
-          label="Claims a month per shopper"
-          helpText="More go to a person"
+          label="Claims per month"
+          helpText="Per shopper; more go to a person"
           value={values.claimLimit}
           onChangeText={onChange('claimLimit')}
           error={errors.claimLimit}
