@@ -42,7 +42,12 @@ export interface FilterModalProps {
 /** The browse tab's sheet: price range, category and sort order; nothing applies until "Apply Filters". */
 export function FilterModal(props: FilterModalProps) {
   return (
-    <BottomSheet visible={props.visible} onDismiss={props.onDismiss} testID="filter-sheet">
+    <BottomSheet
+      visible={props.visible}
+      onDismiss={props.onDismiss}
+      closeLabel="Close filters"
+      testID="filter-sheet"
+    >
       {/* Mounted per opening, so every opening starts from the caller's values. */}
       {props.visible ? <FilterChoices {...props} /> : null}
     </BottomSheet>
