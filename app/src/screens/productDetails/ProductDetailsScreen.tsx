@@ -18,7 +18,7 @@ import { ThemeColor, greenSwatch, greySwatch, redSwatch, yellowSwatch } from '..
 import { RecommendationSection } from '../../widgets/recommendations/RecommendationSection';
 import { CountStepper } from './CountStepper';
 import { ProductPicture } from './ProductPicture';
-import { addButtonLabel, addedToCartMessage } from './addedMessage';
+import { addButtonLabel, addedToCartMessage, noneAddedMessage } from './addedMessage';
 
 export function ProductDetailsScreen({ navigation, route }: ScreenProps<'ProductDetails'>) {
   const { product } = route.params;
@@ -60,10 +60,16 @@ export function ProductDetailsScreen({ navigation, route }: ScreenProps<'Product
     }
   }
 
+  /** The cart applies its own stock limit to each unit: the message and UNDO count the units that went in. */
   function _addToCart(): void {
-    const added = count;
-    for (let i = 0; i < added; i++) cart.addItem(product);
+    const before = cart.quantityOf(product.id);
+    for (let i = 0; i < count; i++) cart.addItem(product);
+    const added = cart.quantityOf(product.id) - before;
     hideSnack();
+    if (added === 0) {
+      showSnack(noneAddedMessage(product.name, product.quantity), { kind: 'warning', durationMs: 2000 });
+      return;
+    }
     showSnack(addedToCartMessage(added, product.name), {
       durationMs: 2000,
       action: {
