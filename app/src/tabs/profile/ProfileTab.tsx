@@ -146,8 +146,15 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   avatarImage: { width: '100%', height: '100%' },
-  large: { ...font('semiBold'), fontSize: 22, color: ThemeColor.textPrimary, textAlign: 'center' },
-  small: { ...font('regular'), fontSize: 14, color: greySwatch[600], textAlign: 'center' },
+  // As wide as the header, so a long e-mail without blanks wraps inside it instead of running off both edges.
+  large: {
+    ...font('semiBold'),
+    fontSize: 22,
+    color: ThemeColor.textPrimary,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
+  small: { ...font('regular'), fontSize: 14, color: greySwatch[600], textAlign: 'center', alignSelf: 'stretch' },
   section: { marginTop: 8 },
   sectionTitle: {
     ...font('bold'),
