@@ -10,7 +10,7 @@ import { randomUuid } from '../../platform/randomUuid';
 import { AddressProvider } from '../../providers/AddressProvider';
 import { useHolderInstance } from '../../providers/useHolder';
 import { AuthService } from '../../services/AuthService';
-import { AppTextField } from '../../ui/AppTextField';
+import { OutlinedField } from '../../ui/OutlinedField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TopBar } from '../../ui/TopBar';
 import {
@@ -89,9 +89,9 @@ export function AddressFormScreen({ navigation, route }: ScreenProps<'AddressFor
       <TopBar title={editing ? 'Edit Address' : 'Add Address'} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {fields.map((field) => (
-          <AppTextField
+          <OutlinedField
             key={field.name}
-            hint={field.label}
+            label={field.label}
             icon={field.icon}
             keyboardType={field.keyboard}
             value={values[field.name]}
