@@ -15,7 +15,14 @@ export interface BottomSheetProps {
 }
 
 /** A modal sheet at the bottom of the screen with padding for its content and a handle to pull it down. */
-export function BottomSheet({ visible, onDismiss, closeLabel, children, heightPercent, testID }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onDismiss,
+  closeLabel,
+  children,
+  heightPercent,
+  testID,
+}: BottomSheetProps) {
   return (
     <ModalSheet
       visible={visible}

@@ -59,7 +59,13 @@ export function OffersBottomSheet({ subtotal, onClose }: { subtotal: number; onC
   }
 
   return (
-    <BottomSheet visible onDismiss={onClose} closeLabel="Close offers" heightPercent={70} testID="offers-sheet">
+    <BottomSheet
+      visible
+      onDismiss={onClose}
+      closeLabel="Close offers"
+      heightPercent={70}
+      testID="offers-sheet"
+    >
       <View style={styles.header}>
         <Text style={styles.title}>Available Offers</Text>
         <IconButton icon="close" onPress={onClose} accessibilityLabel="Close" />

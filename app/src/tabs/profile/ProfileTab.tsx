@@ -154,7 +154,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     alignSelf: 'stretch',
   },
-  small: { ...font('regular'), fontSize: 14, color: greySwatch[600], textAlign: 'center', alignSelf: 'stretch' },
+  small: {
+    ...font('regular'),
+    fontSize: 14,
+    color: greySwatch[600],
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
   section: { marginTop: 8 },
   sectionTitle: {
     ...font('bold'),
