@@ -51,5 +51,13 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: greySwatch[100],
   },
-  input: { ...font('regular'), flex: 1, fontSize: 15, paddingVertical: 12, color: ThemeColor.textPrimary },
+  input: {
+    ...font('regular'),
+    flex: 1,
+    fontSize: 15,
+    paddingVertical: 12,
+    color: ThemeColor.textPrimary,
+    // The rounded box is the field: no focus outline of the browser's own inside it.
+    outlineWidth: 0,
+  },
 });
