@@ -69,7 +69,7 @@ function FilterChoices({ minPrice, maxPrice, category, sortOption, categories, o
     <View>
       <View style={styles.header}>
         <Text style={styles.heading}>Filters</Text>
-        <TextLinkButton label="Reset" onPress={reset} color={greenSwatch[700]} />
+        <TextLinkButton label="Reset" onPress={reset} />
       </View>
       <Divider />
       <Text style={styles.section}>Price Range</Text>

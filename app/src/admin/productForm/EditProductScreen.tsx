@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { ProductService } from '../../services/ProductService';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { buttonIcon } from '../../ui/buttonIcon';
 import { TopBar } from '../../ui/TopBar';
 import { ProductFormFields } from './ProductFormFields';
 import { categoriesFor, formValuesOf, productInputFrom } from './productFormRules';
@@ -78,6 +79,7 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
         <ProductFormFields form={form} categories={categories} storedImageUrl={product.imageUrl} />
         <PrimaryButton
           label="Update Product"
+          icon={buttonIcon('content-save')}
           busy={form.saving}
           onPress={() => void _updateProduct()}
           style={styles.button}
