@@ -63,3 +63,32 @@ export function subscribeSnack(listener: SnackListener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+// Room kept free under the messages: the focused screen's bars at the bottom (the tab bar, "Add to Cart").
+const clearances = new Map<number, number>();
+let nextClearance = 1;
+const clearanceListeners = new Set<() => void>();
+
+function publishClearance(): void {
+  for (const listener of [...clearanceListeners]) listener();
+}
+
+/** Keeps messages above a bar of this height until the returned release is called. */
+export function holdSnackClearance(height: number): () => void {
+  const id = nextClearance++;
+  clearances.set(id, height);
+  publishClearance();
+  return () => {
+    if (clearances.delete(id)) publishClearance();
+  };
+}
+
+/** The height messages keep clear of at the bottom of the screen. */
+export function snackClearance(): number {
+  return Math.max(0, ...clearances.values());
+}
+
+export function subscribeSnackClearance(listener: () => void): () => void {
+  clearanceListeners.add(listener);
+  return () => clearanceListeners.delete(listener);
+}

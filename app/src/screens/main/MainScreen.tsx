@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { configValue } from '../../lib/config';
@@ -11,6 +11,11 @@ import { TopBar } from '../../ui/TopBar';
 import { BottomTabBar } from './BottomTabBar';
 import { CustomerShortcuts } from './CustomerShortcuts';
 import { isAdminEmail } from './isAdminEmail';
+import {
+  SHORTCUT_CONTENT_INSET,
+  type ShortcutClearance,
+  ShortcutClearanceContext,
+} from './shortcutClearance';
 import { adminTabs, customerTabs } from './tabSets';
 import { ThemeColor } from '../../theme/ThemeColor';
 
@@ -25,6 +30,21 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
   const { data: isAdmin, isLoading } = useLoad(_checkAdminStatus, [], { initial: false });
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
+  // The height of each page's fixed bar at the foot of the shell, which the shortcut button rests above.
+  const [reserves, setReserves] = useState<readonly number[]>([]);
+  const clearances = useMemo(
+    () =>
+      customerTabs.map(
+        (_tab, index): ShortcutClearance => ({
+          contentInset: SHORTCUT_CONTENT_INSET,
+          reserve: (height) =>
+            setReserves((now) =>
+              now[index] === height ? now : Object.assign([...now], { [index]: height }),
+            ),
+        }),
+      ),
+    [],
+  );
 
   const _handleLogout = useLogout();
 
@@ -62,7 +82,13 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
               style={[styles.page, index !== selectedIndex && styles.hidden]}
               testID={`page-${label}`}
             >
-              <Page selectTab={_onItemTapped} />
+              {isAdmin ? (
+                <Page selectTab={_onItemTapped} />
+              ) : (
+                <ShortcutClearanceContext.Provider value={clearances[index]}>
+                  <Page selectTab={_onItemTapped} />
+                </ShortcutClearanceContext.Provider>
+              )}
             </View>
           ))
         )}
@@ -71,6 +97,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
             openChat={() => navigation.navigate('Chat')}
             openWishlist={() => navigation.navigate('Wishlist')}
             showRecipes={() => _onItemTapped(RECIPES_TAB_INDEX)}
+            bottomReserve={reserves[selectedIndex] ?? 0}
           />
         ) : null}
       </View>

@@ -15,6 +15,7 @@ import { InteractionType, RecommendationService } from '../../services/Recommend
 import { WishlistService } from '../../services/WishlistService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch, redSwatch, yellowSwatch } from '../../theme/ThemeColor';
+import { useSnackClearance } from '../../ui/useSnackClearance';
 import { RecommendationSection } from '../../widgets/recommendations/RecommendationSection';
 import { CountStepper } from './CountStepper';
 import { ProductPicture } from './ProductPicture';
@@ -24,6 +25,7 @@ export function ProductDetailsScreen({ navigation, route }: ScreenProps<'Product
   const { product } = route.params;
   const whileShown = useWhileShown();
   const insets = useSafeAreaInsets();
+  const clearance = useSnackClearance();
   const cart = useHolderInstance(CartProvider);
   const recommendations = useHolder(RecommendationProvider);
   const [wishlistService] = useState(() => new WishlistService());
@@ -148,7 +150,7 @@ export function ProductDetailsScreen({ navigation, route }: ScreenProps<'Product
         </Pressable>
       </View>
       {inStock ? (
-        <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
+        <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]} onLayout={clearance.onLayout}>
           <Pressable
             style={styles.addButton}
             onPress={_addToCart}
