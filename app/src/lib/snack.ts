@@ -39,20 +39,30 @@ function publish(snack: Snack | null): void {
   for (const listener of [...listeners]) listener(snack);
 }
 
-/** A new message replaces the one on screen. */
-export function showSnack(message: string, options: SnackOptions = {}): void {
+/** A new message replaces the one on screen. Answers the message's id, for `hideSnack(id)`. */
+export function showSnack(message: string, options: SnackOptions = {}): number {
+  const id = nextId++;
   publish({
-    id: nextId++,
+    id,
     message,
     kind: options.kind ?? 'info',
     durationMs: options.durationMs ?? DEFAULT_SNACK_MS,
     action: options.action,
     color: options.color,
   });
+  return id;
 }
 
-export function hideSnack(): void {
-  if (current) publish(null);
+/** Hides the message on screen; with an id, only when that message is still the one shown. */
+export function hideSnack(id?: number): void {
+  if (current && (id === undefined || current.id === id)) publish(null);
+}
+
+/** Runs `report` and answers the id of the message it showed, if it showed one. */
+export function snackShownBy(report: () => void): number | undefined {
+  const before = current?.id;
+  report();
+  return current && current.id !== before ? current.id : undefined;
 }
 
 export function currentSnack(): Snack | null {
