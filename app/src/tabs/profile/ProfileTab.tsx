@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl } from '../../platform/refreshControl';
 import { Icon } from 'react-native-paper';
 import { configValue } from '../../lib/config';
 import { debugLog } from '../../lib/log';
