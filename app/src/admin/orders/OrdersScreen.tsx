@@ -55,7 +55,7 @@ export function OrdersScreen({ navigation }: ScreenProps<'Orders'>) {
 
   const openDetails = (order: Order) => {
     returningFromDetails.current = true;
-    navigation.navigate('OrderDetails', { order });
+    navigation.navigate('OrderDetails', { id: order.id, order });
   };
 
   const shown = groups[tab];

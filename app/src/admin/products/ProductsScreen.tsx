@@ -50,7 +50,7 @@ export function ProductsScreen({ navigation }: ScreenProps<'Products'>) {
 
   const openAdd = () => navigation.navigate('AddProduct', { onSaved: reloadIfShown });
   const openEdit = (product: Product) =>
-    navigation.navigate('EditProduct', { product, onSaved: reloadIfShown });
+    navigation.navigate('EditProduct', { id: product.id, product, onSaved: reloadIfShown });
 
   const _deleteProduct = async (product: Product) => {
     setToDelete(null);

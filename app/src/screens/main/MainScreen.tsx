@@ -16,7 +16,7 @@ import {
   type ShortcutClearance,
   ShortcutClearanceContext,
 } from './shortcutClearance';
-import { adminTabs, customerTabs } from './tabSets';
+import { adminTabs, customerTabs, tabIndexOf } from './tabSets';
 import { ThemeColor } from '../../theme/ThemeColor';
 
 async function _checkAdminStatus(): Promise<boolean> {
@@ -24,12 +24,14 @@ async function _checkAdminStatus(): Promise<boolean> {
   return isAdminEmail(user?.email, configValue('ADMIN_EMAIL'));
 }
 
-export function MainScreen({ navigation }: ScreenProps<'Main'>) {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
   // Decided once, when the shell is created; later session changes do not switch the tab set.
   const { data: isAdmin, isLoading } = useLoad(_checkAdminStatus, [], { initial: false });
+  const tabs = isAdmin ? adminTabs : customerTabs;
+  // The shown tab is the shell's address, so a reload keeps it.
+  const selectedIndex = tabIndexOf(tabs, route.params?.tab);
 
-  const _onItemTapped = (index: number) => setSelectedIndex(index);
+  const _onItemTapped = (index: number) => navigation.setParams({ tab: tabs[index]?.path });
   // The height of each page's fixed bar at the foot of the shell, which the shortcut button rests above.
   const [reserves, setReserves] = useState<readonly number[]>([]);
   const clearances = useMemo(
@@ -48,7 +50,6 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
 
   const _handleLogout = useLogout();
 
-  const tabs = isAdmin ? adminTabs : customerTabs;
   const tab = tabs[selectedIndex] ?? tabs[0];
 
   return (

@@ -3,12 +3,15 @@ import { Card } from 'react-native-paper';
 import { datePatterns, formatDate } from '../../lib/format';
 import { debugLog } from '../../lib/log';
 import { showSnack } from '../../lib/snack';
+import { useLinkedRecord } from '../../lib/useLinkedRecord';
 import { useLoad } from '../../lib/useLoad';
 import type { Order } from '../../models/Order';
 import type { ScreenProps } from '../../navigation/types';
 import { AuthService } from '../../services/AuthService';
+import { OrderService } from '../../services/OrderService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
+import { RecordPending } from '../../ui/RecordPending';
 import { TopBar } from '../../ui/TopBar';
 import { OrderItemsCard, ShippingCard, SummaryCard } from './OrderSections';
 import { OrderStatusChip } from '../../widgets/OrderStatusChip';
@@ -67,13 +70,33 @@ function HeaderCard({ order, reorder }: { order: Order; reorder: boolean }) {
   );
 }
 
-/** One order in full, as it was when the screen was opened; reads nothing from the backend. */
+/**
+ * One order in full, as it was when the screen was opened; it reads the order from the backend only when
+ * opened from an address.
+ */
 export function OrderDetailsScreen({ navigation, route }: ScreenProps<'OrderDetails'>) {
-  const { order } = route.params;
+  const loaded = useLinkedRecord(route.params.order, route.params.id, (id) =>
+    new OrderService().fetchOrder(id),
+  );
+  if (!loaded.data) {
+    return (
+      <RecordPending
+        title="Order Details"
+        onBack={() => navigation.goBack()}
+        loaded={loaded}
+        failurePrefix="Failed to load order: "
+        notFound="Order not found"
+      />
+    );
+  }
+  return <OrderDetails order={loaded.data} onBack={() => navigation.goBack()} />;
+}
+
+function OrderDetails({ order, onBack }: { order: Order; onBack: () => void }) {
   const reorder = useIsOwnOrder(order) && order.orderItems.length > 0;
   return (
     <View style={styles.screen}>
-      <TopBar title="Order Details" onBack={() => navigation.goBack()} />
+      <TopBar title="Order Details" onBack={onBack} />
       <ScrollView contentContainerStyle={styles.content}>
         <HeaderCard order={order} reorder={reorder} />
         <OrderItemsCard order={order} />

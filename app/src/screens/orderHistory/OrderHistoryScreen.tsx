@@ -66,7 +66,7 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
           renderItem={({ item }) => (
             <OrderHistoryCard
               order={item}
-              onPress={() => navigation.navigate('OrderDetails', { order: item })}
+              onPress={() => navigation.navigate('OrderDetails', { id: item.id, order: item })}
             />
           )}
         />
