@@ -36,6 +36,7 @@ async function main(): Promise<void> {
     payments: settings.payments,
     chatSocketsPerUser: settings.chatSocketsPerUser,
     savedRecipes: settings.savedRecipes,
+    appOrigins: settings.appOrigins,
   });
   await app.listen({ port: settings.port, host: settings.host });
 
