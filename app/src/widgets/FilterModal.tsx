@@ -135,6 +135,8 @@ function Choice({ label, selected, onPress }: { label: string; selected: boolean
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // The web build tells the choice only through the ARIA attribute.
+      aria-selected={selected}
     >
       <Text style={selected ? styles.chipLabelSelected : styles.chipLabel}>{label}</Text>
     </Pressable>
