@@ -28,6 +28,9 @@ jest.mock('../src/platform/bundledConfigFile', () => ({ readBundledConfigFile: j
 
 jest.mock('../src/platform/clipboard', () => ({ copyText: jest.fn() }));
 
+// Deep links by the app's scheme only: the development client's address needs a manifest Jest has not.
+jest.mock('../src/platform/linkPrefixes', () => ({ linkPrefixes: () => ['verdalia://'] }));
+
 // The date picker answers its starting day, as if "Save" were pressed at once; `mockResolvedValueOnce`
 // picks another day, or null to dismiss it.
 jest.mock('../src/platform/datePicker', () => ({ pickDate: jest.fn(), DatePickerHost: () => null }));

@@ -4,6 +4,7 @@ import type { AuthRateLimits } from './auth/rateLimits.js';
 import { authRoutes } from './auth/routes.js';
 import { Sessions } from './auth/sessions.js';
 import { allowCrossOrigin } from './http/cors.js';
+import { policyRoutes } from './http/policyPages.js';
 import { testGatewayRoutes } from './http/testGateway.js';
 import { webAppHandler } from './http/webApp.js';
 import { secretKey } from './jwt.js';
@@ -91,6 +92,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     },
     { prefix: '/test-gateway/v1' },
   );
+  policyRoutes(app);
   if (deps.web) {
     const web = webAppHandler(deps.web.dir, deps.web.config);
     // A catch-all route, not the not-found handler: the application server owns that at the root.

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { POLICY_PATH } from './http/policyPages.js';
 import { startDevstack } from './startDevstack.js';
 import { stopOnSignals } from './stopOnSignals.js';
 import { appDir, expoCli } from './webBuild.js';
@@ -25,6 +26,7 @@ Press Ctrl-C to stop both.`);
       EXPO_PUBLIC_SUPABASE_URL: stack.publicUrl,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: stack.anonKey,
       EXPO_PUBLIC_APP_SERVER_URL: stack.publicUrl,
+      EXPO_PUBLIC_POLICY_SITE_URL: `${stack.publicUrl}${POLICY_PATH}`,
     },
     stdio: 'inherit',
   });

@@ -18,8 +18,16 @@ export interface DevstackOptions {
   migrationsDir?: string;
   /** Folder of the exported web app, served at `/`. */
   webDir?: string;
-  /** What the web app receives as `window.__VERDALIA_CONFIG__` (default: this stack's URL and anon key). */
+  /**
+   * What the web app receives as `window.__VERDALIA_CONFIG__` (default: the anon key, and the data API,
+   * application server and policy pages at the page's own origin).
+   */
   webConfig?: Record<string, unknown>;
+  /**
+   * Origins of web apps that may call the application server across origins. Default: CORS_ORIGINS, else
+   * the stack's own origins and Expo's development server on this machine.
+   */
+  appOrigins?: readonly string[];
   /** URL clients use to reach the stack (default PUBLIC_URL or `http://localhost:<port>`). */
   publicUrl?: string;
   /** Default: JWT_SECRET, else one generated once per data folder. */

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { type AuthRateLimits, defaultAuthRateLimits } from './auth/rateLimits.js';
-import { DEFAULT_SAVED_RECIPE_LIMITS } from '@verdalia/server';
+import { DEFAULT_SAVED_RECIPE_LIMITS, parseOrigins } from '@verdalia/server';
 import { repoRoot } from './db/migrate.js';
 
 export type TxEnd = 'commit' | 'commit-allow-override' | 'rollback' | 'rollback-allow-override';
@@ -50,6 +50,8 @@ export interface Settings {
   testGatewaySecret?: string;
   /** Razorpay keys, for trying the real checkout against the local stack. */
   razorpay?: { keyId: string; keySecret: string; apiUrl?: string };
+  /** Origins of web apps that may call the application server across origins (CORS_ORIGINS). */
+  corsOrigins?: string[];
   /** Saved recipes per customer, and saves per minute (the application server's defaults when unset). */
   savedRecipes?: { max: number; perMinute: number };
 }
@@ -129,6 +131,7 @@ export function readSettings(env: Env = process.env): Settings {
         }
       : undefined,
     rest: readRestSettings(env),
+    corsOrigins: opt('CORS_ORIGINS') ? parseOrigins(opt('CORS_ORIGINS')) : undefined,
     testGatewaySecret: opt('TEST_GATEWAY_SECRET'),
     razorpay:
       opt('RAZORPAY_KEY_ID') && opt('RAZORPAY_KEY_SECRET')

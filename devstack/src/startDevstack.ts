@@ -2,6 +2,8 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { type Db, attachAppServer, createPgDb } from '@verdalia/server';
 import { buildApp } from './app.js';
+import { POLICY_PATH } from './http/policyPages.js';
+import { EXPO_DEV_ORIGINS, basePath, stackOrigins } from './http/stackOrigins.js';
 import { insertUser, normalizeEmail } from './auth/users.js';
 import { lockDataDir } from './db/dataLock.js';
 import { applyMigrations, migrationsDir as defaultMigrationsDir } from './db/migrate.js';
@@ -69,6 +71,9 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
     const port = opts.port ?? settings.port;
     // The public URL names the port, which port 0 only fixes at listen time; the app reads it late.
     let publicUrl = opts.publicUrl ?? settings.publicUrl ?? '';
+    // Known once listening: the stack's own origins, and the web apps' that may call it across origins.
+    let origins: string[] = [];
+    let appOrigins: readonly string[] = [];
     const app = buildApp({
       db,
       catalog,
@@ -79,11 +84,14 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
       web: opts.webDir
         ? {
             dir: opts.webDir,
+            // Addresses relative to the page: the app talks to the origin it was loaded from, whichever
+            // of the stack's names (localhost, 127.0.0.1, the machine's address) that was.
             config: () =>
               opts.webConfig ?? {
-                supabaseUrl: publicUrl,
+                supabaseUrl: basePath(publicUrl) || '/',
                 supabaseAnonKey: keys.anonKey,
-                appServerUrl: publicUrl,
+                appServerUrl: basePath(publicUrl) || '/',
+                policySiteUrl: `${basePath(publicUrl)}${POLICY_PATH}`,
               },
           }
         : undefined,
@@ -99,7 +107,9 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
       app,
       db,
       jwtSecret: keys.jwtSecret,
-      supabaseUrl: () => publicUrl,
+      // Chat pictures are stored under the name the uploading browser used for the stack.
+      supabaseUrl: () => origins,
+      appOrigins: () => appOrigins,
       outboxDir: path.join(dataDir, 'outbox'),
       smtpUrl: settings.smtpUrl,
       redisUrl: settings.redisUrl,
@@ -119,6 +129,9 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
       ? `http://${reachableHost.includes(':') ? `[${reachableHost}]` : reachableHost}:${actualPort}`
       : `http://localhost:${actualPort}`;
     publicUrl ||= url;
+    origins = stackOrigins(publicUrl, host, actualPort).map((origin) => `${origin}${basePath(publicUrl)}`);
+    appOrigins = opts.appOrigins ??
+      settings.corsOrigins ?? [...stackOrigins(publicUrl, host, actualPort), ...EXPO_DEV_ORIGINS];
 
     if (opts.seed ?? true) {
       await seedOnce(db, (tx) => seedContext(tx, files, publicUrl, env), opts.seedFile);

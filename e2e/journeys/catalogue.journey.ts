@@ -1,5 +1,6 @@
 import { expect } from '../harness/expect.js';
 import { goToLogin, openApp, registerShopper, see, signIn } from '../harness/accounts.js';
+import { restingBox } from '../harness/gestures.js';
 import type { Journey } from '../harness/journey.js';
 
 const catalogueJourney: Journey = async ({ page, stack, step }) => {
@@ -30,6 +31,8 @@ const catalogueJourney: Journey = async ({ page, stack, step }) => {
 
   await step('sets a price range and sorts by price, highest first', async () => {
     await page.getByTestId('filters').click();
+    // The sheet slides in: the thumbs are measured where they rest.
+    await restingBox(page, page.getByTestId('filter-sheet'));
     const low = await page.getByTestId('price-min-thumb').boundingBox();
     const high = await page.getByTestId('price-max-thumb').boundingBox();
     if (!low || !high) throw new Error('The price slider is not shown');

@@ -6,6 +6,7 @@ import type { ChatAssistant } from './bot/types.js';
 import { attachChat } from './chat/attachChat.js';
 import { registerChatRoutes } from './chat/routes.js';
 import type { Db } from './db/Db.js';
+import { allowAppOrigins } from './http/cors.js';
 import { handleErrors } from './http/errors.js';
 import { acceptJson } from './http/jsonBody.js';
 import { LlmClient, type LlmSettings } from './llm/LlmClient.js';
@@ -26,8 +27,11 @@ export interface AppServerOptions {
   outboxDir?: string;
   smtpUrl?: string;
   redisUrl?: string;
-  /** Supabase project URL; chat pictures must be public URLs of its "chat-attachments" bucket. */
-  supabaseUrl?: string | (() => string);
+  /**
+   * Supabase project URL; chat pictures must be public URLs of its "chat-attachments" bucket. Several when
+   * the project answers at more than one address (a local stack reached as localhost and as 127.0.0.1).
+   */
+  supabaseUrl?: string | (() => string | readonly string[]);
   /** Sender of the order e-mails. */
   mailFrom?: string;
   /** Optional OpenAI-compatible provider for both assistants. */
@@ -42,6 +46,8 @@ export interface AppServerOptions {
   chatAwayAfterMinutes?: number;
   /** Saved recipes per customer and saves per minute (default 100 and 10). */
   savedRecipes?: SavedRecipeLimits;
+  /** Origins of web builds of the app that may call `/api/*` and `/webhook/*` from a browser (default none). */
+  appOrigins?: readonly string[] | (() => readonly string[]);
 }
 
 export interface AppServerHandle {
@@ -63,7 +69,9 @@ export async function attachAppServer(opts: AppServerOptions): Promise<AppServer
     from: opts.mailFrom,
   });
 
+  const appOrigins = opts.appOrigins ?? [];
   await app.register(async (scope) => {
+    allowAppOrigins(scope, typeof appOrigins === 'function' ? appOrigins : () => appOrigins);
     acceptJson(scope, 256 * 1024);
     handleErrors(scope);
     registerRecipeRoutes(scope, { db, verify, assistant: recipes, savedLimits: opts.savedRecipes });

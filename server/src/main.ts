@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     chatSocketsPerUser: settings.chatSocketsPerUser,
     chatAwayAfterMinutes: settings.chatAwayAfterMinutes,
     savedRecipes: settings.savedRecipes,
+    appOrigins: settings.appOrigins,
   });
   await app.listen({ port: settings.port, host: settings.host });
 

@@ -1,3 +1,4 @@
+import { parseOrigins } from './http/cors.js';
 import type { LlmSettings } from './llm/LlmClient.js';
 import type { PaymentSettings } from './payments/routes.js';
 import { DEFAULT_SAVED_RECIPE_LIMITS, type SavedRecipeLimits } from './recipes/routes.js';
@@ -23,6 +24,8 @@ export interface Settings {
   savedRecipes: SavedRecipeLimits;
   /** Behind a reverse proxy: client addresses (for rate limits) come from X-Forwarded-For. */
   trustProxy: boolean;
+  /** Origins of web builds of the app allowed to call the HTTP endpoints from a browser. */
+  appOrigins: string[];
 }
 
 export class SettingsError extends Error {}
@@ -44,6 +47,14 @@ function positive(env: NodeJS.ProcessEnv, key: string, fallback: number): number
   const value = integer(env, key, fallback);
   if (value < 1) throw new SettingsError(`${key} must be at least 1`);
   return value;
+}
+
+function origins(env: NodeJS.ProcessEnv, key: string): string[] {
+  try {
+    return parseOrigins(optional(env, key));
+  } catch (err) {
+    throw new SettingsError(`${key}: ${(err as Error).message}`);
+  }
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -92,5 +103,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perMinute: positive(env, 'RECIPE_SAVES_PER_MINUTE', DEFAULT_SAVED_RECIPE_LIMITS.perMinute),
     },
     trustProxy: /^(1|true|yes|on)$/i.test(optional(env, 'TRUST_PROXY') ?? ''),
+    appOrigins: origins(env, 'CORS_ORIGINS'),
   };
 }

@@ -94,6 +94,7 @@ export function buildSettings(): BuildSettings {
     supabaseUrl,
     supabaseAnonKey: injected.supabaseAnonKey ?? built.supabaseAnonKey,
     appServerUrl: injected.appServerUrl ?? (built.appServerUrl || supabaseUrl),
+    policySiteUrl: injected.policySiteUrl ?? built.policySiteUrl,
   };
   return settings;
 }

@@ -39,20 +39,30 @@ function publish(snack: Snack | null): void {
   for (const listener of [...listeners]) listener(snack);
 }
 
-/** A new message replaces the one on screen. */
-export function showSnack(message: string, options: SnackOptions = {}): void {
+/** A new message replaces the one on screen. Answers the message's id, for `hideSnack(id)`. */
+export function showSnack(message: string, options: SnackOptions = {}): number {
+  const id = nextId++;
   publish({
-    id: nextId++,
+    id,
     message,
     kind: options.kind ?? 'info',
     durationMs: options.durationMs ?? DEFAULT_SNACK_MS,
     action: options.action,
     color: options.color,
   });
+  return id;
 }
 
-export function hideSnack(): void {
-  if (current) publish(null);
+/** Hides the message on screen; with an id, only when that message is still the one shown. */
+export function hideSnack(id?: number): void {
+  if (current && (id === undefined || current.id === id)) publish(null);
+}
+
+/** Runs `report` and answers the id of the message it showed, if it showed one. */
+export function snackShownBy(report: () => void): number | undefined {
+  const before = current?.id;
+  report();
+  return current && current.id !== before ? current.id : undefined;
 }
 
 export function currentSnack(): Snack | null {
@@ -62,4 +72,33 @@ export function currentSnack(): Snack | null {
 export function subscribeSnack(listener: SnackListener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+// Room kept free under the messages: the focused screen's bars at the bottom (the tab bar, "Add to Cart").
+const clearances = new Map<number, number>();
+let nextClearance = 1;
+const clearanceListeners = new Set<() => void>();
+
+function publishClearance(): void {
+  for (const listener of [...clearanceListeners]) listener();
+}
+
+/** Keeps messages above a bar of this height until the returned release is called. */
+export function holdSnackClearance(height: number): () => void {
+  const id = nextClearance++;
+  clearances.set(id, height);
+  publishClearance();
+  return () => {
+    if (clearances.delete(id)) publishClearance();
+  };
+}
+
+/** The height messages keep clear of at the bottom of the screen. */
+export function snackClearance(): number {
+  return Math.max(0, ...clearances.values());
+}
+
+export function subscribeSnackClearance(listener: () => void): () => void {
+  clearanceListeners.add(listener);
+  return () => clearanceListeners.delete(listener);
 }

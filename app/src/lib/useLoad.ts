@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { hideSnack, snackShownBy } from './snack';
 import { useMounted } from './useMounted';
 
 export interface LoadOptions<T> {
@@ -49,6 +50,8 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
   const latest = useRef(0);
   const onError = useRef(options.onError);
   onError.current = options.onError;
+  // The message of the last failure goes as soon as a load succeeds.
+  const failureSnack = useRef<number | undefined>(undefined);
   const [state, setState] = useState<LoadState<T>>({ data: initial, error: undefined, isLoading: auto });
 
   const run = useCallback(async (rethrow: boolean): Promise<void> => {
@@ -57,12 +60,15 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
     const isLatest = () => isMounted() && generation === latest.current;
     try {
       const data = await load();
-      if (isLatest()) setState({ data, error: undefined, isLoading: false });
+      if (!isLatest()) return;
+      setState({ data, error: undefined, isLoading: false });
+      if (failureSnack.current !== undefined) hideSnack(failureSnack.current);
+      failureSnack.current = undefined;
     } catch (error) {
       if (!isLatest()) return;
       setState((current) => ({ ...current, error, isLoading: false }));
       if (rethrow) throw error;
-      onError.current?.(error);
+      failureSnack.current = snackShownBy(() => onError.current?.(error));
     }
     // biome-ignore lint/correctness/useExhaustiveDependencies: the caller lists what `load` reads in `deps`
   }, deps);

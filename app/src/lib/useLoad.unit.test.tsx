@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { currentSnack, hideSnack, showSnack } from './snack';
 import { useLoad } from './useLoad';
 import { useWhileShown } from './useWhileShown';
 
@@ -33,6 +34,25 @@ describe('useLoad', () => {
     expect(result.current).toMatchObject({ data: ['a'], isLoading: false, error: failure });
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledWith(failure);
+  });
+
+  test("a failure's message goes when a later load succeeds, but not a message shown since", async () => {
+    hideSnack();
+    const load = jest.fn(async () => 'answer');
+    const onError = () => void showSnack('Error loading orders: offline', { kind: 'error' });
+    const { result } = renderHook(() => useLoad(load, [], { initial: '', onError }));
+    await act(async () => {});
+    for (const [shownSince, stays] of [
+      [undefined, null],
+      ['Added to wishlist', 'Added to wishlist'],
+    ] as const) {
+      load.mockRejectedValueOnce(new Error('offline'));
+      await act(() => result.current.reload());
+      expect(currentSnack()?.message).toBe('Error loading orders: offline');
+      if (shownSince) showSnack(shownSince);
+      await act(() => result.current.reload());
+      expect(currentSnack()?.message ?? null).toBe(stays);
+    }
   });
 
   test('reloadOrThrow hands the failure to its caller instead of onError', async () => {

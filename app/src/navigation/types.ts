@@ -5,23 +5,29 @@ import type { Order } from '../models/Order';
 import type { Product } from '../models/Product';
 
 /**
- * Every screen of the stack and its parameters, in one place. Add a line here and one entry in
- * `screens.tsx` for each new screen; a screen takes `ScreenProps<'Name'>`.
+ * Every screen of the stack and its parameters, in one place. Add a line here, one entry in `screens.tsx`
+ * and its address in `linking.ts` for each new screen; a screen takes `ScreenProps<'Name'>`.
+ *
+ * Only texts go into a screen's address. A record (`product`, `order`) rides along from the screen that
+ * had it; opened from an address (a reload, a deep link) the screen has only its `id` and loads the record.
  */
 export type RootStackParamList = {
   Welcome: undefined;
   Login: undefined;
   Register: undefined;
-  Main: undefined;
+  /** `tab`: the shown tab's address (`tabSets.ts`); the first tab without one. */
+  Main: { tab?: string } | undefined;
   // Shopper screens.
-  ProductDetails: { product: Product; heroTag?: string };
+  ProductDetails: { id: string; product?: Product; heroTag?: string };
   Wishlist: undefined;
   Checkout: undefined;
   SavedAddresses: undefined;
-  AddressForm: { address?: Address; onSaved?: () => void } | undefined;
-  CheckoutAddress: { onAddressSelected: (address: Address) => void };
+  /** Edits the address of `id` (handed as `address`), or adds one without. */
+  AddressForm: { id?: string; address?: Address; onSaved?: () => void } | undefined;
+  /** Opened from an address, there is no checkout to hand the choice to: choosing only goes back. */
+  CheckoutAddress: { onAddressSelected?: (address: Address) => void } | undefined;
   OrderHistory: undefined;
-  OrderDetails: { order: Order };
+  OrderDetails: { id: string; order?: Order };
   /** `orderId`: one of the shopper's orders, attached when the chat opens. */
   Chat: { orderId?: string } | undefined;
   PointsHistory: undefined;
@@ -35,13 +41,14 @@ export type RootStackParamList = {
   AdminPanel: undefined;
   Products: undefined;
   AddProduct: { onSaved?: () => void } | undefined;
-  EditProduct: { product: Product; onSaved?: () => void };
+  EditProduct: { id: string; product?: Product; onSaved?: () => void };
   InventoryManagement: undefined;
   /** `orderId`: the order to show first (from the support inbox). */
   Orders: { orderId?: string } | undefined;
   AdminCoupons: undefined;
-  AddEditCoupon: { coupon?: Coupon } | undefined;
-  CouponUsage: { coupon: Coupon };
+  /** Edits the coupon of `id` (handed as `coupon`), or creates one without. */
+  AddEditCoupon: { id?: string; coupon?: Coupon } | undefined;
+  CouponUsage: { id: string; coupon?: Coupon };
   AdminRewardsConfig: undefined;
   EditSupport: undefined;
 };

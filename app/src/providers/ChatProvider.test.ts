@@ -180,6 +180,8 @@ describe('ChatProvider against the application server', () => {
       (c) => c.roomStatus === 'active' && c.messages.some((m) => m.senderType === 'system'),
     );
     expect(chat.unreadCount).toBe(0);
+    // A socket's events are handled in order: once this refusal is back, the join's notice is marked read.
+    await ask(chat.connection as unknown as Socket, 'chat:attach_order', {});
 
     chat.setViewing(false);
     await ask(agent, 'admin:message', { roomId: chat.roomId, content: 'Your refund is on its way' });

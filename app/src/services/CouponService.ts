@@ -45,6 +45,13 @@ export class CouponService {
     return (data as JsonMap[]).map((row) => Coupon.fromJson(row));
   }
 
+  /** One coupon by its id (a screen opened from an address); undefined when there is none such. */
+  async fetchCoupon(id: string): Promise<Coupon | undefined> {
+    const { data, error } = await this.client.from('coupons').select('*').eq('id', id).maybeSingle();
+    if (error) throw error;
+    return data ? Coupon.fromJson(data as JsonMap) : undefined;
+  }
+
   async fetchActiveCoupons(): Promise<Coupon[]> {
     const { data, error } = await this.client
       .from('coupons')

@@ -7,6 +7,7 @@ import { OrderClaim } from '../models/OrderClaim';
 import { supabase } from './supabase';
 
 const TABLE = 'orders';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** supabase-js reports a request that never reached the data API as status 0. */
 function isDataApiError(status: number): boolean {
@@ -98,6 +99,15 @@ export class OrderService {
       .order('created_at', { ascending: true });
     if (error) throw new AppError(`Failed to load claims: ${error.message}`, { cause: error });
     return (data ?? []).map((row: JsonMap) => OrderClaim.fromJson(row));
+  }
+
+  /** One order by its id (a screen opened from an address); undefined when the caller may see none such. */
+  async fetchOrder(id: string): Promise<Order | undefined> {
+    // Order ids are UUIDs: any other text (a mistyped address) names no order.
+    if (!UUID.test(id)) return undefined;
+    const { data, error } = await supabase().from(TABLE).select('*').eq('id', id).maybeSingle();
+    if (error) throw error;
+    return isJsonMap(data) ? Order.fromJson(data) : undefined;
   }
 
   /** Stores a new order row; throws the data API's error unchanged. */

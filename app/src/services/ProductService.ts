@@ -108,6 +108,12 @@ export class ProductService {
     return productsFrom(data, false);
   }
 
+  /** One product by its id (a screen opened from an address); undefined when the store has none. */
+  async fetchProduct(id: string): Promise<Product | undefined> {
+    const [product] = await this.fetchProductsByIds([id]);
+    return product;
+  }
+
   async searchProducts(
     category: string | undefined,
     search: string,

@@ -1,45 +1,42 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
-import { ThemeColor } from '../theme/ThemeColor';
+import { StyleSheet } from 'react-native';
+import { ModalSheet } from './ModalSheet';
 
 export interface BottomSheetProps {
   visible: boolean;
+  /** Closed any way but the sheet's own buttons: backdrop, Escape, back button or a drag down. */
   onDismiss: () => void;
+  /** The accessible name of the backdrop that closes the sheet. */
+  closeLabel: string;
   children: ReactNode;
   /** Share of the screen height, when the sheet has a fixed height. */
   heightPercent?: number;
   testID?: string;
 }
 
-/** A modal sheet at the bottom of the screen; it draws its own white panel with top corners of 20. */
-export function BottomSheet({ visible, onDismiss, children, heightPercent, testID }: BottomSheetProps) {
+/** A modal sheet at the bottom of the screen with padding for its content and a handle to pull it down. */
+export function BottomSheet({
+  visible,
+  onDismiss,
+  closeLabel,
+  children,
+  heightPercent,
+  testID,
+}: BottomSheetProps) {
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        style={styles.modal}
-        contentContainerStyle={styles.frame}
-      >
-        <View style={[styles.panel, heightPercent ? { height: `${heightPercent}%` } : null]} testID={testID}>
-          {children}
-        </View>
-      </Modal>
-    </Portal>
+    <ModalSheet
+      visible={visible}
+      onClose={onDismiss}
+      closeLabel={closeLabel}
+      dragToClose
+      style={[styles.panel, heightPercent ? { height: `${heightPercent}%` } : null]}
+      testID={testID}
+    >
+      {children}
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  frame: { flex: 1, justifyContent: 'flex-end' },
-  panel: {
-    backgroundColor: ThemeColor.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 20,
-    paddingTop: 16,
-    paddingBottom: 24,
-    maxHeight: '90%',
-  },
+  panel: { paddingHorizontal: 20, paddingBottom: 24, maxHeight: '90%' },
 });

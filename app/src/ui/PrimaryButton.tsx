@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { font } from '../theme/fonts';
 import { ThemeColor, palette } from '../theme/ThemeColor';
@@ -10,6 +11,8 @@ export interface PrimaryButtonProps {
   busy?: boolean;
   disabled?: boolean;
   color?: string;
+  /** Drawn before the label: `buttonIcon(name)` (`ui/buttonIcon`) keeps this file free of the icon set. */
+  icon?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -24,6 +27,7 @@ export function PrimaryButton({
   busy = false,
   disabled = false,
   color,
+  icon,
   style,
   testID,
 }: PrimaryButtonProps) {
@@ -52,6 +56,11 @@ export function PrimaryButton({
           style={styles.spinner}
           testID={testID ? `${testID}-busy` : undefined}
         />
+      ) : icon ? (
+        <View style={styles.withIcon}>
+          {icon}
+          <Text style={styles.label}>{label}</Text>
+        </View>
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}
@@ -75,5 +84,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   inactive: { opacity: 0.7 },
   spinner: { width: 24, height: 24 },
+  withIcon: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { ...font('semiBold'), fontSize: 16, lineHeight: 20, color: ThemeColor.white },
 });

@@ -1,7 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
-import { currentSnack, hideSnack, subscribeSnack } from '../lib/snack';
+import {
+  currentSnack,
+  hideSnack,
+  snackClearance,
+  subscribeSnack,
+  subscribeSnackClearance,
+} from '../lib/snack';
 import type { Snack, SnackKind } from '../lib/snack';
 import { ThemeColor, palette } from '../theme/ThemeColor';
 
@@ -10,6 +16,8 @@ export function SnackHost() {
   const theme = useTheme();
   const [snack, setSnack] = useState<Snack | null>(currentSnack);
   useEffect(() => subscribeSnack(setSnack), []);
+  // Above the shown screen's bottom bar, which already keeps clear of the system's own bar.
+  const clearance = useSyncExternalStore(subscribeSnackClearance, snackClearance);
 
   const background: Record<SnackKind, string> = {
     error: theme.colors.error,
@@ -24,6 +32,7 @@ export function SnackHost() {
       visible={snack !== null}
       onDismiss={hideSnack}
       duration={snack?.durationMs}
+      wrapperStyle={clearance > 0 ? { bottom: clearance, paddingBottom: 0 } : undefined}
       style={[styles.bar, { backgroundColor: snack ? (snack.color ?? background[snack.kind]) : undefined }]}
       action={
         snack?.action

@@ -13,6 +13,7 @@ import {
   SHORTCUT_SIZE,
   _snapToEdge,
   dragPosition,
+  restingPosition,
   shortcutOffset,
 } from './fab/fabGeometry';
 
@@ -20,6 +21,8 @@ export interface ExpandableDraggableFabProps {
   openChat: () => void;
   openWishlist: () => void;
   showRecipes: () => void;
+  /** The height of the shown page's fixed bar at the foot of the area, which the button rests above. */
+  bottomReserve?: number;
 }
 
 export const FAB_X_KEY = 'fab_btn_x';
@@ -27,12 +30,19 @@ export const FAB_Y_KEY = 'fab_btn_y';
 const DRAG_THRESHOLD = 4;
 
 /** The floating shortcut button: three shortcuts, dragged anywhere, snapped to a side, remembered. */
-export function ExpandableDraggableFab({ openChat, openWishlist, showRecipes }: ExpandableDraggableFabProps) {
+export function ExpandableDraggableFab({
+  openChat,
+  openWishlist,
+  showRecipes,
+  bottomReserve = 0,
+}: ExpandableDraggableFabProps) {
   const whileShown = useWhileShown();
   const [menuOpen, setMenuOpen] = useState(false);
   const [dragging, setDragging] = useState(false);
-  const [position, setPosition] = useState<Point>(INITIAL_POSITION);
+  const [put, setPosition] = useState<Point>(INITIAL_POSITION);
   const [area, setArea] = useState<Area>({ width: 0, height: 0 });
+  // A drag moves the button from where it is drawn.
+  const position = dragging ? put : restingPosition(put, area, bottomReserve);
   // The responder is made once; it reads the latest values through this ref.
   const latest = useRef({ position, area, menuOpen });
   latest.current = { position, area, menuOpen };
@@ -115,12 +125,9 @@ export function ExpandableDraggableFab({ openChat, openWishlist, showRecipes }: 
               ]}
             >
               {onLeft ? <View style={styles.leftSpace} /> : null}
-              <View style={styles.labelChip}>
-                <Text style={styles.label}>{shortcut.label}</Text>
-              </View>
-              {onLeft ? null : <View style={styles.gap} />}
+              {/* The label and the round button are one target. */}
               <Pressable
-                style={styles.shortcut}
+                style={styles.shortcutTarget}
                 onPress={() => {
                   setMenuOpen(false);
                   shortcut.action();
@@ -129,7 +136,13 @@ export function ExpandableDraggableFab({ openChat, openWishlist, showRecipes }: 
                 accessibilityLabel={shortcut.label}
                 testID={`fab-shortcut-${index}`}
               >
-                <Icon source={shortcut.icon} size={18} color={greenSwatch[700]} />
+                <View style={styles.labelChip}>
+                  <Text style={styles.label}>{shortcut.label}</Text>
+                </View>
+                {onLeft ? null : <View style={styles.gap} />}
+                <View style={styles.shortcut} testID={`fab-shortcut-${index}-button`}>
+                  <Icon source={shortcut.icon} size={18} color={greenSwatch[700]} />
+                </View>
               </Pressable>
               {onLeft ? <View style={styles.gap} /> : null}
             </View>
@@ -171,6 +184,7 @@ const styles = StyleSheet.create({
   lifted: { boxShadow: '0px 8px 16px rgba(0, 0, 0, 0.3)' },
   mainPress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   shortcutRow: { position: 'absolute', flexDirection: 'row', alignItems: 'center', height: SHORTCUT_SIZE },
+  shortcutTarget: { flexDirection: 'row', alignItems: 'center' },
   leftSpace: { width: 64 },
   gap: { width: 8 },
   labelChip: {

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { storedValues } from '../../test/fakes/keyValueStore';
 import { ExpandableDraggableFab, FAB_X_KEY, FAB_Y_KEY } from './ExpandableDraggableFab';
 
-function renderFab() {
+function renderFab(bottomReserve = 0) {
   const actions = { openChat: jest.fn(), openWishlist: jest.fn(), showRecipes: jest.fn() };
-  render(<ExpandableDraggableFab {...actions} />);
+  render(<ExpandableDraggableFab {...actions} bottomReserve={bottomReserve} />);
   fireEvent(screen.getByTestId('fab-area'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
   });
@@ -81,6 +81,10 @@ test('first use sits at (16, 600); a tap opens three shortcuts, each closes the 
   expect(actions.openWishlist).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Wishlists')).toBeNull();
   fireEvent.press(screen.getByTestId('fab-button'));
+  // The label is part of its shortcut.
+  fireEvent.press(screen.getByText('Recipes'));
+  expect(actions.showRecipes).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByTestId('fab-button'));
   fireEvent.press(screen.getByTestId('fab-backdrop'));
   expect(screen.queryByText('Recipes')).toBeNull();
   expect(actions.openChat).not.toHaveBeenCalled();
@@ -99,4 +103,12 @@ test('a drag closes the menu, snaps to the nearer edge and is where the next sta
   renderFab();
   await waitFor(() => expect(place()).toMatchObject({ left: 328, top: 728 }));
   await act(async () => undefined);
+});
+
+test("above a page's bar at the foot it rests higher, and a drag starts from where it is drawn", async () => {
+  renderFab(190);
+  expect(place()).toMatchObject({ left: 16, top: 538 });
+  drag(screen.getByTestId('fab'), { x: 40, y: 560 }, { x: 40, y: 460 });
+  expect(place()).toMatchObject({ left: 16, top: 438 });
+  await waitFor(() => expect(storedValues.get(FAB_Y_KEY)).toBe('438'));
 });

@@ -42,7 +42,12 @@ export interface FilterModalProps {
 /** The browse tab's sheet: price range, category and sort order; nothing applies until "Apply Filters". */
 export function FilterModal(props: FilterModalProps) {
   return (
-    <BottomSheet visible={props.visible} onDismiss={props.onDismiss} testID="filter-sheet">
+    <BottomSheet
+      visible={props.visible}
+      onDismiss={props.onDismiss}
+      closeLabel="Close filters"
+      testID="filter-sheet"
+    >
       {/* Mounted per opening, so every opening starts from the caller's values. */}
       {props.visible ? <FilterChoices {...props} /> : null}
     </BottomSheet>
@@ -64,7 +69,7 @@ function FilterChoices({ minPrice, maxPrice, category, sortOption, categories, o
     <View>
       <View style={styles.header}>
         <Text style={styles.heading}>Filters</Text>
-        <TextLinkButton label="Reset" onPress={reset} color={greenSwatch[700]} />
+        <TextLinkButton label="Reset" onPress={reset} />
       </View>
       <Divider />
       <Text style={styles.section}>Price Range</Text>
@@ -130,6 +135,8 @@ function Choice({ label, selected, onPress }: { label: string; selected: boolean
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // The web build tells the choice only through the ARIA attribute.
+      aria-selected={selected}
     >
       <Text style={selected ? styles.chipLabelSelected : styles.chipLabel}>{label}</Text>
     </Pressable>

@@ -28,7 +28,7 @@ export function ProductCard({ product, heroTag }: ProductCardProps) {
   return (
     <Pressable
       style={styles.card}
-      onPress={() => navigation.navigate('ProductDetails', { product, heroTag })}
+      onPress={() => navigation.navigate('ProductDetails', { id: product.id, product, heroTag })}
       accessibilityRole="button"
       accessibilityLabel={product.name}
       testID={`product-card-${product.id}`}

@@ -26,7 +26,7 @@ export interface ChatOptions {
   verify: TokenVerifier;
   assistant: ChatAssistant;
   log: Log;
-  supabaseUrl?: string | (() => string);
+  supabaseUrl?: string | (() => string | readonly string[]);
   redisUrl?: string;
   botReplyDelayMs: number;
   /** Connections one account may hold per namespace on this instance (0: no limit). */

@@ -7,12 +7,11 @@ export const CHAT_BUCKET = 'chat-attachments';
  * origin cannot be checked, and only the path is.
  */
 export function createMediaUrlCheck(
-  supabaseUrl: string | (() => string) | undefined,
+  supabaseUrl: string | (() => string | readonly string[]) | undefined,
 ): (value: unknown) => string | null {
   return (value) => {
-    const base = typeof supabaseUrl === 'function' ? supabaseUrl() : supabaseUrl;
-    const project = base ? new URL(base) : null;
-    const prefix = `${project ? project.pathname.replace(/\/+$/, '') : ''}/storage/v1/object/public/${CHAT_BUCKET}/`;
+    const configured = typeof supabaseUrl === 'function' ? supabaseUrl() : supabaseUrl;
+    const bases = typeof configured === 'string' ? [configured] : (configured ?? []);
     if (typeof value !== 'string' || value.length > CHAT_LIMITS.maxMediaUrlLength) return null;
     let url: URL;
     try {
@@ -21,8 +20,11 @@ export function createMediaUrlCheck(
       return null;
     }
     if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-    if (project && url.origin !== project.origin) return null;
     if (url.username || url.password || url.search || url.hash) return null;
+    const projects = bases.map((base) => new URL(base));
+    const project = projects.find((p) => p.origin === url.origin);
+    if (projects.length > 0 && !project) return null;
+    const prefix = `${project ? project.pathname.replace(/\/+$/, '') : ''}/storage/v1/object/public/${CHAT_BUCKET}/`;
     if (!url.pathname.startsWith(prefix) || url.pathname.length === prefix.length) return null;
     const rest = url.pathname.slice(prefix.length).split('/');
     const segments = rest.map((s) => {

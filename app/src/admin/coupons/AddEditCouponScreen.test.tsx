@@ -104,7 +104,11 @@ test('editing starts from the coupon, keeps its code, and sends no "code"', asyn
   const row = await insertCoupon({ max_discount_amount: 40, usage_limit: 9, description: 'Old text' });
   const coupon = (await new CouponService().fetchAllCoupons()).find((c) => c.id === row.id) as Coupon;
   const update = jest.spyOn(CouponService.prototype, 'updateCoupon');
-  renderStack([{ name: 'Welcome' }, { name: 'AdminCoupons' }, { name: 'AddEditCoupon', params: { coupon } }]);
+  renderStack([
+    { name: 'Welcome' },
+    { name: 'AdminCoupons' },
+    { name: 'AddEditCoupon', params: { id: coupon.id, coupon } },
+  ]);
 
   expect(screen.getByText('Edit Coupon')).toBeTruthy();
   expect(screen.getByLabelText('Coupon Code *').props.editable).toBe(false);

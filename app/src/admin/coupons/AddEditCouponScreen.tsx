@@ -4,13 +4,15 @@ import { RadioButton, Switch } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
 import { useWhileShown } from '../../lib/useWhileShown';
-import { DiscountType } from '../../models/Coupon';
+import { useLinkedRecord } from '../../lib/useLinkedRecord';
+import { type Coupon, DiscountType } from '../../models/Coupon';
 import type { ScreenProps } from '../../navigation/types';
 import { DatePickerHost } from '../../platform/datePicker';
 import { CouponService } from '../../services/CouponService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { RecordPending } from '../../ui/RecordPending';
 import { TopBar } from '../../ui/TopBar';
 import { DatePickerField } from './DatePickerField';
 import { OutlinedField } from '../../ui/OutlinedField';
@@ -24,7 +26,25 @@ import {
 
 /** Creates a coupon, or edits one (its code stays); closes after a successful save. */
 export function AddEditCouponScreen({ navigation, route }: ScreenProps<'AddEditCoupon'>) {
-  const coupon = route.params?.coupon;
+  const id = route.params?.id;
+  const loaded = useLinkedRecord(route.params?.coupon, id ?? '', async (couponId) =>
+    couponId ? new CouponService().fetchCoupon(couponId) : undefined,
+  );
+  if (id !== undefined && !loaded.data) {
+    return (
+      <RecordPending
+        title="Edit Coupon"
+        onBack={() => navigation.goBack()}
+        loaded={loaded}
+        failurePrefix="Failed to load coupon: "
+        notFound="Coupon not found"
+      />
+    );
+  }
+  return <CouponForm coupon={loaded.data} onDone={() => navigation.goBack()} />;
+}
+
+function CouponForm({ coupon, onDone }: { coupon: Coupon | undefined; onDone: () => void }) {
   const editing = coupon !== undefined;
   const whileShown = useWhileShown();
   const [service] = useState(() => new CouponService());
@@ -47,7 +67,7 @@ export function AddEditCouponScreen({ navigation, route }: ScreenProps<'AddEditC
     try {
       const object = couponObject(values, editing);
       await whileShown(coupon ? service.updateCoupon(coupon.id, object) : service.createCoupon(object));
-      navigation.goBack();
+      onDone();
     } catch (error) {
       setSaving(false);
       showSnack(`Error: ${errorText(error)}`, { kind: 'error' });
@@ -56,7 +76,7 @@ export function AddEditCouponScreen({ navigation, route }: ScreenProps<'AddEditC
 
   return (
     <View style={styles.screen}>
-      <TopBar title={editing ? 'Edit Coupon' : 'New Coupon'} onBack={() => navigation.goBack()} />
+      <TopBar title={editing ? 'Edit Coupon' : 'New Coupon'} onBack={onDone} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <OutlinedField
           label="Coupon Code *"

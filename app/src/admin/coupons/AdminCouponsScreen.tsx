@@ -45,7 +45,7 @@ export function AdminCouponsScreen({ navigation }: ScreenProps<'AdminCoupons'>) 
 
   const openForm = (coupon?: Coupon) => {
     reloadOnReturn.current = true;
-    navigation.navigate('AddEditCoupon', coupon ? { coupon } : undefined);
+    navigation.navigate('AddEditCoupon', coupon ? { id: coupon.id, coupon } : undefined);
   };
 
   const toggle = async (coupon: Coupon, isActive: boolean) => {
@@ -85,7 +85,7 @@ export function AdminCouponsScreen({ navigation }: ScreenProps<'AdminCoupons'>) 
             coupon={item}
             onToggle={(isActive) => void toggle(item, isActive)}
             onEdit={() => openForm(item)}
-            onUsage={() => navigation.navigate('CouponUsage', { coupon: item })}
+            onUsage={() => navigation.navigate('CouponUsage', { id: item.id, coupon: item })}
             onDelete={() => setDeleting(item)}
           />
         )}

@@ -3,19 +3,39 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
+import { useLinkedRecord } from '../../lib/useLinkedRecord';
 import { useLoad } from '../../lib/useLoad';
+import type { Coupon } from '../../models/Coupon';
 import type { JsonMap } from '../../models/jsonFields';
 import type { ScreenProps } from '../../navigation/types';
 import { CouponService } from '../../services/CouponService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
+import { RecordPending } from '../../ui/RecordPending';
 import { LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { usageRowView } from './usageRow';
 
 /** The recorded uses of one coupon, newest first. */
 export function CouponUsageScreen({ navigation, route }: ScreenProps<'CouponUsage'>) {
-  const { coupon } = route.params;
+  const loaded = useLinkedRecord(route.params.coupon, route.params.id, (id) =>
+    new CouponService().fetchCoupon(id),
+  );
+  if (!loaded.data) {
+    return (
+      <RecordPending
+        title="Usage"
+        onBack={() => navigation.goBack()}
+        loaded={loaded}
+        failurePrefix="Failed to load coupon: "
+        notFound="Coupon not found"
+      />
+    );
+  }
+  return <CouponUsage coupon={loaded.data} onBack={() => navigation.goBack()} />;
+}
+
+function CouponUsage({ coupon, onBack }: { coupon: Coupon; onBack: () => void }) {
   const { data: rows, isLoading: loading } = useLoad<JsonMap[]>(
     () => new CouponService().fetchCouponUsageHistory(coupon.id),
     [coupon.id],
@@ -59,7 +79,7 @@ export function CouponUsageScreen({ navigation, route }: ScreenProps<'CouponUsag
 
   return (
     <View style={styles.screen}>
-      <TopBar title={`Usage: ${coupon.code}`} onBack={() => navigation.goBack()} />
+      <TopBar title={`Usage: ${coupon.code}`} onBack={onBack} />
       {body}
     </View>
   );

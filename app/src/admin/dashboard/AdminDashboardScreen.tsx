@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '../../platform/refreshControl';
 import { debugLog } from '../../lib/log';
 import { useLoad } from '../../lib/useLoad';
 import { useLogout } from '../../navigation/useLogout';

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '../../platform/refreshControl';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
@@ -69,7 +70,7 @@ export function OrdersScreen({ navigation, route }: ScreenProps<'Orders'>) {
 
   const openDetails = (order: Order) => {
     returningFromDetails.current = true;
-    navigation.navigate('OrderDetails', { order });
+    navigation.navigate('OrderDetails', { id: order.id, order });
   };
 
   const shown = focus?.tab === tab ? focus.list : groups[tab];

@@ -6,6 +6,7 @@ import { useWhileShown } from '../../lib/useWhileShown';
 import type { ScreenProps } from '../../navigation/types';
 import { ProductService } from '../../services/ProductService';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { buttonIcon } from '../../ui/buttonIcon';
 import { TopBar } from '../../ui/TopBar';
 import { ProductFormFields } from './ProductFormFields';
 import { categoriesFor, emptyProductForm, productInputFrom } from './productFormRules';
@@ -47,6 +48,7 @@ export function AddProductScreen({ navigation, route }: ScreenProps<'AddProduct'
         <ProductFormFields form={form} categories={categories} />
         <PrimaryButton
           label="Add Product"
+          icon={buttonIcon('plus-circle')}
           busy={form.saving}
           onPress={() => void _submitProduct()}
           style={styles.button}

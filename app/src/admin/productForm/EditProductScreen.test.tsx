@@ -23,7 +23,7 @@ beforeEach(async () => {
 
 async function openEdit(product: Product) {
   const onSaved = jest.fn();
-  renderStack([{ name: 'Welcome' }, { name: 'EditProduct', params: { product, onSaved } }]);
+  renderStack([{ name: 'Welcome' }, { name: 'EditProduct', params: { id: product.id, product, onSaved } }]);
   await findText('Edit Product');
   return onSaved;
 }

@@ -3,11 +3,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
+import { useLinkedRecord } from '../../lib/useLinkedRecord';
 import { useWhileShown } from '../../lib/useWhileShown';
+import type { Product } from '../../models/Product';
 import type { ScreenProps } from '../../navigation/types';
 import { ProductService } from '../../services/ProductService';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { RecordPending } from '../../ui/RecordPending';
+import { buttonIcon } from '../../ui/buttonIcon';
 import { TopBar } from '../../ui/TopBar';
 import { ProductFormFields } from './ProductFormFields';
 import { categoriesFor, formValuesOf, productInputFrom } from './productFormRules';
@@ -17,7 +21,30 @@ import { ThemeColor } from '../../theme/ThemeColor';
 
 /** Changes a product, optionally with a new picture, or deletes it; tells the list to reload after. */
 export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduct'>) {
-  const { product, onSaved } = route.params;
+  const loaded = useLinkedRecord(route.params.product, route.params.id, (id) =>
+    new ProductService().fetchProduct(id),
+  );
+  if (!loaded.data) {
+    return (
+      <RecordPending
+        title="Edit Product"
+        onBack={() => navigation.goBack()}
+        loaded={loaded}
+        failurePrefix="Failed to load product: "
+        notFound="Product not found"
+      />
+    );
+  }
+  return <EditProductForm product={loaded.data} onSaved={route.params.onSaved} navigation={navigation} />;
+}
+
+interface EditProductFormProps {
+  product: Product;
+  onSaved?: () => void;
+  navigation: ScreenProps<'EditProduct'>['navigation'];
+}
+
+function EditProductForm({ product, onSaved, navigation }: EditProductFormProps) {
   const whileShown = useWhileShown();
   const [service] = useState(() => new ProductService());
   const [categories] = useState(() => categoriesFor(product.category));
@@ -78,6 +105,7 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
         <ProductFormFields form={form} categories={categories} storedImageUrl={product.imageUrl} />
         <PrimaryButton
           label="Update Product"
+          icon={buttonIcon('content-save')}
           busy={form.saving}
           onPress={() => void _updateProduct()}
           style={styles.button}

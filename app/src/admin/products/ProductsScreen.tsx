@@ -1,5 +1,6 @@
 import { type ReactElement, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '../../platform/refreshControl';
 import { Appbar, FAB, Tooltip } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
@@ -49,7 +50,7 @@ export function ProductsScreen({ navigation }: ScreenProps<'Products'>) {
 
   const openAdd = () => navigation.navigate('AddProduct', { onSaved: reloadIfShown });
   const openEdit = (product: Product) =>
-    navigation.navigate('EditProduct', { product, onSaved: reloadIfShown });
+    navigation.navigate('EditProduct', { id: product.id, product, onSaved: reloadIfShown });
 
   const _deleteProduct = async (product: Product) => {
     setToDelete(null);

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
-import { errorText } from '../../lib/errors';
+import { AppError, errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
+import { useLinkedRecord } from '../../lib/useLinkedRecord';
 import { useWhileShown } from '../../lib/useWhileShown';
 import { Address } from '../../models/Address';
 import type { ScreenProps } from '../../navigation/types';
@@ -10,8 +11,9 @@ import { randomUuid } from '../../platform/randomUuid';
 import { AddressProvider } from '../../providers/AddressProvider';
 import { useHolderInstance } from '../../providers/useHolder';
 import { AuthService } from '../../services/AuthService';
-import { AppTextField } from '../../ui/AppTextField';
+import { OutlinedField } from '../../ui/OutlinedField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { RecordPending } from '../../ui/RecordPending';
 import { TopBar } from '../../ui/TopBar';
 import {
   type AddressFieldName,
@@ -42,9 +44,42 @@ function initialValues(address?: Address): AddressFormValues {
   };
 }
 
-/** Adds an address, or edits the one it was given; tells its opener through `onSaved`. */
+/** The address book's address of an id, read again when the book does not hold it yet. */
+async function _addressOf(book: AddressProvider, id: string): Promise<Address | undefined> {
+  if (!book.addresses.some((address) => address.id === id)) await book.loadAddresses();
+  if (book.errorMessage) throw new AppError(book.errorMessage);
+  return book.addresses.find((address) => address.id === id);
+}
+
+/** Adds an address, or edits the one it was given (read from the book when opened from an address). */
 export function AddressFormScreen({ navigation, route }: ScreenProps<'AddressForm'>) {
-  const editing = route.params?.address;
+  const id = route.params?.id;
+  const book = useHolderInstance(AddressProvider);
+  const loaded = useLinkedRecord(route.params?.address, id ?? '', async (addressId) =>
+    addressId ? _addressOf(book, addressId) : undefined,
+  );
+  if (id !== undefined && !loaded.data) {
+    return (
+      <RecordPending
+        title="Edit Address"
+        onBack={() => navigation.goBack()}
+        loaded={loaded}
+        failurePrefix="Error loading addresses: "
+        notFound="Address not found"
+      />
+    );
+  }
+  return <AddressForm editing={loaded.data} onSaved={route.params?.onSaved} navigation={navigation} />;
+}
+
+interface AddressFormProps {
+  editing: Address | undefined;
+  onSaved?: () => void;
+  navigation: ScreenProps<'AddressForm'>['navigation'];
+}
+
+/** Tells its opener through `onSaved`. */
+function AddressForm({ editing, onSaved, navigation }: AddressFormProps) {
   const book = useHolderInstance(AddressProvider);
   const whileShown = useWhileShown();
   const [values, setValues] = useState(() => initialValues(editing));
@@ -76,7 +111,7 @@ export function AddressFormScreen({ navigation, route }: ScreenProps<'AddressFor
     try {
       await whileShown(editing ? book.updateAddress(address) : book.addAddress(address));
       showSnack(`Address ${editing ? 'updated' : 'saved'} successfully`, { kind: 'success' });
-      route.params?.onSaved?.();
+      onSaved?.();
       navigation.goBack();
     } catch (error) {
       showSnack(`Error saving address: ${errorText(error)}`, { kind: 'error' });
@@ -89,9 +124,9 @@ export function AddressFormScreen({ navigation, route }: ScreenProps<'AddressFor
       <TopBar title={editing ? 'Edit Address' : 'Add Address'} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {fields.map((field) => (
-          <AppTextField
+          <OutlinedField
             key={field.name}
-            hint={field.label}
+            label={field.label}
             icon={field.icon}
             keyboardType={field.keyboard}
             value={values[field.name]}

@@ -17,7 +17,7 @@ export function CheckoutAddressScreen({ navigation, route }: ScreenProps<'Checko
   const reloadAfterSave = () => void book.loadAddresses();
 
   function _select(address: Address): void {
-    route.params.onAddressSelected(address);
+    route.params?.onAddressSelected?.(address);
     navigation.goBack();
   }
 
@@ -46,7 +46,9 @@ export function CheckoutAddressScreen({ navigation, route }: ScreenProps<'Checko
           <CheckoutAddressCard
             address={address}
             onSelect={() => _select(address)}
-            onEdit={() => navigation.navigate('AddressForm', { address, onSaved: reloadAfterSave })}
+            onEdit={() =>
+              navigation.navigate('AddressForm', { id: address.id, address, onSaved: reloadAfterSave })
+            }
             onSetDefault={() => void _setDefault(address.id)}
           />
         )}

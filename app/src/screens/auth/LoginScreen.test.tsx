@@ -48,7 +48,7 @@ test('signs in with the trimmed e-mail and password and replaces itself with the
   await settleRequests();
 });
 
-test('a wrong password shows the auth server message on the error colour', async () => {
+test('a wrong password shows the auth server message on the error colour; signing in then hides it', async () => {
   const account = await createAccount();
   await openLogin();
   fillIn(account.email, 'not-the-password');
@@ -57,6 +57,11 @@ test('a wrong password shows the auth server message on the error colour', async
     expect(currentSnack()).toMatchObject({ message: 'Invalid login credentials', kind: 'error' }),
   );
   expect(screen.getByText('Login with Email')).toBeTruthy();
+  fillIn(account.email, account.password);
+  fireEvent.press(screen.getByText('Login with Email'));
+  expect(await findText('Browse')).toBeTruthy();
+  expect(currentSnack()).toBeNull();
+  await settleRequests();
 });
 
 test('a second press while signing in sends nothing more', async () => {

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { hideSnack, snackShownBy } from '../../lib/snack';
 import { useWhileShown } from '../../lib/useWhileShown';
 import { showAuthFailure } from './authErrors';
 
@@ -13,15 +14,21 @@ export function useAuthSubmit(): AuthSubmit {
   const [isLoading, setIsLoading] = useState(false);
   // State updates land after the next render; the ref stops a second press in the same frame.
   const busy = useRef(false);
+  // A failure's message goes as soon as a later try succeeds (it would stay over the next screen).
+  const failureSnack = useRef<number | undefined>(undefined);
 
   async function submit(fieldsAreValid: () => boolean, work: () => Promise<void>): Promise<void> {
     if (busy.current || !fieldsAreValid()) return;
     busy.current = true;
     setIsLoading(true);
     try {
-      await whileShown(work());
+      await whileShown(
+        work().then(() => {
+          if (failureSnack.current !== undefined) hideSnack(failureSnack.current);
+        }),
+      );
     } catch (error) {
-      showAuthFailure(error);
+      failureSnack.current = snackShownBy(() => showAuthFailure(error));
     }
     busy.current = false;
     setIsLoading(false);

@@ -79,7 +79,7 @@ export function ClaimSheet({ order, reason, onDone, onDismiss }: ClaimSheetProps
   };
 
   return (
-    <BottomSheet visible onDismiss={onDismiss} testID="claim-sheet">
+    <BottomSheet visible onDismiss={onDismiss} closeLabel="Close claim" testID="claim-sheet">
       <Text style={styles.title}>{CLAIM_REASON_LABELS[reason]}</Text>
       <Text style={styles.subtitle}>{`Order #${order.shortNumber}: which items?`}</Text>
       <ScrollView style={styles.lines}>

@@ -8,6 +8,7 @@ import {
   setPrice,
   usedPaymentId,
 } from '../../../test/checkoutFixtures';
+import { insertCoupon } from '../../../test/couponRows';
 import { renderStack } from '../../../test/renderStack';
 import { settleRequests } from '../../../test/settle';
 import { signInNewAccount } from '../../../test/signIn';
@@ -117,12 +118,26 @@ test('a price changed before paying online is refused before the gateway opens; 
   expect(await ordersOf(account.id)).toMatchObject([{ status: 'paid', total_amount: 140 }]);
 });
 
-test('two fast presses place one order', async () => {
+test('two fast presses place one order; behind the dialog the emptied checkout says only that', async () => {
   const { account } = await openCheckout();
   fireEvent.press(screen.getByTestId('place-order'));
   fireEvent.press(screen.getByTestId('place-order'));
   expect(await placedDialog()).toBeTruthy();
   expect(await ordersOf(account.id)).toHaveLength(1);
+  expect(screen.getByText('Your cart is empty')).toBeTruthy();
+  expect(screen.queryByTestId('place-order')).toBeNull();
+  expect(screen.queryByText('Delivery Address')).toBeNull();
+});
+
+test('"Remove" takes the coupon off and shows the code field again, empty', async () => {
+  const { code } = await insertCoupon();
+  await openCheckout();
+  fireEvent.changeText(screen.getByTestId('coupon-code'), code);
+  fireEvent.press(screen.getByTestId('coupon-apply'));
+  expect(await screen.findByTestId('applied-coupon', undefined)).toBeTruthy();
+  fireEvent.press(screen.getByText('Remove'));
+  expect(screen.getByTestId('coupon-code').props.value).toBe('');
+  expect(screen.queryByText(`Coupon Discount (${code})`)).toBeNull();
 });
 
 test('a gateway that cannot open reports it and allows another try', async () => {

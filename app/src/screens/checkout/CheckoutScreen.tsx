@@ -206,7 +206,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   return (
     <View style={styles.page}>
       <TopBar title="Checkout" onBack={() => navigation.goBack()} />
-      {items.length === 0 && !placed ? (
+      {items.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.text}>Your cart is empty</Text>
         </View>

@@ -40,7 +40,11 @@ export function CouponInput({ subtotal }: { subtotal: number }) {
       <_AppliedCouponBanner
         coupon={applied}
         discount={coupons.discountAmount}
-        onRemove={() => coupons.removeCoupon()}
+        onRemove={() => {
+          // The field shows again empty, not with the code that was removed.
+          setCode('');
+          coupons.removeCoupon();
+        }}
       />
     );
   }

@@ -59,10 +59,16 @@ export function OffersBottomSheet({ subtotal, onClose }: { subtotal: number; onC
   }
 
   return (
-    <BottomSheet visible onDismiss={onClose} heightPercent={70} testID="offers-sheet">
+    <BottomSheet
+      visible
+      onDismiss={onClose}
+      closeLabel="Close offers"
+      heightPercent={70}
+      testID="offers-sheet"
+    >
       <View style={styles.header}>
         <Text style={styles.title}>Available Offers</Text>
-        <IconButton icon="close" onPress={onClose} accessibilityLabel="Close offers" />
+        <IconButton icon="close" onPress={onClose} accessibilityLabel="Close" />
       </View>
       <Divider />
       {body()}

@@ -55,7 +55,7 @@ export function RedeemPointsSheet({
 
   const pending = pendingPointsNote(userRewards.pendingPoints);
   return (
-    <BottomSheet visible onDismiss={onClose} testID="redeem-points-sheet">
+    <BottomSheet visible onDismiss={onClose} closeLabel="Close points" testID="redeem-points-sheet">
       <View style={styles.header}>
         <Text style={styles.title}>Redeem Points</Text>
         <IconButton icon="close" onPress={onClose} accessibilityLabel="Close" />

@@ -4,6 +4,7 @@ import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { font } from '../../theme/fonts';
 import { ThemeColor, palette } from '../../theme/ThemeColor';
+import { useSnackClearance } from '../../ui/useSnackClearance';
 import type { TabDefinition } from './tabSets';
 
 export interface BottomTabBarProps {
@@ -43,9 +44,11 @@ function TabItem({ tab, selected, onPress }: { tab: TabDefinition; selected: boo
 /** The green strip of tabs across the bottom of the shell. */
 export function BottomTabBar({ tabs, selectedIndex, onSelect }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
+  const clearance = useSnackClearance();
   return (
     <View
       style={[styles.bar, { paddingBottom: insets.bottom }]}
+      onLayout={clearance.onLayout}
       accessibilityRole="tablist"
       testID="bottom-tab-bar"
     >

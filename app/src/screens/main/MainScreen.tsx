@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { configValue } from '../../lib/config';
@@ -11,7 +11,12 @@ import { TopBar } from '../../ui/TopBar';
 import { BottomTabBar } from './BottomTabBar';
 import { CustomerShortcuts } from './CustomerShortcuts';
 import { isAdminEmail } from './isAdminEmail';
-import { adminTabs, customerTabs } from './tabSets';
+import {
+  SHORTCUT_CONTENT_INSET,
+  type ShortcutClearance,
+  ShortcutClearanceContext,
+} from './shortcutClearance';
+import { adminTabs, customerTabs, tabIndexOf } from './tabSets';
 import { ThemeColor } from '../../theme/ThemeColor';
 
 async function _checkAdminStatus(): Promise<boolean> {
@@ -19,16 +24,32 @@ async function _checkAdminStatus(): Promise<boolean> {
   return isAdminEmail(user?.email, configValue('ADMIN_EMAIL'));
 }
 
-export function MainScreen({ navigation }: ScreenProps<'Main'>) {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
   // Decided once, when the shell is created; later session changes do not switch the tab set.
   const { data: isAdmin, isLoading } = useLoad(_checkAdminStatus, [], { initial: false });
+  const tabs = isAdmin ? adminTabs : customerTabs;
+  // The shown tab is the shell's address, so a reload keeps it.
+  const selectedIndex = tabIndexOf(tabs, route.params?.tab);
 
-  const _onItemTapped = (index: number) => setSelectedIndex(index);
+  const _onItemTapped = (index: number) => navigation.setParams({ tab: tabs[index]?.path });
+  // The height of each page's fixed bar at the foot of the shell, which the shortcut button rests above.
+  const [reserves, setReserves] = useState<readonly number[]>([]);
+  const clearances = useMemo(
+    () =>
+      customerTabs.map(
+        (_tab, index): ShortcutClearance => ({
+          contentInset: SHORTCUT_CONTENT_INSET,
+          reserve: (height) =>
+            setReserves((now) =>
+              now[index] === height ? now : Object.assign([...now], { [index]: height }),
+            ),
+        }),
+      ),
+    [],
+  );
 
   const _handleLogout = useLogout();
 
-  const tabs = isAdmin ? adminTabs : customerTabs;
   const tab = tabs[selectedIndex] ?? tabs[0];
 
   return (
@@ -62,7 +83,13 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
               style={[styles.page, index !== selectedIndex && styles.hidden]}
               testID={`page-${label}`}
             >
-              <Page selectTab={_onItemTapped} />
+              {isAdmin ? (
+                <Page selectTab={_onItemTapped} />
+              ) : (
+                <ShortcutClearanceContext.Provider value={clearances[index]}>
+                  <Page selectTab={_onItemTapped} />
+                </ShortcutClearanceContext.Provider>
+              )}
             </View>
           ))
         )}
@@ -71,6 +98,7 @@ export function MainScreen({ navigation }: ScreenProps<'Main'>) {
             openChat={() => navigation.navigate('Chat')}
             openWishlist={() => navigation.navigate('Wishlist')}
             showRecipes={() => _onItemTapped(RECIPES_TAB_INDEX)}
+            bottomReserve={reserves[selectedIndex] ?? 0}
           />
         ) : null}
       </View>

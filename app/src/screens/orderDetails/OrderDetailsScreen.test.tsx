@@ -4,15 +4,16 @@ import { createClient } from '@supabase/supabase-js';
 import { productMarker, productsForShopper } from '../../../test/adminProducts';
 import { connectApp, createAccount, testBackend } from '../../../test/backend';
 import { insertOrder, orderLines } from '../../../test/orderRows';
-import { signInNewAccount } from '../../../test/signIn';
 import { findText } from '../../../test/renderApp';
 import { renderStack } from '../../../test/renderStack';
 import { settleRequests } from '../../../test/settle';
+import { signInNewAccount } from '../../../test/signIn';
 import { currentSnack, hideSnack } from '../../lib/snack';
 import { Order } from '../../models/Order';
 import { shareFile } from '../../platform/share';
 import { CartProvider } from '../../providers/CartProvider';
 import { AuthService } from '../../services/AuthService';
+import { supabase } from '../../services/supabase';
 
 const baseRow = {
   id: '3f2a9c1e-0000-4000-8000-000000000002',
@@ -35,7 +36,8 @@ const baseRow = {
 
 function openDetails(row: Record<string, unknown> = {}) {
   const order = Order.fromJson({ ...baseRow, ...row });
-  return renderStack([{ name: 'Welcome' }, { name: 'OrderDetails', params: { order } }]).registry;
+  return renderStack([{ name: 'Welcome' }, { name: 'OrderDetails', params: { id: order.id, order } }])
+    .registry;
 }
 
 /** A claim row as the application server stores it (as the service role). */
@@ -217,5 +219,25 @@ describe('"Reorder"', () => {
     expect(await findText('Download Invoice')).toBeTruthy();
     await settleRequests();
     expect(screen.queryByText('Reorder')).toBeNull();
+  });
+});
+
+describe('opened from its address, with only the id', () => {
+  afterEach(() => supabase().auth.signOut());
+
+  test("loads the customer's order; another customer's order, or a mistyped id, is not found", async () => {
+    const owner = await signInNewAccount();
+    const stored = await insertOrder(owner.id, { shipping_name: 'Meera Iyer' });
+    renderStack([{ name: 'Welcome' }, { name: 'OrderDetails', params: { id: stored.id } }]);
+    expect(await findText('Meera Iyer')).toBeTruthy();
+    expect(screen.getByText(`Order #${String(stored.id).slice(0, 8)}`)).toBeTruthy();
+    screen.unmount();
+
+    await signInNewAccount();
+    for (const id of [stored.id, 'not-an-order']) {
+      renderStack([{ name: 'Welcome' }, { name: 'OrderDetails', params: { id } }]);
+      expect(await findText('Order not found')).toBeTruthy();
+      screen.unmount();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { datePatterns, formatDate } from '../../lib/format';
 import { debugLog } from '../../lib/log';
+import { useLinkedRecord } from '../../lib/useLinkedRecord';
 import { useLoad } from '../../lib/useLoad';
 import type { Order } from '../../models/Order';
 import type { OrderClaim } from '../../models/OrderClaim';
@@ -11,6 +12,7 @@ import { AuthService } from '../../services/AuthService';
 import { OrderService } from '../../services/OrderService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
+import { RecordPending } from '../../ui/RecordPending';
 import { TopBar } from '../../ui/TopBar';
 import { OrderItemsCard, ShippingCard, SummaryCard } from './OrderSections';
 import { OrderStatusChip } from '../../widgets/OrderStatusChip';
@@ -86,10 +88,34 @@ function HeaderCard({ order, reorder }: { order: Order; reorder: boolean }) {
 
 /**
  * One order in full, as it was when the screen was opened, with the claims made on it; its customer gets
- * help with it in the support chat, the order attached.
+ * help with it in the support chat, the order attached. It reads the order from the backend only when
+ * opened from an address.
  */
 export function OrderDetailsScreen({ navigation, route }: ScreenProps<'OrderDetails'>) {
-  const { order } = route.params;
+  const loaded = useLinkedRecord(route.params.order, route.params.id, (id) =>
+    new OrderService().fetchOrder(id),
+  );
+  if (!loaded.data) {
+    return (
+      <RecordPending
+        title="Order Details"
+        onBack={() => navigation.goBack()}
+        loaded={loaded}
+        failurePrefix="Failed to load order: "
+        notFound="Order not found"
+      />
+    );
+  }
+  return <OrderDetails order={loaded.data} navigation={navigation} />;
+}
+
+function OrderDetails({
+  order,
+  navigation,
+}: {
+  order: Order;
+  navigation: ScreenProps<'OrderDetails'>['navigation'];
+}) {
   const isOwn = useIsOwnOrder(order);
   const { data: claims, reload: reloadClaims } = useClaims(order);
   const _getHelp = () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl } from '../../platform/refreshControl';
 import { errorText } from '../../lib/errors';
 import { useLoad } from '../../lib/useLoad';
 import type { Order } from '../../models/Order';
@@ -65,7 +66,7 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
           renderItem={({ item }) => (
             <OrderHistoryCard
               order={item}
-              onPress={() => navigation.navigate('OrderDetails', { order: item })}
+              onPress={() => navigation.navigate('OrderDetails', { id: item.id, order: item })}
             />
           )}
         />

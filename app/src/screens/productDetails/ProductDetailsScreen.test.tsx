@@ -62,6 +62,32 @@ test('the stepper stays within 1 and the stock; UNDO takes back what its message
   expect(cart.quantityOf(product.id)).toBe(0);
 });
 
+test('at the stock limit the message counts the units that went in, UNDO takes only those, and none is no success', async () => {
+  const product = await seeded({ quantity: 3 });
+  const { registry } = await openDetails(product);
+  const cart = registry.get(CartProvider);
+  act(() => {
+    cart.addItem(product);
+    cart.addItem(product);
+  });
+  for (let i = 0; i < 2; i++) fireEvent.press(screen.getByTestId('count-plus'));
+  fireEvent.press(screen.getByText('Add (3) to Cart'));
+  expect(cart.quantityOf(product.id)).toBe(3);
+  const snack = currentSnack();
+  expect(snack?.message).toBe(`1 ${product.name} item added to cart!`);
+  act(() => snack?.action?.onPress());
+  expect(cart.quantityOf(product.id)).toBe(2);
+
+  act(() => cart.addItem(product));
+  fireEvent.press(screen.getByText('Add (3) to Cart'));
+  expect(currentSnack()).toMatchObject({
+    message: `No more ${product.name} can be added: the cart already holds all 3 in stock`,
+    kind: 'warning',
+  });
+  expect(currentSnack()?.action).toBeUndefined();
+  expect(cart.quantityOf(product.id)).toBe(3);
+});
+
 test('the heart adds and removes with its messages; signed out it shows the error', async () => {
   await openDetails(await seeded());
   fireEvent.press(await screen.findByTestId('favorite'));

@@ -5,25 +5,49 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorText } from '../../lib/errors';
 import { formatRs } from '../../lib/format';
 import { hideSnack, showSnack } from '../../lib/snack';
+import { useLinkedRecord } from '../../lib/useLinkedRecord';
 import { useLoad } from '../../lib/useLoad';
+import type { Product } from '../../models/Product';
 import { useWhileShown } from '../../lib/useWhileShown';
 import type { ScreenProps } from '../../navigation/types';
 import { CartProvider } from '../../providers/CartProvider';
 import { RecommendationProvider } from '../../providers/RecommendationProvider';
 import { useHolder, useHolderInstance } from '../../providers/useHolder';
+import { ProductService } from '../../services/ProductService';
 import { InteractionType, RecommendationService } from '../../services/RecommendationService';
 import { WishlistService } from '../../services/WishlistService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch, redSwatch, yellowSwatch } from '../../theme/ThemeColor';
+import { RecordPending } from '../../ui/RecordPending';
+import { useSnackClearance } from '../../ui/useSnackClearance';
 import { RecommendationSection } from '../../widgets/recommendations/RecommendationSection';
 import { CountStepper } from './CountStepper';
 import { ProductPicture } from './ProductPicture';
-import { addButtonLabel, addedToCartMessage } from './addedMessage';
+import { addButtonLabel, addedToCartMessage, noneAddedMessage } from './addedMessage';
 
+/** The product handed in by the screen that opened it, or, opened from an address, the one loaded by its id. */
 export function ProductDetailsScreen({ navigation, route }: ScreenProps<'ProductDetails'>) {
-  const { product } = route.params;
+  const loaded = useLinkedRecord(route.params.product, route.params.id, (id) =>
+    new ProductService().fetchProduct(id),
+  );
+  if (!loaded.data) {
+    return (
+      <RecordPending
+        title="Product"
+        onBack={() => navigation.goBack()}
+        loaded={loaded}
+        failurePrefix="Failed to load product: "
+        notFound="Product not found"
+      />
+    );
+  }
+  return <ProductDetails product={loaded.data} onBack={() => navigation.goBack()} />;
+}
+
+function ProductDetails({ product, onBack }: { product: Product; onBack: () => void }) {
   const whileShown = useWhileShown();
   const insets = useSafeAreaInsets();
+  const clearance = useSnackClearance();
   const cart = useHolderInstance(CartProvider);
   const recommendations = useHolder(RecommendationProvider);
   const [wishlistService] = useState(() => new WishlistService());
@@ -60,10 +84,16 @@ export function ProductDetailsScreen({ navigation, route }: ScreenProps<'Product
     }
   }
 
+  /** The cart applies its own stock limit to each unit: the message and UNDO count the units that went in. */
   function _addToCart(): void {
-    const added = count;
-    for (let i = 0; i < added; i++) cart.addItem(product);
+    const before = cart.quantityOf(product.id);
+    for (let i = 0; i < count; i++) cart.addItem(product);
+    const added = cart.quantityOf(product.id) - before;
     hideSnack();
+    if (added === 0) {
+      showSnack(noneAddedMessage(product.name, product.quantity), { kind: 'warning', durationMs: 2000 });
+      return;
+    }
     showSnack(addedToCartMessage(added, product.name), {
       durationMs: 2000,
       action: {
@@ -133,7 +163,7 @@ export function ProductDetailsScreen({ navigation, route }: ScreenProps<'Product
       <View style={[styles.topBar, { top: insets.top + 8 }]}>
         <Pressable
           style={styles.back}
-          onPress={() => navigation.goBack()}
+          onPress={onBack}
           accessibilityRole="button"
           accessibilityLabel="Back"
           testID="back"
@@ -142,7 +172,7 @@ export function ProductDetailsScreen({ navigation, route }: ScreenProps<'Product
         </Pressable>
       </View>
       {inStock ? (
-        <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
+        <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]} onLayout={clearance.onLayout}>
           <Pressable
             style={styles.addButton}
             onPress={_addToCart}

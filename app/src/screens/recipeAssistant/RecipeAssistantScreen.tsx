@@ -12,6 +12,7 @@ import { MessageInputBar } from '../../widgets/MessageInputBar';
 import { RecipeCartSheet } from '../../widgets/recipeCart/RecipeCartSheet';
 import { LoadingView } from '../../ui/StateViews';
 import { HOME_TAB_INDEX, type ScreenProps, type TabPageProps } from '../../navigation/types';
+import { useShortcutContentInset, useShortcutReserve } from '../main/shortcutClearance';
 import { RecipeConversation } from './RecipeConversation';
 import { RecipeHeader } from './RecipeHeader';
 import { SaveRecipeDialog } from './SaveRecipeDialog';
@@ -36,6 +37,9 @@ export function RecipeAssistantScreen({ standalone, onBack }: RecipeAssistantScr
   // The content of the answer whose ingredients are being shopped; the sheet is open while it is set.
   const [shopping, setShopping] = useState<string | null>(null);
   const whileShown = useWhileShown();
+  // In the shell, the shortcut button rests above the input bar and the newest answer can scroll clear of it.
+  const shortcuts = useShortcutReserve();
+  const shortcutInset = useShortcutContentInset();
 
   useEffect(() => {
     void recipes.loadHistory();
@@ -88,16 +92,19 @@ export function RecipeAssistantScreen({ standalone, onBack }: RecipeAssistantScr
           onSave={setSaving}
           onShop={setShopping}
           listRef={list}
+          endInset={shortcutInset}
         />
       )}
-      <MessageInputBar
-        placeholder="Ask for a recipe..."
-        onSend={_send}
-        sendLabel="Send"
-        sendTestID="recipe-send"
-        sendColor={greenSwatch[800]}
-        padBottom={standalone}
-      />
+      <View onLayout={shortcuts.onLayout}>
+        <MessageInputBar
+          placeholder="Ask for a recipe..."
+          onSend={_send}
+          sendLabel="Send"
+          sendTestID="recipe-send"
+          sendColor={greenSwatch[800]}
+          padBottom={standalone}
+        />
+      </View>
       <ConfirmDialog
         visible={clearing}
         title="Clear History?"

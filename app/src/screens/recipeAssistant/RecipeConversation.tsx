@@ -49,6 +49,8 @@ export interface RecipeConversationProps {
   /** Opens the store's products for the answer's recipe. */
   onShop: (content: string) => void;
   listRef: RefObject<FlatList<RecipeMessage> | null>;
+  /** Room after the newest turn (the list's visual end), kept clear of a floating button. */
+  endInset?: number;
 }
 
 /** The conversation from the bottom up; every answer can be saved, and a recipe's ingredients shopped. */
@@ -58,6 +60,7 @@ export function RecipeConversation({
   onSave,
   onShop,
   listRef,
+  endInset = 0,
 }: RecipeConversationProps) {
   const newestFirst = [...messages].reverse();
   return (
@@ -81,7 +84,8 @@ export function RecipeConversation({
         </View>
       )}
       ListHeaderComponent={isSending ? <TypingIndicator /> : null}
-      contentContainerStyle={styles.content}
+      // Inverted: the top of the content is the bottom of the screen.
+      contentContainerStyle={[styles.content, { paddingTop: 8 + endInset }]}
       testID="recipe-messages"
     />
   );

@@ -50,7 +50,7 @@ export function WishlistScreen({ navigation }: ScreenProps<'Wishlist'>) {
 
   function openDetails(product: Product): void {
     returningFromDetails.current = true;
-    navigation.navigate('ProductDetails', { product });
+    navigation.navigate('ProductDetails', { id: product.id, product });
   }
 
   return (

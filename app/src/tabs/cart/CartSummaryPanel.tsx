@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
 import { formatRs } from '../../lib/format';
 import { font } from '../../theme/fonts';
+import { useShortcutReserve } from '../../screens/main/shortcutClearance';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 
@@ -23,8 +24,10 @@ export function CartSummaryPanel({
   onCheckout,
 }: CartSummaryPanelProps) {
   const { colors } = useTheme();
+  // The shell's shortcut button rests above the panel, off its labels and button.
+  const shortcuts = useShortcutReserve();
   return (
-    <View style={styles.panel}>
+    <View style={styles.panel} onLayout={shortcuts.onLayout}>
       <View style={styles.row}>
         <Text style={styles.label}>{`Subtotal (${totalItemsCount} items):`}</Text>
         <Text style={styles.bold}>{formatRs(subtotal)}</Text>

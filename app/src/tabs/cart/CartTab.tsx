@@ -6,6 +6,7 @@ import { useHolder } from '../../providers/useHolder';
 import type { TabPageProps } from '../../navigation/types';
 import { font } from '../../theme/fonts';
 import { ThemeColor, palette } from '../../theme/ThemeColor';
+import { useShortcutContentInset } from '../../screens/main/shortcutClearance';
 import { CartLineTile } from './CartLineTile';
 import { CartSummaryPanel } from './CartSummaryPanel';
 
@@ -14,6 +15,7 @@ export function CartTab(_props: TabPageProps) {
   const cart = useHolder(CartProvider);
   const navigation = useNavigation();
   const lines = [...cart.items.values()];
+  const shortcutInset = useShortcutContentInset();
 
   if (cart.itemCount === 0) {
     return (
@@ -31,7 +33,7 @@ export function CartTab(_props: TabPageProps) {
         keyExtractor={(item) => item.productId}
         renderItem={({ item }) => <CartLineTile item={item} cart={cart} />}
         extraData={cart.changeCount}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: 8 + shortcutInset }]}
         style={styles.page}
       />
       <CartSummaryPanel

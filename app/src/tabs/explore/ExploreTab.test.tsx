@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, Modal } from 'react-native';
 import { connectApp, createAccount } from '../../../test/backend';
 import { renderApp } from '../../../test/renderApp';
 import type { Product } from '../../models/Product';
@@ -117,7 +117,20 @@ test('the sheet applies its choices only with "Apply Filters"; "Clear all filter
   expect(screen.getByTestId('search-field').props.value).toBe('');
 });
 
-test('"Reset" in the sheet changes nothing until applied', async () => {
+const closings: [string, () => void][] = [
+  ['a tap on the backdrop', () => fireEvent.press(screen.getByLabelText('Close filters'))],
+  // The platform's modal asks to close on the back button (Android) and Escape (web).
+  [
+    'the back button',
+    () => {
+      const shown = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
+      if (!shown) throw new Error('No sheet is shown');
+      fireEvent(shown, 'requestClose');
+    },
+  ],
+];
+
+test.each(closings)('"Reset", then closing the sheet by %s, changes nothing', async (_way, close) => {
   const searches = await openBrowse();
   fireEvent.press(screen.getByTestId('chip-Dairy'));
   await settled();
@@ -125,8 +138,7 @@ test('"Reset" in the sheet changes nothing until applied', async () => {
   fireEvent.press(screen.getByTestId('filters'));
   fireEvent.press(within(await screen.findByTestId('filter-sheet')).getByText('Reset'));
   expect(within(screen.getByTestId('filter-sheet')).getByText('Max: ₹10000')).toBeTruthy();
-  // A tap on the backdrop closes the sheet without a result, as the system back action does.
-  fireEvent.press(screen.getByLabelText('Close modal'));
+  close();
   await waitFor(() => expect(screen.queryByTestId('filter-sheet')).toBeNull());
   expect(searches.mock.calls.length).toBe(calls);
   expect(screen.getByTestId('chip-Dairy').props.accessibilityState.selected).toBe(true);

@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
+import { noFocusOutline } from '../../platform/focusOutline';
 import { font } from '../../theme/fonts';
-import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
 
 export interface SearchFieldProps {
   value: string;
@@ -11,8 +13,9 @@ export interface SearchFieldProps {
 }
 
 export function SearchField({ value, onChangeText, onClear }: SearchFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focused && styles.focused]}>
       <Icon source="magnify" size={22} color={greySwatch[600]} />
       <TextInput
         value={value}
@@ -20,7 +23,9 @@ export function SearchField({ value, onChangeText, onClear }: SearchFieldProps) 
         placeholder="Search for organic food..."
         accessibilityLabel="Search for organic food..."
         placeholderTextColor={greySwatch[500]}
-        style={styles.input}
+        style={[styles.input, noFocusOutline]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         autoCorrect={false}
         returnKeyType="search"
         testID="search-field"
@@ -49,7 +54,17 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingHorizontal: 14,
     borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
     backgroundColor: greySwatch[100],
   },
-  input: { ...font('regular'), flex: 1, fontSize: 15, paddingVertical: 12, color: ThemeColor.textPrimary },
+  input: {
+    ...font('regular'),
+    flex: 1,
+    fontSize: 15,
+    paddingVertical: 12,
+    color: ThemeColor.textPrimary,
+  },
+  // The rounded box is the field: it shows focus, not an outline inside it.
+  focused: { borderColor: greenSwatch[700] },
 });

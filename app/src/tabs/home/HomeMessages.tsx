@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
-import { AppButton } from '../../ui/AppButton';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { buttonIcon } from '../../ui/buttonIcon';
 
 interface MessageProps {
   icon: string;
@@ -20,10 +21,9 @@ function PageMessage({ icon, iconColor = greySwatch[500], title, text, action }:
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{text}</Text>
       {action ? (
-        <AppButton
+        <PrimaryButton
           label={action.label}
-          mode="contained"
-          icon={action.icon}
+          icon={buttonIcon(action.icon)}
           onPress={action.onPress}
           style={styles.button}
         />

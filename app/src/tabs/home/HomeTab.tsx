@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { Animated, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { RefreshControl } from '../../platform/refreshControl';
 import { debugLog } from '../../lib/log';
 import { useLoad } from '../../lib/useLoad';
 import { useWhileShown } from '../../lib/useWhileShown';

@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl } from '../../platform/refreshControl';
 import { Icon } from 'react-native-paper';
 import { configValue } from '../../lib/config';
 import { debugLog } from '../../lib/log';
@@ -174,8 +175,21 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   avatarImage: { width: '100%', height: '100%' },
-  large: { ...font('semiBold'), fontSize: 22, color: ThemeColor.textPrimary, textAlign: 'center' },
-  small: { ...font('regular'), fontSize: 14, color: greySwatch[600], textAlign: 'center' },
+  // As wide as the header, so a long e-mail without blanks wraps inside it instead of running off both edges.
+  large: {
+    ...font('semiBold'),
+    fontSize: 22,
+    color: ThemeColor.textPrimary,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
+  small: {
+    ...font('regular'),
+    fontSize: 14,
+    color: greySwatch[600],
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
   section: { marginTop: 8 },
   sectionTitle: {
     ...font('bold'),

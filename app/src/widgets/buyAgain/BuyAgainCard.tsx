@@ -29,7 +29,9 @@ export function BuyAgainCard({ item }: { item: BuyAgainItem }) {
   return (
     <Pressable
       style={styles.card}
-      onPress={() => navigation.navigate('ProductDetails', { product, heroTag: `buyagain_${product.id}` })}
+      onPress={() =>
+        navigation.navigate('ProductDetails', { id: product.id, product, heroTag: `buyagain_${product.id}` })
+      }
       accessibilityRole="button"
       accessibilityLabel={product.name}
       testID={`buy-again-${product.id}`}

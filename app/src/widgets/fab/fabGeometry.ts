@@ -32,6 +32,16 @@ export function _snapToEdge(drop: Point, area: Area): Point {
   return { x: x < area.width / 2 ? EDGE_MARGIN : area.width - far, y };
 }
 
+/**
+ * Where the button is drawn: where it was put, but above a page's fixed bar at the foot of the area
+ * (`reserve` high), so it never covers that bar's labels and buttons.
+ */
+export function restingPosition(position: Point, area: Area, reserve: number): Point {
+  if (reserve <= 0 || area.height <= 0) return position;
+  const lowest = Math.max(EDGE_MARGIN, area.height - reserve - EDGE_MARGIN - BUTTON_SIZE);
+  return { x: position.x, y: Math.min(position.y, lowest) };
+}
+
 /** How far above the main button's top shortcut number `index` stands. */
 export function shortcutOffset(index: number): number {
   return index * 60 + 60;

@@ -1,4 +1,4 @@
-import { _snapToEdge, dragPosition } from './fabGeometry';
+import { _snapToEdge, dragPosition, restingPosition } from './fabGeometry';
 
 const area = { width: 400, height: 800 };
 
@@ -46,4 +46,13 @@ test.each([
   ],
 ])('dragged to %j it stays at %j', (point, kept) => {
   expect(dragPosition(point, area)).toEqual(kept);
+});
+
+test.each([
+  ['no bar', { x: 16, y: 600 }, 0, { x: 16, y: 600 }],
+  ['a bar it stands above', { x: 16, y: 600 }, 100, { x: 16, y: 600 }],
+  ['a bar it would cover', { x: 16, y: 600 }, 190, { x: 16, y: 538 }],
+  ['a bar as high as the area', { x: 328, y: 300 }, 800, { x: 328, y: 16 }],
+])('with %s at the foot, a button put at %j rests at %j', (_case, put, reserve, rests) => {
+  expect(restingPosition(put, area, reserve)).toEqual(rests);
 });

@@ -55,7 +55,13 @@ export function RecommendationProductCard({ product, type }: RecommendationProdu
   return (
     <Pressable
       style={[styles.card, { width, height }]}
-      onPress={() => navigation.navigate('ProductDetails', { product, heroTag: `rec_${type}_${product.id}` })}
+      onPress={() =>
+        navigation.navigate('ProductDetails', {
+          id: product.id,
+          product,
+          heroTag: `rec_${type}_${product.id}`,
+        })
+      }
       accessibilityRole="button"
       accessibilityLabel={product.name}
       testID={`rec-card-${type}-${product.id}`}
