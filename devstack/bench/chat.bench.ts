@@ -25,6 +25,7 @@ const MESSAGE_RATE = 250;
 const MESSAGE_SECONDS = 8;
 const CLIENT_PROCESSES = 4;
 const LIMIT_MS = 60_000;
+const LAG_RESOLUTION_MS = 10;
 
 type Sign = (sub: string, email: string, admin?: boolean) => Promise<string>;
 
@@ -82,7 +83,7 @@ async function accounts(stack: Devstack): Promise<{ admin: string; customers: st
 
 /** The server's event-loop delay and the health probe's answers over one phase. */
 class PhaseMeter {
-  private readonly delay = monitorEventLoopDelay({ resolution: 10 });
+  private readonly delay = monitorEventLoopDelay({ resolution: LAG_RESOLUTION_MS });
   readonly phases: Phase[] = [];
 
   constructor(private readonly clients: ClientProcesses) {
@@ -98,8 +99,9 @@ class PhaseMeter {
     const { admin, health } = await this.clients.ask(this.clients.size - 1, { type: 'phase' }, 'phase');
     this.phases.push({
       name,
-      loopP99: this.delay.percentile(99) / 1e6,
-      loopMax: this.delay.max / 1e6,
+      // The histogram counts the sampling interval in; the lag is what comes on top.
+      loopP99: Math.max(0, this.delay.percentile(99) / 1e6 - LAG_RESOLUTION_MS),
+      loopMax: Math.max(0, this.delay.max / 1e6 - LAG_RESOLUTION_MS),
       healthMax: Math.max(0, ...health),
     });
     return admin;
@@ -123,19 +125,32 @@ async function joinAll(clients: ClientProcesses, url: string, tokens: string[]) 
   return { join: answers.flatMap((a) => a.joins), joined: answers.reduce((n, a) => n + a.joins.length, 0) };
 }
 
-/** Customers `from`..`from + size` ask for an agent at once; settled when their places are 1..size. */
+/**
+ * Customers `from`..`from + size` ask for an agent at once. The queue has settled when their last places
+ * are 1..size and the server has stopped sending places (none for a second); the time is that of the
+ * last place sent, so the quiet second is not counted.
+ */
 async function queue(clients: ClientProcesses, from: number, size: number) {
   const members = Array.from({ length: size }, (_, k) => from + k);
   const latest = new Map<number, PositionEvent>();
   const started = wallNow();
+  let last = started;
   const settled = new Promise<number>((resolve) => {
+    let quiet: NodeJS.Timeout | undefined;
     const stop = clients.on('positions', ({ events }) => {
-      for (const e of events) if (e.i >= from && e.i < from + size) latest.set(e.i, e);
+      for (const e of events) {
+        if (e.i < from || e.i >= from + size) continue;
+        latest.set(e.i, e);
+        last = Math.max(last, e.t);
+      }
+      clearTimeout(quiet);
       if (latest.size < size) return;
       const places = new Set([...latest.values()].map((e) => e.position));
       if (places.size !== size || Math.min(...places) !== 1 || Math.max(...places) !== size) return;
-      stop();
-      resolve(Math.max(...[...latest.values()].map((e) => e.t)) - started);
+      quiet = setTimeout(() => {
+        stop();
+        resolve(last - started);
+      }, 1000);
     });
   });
   for (let k = 0; k < CLIENT_PROCESSES; k++)
