@@ -118,9 +118,11 @@ async function joinAll(clients: ClientProcesses, url: string, tokens: string[]) 
   const start = wallNow() + 200;
   const every = (JOIN_SECONDS * 1000) / tokens.length;
   const plans: CustomerPlan[][] = Array.from({ length: CLIENT_PROCESSES }, () => []);
-  tokens.forEach((token, i) => plans[owner(i)]!.push({ i, token, at: start + i * every }));
+  for (const [i, token] of tokens.entries()) plans[owner(i)]!.push({ i, token, at: start + i * every });
   const answers = await Promise.all(
-    plans.map((customers, k) => clients.ask(k, { type: 'join', url, customers, limitMs: LIMIT_MS }, 'joined')),
+    plans.map((customers, k) =>
+      clients.ask(k, { type: 'join', url, customers, limitMs: LIMIT_MS }, 'joined'),
+    ),
   );
   return { join: answers.flatMap((a) => a.joins), joined: answers.reduce((n, a) => n + a.joins.length, 0) };
 }

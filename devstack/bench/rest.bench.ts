@@ -100,7 +100,11 @@ async function load(call: () => Promise<unknown>, seconds: number): Promise<Figu
     }
   };
   await Promise.all(Array.from({ length: CONNECTIONS }, caller));
-  return { rps: latencies.length / seconds, p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99) };
+  return {
+    rps: latencies.length / seconds,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+  };
 }
 
 async function overHttp(url: string, headers: Record<string, string>, seconds: number): Promise<Figures> {
@@ -138,7 +142,13 @@ function onPool(pool: pg.Pool): Direct {
 }
 
 function signShopper(stack: Devstack, sub: string): Promise<string> {
-  return new SignJWT({ sub, role: 'authenticated', aud: 'authenticated', app_metadata: {}, session_id: randomUUID() })
+  return new SignJWT({
+    sub,
+    role: 'authenticated',
+    aud: 'authenticated',
+    app_metadata: {},
+    session_id: randomUUID(),
+  })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuedAt()
     .setExpirationTime('1h')
@@ -152,7 +162,11 @@ async function measure(backend: string, stack: Devstack, direct: Direct): Promis
   const cases: Case[] = [
     { name: 'primary-key read', table: 'products', query: `select=*&id=eq.${productId}` },
     { name: 'page of 50', table: 'products', query: 'select=*&order=created_at.desc&limit=50' },
-    { name: 'ilike search', table: 'products', query: 'select=id,name,price&name=ilike.*milk*&order=name.asc&limit=50' },
+    {
+      name: 'ilike search',
+      table: 'products',
+      query: 'select=id,name,price&name=ilike.*milk*&order=name.asc&limit=50',
+    },
     {
       name: 'own orders (RLS)',
       table: 'orders',
@@ -163,7 +177,9 @@ async function measure(backend: string, stack: Devstack, direct: Direct): Promis
   console.log(
     `REST on ${backend}: ${CONNECTIONS} connections, median of ${REPETITIONS} turns of ${SECONDS} s after ${WARM_UP_SECONDS} s warm-up; latency in ms`,
   );
-  console.log(`  ${''.padEnd(18)}       HTTP req/s     p50     p99 |     pool req/s     p50     p99 | HTTP/pool req/s   p50`);
+  console.log(
+    `  ${''.padEnd(18)}       HTTP req/s     p50     p99 |     pool req/s     p50     p99 | HTTP/pool req/s   p50`,
+  );
   for (const c of cases) {
     const params = new URLSearchParams(c.query);
     const { sql, params: values } = buildRead(catalog, {
@@ -226,7 +242,7 @@ export default async function restBench(): Promise<void> {
   try {
     stack = await startTestDevstack({ logger: false });
     const url = await databaseUrlOf(stack);
-    pool = new pg.Pool({ connectionString: url, max: 10, pipeline: true } as pg.PoolConfig);
+    pool = new pg.Pool({ connectionString: url, max: 10, pipeline: true });
     await measure('PostgreSQL', stack, onPool(pool));
   } catch (err) {
     console.log(`  PostgreSQL: the run failed: ${err instanceof Error ? err.message : String(err)}`);

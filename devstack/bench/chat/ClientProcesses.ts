@@ -11,11 +11,11 @@ export class ClientProcesses {
   private readonly listeners = new Set<(index: number, report: Report) => void>();
 
   private constructor(private readonly children: ChildProcess[]) {
-    children.forEach((child, index) =>
+    for (const [index, child] of children.entries()) {
       child.on('message', (report: Report) => {
         for (const listen of this.listeners) listen(index, report);
-      }),
-    );
+      });
+    }
   }
 
   static async start(count: number): Promise<ClientProcesses> {

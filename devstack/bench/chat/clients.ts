@@ -20,7 +20,8 @@ let flushTimer: NodeJS.Timeout | undefined;
 
 function notePosition(event: PositionEvent): void {
   positions.push(event);
-  flushTimer ??= setTimeout(() => {
+  if (flushTimer) return;
+  flushTimer = setTimeout(() => {
     flushTimer = undefined;
     const events = positions;
     positions = [];
@@ -135,7 +136,11 @@ let probing = false;
 
 function observe(cmd: Extract<Command, { type: 'observe' }>): void {
   admin?.close();
-  admin = io(`${cmd.url}/admin`, { transports: ['websocket'], auth: { token: cmd.adminToken }, forceNew: true });
+  admin = io(`${cmd.url}/admin`, {
+    transports: ['websocket'],
+    auth: { token: cmd.adminToken },
+    forceNew: true,
+  });
   admin.on('admin:room_update', (p: { lastMessage?: { content?: unknown } }) => {
     const content = p?.lastMessage?.content;
     const match = typeof content === 'string' ? /^bench (\d+\.\d+) /.exec(content) : null;

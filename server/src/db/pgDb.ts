@@ -1,11 +1,15 @@
 import pg from 'pg';
-import type { Db, QueryResult, Queryable } from './Db.js';
+import type { Db, QueryResult, Queryable, Statement } from './Db.js';
+
+const toResult = <R>(res: pg.QueryResult): QueryResult<R> => ({
+  rows: res.rows as R[],
+  rowCount: res.rowCount ?? res.rows.length,
+});
 
 function wrap(client: pg.Pool | pg.PoolClient): Queryable {
   return {
     async query<R>(text: string, params: unknown[] = []): Promise<QueryResult<R>> {
-      const res = await client.query(text, params);
-      return { rows: res.rows as R[], rowCount: res.rowCount ?? res.rows.length };
+      return toResult<R>(await client.query(text, params));
     },
     async exec(sql: string): Promise<void> {
       await client.query(sql);
@@ -16,9 +20,11 @@ function wrap(client: pg.Pool | pg.PoolClient): Queryable {
 const warnLostConnection = (err: Error): void =>
   console.warn(`database: an idle connection was closed by the server (${err.message})`);
 
-/** A `Db` over a PostgreSQL server reached through DATABASE_URL. */
+/** A `Db` over a PostgreSQL server reached through DATABASE_URL, with at most `max` connections. */
 export function createPgDb(connectionString: string, max = 10, onIdleError = warnLostConnection): Db {
-  const pool = new pg.Pool({ connectionString, max });
+  // Pipelined connections send a batch's statements without waiting for each answer; code that awaits
+  // every query behaves as on any connection.
+  const pool = new pg.Pool({ connectionString, max, pipeline: true });
   let closing = false;
   // A server restart or failover ends idle connections; the pool reports that as an event which would
   // otherwise end the process. It opens new connections for the next queries by itself.
@@ -39,6 +45,23 @@ export function createPgDb(connectionString: string, max = 10, onIdleError = war
       } catch (err) {
         await client.query('rollback').catch(() => {});
         throw err;
+      } finally {
+        client.release();
+      }
+    },
+    async batch(statements: Statement[], opts = {}) {
+      const client = await pool.connect();
+      try {
+        // After a failure the server skips to the end, where COMMIT turns into ROLLBACK.
+        const sent = [
+          client.query('begin'),
+          ...statements.map((s) => client.query(s.text, s.params ?? [])),
+          client.query(opts.rollback ? 'rollback' : 'commit'),
+        ];
+        const settled = await Promise.allSettled(sent);
+        const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
+        if (failed) throw failed.reason;
+        return settled.slice(1, -1).map((s) => toResult((s as PromiseFulfilledResult<pg.QueryResult>).value));
       } finally {
         client.release();
       }
