@@ -20,7 +20,6 @@ async function main(): Promise<void> {
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
     trustProxy: settings.trustProxy,
   });
-  app.get('/health', async () => ({ ok: true }));
   await attachAppServer({
     app,
     db,

@@ -62,10 +62,7 @@ export class Broadcaster {
     this.customer(roomId).emit('chat:messages_read', { roomId });
   }
 
-  /** Every queued customer's place in the queue. */
-  async queuePositions(): Promise<void> {
-    for (const { id, position } of await this.store.queue()) {
-      this.customer(id).emit('chat:queue_position', { position });
-    }
+  queuePosition(roomId: string, position: number): void {
+    this.customer(roomId).emit('chat:queue_position', { position });
   }
 }

@@ -1,6 +1,7 @@
 import type { RateLimiter } from '../limits/RateLimiter.js';
 import type { Broadcaster } from './Broadcaster.js';
 import type { ChatStore } from './ChatStore.js';
+import type { QueuePositions } from './QueuePositions.js';
 import { type GuardDeps, type Handler, guard, refusal } from './guard.js';
 import { parseAdminMessage, parseRoomId } from './payloads.js';
 import { toAdminRoomJson, toMessageJson } from './rows.js';
@@ -9,6 +10,7 @@ import { type AdminNamespace, type Log, viewerChannel } from './types.js';
 export interface AdminNamespaceDeps extends GuardDeps {
   store: ChatStore;
   broadcaster: Broadcaster;
+  positions: QueuePositions;
   typing: RateLimiter;
   log: Log;
 }
@@ -72,7 +74,7 @@ export function registerAdminEvents(nsp: AdminNamespace, deps: AdminNamespaceDep
       reply({ ok: true, room: toAdminRoomJson(room!) });
       broadcaster.status(roomId, 'active');
       if (notice) await broadcaster.message(notice.message);
-      await broadcaster.queuePositions();
+      deps.positions.changed();
     });
 
     on('admin:message', async (payload, reply) => {
@@ -113,7 +115,7 @@ export function registerAdminEvents(nsp: AdminNamespace, deps: AdminNamespaceDep
       if (notice) broadcaster.customer(roomId).emit('chat:message', toMessageJson(notice.message));
       broadcaster.status(roomId, 'resolved');
       broadcaster.resolved(roomId);
-      await broadcaster.queuePositions();
+      deps.positions.changed();
     });
 
     socket.on('admin:typing', (payload: unknown) => {

@@ -13,6 +13,7 @@ import { BotRunner } from './BotRunner.js';
 import { Broadcaster } from './Broadcaster.js';
 import { ChatStore } from './ChatStore.js';
 import { CHAT_NAMESPACES } from '@verdalia/chat-contract';
+import { QueuePositions } from './QueuePositions.js';
 import { createMediaUrlCheck } from './mediaUrl.js';
 import { socketAuth } from './socketAuth.js';
 import type { AdminNamespace, Log, UserNamespace } from './types.js';
@@ -54,6 +55,7 @@ export async function attachChat(opts: ChatOptions): Promise<ChatHandle> {
   const users = io.of(CHAT_NAMESPACES.user) as UserNamespace;
   const admins = io.of(CHAT_NAMESPACES.admin) as AdminNamespace;
   const broadcaster = new Broadcaster(users, admins, store);
+  const positions = new QueuePositions(store, (id, place) => broadcaster.queuePosition(id, place), opts.log);
   const bot = new BotRunner({
     store,
     broadcaster,
@@ -77,10 +79,11 @@ export async function attachChat(opts: ChatOptions): Promise<ChatHandle> {
     store,
     broadcaster,
     bot,
+    positions,
     assistant: opts.assistant,
     checkMediaUrl: createMediaUrlCheck(opts.supabaseUrl),
   });
-  registerAdminEvents(admins, { ...guardDeps, store, broadcaster });
+  registerAdminEvents(admins, { ...guardDeps, store, broadcaster, positions });
 
   let closing: Promise<void> | null = null;
   return {
@@ -94,6 +97,7 @@ export async function attachChat(opts: ChatOptions): Promise<ChatHandle> {
         io.engine.close();
         // Events already received are handled (and stored) before the database goes.
         await Promise.all([guardDeps.queue.idle(), bot.stop()]);
+        await positions.stop();
         await Promise.all([users, admins].map((nsp) => nsp.adapter.close()));
         if (redis) await Promise.all(redis.map((client) => client.quit().catch(() => {})));
       })();

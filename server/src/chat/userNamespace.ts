@@ -3,6 +3,7 @@ import type { RateLimiter } from '../limits/RateLimiter.js';
 import type { BotRunner } from './BotRunner.js';
 import type { Broadcaster } from './Broadcaster.js';
 import type { ChatStore, StoredMessage } from './ChatStore.js';
+import type { QueuePositions } from './QueuePositions.js';
 import { type GuardDeps, type Handler, guard, refusal } from './guard.js';
 import { parseJoin, parseMedia, parseUserMessage } from './payloads.js';
 import { type RoomRow, toMessageJson } from './rows.js';
@@ -12,6 +13,7 @@ export interface UserNamespaceDeps extends GuardDeps {
   store: ChatStore;
   broadcaster: Broadcaster;
   bot: BotRunner;
+  positions: QueuePositions;
   assistant: ChatAssistant;
   typing: RateLimiter;
   checkMediaUrl: (value: unknown) => string | null;
@@ -49,8 +51,8 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
     const roomId = async (): Promise<string> => socket.data.roomId ?? (await loadRoom()).id;
 
     const sendQueuePosition = async (id: string): Promise<void> => {
-      const place = (await store.queue()).find((q) => q.id === id);
-      if (place) socket.emit('chat:queue_position', { position: place.position });
+      const position = await store.queuePosition(id);
+      if (position) socket.emit('chat:queue_position', { position });
     };
 
     const afterCustomerMessage = async (stored: StoredMessage, text: string | null): Promise<void> => {
@@ -70,8 +72,7 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
       if (!parsed.ok) return reply(refusal(parsed.error));
       const room = await loadRoom();
       const id = room.id;
-      const history = await store.history(id);
-      await store.markRead(id, ['agent', 'bot', 'system'], false);
+      const history = await store.readHistory(id, ['agent', 'bot', 'system']);
       reply({ ok: true, room: { id, status: room.status }, history: history.map(toMessageJson) });
       if (room.status === 'queued') await sendQueuePosition(id);
     });
@@ -122,7 +123,7 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
       }
       broadcaster.status(id, 'queued');
       await broadcaster.newRequest(id);
-      await broadcaster.queuePositions();
+      deps.positions.changed();
     });
 
     on('chat:return_to_bot', async () => {
@@ -131,7 +132,7 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
       if (!back) return;
       broadcaster.status(id, 'bot');
       await broadcaster.room(id);
-      await broadcaster.queuePositions();
+      deps.positions.changed();
     });
 
     on('chat:clear_history', async () => {
