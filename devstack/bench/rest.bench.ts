@@ -1,4 +1,10 @@
+import { fork } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { SignJWT } from 'jose';
 import pg from 'pg';
@@ -16,12 +22,15 @@ import { fixed, median, percentile, ratio } from './stats.js';
 // the caller's role and claims as every request does, the statement the API builds for the request, and
 // the commit, on the store's schema with generated rows. Warm-up first, then HTTP and the pool take turns;
 // each figure is the median of the repetitions. Runs on PGlite, and on PostgreSQL too when
-// TEST_DATABASE_URL is set. Goal on PostgreSQL at 50 connections: HTTP at least 0.6x the pool's
+// TEST_DATABASE_URL is set: in one process, and with TEST_REDIS_URL in WORKERS processes against a pool
+// as large as theirs together. Goal on PostgreSQL at 50 connections: HTTP at least 0.6x the pool's
 // throughput, with p50 at most 1.5x the pool's.
 
 const CONNECTIONS = 50;
-const SECONDS = 1.5;
-const WARM_UP_SECONDS = 1;
+const SECONDS = 1;
+const WARM_UP_SECONDS = 0.5;
+const WORKERS = 4;
+const WORKER_POOL = 5;
 const REPETITIONS = 3;
 const PRODUCTS = 2000;
 const CUSTOMERS = 500;
@@ -41,13 +50,13 @@ interface Case {
   shopper?: boolean;
 }
 
-interface Statement {
+interface SqlStatement {
   sql: string;
   params: unknown[];
 }
 
 /** Runs the settings statement and the request's statement in one transaction, as a request does. */
-type Direct = (settings: Statement, statement: Statement) => Promise<void>;
+type Direct = (settings: SqlStatement, statement: SqlStatement) => Promise<void>;
 
 const SETTINGS_SQL = `select set_config('search_path', $7, true), set_config('role', $1, true),
   set_config('request.jwt.claims', $2, true), set_config('request.method', $3, true),
@@ -115,13 +124,14 @@ async function overHttp(url: string, headers: Record<string, string>, seconds: n
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
 }
 
-/** The pool side on the stack's own handle (PGlite): one transaction per call. */
+/** The pool side on the stack's own handle (PGlite): both statements in one batch, as requests send them. */
 function onHandle(db: Db): Direct {
-  return (settings, statement) =>
-    db.transaction(async (tx) => {
-      await tx.query(settings.sql, settings.params);
-      await tx.query(statement.sql, statement.params);
-    });
+  return async (settings, statement) => {
+    await db.batch([
+      { text: settings.sql, params: settings.params },
+      { text: statement.sql, params: statement.params },
+    ]);
+  };
 }
 
 /** The pool side on PostgreSQL: a `pg` pool whose four statements go out together (one round trip). */
@@ -155,7 +165,16 @@ function signShopper(stack: Devstack, sub: string): Promise<string> {
     .sign(new TextEncoder().encode(stack.jwtSecret));
 }
 
-async function measure(backend: string, stack: Devstack, direct: Direct): Promise<void> {
+/** A case ready to run: its path and headers over HTTP, its two statements on the pool. */
+interface Prepared {
+  name: string;
+  path: string;
+  headers: Record<string, string>;
+  settings: SqlStatement;
+  statement: SqlStatement;
+}
+
+async function prepare(stack: Devstack): Promise<Prepared[]> {
   const { shopperId, productId } = await fill(stack);
   const shopperToken = await signShopper(stack, shopperId);
   const catalog = await loadCatalog(stack.db);
@@ -174,13 +193,8 @@ async function measure(backend: string, stack: Devstack, direct: Direct): Promis
       shopper: true,
     },
   ];
-  console.log(
-    `REST on ${backend}: ${CONNECTIONS} connections, median of ${REPETITIONS} turns of ${SECONDS} s after ${WARM_UP_SECONDS} s warm-up; latency in ms`,
-  );
-  console.log(
-    `  ${''.padEnd(18)}       HTTP req/s     p50     p99 |     pool req/s     p50     p99 | HTTP/pool req/s   p50`,
-  );
-  for (const c of cases) {
+  const host = new URL(stack.url).host;
+  return cases.map((c) => {
     const params = new URLSearchParams(c.query);
     const { sql, params: values } = buildRead(catalog, {
       relation: catalog.schemas.get('public')!.relations.get(c.table)!,
@@ -190,30 +204,47 @@ async function measure(backend: string, stack: Devstack, direct: Direct): Promis
       media: negotiate(undefined, false),
       head: false,
     });
-    const token = c.shopper ? shopperToken : stack.anonKey;
     const claims = c.shopper
       ? { sub: shopperId, role: 'authenticated', aud: 'authenticated', app_metadata: {} }
       : { role: 'anon' };
     const role = c.shopper ? 'authenticated' : 'anon';
-    const url = `${stack.url}/rest/v1/${c.table}?${c.query}`;
-    const headers = { apikey: stack.anonKey, authorization: `Bearer ${token}` };
-    const check = await fetch(url, { headers });
+    return {
+      name: c.name,
+      path: `/rest/v1/${c.table}?${c.query}`,
+      headers: { apikey: stack.anonKey, authorization: `Bearer ${c.shopper ? shopperToken : stack.anonKey}` },
+      settings: { sql: SETTINGS_SQL, params: settingsParams(c.table, role, claims, host) },
+      statement: { sql, params: values },
+    };
+  });
+}
+
+const mid = (list: Figures[]): Figures => ({
+  rps: median(list.map((f) => f.rps)),
+  p50: median(list.map((f) => f.p50)),
+  p99: median(list.map((f) => f.p99)),
+});
+
+/** Every case over HTTP at `baseUrl` and on the pool, taking turns after a warm-up of each. */
+async function compare(title: string, baseUrl: string, cases: Prepared[], direct: Direct): Promise<void> {
+  console.log(
+    `REST on ${title}: ${CONNECTIONS} connections, median of ${REPETITIONS} turns of ${SECONDS} s after ${WARM_UP_SECONDS} s warm-up; latency in ms`,
+  );
+  console.log(
+    `  ${''.padEnd(18)}       HTTP req/s     p50     p99 |     pool req/s     p50     p99 | HTTP/pool req/s   p50`,
+  );
+  for (const c of cases) {
+    const url = `${baseUrl}${c.path}`;
+    const check = await fetch(url, { headers: c.headers });
     if (!check.ok) throw new Error(`${c.name}: HTTP ${check.status} ${await check.text()}`);
-    const settings = { sql: SETTINGS_SQL, params: settingsParams(c.table, role, claims, new URL(url).host) };
-    const pool = () => direct(settings, { sql, params: values });
-    await overHttp(url, headers, WARM_UP_SECONDS);
+    const pool = () => direct(c.settings, c.statement);
+    await overHttp(url, c.headers, WARM_UP_SECONDS);
     await load(pool, WARM_UP_SECONDS);
     const http: Figures[] = [];
     const raw: Figures[] = [];
     for (let r = 0; r < REPETITIONS; r++) {
-      http.push(await overHttp(url, headers, SECONDS));
+      http.push(await overHttp(url, c.headers, SECONDS));
       raw.push(await load(pool, SECONDS));
     }
-    const mid = (list: Figures[]): Figures => ({
-      rps: median(list.map((f) => f.rps)),
-      p50: median(list.map((f) => f.p50)),
-      p99: median(list.map((f) => f.p99)),
-    });
     const h = mid(http);
     const d = mid(raw);
     console.log(
@@ -222,42 +253,119 @@ async function measure(backend: string, stack: Devstack, direct: Direct): Promis
   }
 }
 
-export default async function restBench(): Promise<void> {
-  const lite = await startTestDevstack({ logger: false });
+const failed = (what: string, err: unknown) =>
+  console.log(`  ${what}: the run failed: ${err instanceof Error ? err.message : String(err)}`);
+
+async function onPglite(): Promise<void> {
+  const stack = await startTestDevstack({ logger: false });
   try {
-    await measure('PGlite', lite, onHandle(lite.db));
+    await compare('PGlite', stack.url, await prepare(stack), onHandle(stack.db));
   } catch (err) {
-    console.log(`  PGlite: the run failed: ${err instanceof Error ? err.message : String(err)}`);
+    failed('PGlite', err);
   } finally {
-    await lite.close();
+    await stack.close();
   }
-  if (!process.env.TEST_DATABASE_URL) {
-    console.log('REST on PostgreSQL: skipped, TEST_DATABASE_URL is not set');
-    return;
-  }
+}
+
+/** The backend in WORKERS processes (a process of its own starts them) on the stack's database. */
+async function startWorkerProcesses(stack: Devstack, databaseUrl: string, redisUrl: string) {
+  const port = await freePort();
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'rest-bench-'));
+  const child = fork(fileURLToPath(new URL('./rest/serveWorkers.ts', import.meta.url)), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    env: {
+      ...process.env,
+      WORKERS: String(WORKERS),
+      DB_POOL_SIZE: String(WORKER_POOL),
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl,
+      REDIS_URL: redisUrl,
+      JWT_SECRET: stack.jwtSecret,
+      PUBLIC_URL: undefined,
+    },
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('message', (msg: { url: string }) => resolve(msg.url));
+    void exited.then(() => reject(new Error('the worker processes stopped while starting')));
+  });
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function onPostgres(serverUrl: string): Promise<void> {
   const previous = process.env.DEVSTACK_TEST_BACKEND;
   process.env.DEVSTACK_TEST_BACKEND = 'pg';
   let stack: Devstack | undefined;
-  let pool: pg.Pool | undefined;
+  const pools: pg.Pool[] = [];
+  const pool = (max: number) => {
+    const p = new pg.Pool({ connectionString: databaseUrl, max, pipeline: true });
+    pools.push(p);
+    return onPool(p);
+  };
+  let databaseUrl = serverUrl;
   try {
     stack = await startTestDevstack({ logger: false });
-    const url = await databaseUrlOf(stack);
-    pool = new pg.Pool({ connectionString: url, max: 10, pipeline: true });
-    await measure('PostgreSQL', stack, onPool(pool));
+    databaseUrl = await databaseUrlOf(stack, serverUrl);
+    const cases = await prepare(stack);
+    await compare('PostgreSQL, one process with a pool of 10', stack.url, cases, pool(10));
+    const redisUrl = process.env.TEST_REDIS_URL;
+    if (!redisUrl) {
+      console.log(`REST on PostgreSQL in ${WORKERS} processes: skipped, TEST_REDIS_URL is not set`);
+      return;
+    }
+    const workers = await startWorkerProcesses(stack, databaseUrl, redisUrl);
+    try {
+      await compare(
+        `PostgreSQL, ${WORKERS} processes with pools of ${WORKER_POOL} (the pool: ${WORKERS * WORKER_POOL})`,
+        workers.url,
+        cases,
+        pool(WORKERS * WORKER_POOL),
+      );
+    } finally {
+      await workers.stop();
+    }
   } catch (err) {
-    console.log(`  PostgreSQL: the run failed: ${err instanceof Error ? err.message : String(err)}`);
+    failed('PostgreSQL', err);
   } finally {
-    await pool?.end();
+    await Promise.all(pools.map((p) => p.end()));
     await stack?.close();
     if (previous === undefined) delete process.env.DEVSTACK_TEST_BACKEND;
     else process.env.DEVSTACK_TEST_BACKEND = previous;
   }
 }
 
+export default async function restBench(): Promise<void> {
+  await onPglite();
+  const serverUrl = process.env.TEST_DATABASE_URL;
+  if (serverUrl) await onPostgres(serverUrl);
+  else console.log('REST on PostgreSQL: skipped, TEST_DATABASE_URL is not set');
+}
+
 /** The stack's own database on the test server (a fresh one per stack). */
-async function databaseUrlOf(stack: Devstack): Promise<string> {
+async function databaseUrlOf(stack: Devstack, serverUrl: string): Promise<string> {
   const { rows } = await stack.db.query<{ name: string }>('select current_database() as name');
-  const url = new URL(process.env.TEST_DATABASE_URL!);
+  const url = new URL(serverUrl);
   url.pathname = `/${rows[0]!.name}`;
   return url.toString();
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
 }

@@ -40,13 +40,17 @@ const workerFile = fileURLToPath(new URL('./clusterWorker.ts', import.meta.url))
  * the processes through Redis, so REDIS_URL is needed; its clients must use the WebSocket transport (as
  * the app does), since long-polling requests of one client may land on different processes.
  */
-export async function startWorkers(options: WorkerOptions & { env?: NodeJS.ProcessEnv } = {}): Promise<Workers> {
+export async function startWorkers(
+  options: WorkerOptions & { env?: NodeJS.ProcessEnv; seed?: boolean } = {},
+): Promise<Workers> {
   const env = options.env ?? process.env;
   const settings = readSettings(env);
   if (!settings.databaseUrl)
     throw new Error('WORKERS above 1 needs DATABASE_URL: the embedded database lives in one process.');
   if (!settings.redisUrl)
-    throw new Error('WORKERS above 1 needs REDIS_URL: the chat events pass between the processes through Redis.');
+    throw new Error(
+      'WORKERS above 1 needs REDIS_URL: the chat events pass between the processes through Redis.',
+    );
   if (settings.port === 0) throw new Error('WORKERS above 1 needs a fixed PORT.');
   const dataDir = settings.dataDir;
   const lock = await lockDataDir(dataDir);
@@ -63,7 +67,7 @@ export async function startWorkers(options: WorkerOptions & { env?: NodeJS.Proce
     try {
       await applyMigrations(db);
       const files = new ObjectFiles(path.join(dataDir, 'storage'));
-      await seedOnce(db, (tx) => seedContext(tx, files, publicUrl, env));
+      if (options.seed ?? true) await seedOnce(db, (tx) => seedContext(tx, files, publicUrl, env));
     } finally {
       await db.close();
     }
