@@ -1,10 +1,8 @@
-import { fork } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { SignJWT } from 'jose';
 import pg from 'pg';
@@ -16,6 +14,7 @@ import { negotiate } from '../src/rest/media.js';
 import { parsePrefer, parseQuery } from '../src/rest/parseQuery.js';
 import { parseSelect } from '../src/rest/parseSelect.js';
 import { buildRead } from '../src/rest/read.js';
+import { startWorkerProcesses } from '../test/helpers.js';
 import { fixed, median, percentile, ratio } from './stats.js';
 
 // The data API over HTTP against the same work done straight on a database pool: a transaction that sets
@@ -267,36 +266,23 @@ async function onPglite(): Promise<void> {
   }
 }
 
-/** The backend in WORKERS processes (a process of its own starts them) on the stack's database. */
-async function startWorkerProcesses(stack: Devstack, databaseUrl: string, redisUrl: string) {
-  const port = await freePort();
+/** The backend in WORKERS processes on the stack's database. */
+async function startWorkers(stack: Devstack, databaseUrl: string, redisUrl: string) {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'rest-bench-'));
-  const child = fork(fileURLToPath(new URL('./rest/serveWorkers.ts', import.meta.url)), [], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    env: {
-      ...process.env,
-      WORKERS: String(WORKERS),
-      DB_POOL_SIZE: String(WORKER_POOL),
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DATABASE_URL: databaseUrl,
-      REDIS_URL: redisUrl,
-      JWT_SECRET: stack.jwtSecret,
-      PUBLIC_URL: undefined,
-    },
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('message', (msg: { url: string }) => resolve(msg.url));
-    void exited.then(() => reject(new Error('the worker processes stopped while starting')));
+  const workers = await startWorkerProcesses({
+    WORKERS: String(WORKERS),
+    DB_POOL_SIZE: String(WORKER_POOL),
+    PORT: String(await freePort()),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl,
+    REDIS_URL: redisUrl,
+    JWT_SECRET: stack.jwtSecret,
   });
   return {
-    url,
+    url: workers.url,
     async stop() {
-      child.kill('SIGTERM');
-      await exited;
+      await workers.stop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
@@ -323,7 +309,7 @@ async function onPostgres(serverUrl: string): Promise<void> {
       console.log(`REST on PostgreSQL in ${WORKERS} processes: skipped, TEST_REDIS_URL is not set`);
       return;
     }
-    const workers = await startWorkerProcesses(stack, databaseUrl, redisUrl);
+    const workers = await startWorkers(stack, databaseUrl, redisUrl);
     try {
       await compare(
         `PostgreSQL, ${WORKERS} processes with pools of ${WORKER_POOL} (the pool: ${WORKERS * WORKER_POOL})`,

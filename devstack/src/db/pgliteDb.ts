@@ -4,7 +4,12 @@ import type { Answer, ErrorFields, Request, Values } from './pgliteMessages.js';
 
 const workerFile = new URL('./pgliteWorker.mjs', import.meta.url);
 
-const toError = (fields: ErrorFields): Error => Object.assign(new Error(fields.message), fields);
+/** The thread's error with the stack of the call that led to it. */
+function toError(fields: ErrorFields, origin: Error): Error {
+  const err = Object.assign(new Error(fields.message), fields);
+  err.stack = `${err.name}: ${err.message}\n${origin.stack?.split('\n').slice(1).join('\n') ?? ''}`;
+  return err;
+}
 
 /**
  * Embedded PostgreSQL in `dataDir` (in memory when undefined), run on a worker thread so that statements
@@ -14,17 +19,22 @@ const toError = (fields: ErrorFields): Error => Object.assign(new Error(fields.m
 export async function createPgliteDb(dataDir?: string): Promise<Db> {
   // No inherited loader flags: the worker is plain JavaScript.
   const worker = new Worker(workerFile, { workerData: { dataDir }, execArgv: [] });
-  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (err: Error) => void }>();
+  const pending = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (err: Error) => void; origin: Error }
+  >();
   let nextId = 1;
   let broken: Error | undefined;
 
-  const opened = new Promise<void>((resolve, reject) => pending.set(0, { resolve: () => resolve(), reject }));
+  const opened = new Promise<void>((resolve, reject) =>
+    pending.set(0, { resolve: () => resolve(), reject, origin: new Error() }),
+  );
   worker.on('message', (answer: Answer) => {
     const waiter = pending.get(answer.id);
     if (!waiter) return;
     pending.delete(answer.id);
     if (answer.ok) waiter.resolve(answer.value);
-    else waiter.reject(toError(answer.error));
+    else waiter.reject(toError(answer.error, waiter.origin));
   });
   const fail = (err: Error) => {
     broken ??= err;
@@ -38,7 +48,7 @@ export async function createPgliteDb(dataDir?: string): Promise<Db> {
     if (broken) return Promise.reject(broken);
     const id = nextId++;
     return new Promise<Values[K]>((resolve, reject) => {
-      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject, origin: new Error() });
       try {
         worker.postMessage({ ...request, id });
       } catch (err) {

@@ -7,7 +7,11 @@ import { PGlite } from '@electric-sql/pglite';
 /** Open transactions by id: the handle, how to end it, and its outcome. */
 const open = new Map();
 
-const toResult = (res) => ({ rows: res.rows, rowCount: res.affectedRows ?? res.rows.length });
+// As node-postgres counts: rows returned by a statement that returns rows, else rows affected.
+const toResult = (res) => ({
+  rows: res.rows,
+  rowCount: res.fields.length > 0 ? res.rows.length : (res.affectedRows ?? 0),
+});
 
 /** An error as plain fields (message, code, detail, hint, …), which survive the trip to the parent. */
 function errorFields(err) {
