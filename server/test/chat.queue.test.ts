@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { AdminRoomJson } from '../src/chat/contract.js';
+import type { AdminRoomJson } from '@verdalia/chat-contract';
 import { type ClientSocket, Recorder, ack, connect, connected } from './helpers/sockets.js';
 import { type Devstack, type SignedIn, http, signIn, startStack } from './helpers/stack.js';
 
