@@ -15,7 +15,7 @@ async function main(): Promise<void> {
     }
     throw err;
   }
-  const db = createPgDb(settings.databaseUrl);
+  const db = createPgDb(settings.databaseUrl, settings.dbPoolSize);
   const app = Fastify({
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
     trustProxy: settings.trustProxy,
