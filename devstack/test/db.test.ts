@@ -85,6 +85,19 @@ describe.each(backends)('%s', (name, open) => {
     expect(await count()).toBe(3);
   });
 
+  test.each([
+    ['through exec', (sql: string) => db.exec(sql)],
+    ['through a query', (sql: string) => db.query(sql).then(() => {})],
+  ])('a statement run before a schema change %s sees the new shape', async (_how, change) => {
+    const shape = `${table}_shape`;
+    await db.exec(`create table ${shape} (id int)`);
+    await db.query(`insert into ${shape} values (1)`);
+    expect((await db.query(`select * from ${shape}`)).rows).toEqual([{ id: 1 }]);
+    await change(`alter table ${shape} add column label text default 'new'`);
+    expect((await db.query(`select * from ${shape}`)).rows).toEqual([{ id: 1, label: 'new' }]);
+    await db.exec(`drop table ${shape}`);
+  });
+
   test('concurrent transactions both commit; on one connection they take turns', async () => {
     const order: string[] = [];
     const work = (name: string, id: number) =>

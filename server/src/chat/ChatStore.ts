@@ -7,10 +7,11 @@ const INBOX_NAME_LENGTH = 200;
 const ROOM_COLUMNS = `r.id::text as id, r.user_id::text as user_id, r.status, r.agent_id::text as agent_id,
   r.unread_count, r.last_message, r.last_message_at, r.created_at, r.updated_at`;
 // The inbox shows a customer's name and e-mail: their other metadata, of any size, stays out of it.
-const ROOM_WITH_USER = `select ${ROOM_COLUMNS}, u.email,
+const USER_COLUMNS = `u.email,
     case when jsonb_typeof(u.raw_user_meta_data -> 'full_name') = 'string'
       then jsonb_build_object('full_name', left(u.raw_user_meta_data ->> 'full_name', ${INBOX_NAME_LENGTH}))
-      else '{}'::jsonb end as raw_user_meta_data
+      else '{}'::jsonb end as raw_user_meta_data`;
+const ROOM_WITH_USER = `select ${ROOM_COLUMNS}, ${USER_COLUMNS}
   from app_server.chat_rooms r left join auth.users u on u.id = r.user_id`;
 const MESSAGE_COLUMNS = `m.id::text as id, m.room_id::text as room_id, m.sender_id::text as sender_id, m.sender_type,
   m.content, m.media_url, m.media_type, m.metadata, m.is_read, m.created_at`;
@@ -143,7 +144,10 @@ export class ChatStore {
     return { message, previousStatus: previous_status, status };
   }
 
-  /** Moves a room between statuses; null when it is not in one of `from` (or not the caller's to take). */
+  /**
+   * Moves a room between statuses and gives it back as the inbox shows it; null when it is not in one of
+   * `from` (or not the caller's to take).
+   */
   async transition(
     roomId: string,
     from: RoomStatus[],
@@ -151,12 +155,13 @@ export class ChatStore {
     opts: { agentId?: string | null; byAdmin?: string } = {},
   ): Promise<RoomRow | null> {
     const { rows } = await this.db.query<RoomRow>(
-      `update app_server.chat_rooms r set status = $3, updated_at = clock_timestamp(),
+      `with r as (update app_server.chat_rooms t set status = $3, updated_at = clock_timestamp(),
          queued_at = case when $3 = 'queued' then clock_timestamp() else null end,
-         agent_id = case when $4::boolean then $5::uuid else r.agent_id end
-       where r.id = $1::uuid and r.status = any($2::text[])
-         and ($6::uuid is null or r.agent_id is null or r.agent_id = $6::uuid)
-       returning ${ROOM_COLUMNS}`,
+         agent_id = case when $4::boolean then $5::uuid else t.agent_id end
+       where t.id = $1::uuid and t.status = any($2::text[])
+         and ($6::uuid is null or t.agent_id is null or t.agent_id = $6::uuid)
+       returning t.*)
+       select ${ROOM_COLUMNS}, ${USER_COLUMNS} from r left join auth.users u on u.id = r.user_id`,
       [roomId, from, to, opts.agentId !== undefined, opts.agentId ?? null, opts.byAdmin ?? null],
     );
     return rows[0] ?? null;

@@ -122,7 +122,7 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
         return;
       }
       broadcaster.status(id, 'queued');
-      await broadcaster.newRequest(id);
+      await broadcaster.newRequest(id, queued);
       deps.positions.changed();
     });
 
@@ -131,7 +131,7 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
       const back = await store.transition(id, ['queued', 'active'], 'bot', { agentId: null });
       if (!back) return;
       broadcaster.status(id, 'bot');
-      await broadcaster.room(id);
+      await broadcaster.room(id, back);
       deps.positions.changed();
     });
 
