@@ -133,17 +133,20 @@ function onHandle(db: Db): Direct {
   };
 }
 
-/** The pool side on PostgreSQL: a `pg` pool whose four statements go out together (one round trip). */
+/** The pool side on PostgreSQL: a `pg` pool whose four statements go out together (one round trip, one write). */
 function onPool(pool: pg.Pool): Direct {
   return async (settings, statement) => {
     const client = await pool.connect();
     try {
-      await Promise.all([
+      client.connection.stream.cork();
+      const sent = [
         client.query('begin'),
         client.query(settings.sql, settings.params),
         client.query(statement.sql, statement.params),
         client.query('commit'),
-      ]);
+      ];
+      client.connection.stream.uncork();
+      await Promise.all(sent);
     } finally {
       client.release();
     }

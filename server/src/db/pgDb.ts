@@ -52,12 +52,16 @@ export function createPgDb(connectionString: string, max = 10, onIdleError = war
     async batch(statements: Statement[], opts = {}) {
       const client = await pool.connect();
       try {
-        // After a failure the server skips to the end, where COMMIT turns into ROLLBACK.
+        // After a failure the server skips to the end, where COMMIT turns into ROLLBACK. A pipelined
+        // client writes each query as it is asked; corked, the whole batch leaves in one write.
+        const stream = client.connection.stream;
+        stream.cork();
         const sent = [
           client.query('begin'),
           ...statements.map((s) => client.query(s.text, s.params ?? [])),
           client.query(opts.rollback ? 'rollback' : 'commit'),
         ];
+        stream.uncork();
         const settled = await Promise.allSettled(sent);
         const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
         if (failed) throw failed.reason;
