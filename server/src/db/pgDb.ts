@@ -6,10 +6,24 @@ const toResult = <R>(res: pg.QueryResult): QueryResult<R> => ({
   rowCount: res.rowCount ?? res.rows.length,
 });
 
-function wrap(client: pg.Pool | pg.PoolClient): Queryable {
+/**
+ * Queries asked of a pipelined client go out at once, each message of each in a write of its own; with
+ * the connection corked while they are asked, they leave together.
+ */
+function corked<T>(client: pg.PoolClient, ask: () => T): T {
+  const stream = client.connection.stream;
+  stream.cork();
+  try {
+    return ask();
+  } finally {
+    stream.uncork();
+  }
+}
+
+function wrap(client: pg.PoolClient): Queryable {
   return {
     async query<R>(text: string, params: unknown[] = []): Promise<QueryResult<R>> {
-      return toResult<R>(await client.query(text, params));
+      return toResult<R>(await corked(client, () => client.query(text, params)));
     },
     async exec(sql: string): Promise<void> {
       await client.query(sql);
@@ -31,10 +45,21 @@ export function createPgDb(connectionString: string, max = 10, onIdleError = war
   pool.on('error', (err) => {
     if (!closing) onIdleError(err);
   });
-  const top = wrap(pool);
+  const withClient = async <T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> => {
+    const client = await pool.connect();
+    try {
+      const out = await fn(client);
+      client.release();
+      return out;
+    } catch (err) {
+      // A database error leaves the connection usable; any other (a lost connection) retires it.
+      client.release(err instanceof pg.DatabaseError ? undefined : (err as Error));
+      throw err;
+    }
+  };
   return {
-    query: top.query,
-    exec: top.exec,
+    query: (text, params) => withClient((client) => wrap(client).query(text, params)),
+    exec: (sql) => withClient((client) => wrap(client).exec(sql)),
     async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
       const client = await pool.connect();
       try {
@@ -49,27 +74,19 @@ export function createPgDb(connectionString: string, max = 10, onIdleError = war
         client.release();
       }
     },
-    async batch(statements: Statement[], opts = {}) {
-      const client = await pool.connect();
-      try {
-        // After a failure the server skips to the end, where COMMIT turns into ROLLBACK. A pipelined
-        // client writes each query as it is asked; corked, the whole batch leaves in one write.
-        const stream = client.connection.stream;
-        stream.cork();
-        const sent = [
+    batch: (statements: Statement[], opts = {}) =>
+      withClient(async (client) => {
+        // After a failure the server skips to the end, where COMMIT turns into ROLLBACK.
+        const sent = corked(client, () => [
           client.query('begin'),
           ...statements.map((s) => client.query(s.text, s.params ?? [])),
           client.query(opts.rollback ? 'rollback' : 'commit'),
-        ];
-        stream.uncork();
+        ]);
         const settled = await Promise.allSettled(sent);
         const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
         if (failed) throw failed.reason;
         return settled.slice(1, -1).map((s) => toResult((s as PromiseFulfilledResult<pg.QueryResult>).value));
-      } finally {
-        client.release();
-      }
-    },
+      }),
     close: () => {
       closing = true;
       return pool.end();
