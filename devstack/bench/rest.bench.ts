@@ -6,7 +6,8 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { SignJWT } from 'jose';
 import pg from 'pg';
-import type { Db } from '@verdalia/server';
+import type { Db, Statement } from '@verdalia/server';
+import { callerSettings } from '../src/http/caller.js';
 import type { Devstack } from '../src/index.js';
 import { startTestDevstack } from '../src/testing.js';
 import { loadCatalog } from '../src/rest/catalog.js';
@@ -49,29 +50,8 @@ interface Case {
   shopper?: boolean;
 }
 
-interface SqlStatement {
-  sql: string;
-  params: unknown[];
-}
-
 /** Runs the settings statement and the request's statement in one transaction, as a request does. */
-type Direct = (settings: SqlStatement, statement: SqlStatement) => Promise<void>;
-
-const SETTINGS_SQL = `select set_config('search_path', $7, true), set_config('role', $1, true),
-  set_config('request.jwt.claims', $2, true), set_config('request.method', $3, true),
-  set_config('request.path', $4, true), set_config('request.headers', $5, true),
-  set_config('transaction_read_only', $6, true)`;
-
-const settingsParams = (table: string, role: string, claims: Record<string, unknown>, host: string) => [
-  role,
-  JSON.stringify(claims),
-  'GET',
-  `/${table}`,
-  // What autocannon sends besides the key and token, which requests never pass on.
-  JSON.stringify({ host, connection: 'keep-alive' }),
-  'on',
-  'public, extensions',
-];
+type Direct = (settings: Statement, statement: Statement) => Promise<void>;
 
 async function fill(stack: Devstack): Promise<{ shopperId: string; productId: string }> {
   await stack.db.query(
@@ -126,10 +106,7 @@ async function overHttp(url: string, headers: Record<string, string>, seconds: n
 /** The pool side on the stack's own handle (PGlite): both statements in one batch, as requests send them. */
 function onHandle(db: Db): Direct {
   return async (settings, statement) => {
-    await db.batch([
-      { text: settings.sql, params: settings.params },
-      { text: statement.sql, params: statement.params },
-    ]);
+    await db.batch([settings, statement]);
   };
 }
 
@@ -141,8 +118,8 @@ function onPool(pool: pg.Pool): Direct {
       client.connection.stream.cork();
       const sent = [
         client.query('begin'),
-        client.query(settings.sql, settings.params),
-        client.query(statement.sql, statement.params),
+        client.query(settings.text, settings.params),
+        client.query(statement.text, statement.params),
         client.query('commit'),
       ];
       client.connection.stream.uncork();
@@ -172,8 +149,8 @@ interface Prepared {
   name: string;
   path: string;
   headers: Record<string, string>;
-  settings: SqlStatement;
-  statement: SqlStatement;
+  settings: Statement;
+  statement: Statement;
 }
 
 async function prepare(stack: Devstack): Promise<Prepared[]> {
@@ -214,8 +191,12 @@ async function prepare(stack: Devstack): Promise<Prepared[]> {
       name: c.name,
       path: `/rest/v1/${c.table}?${c.query}`,
       headers: { apikey: stack.anonKey, authorization: `Bearer ${c.shopper ? shopperToken : stack.anonKey}` },
-      settings: { sql: SETTINGS_SQL, params: settingsParams(c.table, role, claims, host) },
-      statement: { sql, params: values },
+      // The same statement as requests run, with the headers autocannon sends besides key and token.
+      settings: callerSettings(
+        { role, claims },
+        { method: 'GET', path: `/${c.table}`, headers: { host, connection: 'keep-alive' }, readOnly: true },
+      ),
+      statement: { text: sql, params: values },
     };
   });
 }

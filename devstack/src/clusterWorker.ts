@@ -7,19 +7,21 @@ const stack = await startDevstack({ webDir: options.webDir, logger: options.logg
 const ready: WorkerReady = { ready: true, url: stack.url, publicUrl: stack.publicUrl };
 process.send?.(ready);
 
+// The starting process stops the workers with SIGTERM. Ctrl-C reaches every process of the terminal: the
+// workers leave it to the starting one, which then stops them in turn.
+process.on('SIGINT', () => {});
 let stopping = false;
-const stop = async () => {
+const stop = () => {
   if (stopping) return;
   stopping = true;
-  try {
-    await stack.close();
-    process.exit(0);
-  } catch (err) {
-    console.error(err);
-    process.exit(1);
-  }
+  void stack.close().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
 };
 process.on('SIGTERM', stop);
-process.on('SIGINT', stop);
 // The starting process is gone: nobody would stop this one.
 process.on('disconnect', stop);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { AdminRoomJson } from '@verdalia/chat-contract';
-import { type ClientSocket, Recorder, ack, connect, connected } from './helpers/sockets.js';
+import { type ClientSocket, type Recorder, ack, openRecorder } from './helpers/sockets.js';
 import { type Devstack, type SignedIn, http, signIn, startStack } from './helpers/stack.js';
 
 const CUSTOMERS = 10;
@@ -9,13 +9,8 @@ let admin: SignedIn;
 let customers: SignedIn[];
 const sockets: ClientSocket[] = [];
 
-async function open(namespace: '/user' | '/admin', who: SignedIn): Promise<Recorder> {
-  const socket = connect(stack.url, namespace, who.token);
-  sockets.push(socket);
-  const rec = new Recorder(socket);
-  await connected(socket);
-  return rec;
-}
+const open = (namespace: '/user' | '/admin', who: SignedIn): Promise<Recorder> =>
+  openRecorder(stack.url, namespace, who.token, sockets);
 
 beforeAll(async () => {
   stack = await startStack();
