@@ -37,7 +37,11 @@ async function scriptsOf(dir: string, base = dir): Promise<string[]> {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(8)} KB`;
 
 export default async function webBench(): Promise<void> {
-  const webDir = await ensureWebBuild();
+  const webDir = await ensureWebBuild().catch((err: unknown) => {
+    console.log(`web: the web app was not built: ${err instanceof Error ? err.message : String(err)}`);
+    return null;
+  });
+  if (webDir === null) return;
   if (!webDir) {
     console.log('web: skipped, the app cannot be built here');
     return;
