@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { repoRoot } from '../src/db/migrate.js';
 
 // Every `<topic>.bench.ts` of the backend and the browser tests, in name order, each in its own process.
@@ -16,9 +16,11 @@ async function benches(): Promise<string[]> {
   return found.sort((a, b) => path.basename(a).localeCompare(path.basename(b)));
 }
 
+// A file rather than `--eval`, so the worker threads a benchmark starts inherit no `--input-type`.
+const runner = fileURLToPath(new URL('./runOne.ts', import.meta.url));
+
 function runOne(file: string): Promise<number | null> {
-  const script = `const m = await import(${JSON.stringify(pathToFileURL(file).href)}); await m.default(); process.exit(0);`;
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+  const child = spawn(process.execPath, ['--import', 'tsx', runner, file], {
     cwd: path.dirname(file),
     stdio: 'inherit',
   });

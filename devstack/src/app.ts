@@ -7,7 +7,7 @@ import { allowCrossOrigin } from './http/cors.js';
 import { policyRoutes } from './http/policyPages.js';
 import { testGatewayRoutes } from './http/testGateway.js';
 import { webAppHandler } from './http/webApp.js';
-import { secretKey } from './jwt.js';
+import { jwtKey } from './jwt.js';
 import type { CatalogCache } from './rest/catalogCache.js';
 import { restRoutes } from './rest/routes.js';
 import type { RestSettings } from './settings.js';
@@ -44,9 +44,9 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     // Upload paths may be long; keep Fastify from rejecting them before the storage checks run.
     routerOptions: { maxParamLength: 2048 },
   });
-  const secret = secretKey(deps.jwtSecret);
+  const jwt = jwtKey(deps.jwtSecret);
   const sessions = new Sessions(deps.db, {
-    secret,
+    jwt,
     issuer: () => `${deps.publicUrl()}/auth/v1`,
     accessTokenSeconds: deps.accessTokenSeconds ?? 3600,
   });
@@ -56,7 +56,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       await restRoutes(scope, {
         db: deps.db,
         catalog: deps.catalog,
-        secret,
+        jwt,
         bodyLimit: deps.bodyLimit,
         settings: deps.rest,
       });
@@ -69,7 +69,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       await authRoutes(scope, {
         db: deps.db,
         sessions,
-        secret,
+        jwt,
         emailConfirm: deps.emailConfirm,
         bodyLimit: deps.bodyLimit,
         rateLimits: deps.authRateLimits,
@@ -81,7 +81,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.register(
     async (scope) => {
       allowCrossOrigin(scope);
-      await storageRoutes(scope, { db: deps.db, files: deps.files, secret, uploadLimit: deps.uploadLimit });
+      await storageRoutes(scope, { db: deps.db, files: deps.files, jwt, uploadLimit: deps.uploadLimit });
     },
     { prefix: '/storage/v1' },
   );

@@ -39,6 +39,11 @@ export interface DevstackOptions {
   /** Settings source (default process.env). */
   env?: Record<string, string | undefined>;
   logger?: boolean;
+  /**
+   * One of several processes on the same port: no data-folder lock, migrations or seed (the process that
+   * started it did those). Needs DATABASE_URL.
+   */
+  worker?: boolean;
 }
 
 export interface Devstack {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { secretKey, signJwt } from './jwt.js';
+import { jwtKey } from './jwt.js';
 
 export interface Keys {
   jwtSecret: string;
@@ -36,8 +36,8 @@ export async function resolveKeys(
   given: { jwtSecret?: string; anonKey?: string; serviceKey?: string },
 ): Promise<Keys> {
   const jwtSecret = given.jwtSecret ?? (await loadOrCreateSecret(dataDir));
-  const key = secretKey(jwtSecret);
-  const apiKey = (role: string) => signJwt(key, { iss: 'supabase', role, iat: KEY_IAT, exp: KEY_EXP });
+  const key = jwtKey(jwtSecret);
+  const apiKey = (role: string) => key.sign({ iss: 'supabase', role, iat: KEY_IAT, exp: KEY_EXP });
   return {
     jwtSecret,
     anonKey: given.anonKey ?? (await apiKey('anon')),

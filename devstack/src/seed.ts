@@ -13,6 +13,19 @@ function withinTransaction(tx: Queryable): Db {
     query: (text, params) => tx.query(text, params),
     exec: (sql) => tx.exec(sql),
     transaction: (fn) => fn(tx),
+    // A batch inside the transaction: a savepoint undoes it on failure or when asked to.
+    async batch(statements, opts = {}) {
+      await tx.query('savepoint seed_batch');
+      try {
+        const results = [];
+        for (const s of statements) results.push(await tx.query(s.text, s.params));
+        await tx.query(opts.rollback ? 'rollback to savepoint seed_batch' : 'release savepoint seed_batch');
+        return results;
+      } catch (err) {
+        await tx.query('rollback to savepoint seed_batch');
+        throw err;
+      }
+    },
     close: async () => {},
   };
 }

@@ -54,17 +54,22 @@ export interface Settings {
   corsOrigins?: string[];
   /** Saved recipes per customer, and saves per minute (the application server's defaults when unset). */
   savedRecipes?: { max: number; perMinute: number };
+  /** Connections each process's pool may open to DATABASE_URL. */
+  dbPoolSize: number;
+  /** Processes serving the port (DATABASE_URL and REDIS_URL needed above 1). */
+  workers: number;
 }
 
 type Env = Record<string, string | undefined>;
 
 const truthy = (v: string | undefined) => v !== undefined && /^(1|true|on|yes)$/i.test(v.trim());
 
-function intSetting(env: Env, name: string, fallback: number): number {
+function intSetting(env: Env, name: string, fallback: number, least = 0): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer, got "${raw}"`);
+  if (!Number.isInteger(n) || n < least)
+    throw new Error(`${name} must be an integer of at least ${least}, got "${raw}"`);
   return n;
 }
 
@@ -141,5 +146,7 @@ export function readSettings(env: Env = process.env): Settings {
             apiUrl: opt('RAZORPAY_API_URL'),
           }
         : undefined,
+    dbPoolSize: intSetting(env, 'DB_POOL_SIZE', 10, 1),
+    workers: intSetting(env, 'WORKERS', 1, 1),
   };
 }

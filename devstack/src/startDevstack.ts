@@ -17,7 +17,12 @@ import { readSettings } from './settings.js';
 import { ObjectFiles } from './storage/objectFiles.js';
 import { putObjectAsService } from './storage/putObject.js';
 
-function seedContext(db: Db, files: ObjectFiles, publicUrl: string, env: SeedContext['env']): SeedContext {
+export function seedContext(
+  db: Db,
+  files: ObjectFiles,
+  publicUrl: string,
+  env: SeedContext['env'],
+): SeedContext {
   return {
     db,
     env,
@@ -48,8 +53,13 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
   const settings = readSettings(env);
   const dataDir = path.resolve(opts.dataDir ?? settings.dataDir);
   const databaseUrl = opts.databaseUrl ?? settings.databaseUrl;
-  const lock = await lockDataDir(dataDir);
-  const cleanup: (() => Promise<unknown>)[] = [() => lock.release()];
+  // A worker's data folder is held, and its database prepared, by the process that started it.
+  const worker = opts.worker ?? false;
+  const cleanup: (() => Promise<unknown>)[] = [];
+  if (!worker) {
+    const lock = await lockDataDir(dataDir);
+    cleanup.push(() => lock.release());
+  }
   const close = async () => {
     for (const step of cleanup.splice(0).reverse()) await step().catch((err) => console.error(err));
   };
@@ -60,9 +70,11 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
       serviceKey: settings.serviceRoleKey,
     });
     const testGatewaySecret = await resolveTestGatewaySecret(dataDir, settings.testGatewaySecret);
-    const db: Db = databaseUrl ? createPgDb(databaseUrl) : await createPgliteDb(path.join(dataDir, 'pg'));
+    const db: Db = databaseUrl
+      ? createPgDb(databaseUrl, settings.dbPoolSize)
+      : await createPgliteDb(path.join(dataDir, 'pg'));
     cleanup.push(() => db.close());
-    await applyMigrations(db, opts.migrationsDir ?? defaultMigrationsDir);
+    if (!worker) await applyMigrations(db, opts.migrationsDir ?? defaultMigrationsDir);
     const catalog = new CatalogCache(db, settings.rest.schemas);
     await catalog.get();
     const files = new ObjectFiles(path.join(dataDir, 'storage'));
@@ -133,7 +145,7 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
     appOrigins = opts.appOrigins ??
       settings.corsOrigins ?? [...stackOrigins(publicUrl, host, actualPort), ...EXPO_DEV_ORIGINS];
 
-    if (opts.seed ?? true) {
+    if (!worker && (opts.seed ?? true)) {
       await seedOnce(db, (tx) => seedContext(tx, files, publicUrl, env), opts.seedFile);
     }
     return {

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './http/precompress.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const appDir = path.join(repoRoot, 'app');
@@ -11,6 +12,7 @@ export const appDir = path.join(repoRoot, 'app');
 const packagesDir = path.join(repoRoot, 'packages');
 const cacheDir = path.join(repoRoot, 'node_modules', '.cache', 'verdalia-web');
 const COMPLETE_MARKER = '.build-complete';
+const COMPRESSED_MARKER = '.precompressed';
 const KEPT_BUILDS = 3;
 
 // Folders and files of app/ that do not change what the web bundle contains.
@@ -101,10 +103,16 @@ function pruneOldBuilds(keep: string): void {
   for (const old of builds.slice(KEPT_BUILDS - 1)) fs.rmSync(old.dir, { recursive: true, force: true });
 }
 
+async function compressBuild(dir: string): Promise<void> {
+  await precompress(dir);
+  fs.writeFileSync(path.join(dir, COMPRESSED_MARKER), `${new Date().toISOString()}\n`);
+}
+
 /**
  * Makes sure an up-to-date web export of the app exists and returns its folder, or undefined when the
  * app cannot be built here. Builds (`expo export --platform web`, offline) only when the app's sources,
- * assets, the lockfile or the EXPO_PUBLIC_* settings changed since a previous build.
+ * assets, the lockfile or the EXPO_PUBLIC_* settings changed since a previous build, and writes brotli and
+ * gzip copies of its text files for the server to send.
  */
 export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<string | undefined> {
   const log = options.log ?? (() => {});
@@ -113,7 +121,11 @@ export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<str
 
   const hash = webBuildHash();
   const outDir = path.join(cacheDir, hash);
-  if (fs.existsSync(path.join(outDir, COMPLETE_MARKER))) return outDir;
+  if (fs.existsSync(path.join(outDir, COMPLETE_MARKER))) {
+    // A build made before the server sent compressed copies gets them now.
+    if (!fs.existsSync(path.join(outDir, COMPRESSED_MARKER))) await compressBuild(outDir);
+    return outDir;
+  }
 
   fs.mkdirSync(cacheDir, { recursive: true });
   // Build beside the final folder and move it in place, so a parallel caller never sees half a build.
@@ -122,6 +134,7 @@ export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<str
   log(`Building the web app (${hash})…`);
   try {
     await runExport(cli, workDir, log);
+    await compressBuild(workDir);
     fs.writeFileSync(path.join(workDir, COMPLETE_MARKER), `${new Date().toISOString()}\n`);
     if (fs.existsSync(path.join(outDir, COMPLETE_MARKER)))
       fs.rmSync(workDir, { recursive: true, force: true });

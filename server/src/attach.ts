@@ -69,6 +69,8 @@ export async function attachAppServer(opts: AppServerOptions): Promise<AppServer
     from: opts.mailFrom,
   });
 
+  // For load balancers: answers as long as the event loop turns, whatever the database is doing.
+  app.get('/health', async () => ({ ok: true }));
   const appOrigins = opts.appOrigins ?? [];
   await app.register(async (scope) => {
     allowAppOrigins(scope, typeof appOrigins === 'function' ? appOrigins : () => appOrigins);

@@ -1,4 +1,4 @@
-export type { Db, Queryable, QueryResult } from './db/Db.js';
+export type { Db, Queryable, QueryResult, Statement } from './db/Db.js';
 export { createPgDb } from './db/pgDb.js';
 export { attachAppServer } from './attach.js';
 export { parseOrigins } from './http/cors.js';
@@ -7,3 +7,4 @@ export type { PaymentSettings } from './payments/routes.js';
 export { signTestPayment } from './payments/testGateway.js';
 export { RateLimiter } from './limits/RateLimiter.js';
 export { DEFAULT_SAVED_RECIPE_LIMITS, type SavedRecipeLimits } from './recipes/routes.js';
+export { VerifiedTokens } from './auth/VerifiedTokens.js';

@@ -15,12 +15,11 @@ async function main(): Promise<void> {
     }
     throw err;
   }
-  const db = createPgDb(settings.databaseUrl);
+  const db = createPgDb(settings.databaseUrl, settings.dbPoolSize);
   const app = Fastify({
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
     trustProxy: settings.trustProxy,
   });
-  app.get('/health', async () => ({ ok: true }));
   await attachAppServer({
     app,
     db,

@@ -8,6 +8,8 @@ export interface Settings {
   port: number;
   host: string;
   databaseUrl: string;
+  /** Connections the database pool may open. */
+  dbPoolSize: number;
   jwtSecret?: string;
   jwksUrl?: string;
   /** Project URL of the Supabase backend: chat pictures must come from its storage. */
@@ -72,6 +74,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError('RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET are set together');
   return {
     port: integer(env, 'PORT', 8080),
+    dbPoolSize: positive(env, 'DB_POOL_SIZE', 10),
     host: optional(env, 'HOST') ?? '0.0.0.0',
     databaseUrl,
     jwtSecret,

@@ -1,7 +1,15 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { AdminRoomJson, ChatMessageJson } from '@verdalia/chat-contract';
-import { type ClientSocket, Recorder, ack, connect, connected, refused } from './helpers/sockets.js';
+import {
+  type ClientSocket,
+  type Recorder,
+  ack,
+  connect,
+  connected,
+  openRecorder,
+  refused,
+} from './helpers/sockets.js';
 import { type Devstack, type SignedIn, signIn, startStack } from './helpers/stack.js';
 
 let stack: Devstack;
@@ -10,13 +18,8 @@ let ravi: SignedIn;
 let admin: SignedIn;
 const sockets: ClientSocket[] = [];
 
-async function open(namespace: '/user' | '/admin', who: SignedIn): Promise<Recorder> {
-  const socket = connect(stack.url, namespace, who.token);
-  sockets.push(socket);
-  const rec = new Recorder(socket);
-  await connected(socket);
-  return rec;
-}
+const open = (namespace: '/user' | '/admin', who: SignedIn): Promise<Recorder> =>
+  openRecorder(stack.url, namespace, who.token, sockets);
 
 const token = (claims: Record<string, unknown>, secret = stack.jwtSecret, expiresIn = '1h') =>
   new SignJWT({ aud: 'authenticated', role: 'authenticated', ...claims })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { AdminRoomJson, ChatMessageJson } from '@verdalia/chat-contract';
-import { type ClientSocket, Recorder, ack, connect, connected } from './helpers/sockets.js';
+import { type ClientSocket, type Recorder, ack, openRecorder } from './helpers/sockets.js';
 import { type Devstack, type SignedIn, signIn, startStack } from './helpers/stack.js';
 
 let stack: Devstack;
@@ -9,13 +9,8 @@ let ravi: SignedIn;
 let admin: SignedIn;
 const sockets: ClientSocket[] = [];
 
-async function open(namespace: '/user' | '/admin', who: SignedIn): Promise<Recorder> {
-  const socket = connect(stack.url, namespace, who.token);
-  sockets.push(socket);
-  const rec = new Recorder(socket);
-  await connected(socket);
-  return rec;
-}
+const open = (namespace: '/user' | '/admin', who: SignedIn): Promise<Recorder> =>
+  openRecorder(stack.url, namespace, who.token, sockets);
 
 type Join = { ok: boolean; room: { id: string; status: string }; history: ChatMessageJson[] };
 

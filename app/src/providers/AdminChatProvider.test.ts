@@ -173,9 +173,11 @@ describe('AdminChatProvider against the application server', () => {
     inbox.selectRoom(shopper.roomId);
     await waitForHolder(inbox, (i) => i.messages.length > 0);
 
+    const shown = inbox.messages;
     inbox.connection?.io.engine.close();
     await waitForHolder(inbox, (i) => !i.isConnected);
-    await waitForHolder(inbox, (i) => i.isConnected && !i.isLoading);
+    // Reopened: the room's history came again, so the new connection watches it.
+    await waitForHolder(inbox, (i) => i.isConnected && !i.isLoading && i.messages !== shown);
     expect(inbox.roomId).toBe(shopper.roomId);
     shopper.socket.emit('chat:typing');
     await waitForHolder(inbox, (i) => i.userTyping);

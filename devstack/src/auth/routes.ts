@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { apiScope } from '../http/apiScope.js';
 import { requestToken } from '../http/caller.js';
-import { type Claims, verifyJwt } from '../jwt.js';
+import type { Claims, JwtKey } from '../jwt.js';
 import { authErrors } from './errors.js';
 import { AuthLimiter, type AuthRateLimits } from './rateLimits.js';
 import type { Sessions } from './sessions.js';
@@ -28,7 +28,7 @@ import {
 export interface AuthDeps {
   db: Db;
   sessions: Sessions;
-  secret: Uint8Array;
+  jwt: JwtKey;
   emailConfirm: boolean;
   bodyLimit: number;
   rateLimits: AuthRateLimits;
@@ -100,7 +100,7 @@ export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
     const auth = req.headers.authorization;
     const token = auth ? requestToken(req.headers) : undefined;
     if (!token) throw authErrors.noAuthorization();
-    const result = await verifyJwt(deps.secret, token);
+    const result = await deps.jwt.verify(token);
     if (!result.ok) throw authErrors.badJwt(result.message);
     return result.claims;
   }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Db, Queryable } from '@verdalia/server';
-import { signJwt } from '../jwt.js';
+import type { JwtKey } from '../jwt.js';
 import { authErrors } from './errors.js';
 import { type UserRow, findUserById, userJson } from './users.js';
 
@@ -10,7 +10,7 @@ const REUSE_WINDOW_SECONDS = 10;
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export interface SessionConfig {
-  secret: Uint8Array;
+  jwt: JwtKey;
   /** `iss` of access tokens; read per token because the port may be known only after listen. */
   issuer: () => string;
   accessTokenSeconds: number;
@@ -25,7 +25,7 @@ export class Sessions {
   private async tokenResponse(user: UserRow, sessionId: string, refreshToken: string) {
     const iat = Math.floor(Date.now() / 1000);
     const exp = iat + this.cfg.accessTokenSeconds;
-    const accessToken = await signJwt(this.cfg.secret, {
+    const accessToken = await this.cfg.jwt.sign({
       iss: this.cfg.issuer(),
       sub: user.id,
       aud: user.aud,

@@ -1,4 +1,4 @@
-import type { Queryable } from '@verdalia/server';
+import type { RequestTx } from '../http/caller.js';
 import { type BuildOptions, QueryBuilder, sourceOf } from './build.js';
 import type { Catalog, Relation } from './catalog.js';
 import { restErrors } from './errors.js';
@@ -73,12 +73,15 @@ export function buildRead(catalog: Catalog, req: ReadRequest) {
   };
 }
 
-export async function runRead(tx: Queryable, catalog: Catalog, req: ReadRequest): Promise<RestResponse> {
+export async function runRead(tx: RequestTx, catalog: Catalog, req: ReadRequest): Promise<RestResponse> {
   const { sql, params, keys } = buildRead(catalog, req);
   if (req.media.kind === 'plan') {
     return planResponse(tx, req.media, sql, params);
   }
-  const res = await tx.query<{ body: string | null; n: number; total?: number }>(sql, params);
+  // The statement is the request's last unless the planner is asked for the count afterwards.
+  const planned = req.prefer.count === 'planned' || req.prefer.count === 'estimated';
+  type Row = { body: string | null; n: number; total?: number };
+  const res = await (planned ? tx.query<Row>(sql, params) : tx.last<Row>(sql, params));
   const { body, n } = res.rows[0]!;
   const offset = req.shape.offset.get('') ?? 0;
   if (req.media.kind === 'json' && req.media.singular && n !== 1) throw restErrors.singular(n);

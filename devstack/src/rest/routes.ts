@@ -1,7 +1,8 @@
-import type { Db, Queryable } from '@verdalia/server';
+import type { Db } from '@verdalia/server';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type Caller, type RequestContext, resolveCaller, runAs } from '../http/caller.js';
+import { type Caller, type RequestContext, type RequestTx, resolveCaller, runAs } from '../http/caller.js';
 import { HttpError, isPgError } from '../http/HttpError.js';
+import type { JwtKey } from '../jwt.js';
 import { apiScope } from '../http/apiScope.js';
 import type { RestSettings } from '../settings.js';
 import { closest } from './catalog.js';
@@ -19,7 +20,7 @@ import { runWrite } from './write.js';
 export interface RestDeps {
   db: Db;
   catalog: CatalogCache;
-  secret: Uint8Array;
+  jwt: JwtKey;
   bodyLimit: number;
   settings: RestSettings;
 }
@@ -45,11 +46,6 @@ const splitList = (raw: string | null) =>
         .split(',')
         .map((s) => s.trim().replace(/^"(.*)"$/, '$1'))
         .filter(Boolean);
-
-/** Ends the transaction with a rollback while still answering with what it computed. */
-class RolledBack<T> {
-  constructor(readonly result: T) {}
-}
 
 /** The preferences each kind of request honours, for `Preference-Applied`. */
 const HONOURED = {
@@ -81,7 +77,7 @@ export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
   });
 
   async function caller(req: FastifyRequest): Promise<Caller> {
-    const result = await resolveCaller(deps.secret, req.headers);
+    const result = await resolveCaller(deps.jwt, req.headers);
     if (!result.ok) throw restErrors.badJwt(result.message, result.expired);
     (req as FastifyRequest & { caller?: Caller }).caller = result.caller;
     return result.caller;
@@ -106,20 +102,12 @@ export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
   const rollsBack = (prefer: Prefer) =>
     settings.txEnd.startsWith('rollback') ? prefer.tx !== 'commit' : prefer.tx === 'rollback';
 
-  async function run(
+  const run = (
     who: Caller,
     ctx: RequestContext,
     prefer: Prefer,
-    fn: (tx: Queryable) => Promise<RestResponse>,
-  ): Promise<RestResponse> {
-    if (!rollsBack(prefer)) return runAs(deps.db, who, ctx, fn);
-    return runAs(deps.db, who, ctx, async (tx) => {
-      throw new RolledBack(await fn(tx));
-    }).catch((err: unknown) => {
-      if (err instanceof RolledBack) return err.result as RestResponse;
-      throw err;
-    });
-  }
+    fn: (tx: RequestTx) => Promise<RestResponse>,
+  ) => runAs(deps.db, who, { ...ctx, rollback: rollsBack(prefer) }, fn);
 
   /** Headers every answer of a kind carries: the preferences applied and, with several schemas, the profile. */
   function finish(res: RestResponse, prefer: Prefer, honoured: Honoured, schema: string): RestResponse {

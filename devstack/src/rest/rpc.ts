@@ -1,4 +1,4 @@
-import type { Queryable } from '@verdalia/server';
+import type { RequestTx } from '../http/caller.js';
 import { type BuildOptions, QueryBuilder, type Source } from './build.js';
 import type { Catalog, DbFunction } from './catalog.js';
 import { closest } from './catalog.js';
@@ -106,7 +106,7 @@ function countStatement(catalog: Catalog, req: RpcRequest) {
 
 const returnsRows = (fn: DbFunction) => fn.returns === 'rows' && fn.outColumns.length > 0;
 
-export async function runRpc(tx: Queryable, catalog: Catalog, req: RpcRequest): Promise<RestResponse> {
+export async function runRpc(tx: RequestTx, catalog: Catalog, req: RpcRequest): Promise<RestResponse> {
   const { fn } = req;
   const params = new Params();
   const strict = req.prefer.handling === 'strict' && req.prefer.maxAffected !== undefined;
@@ -139,16 +139,22 @@ export async function runRpc(tx: Queryable, catalog: Catalog, req: RpcRequest): 
   if (req.media.kind === 'plan') {
     return planResponse(tx, req.media, sql, params.values);
   }
-  const res = await tx.query<{ body: string | null; n: number; total: number; affected: number }>(
-    sql,
-    params.values,
-  );
+  const offset = req.shape.offset.get('') ?? 0;
+  // Checks after the call must be able to undo it, and a planned count needs another statement.
+  const checked =
+    strict ||
+    (requested.kind === 'json' && requested.singular && fn.returnsSet) ||
+    (req.prefer.count !== undefined && offset > 0);
+  const planned = req.prefer.count === 'planned' || req.prefer.count === 'estimated';
+  type Row = { body: string | null; n: number; total: number; affected: number };
+  const res = await (checked || planned
+    ? tx.query<Row>(sql, params.values)
+    : tx.last<Row>(sql, params.values));
   const row = res.rows[0]!;
   if (strict && row.affected > req.prefer.maxAffected!) throw restErrors.maxAffected(row.affected);
   if (requested.kind === 'json' && requested.singular && fn.returnsSet && row.n !== 1) {
     throw restErrors.singular(row.n);
   }
-  const offset = req.shape.offset.get('') ?? 0;
   const total = req.prefer.count
     ? await totalFor(req.prefer.count, row.total, () => {
         const count = countStatement(catalog, req);

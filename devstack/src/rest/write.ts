@@ -1,4 +1,4 @@
-import type { Queryable } from '@verdalia/server';
+import type { RequestTx } from '../http/caller.js';
 import { type BuildOptions, QueryBuilder, sourceOf } from './build.js';
 import type { Catalog, Relation } from './catalog.js';
 import { restErrors } from './errors.js';
@@ -114,7 +114,7 @@ function mutationCtes(req: WriteRequest, params: Params, returning: string): str
   ];
 }
 
-export async function runWrite(tx: Queryable, catalog: Catalog, req: WriteRequest): Promise<RestResponse> {
+export async function runWrite(tx: RequestTx, catalog: Catalog, req: WriteRequest): Promise<RestResponse> {
   const params = new Params();
   const representation = req.prefer.return === 'representation';
   const upsert = req.method === 'POST' && !!req.prefer.resolution;
@@ -139,6 +139,7 @@ export async function runWrite(tx: Queryable, catalog: Catalog, req: WriteReques
     bodySql = bodyExpr(media);
   }
   const singular = media.kind === 'json' && media.singular;
+  const strict = req.prefer.handling === 'strict' && req.prefer.maxAffected !== undefined;
   let n = 0;
   let inserted = 0;
   let body: string | null = null;
@@ -152,14 +153,16 @@ export async function runWrite(tx: Queryable, catalog: Catalog, req: WriteReques
     if (req.media.kind === 'plan') {
       return planResponse(tx, req.media, sql, params.values);
     }
-    const res = await tx.query<{ body: string | null; n: number; inserted: number }>(sql, params.values);
+    // A check after the statement must be able to undo it, so the statement is then not the last.
+    const checked = singular || (strict && req.method !== 'POST');
+    type Row = { body: string | null; n: number; inserted: number };
+    const res = await (checked ? tx.query<Row>(sql, params.values) : tx.last<Row>(sql, params.values));
     ({ body, n, inserted } = res.rows[0]!);
   } else if (representation) {
     body = singular ? null : media.kind === 'csv' ? '' : '[]';
   }
   // Thrown inside the transaction, so the change is rolled back.
   if (singular && n !== 1) throw restErrors.singular(n);
-  const strict = req.prefer.handling === 'strict' && req.prefer.maxAffected !== undefined;
   if (strict && req.method !== 'POST' && n > req.prefer.maxAffected!) throw restErrors.maxAffected(n);
   const count = req.prefer.count ? n : undefined;
   const headers: Record<string, string> = {

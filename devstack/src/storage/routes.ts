@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Caller, resolveCaller, runAs } from '../http/caller.js';
 import { isPgError } from '../http/HttpError.js';
 import { apiScope } from '../http/apiScope.js';
+import type { JwtKey } from '../jwt.js';
 import { storageErrors } from './errors.js';
 import { baseMediaType, bytesMatchType } from './imageBytes.js';
 import { parseMultipart } from './multipart.js';
@@ -12,7 +13,7 @@ import { type ObjectFiles, checkObjectName, objectMetadata } from './objectFiles
 export interface StorageDeps {
   db: Db;
   files: ObjectFiles;
-  secret: Uint8Array;
+  jwt: JwtKey;
   uploadLimit: number;
 }
 
@@ -77,7 +78,7 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageDeps) {
   });
 
   async function caller(req: FastifyRequest): Promise<Caller> {
-    const result = await resolveCaller(deps.secret, req.headers);
+    const result = await resolveCaller(deps.jwt, req.headers);
     if (!result.ok) throw storageErrors.badJwt(result.expired ? 'jwt expired' : result.message);
     return result.caller;
   }

@@ -1,4 +1,6 @@
+import { createSecretKey } from 'node:crypto';
 import { type JWTPayload, createRemoteJWKSet, jwtVerify } from 'jose';
+import { VerifiedTokens } from './VerifiedTokens.js';
 
 /** The caller, as the verified Supabase access token describes them. */
 export interface AuthUser {
@@ -34,12 +36,17 @@ function toUser(claims: JWTPayload): AuthUser {
   };
 }
 
-/** Verifies HS256 tokens with the project secret, or asymmetric ones against a JWKS URL. */
+const LEEWAY_SECONDS = 30;
+
+/**
+ * Verifies HS256 tokens with the project secret, or asymmetric ones against a JWKS URL. The secret is
+ * prepared once, and a token verified before is taken from memory until it expires.
+ */
 export function createTokenVerifier(opts: { jwtSecret?: string; jwksUrl?: string }): TokenVerifier {
-  const common = { clockTolerance: 30, audience: 'authenticated' } as const;
+  const common = { clockTolerance: LEEWAY_SECONDS, audience: 'authenticated' } as const;
   let verify: (token: string) => Promise<JWTPayload>;
   if (opts.jwtSecret) {
-    const key = new TextEncoder().encode(opts.jwtSecret);
+    const key = createSecretKey(Buffer.from(opts.jwtSecret, 'utf8'));
     verify = async (token) => (await jwtVerify(token, key, { ...common, algorithms: ['HS256'] })).payload;
   } else if (opts.jwksUrl) {
     const keys = createRemoteJWKSet(new URL(opts.jwksUrl));
@@ -48,14 +55,18 @@ export function createTokenVerifier(opts: { jwtSecret?: string; jwksUrl?: string
   } else {
     throw new Error('A JWT secret or a JWKS URL is required');
   }
+  const verified = new VerifiedTokens<JWTPayload>(LEEWAY_SECONDS);
   return async (token) => {
     if (typeof token !== 'string' || token.length === 0 || token.length > 8192)
       throw new AuthError('Missing token');
-    let claims: JWTPayload;
-    try {
-      claims = await verify(token);
-    } catch {
-      throw new AuthError('Invalid or expired token');
+    let claims = verified.get(token);
+    if (!claims) {
+      try {
+        claims = await verify(token);
+      } catch {
+        throw new AuthError('Invalid or expired token');
+      }
+      verified.set(token, claims, claims.exp);
     }
     return toUser(claims);
   };

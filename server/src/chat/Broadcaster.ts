@@ -48,8 +48,8 @@ export class Broadcaster {
     if (room) this.admins.emit('admin:room_update', { roomId, room: toAdminRoomJson(room) });
   }
 
-  async newRequest(roomId: string): Promise<void> {
-    const room = await this.store.adminRoom(roomId);
+  async newRequest(roomId: string, row?: RoomRow | null): Promise<void> {
+    const room = row?.email !== undefined ? row : await this.store.adminRoom(roomId);
     if (room) this.admins.emit('admin:new_request', { room: toAdminRoomJson(room) });
   }
 
@@ -71,10 +71,7 @@ export class Broadcaster {
     this.customer(roomId).emit('chat:queue_wait', wait);
   }
 
-  /** Every queued customer's place in the queue. */
-  async queuePositions(): Promise<void> {
-    for (const { id, position } of await this.store.queue()) {
-      this.customer(id).emit('chat:queue_position', { position });
-    }
+  queuePosition(roomId: string, position: number): void {
+    this.customer(roomId).emit('chat:queue_position', { position });
   }
 }

@@ -10,12 +10,13 @@ const nameOf = (user: string) => `case when jsonb_typeof(${user}.raw_user_meta_d
     then nullif(left(${user}.raw_user_meta_data ->> 'full_name', ${INBOX_NAME_LENGTH}), '') end`;
 // The inbox shows a customer's name and e-mail, and who has the room: their other metadata, of any size,
 // stays out of it.
-const ROOM_WITH_USER = `select ${ROOM_COLUMNS}, u.email,
+const USER_COLUMNS = `u.email,
     case when ${nameOf('u')} is not null then jsonb_build_object('full_name', ${nameOf('u')})
       else '{}'::jsonb end as raw_user_meta_data,
-    coalesce(${nameOf('a')}, a.email) as agent_name
-  from app_server.chat_rooms r left join auth.users u on u.id = r.user_id
-  left join auth.users a on a.id = r.agent_id`;
+    coalesce(${nameOf('a')}, a.email) as agent_name`;
+const userJoins = (room: string) =>
+  `left join auth.users u on u.id = ${room}.user_id left join auth.users a on a.id = ${room}.agent_id`;
+const ROOM_WITH_USER = `select ${ROOM_COLUMNS}, ${USER_COLUMNS} from app_server.chat_rooms r ${userJoins('r')}`;
 const MESSAGE_COLUMNS = `m.id::text as id, m.room_id::text as room_id, m.sender_id::text as sender_id, m.sender_type,
   m.content, m.media_url, m.media_type, m.metadata, m.is_read, m.created_at`;
 
@@ -35,6 +36,13 @@ export interface NewMessage {
   countsUnread?: boolean;
 }
 
+export interface QueuePlace {
+  id: string;
+  /** When the room joined the queue (full precision, as text). */
+  queuedAt: string;
+  position: number;
+}
+
 export interface StoredMessage {
   message: MessageRow;
   previousStatus: RoomStatus;
@@ -45,19 +53,31 @@ export interface StoredMessage {
 export class ChatStore {
   constructor(private readonly db: Db) {}
 
-  /** The customer's one room, created on first use. */
+  /** The customer's one room, created on first use: one statement either way. */
   async roomForUser(userId: string): Promise<{ room: RoomRow; created: boolean }> {
-    const inserted = await this.db.query<RoomRow>(
-      `insert into app_server.chat_rooms as r (user_id) values ($1::uuid)
-       on conflict (user_id) do nothing returning ${ROOM_COLUMNS}`,
+    const { rows } = await this.db.query<RoomRow & { created: boolean }>(
+      `with created as (
+         insert into app_server.chat_rooms as r (user_id) values ($1::uuid)
+         on conflict (user_id) do nothing returning ${ROOM_COLUMNS})
+       select *, true as created from created
+       union all
+       select ${ROOM_COLUMNS}, false from app_server.chat_rooms r
+       where r.user_id = $1::uuid and not exists (select 1 from created)`,
       [userId],
     );
-    if (inserted.rows[0]) return { room: inserted.rows[0], created: true };
-    const { rows } = await this.db.query<RoomRow>(
-      `select ${ROOM_COLUMNS} from app_server.chat_rooms r where r.user_id = $1::uuid`,
+    const found = rows[0] ?? (await this.room(userId));
+    if (!found) throw new Error('chat room not found after creating it');
+    const { created, ...room } = found;
+    return { room, created: created === true };
+  }
+
+  /** A room created by a transaction that finished after the statement above began is only seen anew. */
+  private async room(userId: string): Promise<(RoomRow & { created: boolean }) | undefined> {
+    const { rows } = await this.db.query<RoomRow & { created: boolean }>(
+      `select ${ROOM_COLUMNS}, false as created from app_server.chat_rooms r where r.user_id = $1::uuid`,
       [userId],
     );
-    return { room: rows[0]!, created: false };
+    return rows[0];
   }
 
   async adminRoom(roomId: string): Promise<RoomRow | null> {
@@ -70,6 +90,21 @@ export class ChatStore {
     const { rows } = await this.db.query<RoomRow>(
       `${ROOM_WITH_USER} where r.status <> 'resolved' order by r.updated_at desc, r.id limit $1`,
       [limit],
+    );
+    return rows;
+  }
+
+  /**
+   * The newest `limit` messages, oldest first and as they were, while the same statement marks the given
+   * senders' messages read.
+   */
+  async readHistory(roomId: string, senders: SenderType[], limit = 200): Promise<MessageRow[]> {
+    const { rows } = await this.db.query<MessageRow>(
+      `with marked as (update app_server.chat_messages set is_read = true
+         where room_id = $1::uuid and sender_type = any($3::text[]) and not is_read)
+       select * from (select ${MESSAGE_COLUMNS}, m.seq from app_server.chat_messages m
+         where m.room_id = $1::uuid order by m.seq desc limit $2) t order by seq`,
+      [roomId, limit, senders],
     );
     return rows;
   }
@@ -113,7 +148,10 @@ export class ChatStore {
     return { message, previousStatus: previous_status, status };
   }
 
-  /** Moves a room between statuses; null when it is not in one of `from` (or not the caller's to take). */
+  /**
+   * Moves a room between statuses and gives it back as the inbox shows it; null when it is not in one of
+   * `from` (or not the caller's to take).
+   */
   async transition(
     roomId: string,
     from: RoomStatus[],
@@ -121,12 +159,13 @@ export class ChatStore {
     opts: { agentId?: string | null; byAdmin?: string } = {},
   ): Promise<RoomRow | null> {
     const { rows } = await this.db.query<RoomRow>(
-      `update app_server.chat_rooms r set status = $3, updated_at = clock_timestamp(),
+      `with r as (update app_server.chat_rooms t set status = $3, updated_at = clock_timestamp(),
          queued_at = case when $3 = 'queued' then clock_timestamp() else null end,
-         agent_id = case when $4::boolean then $5::uuid else r.agent_id end
-       where r.id = $1::uuid and r.status = any($2::text[])
-         and ($6::uuid is null or r.agent_id is null or r.agent_id = $6::uuid)
-       returning ${ROOM_COLUMNS}`,
+         agent_id = case when $4::boolean then $5::uuid else t.agent_id end
+       where t.id = $1::uuid and t.status = any($2::text[])
+         and ($6::uuid is null or t.agent_id is null or t.agent_id = $6::uuid)
+       returning t.*)
+       select ${ROOM_COLUMNS}, ${USER_COLUMNS} from r ${userJoins('r')}`,
       [roomId, from, to, opts.agentId !== undefined, opts.agentId ?? null, opts.byAdmin ?? null],
     );
     return rows[0] ?? null;
@@ -143,13 +182,24 @@ export class ChatStore {
     return rows[0] ?? null;
   }
 
-  /** Queued rooms with their place in the queue, oldest request first. */
-  async queue(): Promise<{ id: string; position: number }[]> {
-    const { rows } = await this.db.query<{ id: string; position: number | string }>(
-      `select id::text as id, row_number() over (order by queued_at, id) as position
-       from app_server.chat_rooms where status = 'queued'`,
+  /** Queued rooms with their place in the queue, oldest request first; `queuedAt` tells requests apart. */
+  async queue(): Promise<QueuePlace[]> {
+    const { rows } = await this.db.query<{ id: string; queued_at: string; position: number | string }>(
+      `select id::text as id, queued_at::text as queued_at, row_number() over (order by queued_at, id) as position
+       from app_server.chat_rooms where status = 'queued' order by queued_at, id`,
     );
-    return rows.map((r) => ({ id: r.id, position: Number(r.position) }));
+    return rows.map((r) => ({ id: r.id, queuedAt: r.queued_at, position: Number(r.position) }));
+  }
+
+  /** A room's place in the queue, counted along the queue's index; 0 when it is not queued. */
+  async queuePosition(roomId: string): Promise<number> {
+    const { rows } = await this.db.query<{ position: number }>(
+      `select count(*)::int as position from app_server.chat_rooms q
+       join app_server.chat_rooms me on me.id = $1::uuid and me.status = 'queued'
+       where q.status = 'queued' and (q.queued_at, q.id) <= (me.queued_at, me.id)`,
+      [roomId],
+    );
+    return rows[0]?.position ?? 0;
   }
 
   async clearHistory(roomId: string): Promise<void> {

@@ -78,7 +78,7 @@ export function registerAdminEvents(nsp: AdminNamespace, deps: AdminNamespaceDep
       reply({ ok: true, room: toAdminRoomJson(room!) });
       broadcaster.status(roomId, 'active');
       if (notice) await broadcaster.message(notice.message);
-      await broadcaster.queuePositions();
+      deps.positions.changed();
       // A wait has just ended: the typical wait may have moved.
       await deps.wait.refresh();
     });
@@ -121,7 +121,7 @@ export function registerAdminEvents(nsp: AdminNamespace, deps: AdminNamespaceDep
       if (notice) broadcaster.customer(roomId).emit('chat:message', toMessageJson(notice.message));
       broadcaster.status(roomId, 'resolved');
       broadcaster.resolved(roomId);
-      await broadcaster.queuePositions();
+      deps.positions.changed();
     });
 
     // Explicitly, from the admin who has the room: one admin answers at a time.

@@ -14,6 +14,7 @@ import { BotRunner } from './BotRunner.js';
 import { Broadcaster } from './Broadcaster.js';
 import { ChatStore } from './ChatStore.js';
 import { CHAT_NAMESPACES } from '@verdalia/chat-contract';
+import { QueuePositions } from './QueuePositions.js';
 import { createMediaUrlCheck } from './mediaUrl.js';
 import { socketAuth } from './socketAuth.js';
 import { SupportWait } from './SupportWait.js';
@@ -58,6 +59,7 @@ export async function attachChat(opts: ChatOptions): Promise<ChatHandle> {
   const users = io.of(CHAT_NAMESPACES.user) as UserNamespace;
   const admins = io.of(CHAT_NAMESPACES.admin) as AdminNamespace;
   const broadcaster = new Broadcaster(users, admins, store);
+  const positions = new QueuePositions(store, (id, place) => broadcaster.queuePosition(id, place), opts.log);
   const bot = new BotRunner({
     store,
     broadcaster,
@@ -73,7 +75,7 @@ export async function attachChat(opts: ChatOptions): Promise<ChatHandle> {
     awayAfterMs: opts.awayAfterMs,
     log: opts.log,
   });
-  const handover = { store, broadcaster, wait };
+  const handover = { store, broadcaster, wait, positions };
   const claims = new ClaimStore(opts.db);
   const guardDeps = {
     queue: new SerialQueue(),
@@ -92,6 +94,7 @@ export async function attachChat(opts: ChatOptions): Promise<ChatHandle> {
     db: opts.db,
     claims,
     bot,
+    positions,
     assistant: opts.assistant,
     checkMediaUrl: createMediaUrlCheck(opts.supabaseUrl),
   });
@@ -110,6 +113,7 @@ export async function attachChat(opts: ChatOptions): Promise<ChatHandle> {
         wait.stop();
         // Events already received are handled (and stored) before the database goes.
         await Promise.all([guardDeps.queue.idle(), bot.stop()]);
+        await positions.stop();
         await Promise.all([users, admins].map((nsp) => nsp.adapter.close()));
         if (redis) await Promise.all(redis.map((client) => client.quit().catch(() => {})));
       })();

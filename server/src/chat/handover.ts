@@ -1,11 +1,13 @@
 import type { Broadcaster } from './Broadcaster.js';
 import type { ChatStore } from './ChatStore.js';
+import type { QueuePositions } from './QueuePositions.js';
 import type { SupportWait } from './SupportWait.js';
 
 export interface HandoverDeps {
   store: ChatStore;
   broadcaster: Broadcaster;
   wait: SupportWait;
+  positions: QueuePositions;
 }
 
 /**
@@ -16,8 +18,8 @@ export async function queueForAgent(deps: HandoverDeps, roomId: string): Promise
   const queued = await deps.store.transition(roomId, ['bot', 'resolved'], 'queued', { agentId: null });
   if (!queued) return false;
   deps.broadcaster.status(roomId, 'queued');
-  await deps.broadcaster.newRequest(roomId);
-  await deps.broadcaster.queuePositions();
+  await deps.broadcaster.newRequest(roomId, queued);
+  deps.positions.changed();
   await deps.wait.sendTo(roomId);
   return true;
 }

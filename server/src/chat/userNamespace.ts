@@ -46,8 +46,8 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
     const roomId = async (): Promise<string> => socket.data.roomId ?? (await loadRoom()).id;
 
     const sendQueuePosition = async (id: string): Promise<void> => {
-      const place = (await store.queue()).find((q) => q.id === id);
-      if (place) socket.emit('chat:queue_position', { position: place.position });
+      const position = await store.queuePosition(id);
+      if (position) socket.emit('chat:queue_position', { position });
     };
 
     const published = async (stored: StoredMessage): Promise<void> => {
@@ -74,8 +74,7 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
       if (!parsed.ok) return reply(refusal(parsed.error));
       const room = await loadRoom();
       const id = room.id;
-      const history = await store.history(id);
-      if (parsed.value.markRead) await store.markRead(id, ['agent', 'bot', 'system'], false);
+      const history = await store.readHistory(id, parsed.value.markRead ? ['agent', 'bot', 'system'] : []);
       reply({ ok: true, room: { id, status: room.status }, history: history.map(toMessageJson) });
       if (room.status === 'queued') {
         await sendQueuePosition(id);
@@ -141,8 +140,8 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
       const back = await store.transition(id, ['queued', 'active'], 'bot', { agentId: null });
       if (!back) return;
       broadcaster.status(id, 'bot');
-      await broadcaster.room(id);
-      await broadcaster.queuePositions();
+      await broadcaster.room(id, back);
+      deps.positions.changed();
     });
 
     on('chat:clear_history', async () => {

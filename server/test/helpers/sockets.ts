@@ -115,3 +115,17 @@ export function openedSockets(baseUrl: () => string) {
     },
   };
 }
+
+/** Connects to a namespace as `token`'s user, records what arrives, and keeps the socket in `keep` to close. */
+export async function openRecorder(
+  baseUrl: string,
+  namespace: '/user' | '/admin',
+  token: string,
+  keep: ClientSocket[],
+): Promise<Recorder> {
+  const socket = connect(baseUrl, namespace, token);
+  keep.push(socket);
+  const rec = new Recorder(socket);
+  await connected(socket);
+  return rec;
+}
