@@ -1,5 +1,5 @@
 // The web app's cold start in headless Chromium: time from navigation to the first interactive screen and
-// the JavaScript that screen loads (raw and gzip), beside a minimal Expo web page built the same way.
+// the JavaScript that screen loads (raw and gzip), beside a minimal Expo + Paper web page built the same way.
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -121,7 +121,7 @@ export default async function coldStartBench(): Promise<void> {
       `  app welcome screen   ${app.ms} ms   JS ${kb(app.rawBytes)} raw, ${kb(app.gzipBytes)} gzip`,
     );
     console.log(
-      `  minimal Expo page    ${base.ms} ms   JS ${kb(base.rawBytes)} raw, ${kb(base.gzipBytes)} gzip`,
+      `  minimal Expo + Paper ${base.ms} ms   JS ${kb(base.rawBytes)} raw, ${kb(base.gzipBytes)} gzip`,
     );
     console.log(
       `  ratios app/minimal   time ${(app.ms / base.ms).toFixed(2)}x, raw ${(app.rawBytes / base.rawBytes).toFixed(2)}x, gzip ${(app.gzipBytes / base.gzipBytes).toFixed(2)}x (goal: gzip at most 2x)`,

@@ -1,68 +1,126 @@
-// The home tab in headless Chromium: time from opening the app with a stored session to the first product
-// card, over a generated catalogue of 500 and 5,000 products; and the requests the tab makes on its first
-// open and on a second open a moment later (sign out, sign in), when recommendations come from the cache.
+// The home tab in headless Chromium. Growth: time from opening the app with a stored session to the first
+// product card, and the data received for the whole first screen, at 1k, 10k and 100k products and orders
+// (goal: 100k within 1.5 times the 1k time, at most 200 KB received). Web vitals: largest contentful paint
+// and layout shift of the demo store's home tab (goal: CLS at most 0.1). Requests: what the tab asks for on
+// its first open and on a second open a moment later (sign out, sign in), when recommendations are cached.
 import { type Browser, type Page, type Request, chromium } from 'playwright-core';
 import { type Devstack, createTestUser, startTestDevstack } from '@verdalia/devstack';
 import { ensureWebBuild } from '../../devstack/src/webBuild.js';
 import { goToLogin, openApp, see, signIn } from '../harness/accounts.js';
 import { findChromium } from '../harness/chromium.js';
 import { PHONE_VIEWPORT } from '../harness/journey.js';
+import { GROWTH_SIZES, generateStore } from './benchData.js';
+import {
+  dataBytes,
+  firstLine,
+  kb,
+  median,
+  readWebVitals,
+  recordWebVitals,
+  samplesWithin,
+  settleBytes,
+} from './pageMeasures.js';
 
 const RUNS = 5;
-const CATEGORIES = ['Fruits', 'Vegetables', 'Dairy', 'Bakery', 'Beverages', 'Snacks', 'Other'];
+const BUDGET_MS = 90_000;
+const WAIT_MS = 120_000;
 const shopper = { email: 'bench.shopper@verdalia.test', password: 'bench-shopper-1' };
-
-async function generateCatalogue(stack: Devstack, count: number): Promise<void> {
-  await stack.db.query(
-    `insert into public.products (name, description, price, quantity, category, created_at)
-     select 'Generated product ' || n, 'Bench item number ' || n, 10 + (n % 490), 1 + (n % 40),
-            ($2::text[])[1 + n % 7], now() - make_interval(secs => n)
-     from generate_series(1, $1::int) as n`,
-    [count, CATEGORIES],
-  );
-}
-
 const firstCard = '[data-testid^="product-card-"]';
 
-async function signedInPage(browser: Browser, url: string): Promise<Page> {
+async function signedInPage(browser: Browser, stack: Devstack): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  await recordWebVitals(context);
   const page = await context.newPage();
-  await openApp(page, url);
+  page.setDefaultTimeout(WAIT_MS);
+  await openApp(page, stack.publicUrl);
   await goToLogin(page);
   await signIn(page, shopper);
-  await page.locator(firstCard).first().waitFor({ timeout: 60_000 });
+  await page.locator(firstCard).first().waitFor();
+  await settleBytes(page);
   return page;
 }
 
-/** Milliseconds from a reload (the session is stored) to the first product card, by the page's clock. */
-async function timeToFirstCard(page: Page): Promise<number> {
+interface Opening {
+  ms: number;
+  bytes: number;
+}
+
+/** A reload (the session is stored) to the first product card by the page's clock, and the data received. */
+async function openHome(page: Page): Promise<Opening> {
+  const bytes = await dataBytes(page);
   await page.reload();
   const handle = await page.waitForFunction(
     (selector) => (document.querySelector(selector) ? performance.now() : 0),
     firstCard,
-    { polling: 'raf', timeout: 60_000 },
+    { polling: 'raf', timeout: WAIT_MS },
   );
-  return Math.round((await handle.jsonValue()) as number);
+  const ms = Math.round((await handle.jsonValue()) as number);
+  await settleBytes(page);
+  await bytes.stop();
+  return { ms, bytes: bytes.total() };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function renderTimes(browser: Browser, webDir: string): Promise<void> {
-  for (const count of [500, 5000]) {
-    const stack = await startTestDevstack({ seed: false, webDir, logger: false });
-    try {
-      await generateCatalogue(stack, count);
-      await createTestUser(stack, shopper);
-      const page = await signedInPage(browser, stack.publicUrl);
-      const samples: number[] = [];
-      for (let i = 0; i < RUNS; i++) samples.push(await timeToFirstCard(page));
-      console.log(
-        `  ${String(count).padStart(5)} products   first card after ${median(samples)} ms (median of ${RUNS})`,
-      );
-      await page.context().close();
-    } finally {
-      await stack.close();
+async function growthRow(browser: Browser, webDir: string, size: number): Promise<number | undefined> {
+  const label = `${size.toLocaleString('en-US').padStart(7)} products and orders`;
+  let stack: Devstack | undefined;
+  try {
+    stack = await startTestDevstack({ seed: false, webDir, logger: false });
+    await generateStore(stack, size);
+    await createTestUser(stack, shopper);
+    const page = await signedInPage(browser, stack);
+    let received = 0;
+    const { values, failure } = await samplesWithin(RUNS, BUDGET_MS, async () => {
+      const opening = await openHome(page);
+      received = opening.bytes;
+      return opening.ms;
+    });
+    await page.context().close();
+    if (values.length === 0) {
+      console.log(`  ${label}   did not finish: ${failure}`);
+      return undefined;
     }
+    console.log(
+      `  ${label}   first card ${median(values)} ms (median of ${values.length})   data received ${kb(received)}${failure ? `   (stopped: ${failure})` : ''}`,
+    );
+    return median(values);
+  } catch (error) {
+    console.log(`  ${label}   did not finish: ${firstLine(error)}`);
+    return undefined;
+  } finally {
+    await stack?.close();
+  }
+}
+
+async function growth(browser: Browser, webDir: string): Promise<void> {
+  console.log('home tab growth (reload with a stored session to the first product card):');
+  const times = new Map<number, number | undefined>();
+  for (const size of GROWTH_SIZES) times.set(size, await growthRow(browser, webDir, size));
+  const small = times.get(GROWTH_SIZES[0]);
+  const large = times.get(GROWTH_SIZES[GROWTH_SIZES.length - 1]);
+  if (small && large)
+    console.log(`  100k / 1k first-card time ${(large / small).toFixed(2)}x (goal: at most 1.5x)`);
+}
+
+async function webVitals(browser: Browser, webDir: string): Promise<void> {
+  const stack = await startTestDevstack({ seed: true, webDir, logger: false });
+  try {
+    await createTestUser(stack, shopper);
+    const page = await signedInPage(browser, stack);
+    const lcp: number[] = [];
+    const cls: number[] = [];
+    await samplesWithin(RUNS, BUDGET_MS, async () => {
+      await openHome(page);
+      const vitals = await readWebVitals(page);
+      lcp.push(vitals.lcp);
+      cls.push(vitals.cls);
+      return vitals.lcp;
+    });
+    console.log(
+      `  demo store   LCP ${Math.round(median(lcp))} ms, CLS ${median(cls).toFixed(3)} (median of ${lcp.length}; goal: CLS at most 0.1)`,
+    );
+    await page.context().close();
+  } finally {
+    await stack.close();
   }
 }
 
@@ -98,7 +156,7 @@ async function requestCounts(browser: Browser, webDir: string): Promise<void> {
     await goToLogin(page);
     const open = async () => {
       await signIn(page, shopper);
-      await page.locator('[data-testid^="rec-card-trending-"]').first().waitFor({ timeout: 60_000 });
+      await page.locator('[data-testid^="rec-card-trending-"]').first().waitFor({ timeout: WAIT_MS });
     };
     const first = await countRequests(page, open);
     await page.getByRole('tab', { name: 'User' }).click();
@@ -119,6 +177,15 @@ async function requestCounts(browser: Browser, webDir: string): Promise<void> {
   }
 }
 
+/** Runs one part; a part that fails is reported and the others still run. */
+async function part(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.log(`  ${name} did not finish: ${firstLine(error)}`);
+  }
+}
+
 export default async function homeTabBench(): Promise<void> {
   const webDir = await ensureWebBuild();
   if (!webDir) throw new Error('The web app cannot be built here');
@@ -129,9 +196,11 @@ export default async function homeTabBench(): Promise<void> {
   });
   try {
     console.log(`home tab (headless Chromium, ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}):`);
-    await renderTimes(browser, webDir);
+    await part('growth', () => growth(browser, webDir));
+    console.log('home tab web vitals (reload with a stored session):');
+    await part('web vitals', () => webVitals(browser, webDir));
     console.log('home tab requests (sign in, then sign out and in again within 5 minutes):');
-    await requestCounts(browser, webDir);
+    await part('requests', () => requestCounts(browser, webDir));
   } finally {
     await browser.close();
   }

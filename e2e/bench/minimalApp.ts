@@ -1,11 +1,11 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const appDir = path.join(repoRoot, 'node_modules', '.cache', 'verdalia-bench-minimal');
 
 const files: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'bench-minimal', private: true, main: 'index.js' }),
@@ -17,17 +17,30 @@ const files: Record<string, string> = {
       web: { bundler: 'metro', output: 'single' },
     },
   }),
+  // The app's own foundation: the Material 3 kit and its theme around one text and one button.
   'index.js': [
     "import { registerRootComponent } from 'expo';",
-    "import { Text, View } from 'react-native';",
+    "import { View } from 'react-native';",
+    "import { Button, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';",
     'function App() {',
-    "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Hello</Text></View>;",
+    '  return (',
+    '    <PaperProvider theme={MD3LightTheme}>',
+    "      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
+    '        <Text variant="titleLarge">Hello</Text>',
+    '        <Button mode="contained">Start</Button>',
+    '      </View>',
+    '    </PaperProvider>',
+    '  );',
     '}',
     'registerRootComponent(App);',
   ].join('\n'),
 };
 
-/** Exports a one-text Expo web page with the same toolchain as the app, once; returns its folder. */
+// A folder per version of the page, so a changed page is exported again.
+const version = createHash('sha256').update(JSON.stringify(files)).digest('hex').slice(0, 12);
+const appDir = path.join(repoRoot, 'node_modules', '.cache', `verdalia-bench-minimal-${version}`);
+
+/** Exports a minimal Expo + Paper web page with the same toolchain as the app, once; returns its folder. */
 export async function buildMinimalExpoPage(): Promise<string> {
   const outDir = path.join(appDir, 'dist');
   if (fs.existsSync(path.join(outDir, 'index.html'))) return outDir;

@@ -1,0 +1,37 @@
+// Generated stores for the growth benchmarks: as many products as orders, the orders spread over 13 months
+// with 1–4 lines each, a customer pool a tenth of the orders, products in the seven categories.
+import type { Devstack } from '@verdalia/devstack';
+
+export const GROWTH_SIZES = [1_000, 10_000, 100_000] as const;
+
+const CATEGORIES = ['Fruits', 'Vegetables', 'Dairy', 'Bakery', 'Beverages', 'Snacks', 'Other'];
+
+/** `size` products and `size` orders, written straight into the database (trusted rows, as the seed writes). */
+export async function generateStore(stack: Devstack, size: number): Promise<void> {
+  await stack.db.query(
+    `insert into public.products (id, name, description, price, quantity, category, created_at)
+     select 'bench-product-' || n, 'Generated product ' || n, 'Bench item number ' || n, 10 + (n % 490),
+            n % 40, ($2::text[])[1 + n % 7], now() - make_interval(secs => n)
+     from generate_series(1, $1::int) as n`,
+    [size, CATEGORIES],
+  );
+  await stack.db.query(
+    `insert into public.orders (id, customer_id, status, subtotal, delivery_fee, total_amount, payment_method,
+                                shipping_name, shipping_phone, shipping_address_line1, shipping_city,
+                                shipping_state, shipping_zip_code, order_items, created_at)
+     select gen_random_uuid(), 'bench-customer-' || (n % greatest($1::int / 10, 1)),
+            (array['pending', 'processing', 'shipped', 'delivered', 'cancelled'])[1 + n % 5],
+            lines.subtotal, 50, lines.subtotal + 50, 'Cash on Delivery', 'Bench Shopper', '9000000000',
+            '1 Market Street', 'Pune', 'MH', '411001', lines.items,
+            now() - make_interval(secs => ((n::bigint * 7919) % (395 * 86400))::int)
+     from generate_series(1, $1::int) as n
+     cross join lateral (
+       select json_agg(json_build_object('product_id', 'bench-product-' || p, 'product_name', 'Generated product ' || p,
+                                         'price', 10 + (p % 490), 'quantity', q))::text as items,
+              sum((10 + (p % 490)) * q)::float8 as subtotal
+       from (select 1 + ((n * 31 + k * 17) % $1::int) as p, 1 + (n + k) % 3 as q
+             from generate_series(1, 1 + n % 4) as k) as picked
+     ) as lines`,
+    [size],
+  );
+}
