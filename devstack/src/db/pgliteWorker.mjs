@@ -7,6 +7,7 @@
 // results parsed by the database's own type tables, as its `query` does.
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite, parse, protocol } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 
 const { serialize } = protocol;
 const MAX_PREPARED = 200;
@@ -258,7 +259,8 @@ async function run(session, msg) {
 }
 
 try {
-  const session = new Session(await PGlite.create(workerData.dataDir));
+  // The extensions the migrations create (a hosted project and PostgreSQL have them built in).
+  const session = new Session(await PGlite.create(workerData.dataDir, { extensions: { pg_trgm } }));
   const fail = (id, err) => parentPort.postMessage({ id, ok: false, error: errorFields(err) });
   parentPort.on('message', (msg) => {
     run(session, msg).then(
