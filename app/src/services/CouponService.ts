@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppError, errorText } from '../lib/errors';
+import { type PageRequest, rowRange } from '../lib/paging';
 import { formatRupeesWhole } from '../lib/format';
 import { Coupon } from '../models/Coupon';
 import { CouponEligibility } from '../models/CouponEligibility';
@@ -121,12 +122,15 @@ export class CouponService {
     return (data as { success?: unknown } | null)?.success === true;
   }
 
-  async fetchCouponUsageHistory(couponId: string): Promise<JsonMap[]> {
+  /** One page of a coupon's recorded uses, newest first. */
+  async fetchCouponUsageHistory(couponId: string, page: PageRequest): Promise<JsonMap[]> {
     const { data, error } = await this.client
       .from('user_coupons')
       .select('*, orders(total_amount, created_at)')
       .eq('coupon_id', couponId)
-      .order('used_at', { ascending: false });
+      .order('used_at', { ascending: false })
+      .order('id', { ascending: false })
+      .range(...rowRange(page));
     if (error) throw error;
     return data as JsonMap[];
   }

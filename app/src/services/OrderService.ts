@@ -1,6 +1,7 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 import { AppError } from '../lib/errors';
 import { debugLog } from '../lib/log';
+import { type PageRequest, rowRange } from '../lib/paging';
 import { type JsonMap, isJsonMap } from '../models/jsonFields';
 import { Order } from '../models/Order';
 import { OrderClaim } from '../models/OrderClaim';
@@ -28,10 +29,25 @@ export class OrderService {
   /** All orders, newest first. */
   async fetchOrders(): Promise<Order[]> {
     debugLog('Fetching all orders...');
-    const { data, error, status } = await supabase()
-      .from(TABLE)
-      .select('*')
-      .order('created_at', { ascending: false });
+    return this.readOrders(supabase().from(TABLE).select('*').order('created_at', { ascending: false }));
+  }
+
+  /** The `limit` newest orders (the admin's: every customer's). */
+  async fetchRecentOrders(limit: number): Promise<Order[]> {
+    return this.readOrders(
+      supabase()
+        .from(TABLE)
+        .select('*')
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .limit(limit),
+    );
+  }
+
+  private async readOrders(
+    query: PromiseLike<{ data: unknown[] | null; error: PostgrestError | null; status: number }>,
+  ): Promise<Order[]> {
+    const { data, error, status } = await query;
     if (error) {
       if (isDataApiError(status)) {
         logPostgrestError('fetching orders', error);
@@ -75,15 +91,17 @@ export class OrderService {
   }
 
   /**
-   * The signed-in customer's own orders, newest first. Throws the data API's error, or the reading error of
-   * the first row that does not read; the screen puts its prefix in front.
+   * One page of the signed-in customer's own orders, newest first. Throws the data API's error, or the
+   * reading error of the first row that does not read; the screen puts its prefix in front.
    */
-  async fetchCustomerOrders(customerId: string): Promise<Order[]> {
+  async fetchCustomerOrders(customerId: string, page: PageRequest): Promise<Order[]> {
     const { data, error } = await supabase()
       .from(TABLE)
       .select('*')
       .eq('customer_id', customerId)
-      .order('created_at', { ascending: false });
+      .order('created_at', { ascending: false })
+      .order('id', { ascending: false })
+      .range(...rowRange(page));
     if (error) throw error;
     return (data ?? []).map((row: JsonMap) => Order.fromJson(row));
   }

@@ -107,6 +107,56 @@ describe('searchProducts', () => {
   });
 });
 
+describe('pages', () => {
+  test('fetchFeaturedProducts: in stock, of the category in any letter case, newest first, page after page', async () => {
+    const service = new ProductService();
+    const tag = marker();
+    await addProducts(service, [
+      { name: `${tag} 1`, category: 'bakery' },
+      { name: `${tag} out`, category: 'Bakery', quantity: 0 },
+      { name: `${tag} 2`, category: 'BAKERY' },
+      { name: `${tag} 3`, category: 'Bakery' },
+      { name: `${tag} fruit`, category: 'Fruits' },
+    ]);
+    const page = (category: string, offset: number, limit: number) =>
+      service.fetchFeaturedProducts(category, { offset, limit }).then(names);
+    expect(await page('Bakery', 0, 2)).toEqual([`${tag} 3`, `${tag} 2`]);
+    expect((await page('Bakery', 2, 2))[0]).toBe(`${tag} 1`);
+    expect(await page('All', 0, 4)).toEqual([`${tag} fruit`, `${tag} 3`, `${tag} 2`, `${tag} 1`]);
+    expect(await service.hasProducts()).toBe(true);
+  });
+
+  test('searchProducts pages follow one another without repeats, equal prices included', async () => {
+    const service = new ProductService();
+    const tag = marker();
+    await addProducts(
+      service,
+      [1, 2, 3, 4, 5].map((n) => ({ name: `${tag} ${n}`, price: n < 5 ? 30 : 10 })),
+    );
+    for (const sort of ['price_asc', 'price_desc']) {
+      const pages = [];
+      for (let offset = 0; offset < 5; offset += 2)
+        pages.push(
+          ...names(await service.searchProducts(undefined, tag, sort, 10000, 0, { offset, limit: 2 })),
+        );
+      expect(new Set(pages).size).toBe(5);
+      expect(pages[sort === 'price_asc' ? 0 : 4]).toBe(`${tag} 5`);
+    }
+  });
+
+  test('fetchLowStockProducts: fewest units first, below the threshold, at most the limit', async () => {
+    const service = new ProductService();
+    const tag = marker();
+    await addProducts(service, [{ name: `${tag} none`, quantity: 0 }]);
+    const low = await service.fetchLowStockProducts(10, 5);
+    expect(low.length).toBeLessThanOrEqual(5);
+    expect(low[0]?.name).toBe(`${tag} none`);
+    const units = low.map((p) => p.quantity);
+    expect(units).toEqual([...units].sort((a, b) => a - b));
+    expect(units.every((n) => n < 10)).toBe(true);
+  });
+});
+
 test('fetchProducts lists newest first', async () => {
   const service = new ProductService();
   const tag = marker();
@@ -182,7 +232,7 @@ describe('updateStockBulk', () => {
     await service.updateStockBulk([low.id, high.id], -5, false);
     const after = await service.searchProducts(undefined, tag, 'name_asc', 10000, 0);
     expect(after.map((p) => p.quantity)).toEqual([5, 0]);
-    const [movement] = await service.fetchStockHistory(low.id);
+    const [movement] = await service.fetchStockHistory(low.id, { offset: 0, limit: 20 });
     const { data: auth } = await supabase().auth.getSession();
     expect(movement).toMatchObject({
       previous_quantity: 3,
@@ -207,7 +257,7 @@ describe('updateStockBulk', () => {
     );
     const after = await service.searchProducts(undefined, tag, 'name_asc', 10000, 0);
     expect(after.map((p) => p.quantity)).toEqual([7, 7]);
-    expect(await service.fetchStockHistory(products[0].id)).toEqual([]);
+    expect(await service.fetchStockHistory(products[0].id, { offset: 0, limit: 20 })).toEqual([]);
   });
 
   test('an unknown id stops the loop; earlier products keep their change', async () => {

@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppError, errorText } from '../lib/errors';
 import { localIsoStringWithOffset } from '../lib/localTime';
 import { debugLog } from '../lib/log';
+import { type PageRequest, rowRange } from '../lib/paging';
 import { Product } from '../models/Product';
 import { type JsonMap, isJsonMap } from '../models/jsonFields';
 import { supabase } from './supabase';
@@ -23,19 +24,37 @@ export interface ProductInput {
 /** A `stock_movements` row as the backend returns it. */
 export type StockMovement = JsonMap;
 
-const sortColumns: Record<string, { column: string; ascending: boolean }> = {
-  price_asc: { column: 'price', ascending: true },
-  price_desc: { column: 'price', ascending: false },
-  name_asc: { column: 'name', ascending: true },
+/**
+ * The orders of the browse tab. Each ends with the row id (in the sort's direction, so one index serves it),
+ * which keeps rows of equal value in one place from page to page.
+ */
+const sortOrders: Record<string, { column: string; ascending: boolean; idAscending: boolean }> = {
+  newest: { column: 'created_at', ascending: false, idAscending: true },
+  price_asc: { column: 'price', ascending: true, idAscending: true },
+  price_desc: { column: 'price', ascending: false, idAscending: false },
+  name_asc: { column: 'name', ascending: true, idAscending: true },
 };
+
+/** At most this many rows answer a search read without a page. */
+export const SEARCH_PAGE_SIZE = 20;
+
+/** A text that `like` and `ilike` match only literally: their wildcards and escape are escaped. */
+export function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, '\\$&');
+}
 
 /**
  * An `ilike` value that matches the text anywhere, literally: LIKE wildcards are escaped, and the value is
  * quoted so commas, parentheses and quotes cannot change the filter.
  */
 export function containsPattern(search: string): string {
-  const likeEscaped = search.replace(/[\\%_]/g, '\\$&');
-  return `"%${likeEscaped.replace(/[\\"]/g, '\\$&')}%"`;
+  return `"%${likeLiteral(search).replace(/[\\"]/g, '\\$&')}%"`;
+}
+
+function loadFailure(error: unknown): AppError {
+  if (error instanceof PostgrestError)
+    return new AppError(`Database error loading products: ${error.message}`, { cause: error });
+  return new AppError(`Failed to load products: ${errorText(error)}`, { cause: error });
 }
 
 const imageTypes: Record<string, string> = {
@@ -91,9 +110,51 @@ export class ProductService {
       return products;
     } catch (error) {
       debugLog('Error fetching products: ', error);
-      if (error instanceof PostgrestError)
-        throw new AppError(`Database error loading products: ${error.message}`, { cause: error });
-      throw new AppError(`Failed to load products: ${errorText(error)}`, { cause: error });
+      throw loadFailure(error);
+    }
+  }
+
+  /**
+   * One page of the home tab's products: in stock (at least one unit), of the category in any letter case
+   * ("All": every category), newest first.
+   */
+  async fetchFeaturedProducts(category: string, page: PageRequest): Promise<Product[]> {
+    try {
+      let query = this.client.from(this.tableName).select('*').gte('quantity', 1);
+      if (category !== 'All') query = query.ilike('category', likeLiteral(category));
+      const { data } = await query
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: true })
+        .range(...rowRange(page))
+        .throwOnError();
+      return productsFrom(data, true);
+    } catch (error) {
+      debugLog('Error fetching products: ', error);
+      throw loadFailure(error);
+    }
+  }
+
+  /** Whether the catalogue holds any product at all (in stock or not). */
+  async hasProducts(): Promise<boolean> {
+    const { data } = await this.client.from(this.tableName).select('id').limit(1).throwOnError();
+    return data.length > 0;
+  }
+
+  /** The products with fewest units below `below`, fewest first (newest first among equals). */
+  async fetchLowStockProducts(below: number, limit: number): Promise<Product[]> {
+    try {
+      const { data } = await this.client
+        .from(this.tableName)
+        .select('*')
+        .lt('quantity', below)
+        .order('quantity', { ascending: true })
+        .order('created_at', { ascending: false })
+        .limit(limit)
+        .throwOnError();
+      return productsFrom(data, true);
+    } catch (error) {
+      debugLog('Error fetching products: ', error);
+      throw loadFailure(error);
     }
   }
 
@@ -120,6 +181,7 @@ export class ProductService {
     sortKey: ProductSortKey,
     maxPrice: number,
     minPrice: number,
+    page: PageRequest = { offset: 0, limit: SEARCH_PAGE_SIZE },
   ): Promise<Product[]> {
     try {
       let query = this.client.from(this.tableName).select('*');
@@ -129,8 +191,12 @@ export class ProductService {
       }
       if (category && category !== 'All Categories') query = query.eq('category', category);
       query = query.gte('price', minPrice).lte('price', maxPrice);
-      const sort = sortColumns[sortKey] ?? { column: 'created_at', ascending: false };
-      const { data } = await query.order(sort.column, { ascending: sort.ascending }).throwOnError();
+      const sort = sortOrders[sortKey] ?? sortOrders.newest;
+      const { data } = await query
+        .order(sort.column, { ascending: sort.ascending })
+        .order('id', { ascending: sort.idAscending })
+        .range(...rowRange(page))
+        .throwOnError();
       return productsFrom(data, false);
     } catch (error) {
       debugLog('Error searching products: ', error);
@@ -240,14 +306,16 @@ export class ProductService {
     if (error) throw error;
   }
 
-  /** Newest first; an empty list when it cannot be read. */
-  async fetchStockHistory(productId: string): Promise<StockMovement[]> {
+  /** One page of a product's movements, newest first; an empty list when it cannot be read. */
+  async fetchStockHistory(productId: string, page: PageRequest): Promise<StockMovement[]> {
     try {
       const { data } = await this.client
         .from('stock_movements')
         .select('*')
         .eq('product_id', productId)
         .order('timestamp', { ascending: false })
+        .order('id', { ascending: false })
+        .range(...rowRange(page))
         .throwOnError();
       return (data as unknown[]).filter(isJsonMap);
     } catch (error) {

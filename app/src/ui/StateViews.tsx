@@ -13,6 +13,13 @@ export function LoadingView({ testID = 'loading' }: { testID?: string }) {
   );
 }
 
+/** A list's footer while its next page is read (nothing otherwise). */
+export function MoreRowsFooter({ loading }: { loading: boolean }) {
+  return loading ? (
+    <ActivityIndicator color={greenSwatch[500]} style={styles.more} testID="loading-more" />
+  ) : null;
+}
+
 export interface EmptyStateProps {
   icon?: string;
   title: string;
@@ -62,6 +69,7 @@ export function ErrorState({ title, message, retryLabel = 'Retry', onRetry }: Er
 }
 
 const styles = StyleSheet.create({
+  more: { marginVertical: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   title: { ...font('bold'), fontSize: 18, color: ThemeColor.textPrimary, textAlign: 'center' },
   message: { ...font('regular'), fontSize: 14, color: palette.greyIcon, textAlign: 'center' },

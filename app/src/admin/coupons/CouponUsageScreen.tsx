@@ -4,7 +4,7 @@ import { Avatar } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
 import { useLinkedRecord } from '../../lib/useLinkedRecord';
-import { useLoad } from '../../lib/useLoad';
+import { usePagedLoad } from '../../lib/usePagedLoad';
 import type { Coupon } from '../../models/Coupon';
 import type { JsonMap } from '../../models/jsonFields';
 import type { ScreenProps } from '../../navigation/types';
@@ -12,11 +12,16 @@ import { CouponService } from '../../services/CouponService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
 import { RecordPending } from '../../ui/RecordPending';
-import { LoadingView } from '../../ui/StateViews';
+import { LoadingView, MoreRowsFooter } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { usageRowView } from './usageRow';
 
-/** The recorded uses of one coupon, newest first. */
+const USES_PAGE_SIZE = 30;
+
+/** A use's row id (every stored use has one). */
+const useId = (row: JsonMap) => String(row.id);
+
+/** The recorded uses of one coupon, newest first, a page at a time as the list scrolls. */
 export function CouponUsageScreen({ navigation, route }: ScreenProps<'CouponUsage'>) {
   const loaded = useLinkedRecord(route.params.coupon, route.params.id, (id) =>
     new CouponService().fetchCoupon(id),
@@ -36,11 +41,17 @@ export function CouponUsageScreen({ navigation, route }: ScreenProps<'CouponUsag
 }
 
 function CouponUsage({ coupon, onBack }: { coupon: Coupon; onBack: () => void }) {
-  const { data: rows, isLoading: loading } = useLoad<JsonMap[]>(
-    () => new CouponService().fetchCouponUsageHistory(coupon.id),
+  const {
+    items: rows,
+    isLoading: loading,
+    isLoadingMore,
+    loadMore,
+  } = usePagedLoad<JsonMap>(
+    (page) => new CouponService().fetchCouponUsageHistory(coupon.id, page),
+    useId,
     [coupon.id],
     {
-      initial: [],
+      pageSize: USES_PAGE_SIZE,
       onError: (error) => showSnack(`Error loading history: ${errorText(error)}`, { kind: 'error' }),
     },
   );
@@ -59,6 +70,9 @@ function CouponUsage({ coupon, onBack }: { coupon: Coupon; onBack: () => void })
       <FlatList
         data={rows}
         keyExtractor={(row, index) => (typeof row.id === 'string' ? row.id : String(index))}
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<MoreRowsFooter loading={isLoadingMore} />}
         renderItem={({ item }) => {
           const view = usageRowView(item);
           return (

@@ -111,14 +111,14 @@ test('"Add to Stock" with -5 leaves 0 on a product with 3, logs the movement and
   expect(screen.getByText('0 items selected')).toBeTruthy();
   expect(within(row(`${tag} three`)).getByTestId('stock-level').props.children).toBe(0);
   expect((await storedProduct(`${tag} ten`)).quantity).toBe(5);
-  const [movement] = await new ProductService().fetchStockHistory(three.id);
+  const [movement] = await new ProductService().fetchStockHistory(three.id, { offset: 0, limit: 20 });
   expect(movement).toMatchObject({
     previous_quantity: 3,
     new_quantity: -2,
     change_amount: -5,
     reason: 'Bulk Update',
   });
-  expect(await new ProductService().fetchStockHistory(ten.id)).toHaveLength(1);
+  expect(await new ProductService().fetchStockHistory(ten.id, { offset: 0, limit: 20 })).toHaveLength(1);
 
   fireEvent.press(within(row(`${tag} three`)).getByTestId('stock-history'));
   expect(await findText(`Stock History: ${tag} three`)).toBeTruthy();

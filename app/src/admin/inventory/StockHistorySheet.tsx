@@ -1,11 +1,12 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon } from 'react-native-paper';
-import { useLoad } from '../../lib/useLoad';
+import { usePagedLoad } from '../../lib/usePagedLoad';
 import type { Product } from '../../models/Product';
 import type { ProductService, StockMovement } from '../../services/ProductService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
 import { ModalSheet } from '../../ui/ModalSheet';
+import { MoreRowsFooter } from '../../ui/StateViews';
 import { stockMovementView } from './stockMovementView';
 
 export interface StockHistorySheetProps {
@@ -30,15 +31,21 @@ export function StockHistorySheet({ product, service, onClose }: StockHistoryShe
   );
 }
 
+const MOVEMENTS_PAGE_SIZE = 30;
+const movementId = (movement: StockMovement) => String(movement.id);
+
 function History({ product, service }: { product: Product; service: ProductService }) {
-  const { data: movements } = useLoad<StockMovement[] | null>(
-    () => service.fetchStockHistory(product.id),
-    [service, product.id],
-    { initial: null },
-  );
+  const {
+    items: movements,
+    isLoading,
+    isLoadingMore,
+    loadMore,
+  } = usePagedLoad((page) => service.fetchStockHistory(product.id, page), movementId, [service, product.id], {
+    pageSize: MOVEMENTS_PAGE_SIZE,
+  });
 
   // A failed load answers an empty list, which reads the same as no history.
-  if (movements === null)
+  if (isLoading)
     return (
       <View style={styles.centre}>
         <ActivityIndicator color={greenSwatch[500]} />
@@ -57,6 +64,9 @@ function History({ product, service }: { product: Product; service: ProductServi
       <FlatList
         data={movements.map(stockMovementView)}
         keyExtractor={(_movement, index) => String(index)}
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<MoreRowsFooter loading={isLoadingMore} />}
         renderItem={({ item }) => (
           <View style={styles.row} testID="stock-movement">
             <Icon

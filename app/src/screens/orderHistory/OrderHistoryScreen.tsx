@@ -2,36 +2,45 @@ import type { ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { RefreshControl } from '../../platform/refreshControl';
 import { errorText } from '../../lib/errors';
-import { useLoad } from '../../lib/useLoad';
+import type { PageRequest } from '../../lib/paging';
+import { usePagedLoad } from '../../lib/usePagedLoad';
 import type { Order } from '../../models/Order';
 import type { ScreenProps } from '../../navigation/types';
 import { AuthService } from '../../services/AuthService';
 import { OrderService } from '../../services/OrderService';
 import { greenSwatch, greySwatch } from '../../theme/ThemeColor';
-import { EmptyState, ErrorState, LoadingView } from '../../ui/StateViews';
+import { EmptyState, ErrorState, LoadingView, MoreRowsFooter } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { OrderHistoryCard } from './OrderHistoryCard';
 
 class SignedOut extends Error {}
 
-async function _fetchOrders(): Promise<Order[]> {
+const ORDERS_PAGE_SIZE = 20;
+const orderId = (order: Order) => order.id;
+
+async function _fetchOrders(page: PageRequest): Promise<Order[]> {
   const user = await new AuthService().currentUser();
   if (!user) throw new SignedOut('You need to be logged in to view orders');
-  return new OrderService().fetchCustomerOrders(user.id);
+  return new OrderService().fetchCustomerOrders(user.id, page);
 }
 
 function errorMessage(error: unknown): string {
   return error instanceof SignedOut ? error.message : `Failed to load orders: ${errorText(error)}`;
 }
 
-/** The signed-in customer's orders, newest first; loads on opening, on pull-to-refresh and on "Try Again". */
+/**
+ * The signed-in customer's orders, newest first, a page at a time as the list scrolls; loads on opening,
+ * on pull-to-refresh and on "Try Again".
+ */
 export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) {
   const {
-    data: orders,
+    items: orders,
     error,
     isLoading: loading,
+    isLoadingMore,
     reload: loadOrders,
-  } = useLoad(_fetchOrders, [], { initial: [] });
+    loadMore,
+  } = usePagedLoad(_fetchOrders, orderId, [], { pageSize: ORDERS_PAGE_SIZE });
 
   const refresh = <RefreshControl refreshing={false} onRefresh={loadOrders} colors={[greenSwatch[500]]} />;
 
@@ -63,6 +72,9 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
           keyExtractor={(order) => order.id}
           refreshControl={refresh}
           contentContainerStyle={styles.list}
+          onEndReached={() => void loadMore()}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={<MoreRowsFooter loading={isLoadingMore} />}
           renderItem={({ item }) => (
             <OrderHistoryCard
               order={item}

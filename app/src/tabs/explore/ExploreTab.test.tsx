@@ -3,7 +3,7 @@ import { FlatList, Modal } from 'react-native';
 import { connectApp, createAccount } from '../../../test/backend';
 import { renderApp } from '../../../test/renderApp';
 import type { Product } from '../../models/Product';
-import { ProductService } from '../../services/ProductService';
+import { ProductService, SEARCH_PAGE_SIZE } from '../../services/ProductService';
 import { supabase } from '../../services/supabase';
 import { SEARCH_DEBOUNCE_MS } from './ExploreTab';
 
@@ -142,4 +142,14 @@ test.each(closings)('"Reset", then closing the sheet by %s, changes nothing', as
   await waitFor(() => expect(screen.queryByTestId('filter-sheet')).toBeNull());
   expect(searches.mock.calls.length).toBe(calls);
   expect(screen.getByTestId('chip-Dairy').props.accessibilityState.selected).toBe(true);
+});
+
+test('results come a page at a time as the grid scrolls', async () => {
+  await openBrowse();
+  await settled();
+  expect(results()).toHaveLength(SEARCH_PAGE_SIZE);
+  const list = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'explore-results');
+  await act(async () => list?.props.onEndReached());
+  await waitFor(() => expect(results().length).toBeGreaterThan(SEARCH_PAGE_SIZE));
+  expect(new Set(names()).size).toBe(results().length);
 });

@@ -3,9 +3,10 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { FAB, Icon } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
-import { useLoad } from '../../lib/useLoad';
+import { usePagedLoad } from '../../lib/usePagedLoad';
+import type { Product } from '../../models/Product';
 import type { TabPageProps } from '../../navigation/types';
-import { ProductService } from '../../services/ProductService';
+import { ProductService, SEARCH_PAGE_SIZE } from '../../services/ProductService';
 import { font } from '../../theme/fonts';
 import { FilterModal, PRICE_MAX, PRICE_MIN } from '../../widgets/FilterModal';
 import type { FilterResult } from '../../widgets/FilterModal';
@@ -17,6 +18,7 @@ import { CategoryChips } from '../../widgets/CategoryChips';
 import { ResultsSkeleton } from './ResultsSkeleton';
 import { SearchField } from './SearchField';
 import { ThemeColor, greySwatch, redSwatch } from '../../theme/ThemeColor';
+import { MoreRowsFooter } from '../../ui/StateViews';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 
@@ -37,6 +39,7 @@ const initialFilters: Filters = {
 };
 const sheetCategories: readonly string[] = PRODUCT_CATEGORIES;
 const GAP = 16;
+const productId = (product: Product) => product.id;
 
 export function ExploreTab(_props: TabPageProps) {
   const [productService] = useState(() => new ProductService());
@@ -47,18 +50,20 @@ export function ExploreTab(_props: TabPageProps) {
   // Handlers read the filters as they are now, also from a timer started earlier.
   const current = useRef(filters);
   const { width } = useWindowDimensions();
-  // Every new filter object is a new search, even with the same values.
-  const results = useLoad(
-    () =>
+  // Every new filter object is a new search, even with the same values; further pages as the grid scrolls.
+  const results = usePagedLoad(
+    (page) =>
       productService.searchProducts(
         filters.category,
         filters.searchQuery,
         filters.sortOption,
         filters.maxPrice,
         filters.minPrice,
+        page,
       ),
+    productId,
     [productService, filters],
-    { initial: [] },
+    { pageSize: SEARCH_PAGE_SIZE },
   );
 
   useEffect(() => () => clearTimeout(debounce.current), []);
@@ -117,7 +122,7 @@ export function ExploreTab(_props: TabPageProps) {
     );
   } else if (results.isLoading) {
     content = <ResultsSkeleton />;
-  } else if (results.data.length === 0) {
+  } else if (results.items.length === 0) {
     content = (
       <View style={styles.centre}>
         <Icon source="magnify-remove-outline" size={80} color={greySwatch[400]} />
@@ -128,7 +133,7 @@ export function ExploreTab(_props: TabPageProps) {
   } else {
     content = (
       <FlatList
-        data={results.data}
+        data={results.items}
         keyExtractor={(p) => p.id}
         numColumns={2}
         columnWrapperStyle={styles.columns}
@@ -138,6 +143,9 @@ export function ExploreTab(_props: TabPageProps) {
             <ProductCard product={item} heroTag={`explore_${item.id}`} />
           </View>
         )}
+        onEndReached={() => void results.loadMore()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<MoreRowsFooter loading={results.isLoadingMore} />}
         initialNumToRender={6}
         windowSize={5}
         testID="explore-results"

@@ -5,6 +5,7 @@ import { renderApp } from '../../../test/renderApp';
 import type { Product } from '../../models/Product';
 import { ProductService } from '../../services/ProductService';
 import { supabase } from '../../services/supabase';
+import { HOME_PAGE_SIZE } from './HomeTab';
 
 /** Adds two products as an admin (one out of stock), then opens the shell as a shopper called `name`. */
 async function openHome(fullName?: string) {
@@ -57,7 +58,7 @@ test('greets by name, lists only products in stock, and matches categories in an
   expect(screen.getByText('Trending Now')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('category-Fruits'));
-  expect(gridNames()).toContain(`${tag} stocked`);
+  await waitFor(() => expect(gridNames()).toContain(`${tag} stocked`));
   expect(
     (grid().props.data as Product[]).every((p) => p.category.toLowerCase() === 'fruits' && p.quantity >= 1),
   ).toBe(true);
@@ -79,4 +80,12 @@ test('without a name it says "Welcome Back!"; a refresh that fails still resets 
   await screen.findByText('Featured Products');
   expect(screen.getByTestId('category-All').props.accessibilityState.selected).toBe(true);
   await waitFor(() => expect(gridNames().length).toBeGreaterThan(0));
+});
+
+test('the grid reads its products a page at a time as it scrolls', async () => {
+  await openHome();
+  await waitFor(() => expect(gridNames()).toHaveLength(HOME_PAGE_SIZE));
+  await act(async () => grid().props.onEndReached());
+  await waitFor(() => expect(gridNames().length).toBeGreaterThan(HOME_PAGE_SIZE));
+  expect(new Set(gridNames()).size).toBe(gridNames().length);
 });

@@ -1,9 +1,10 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { RefreshControl } from '../../platform/refreshControl';
 import { debugLog } from '../../lib/log';
 import { useLoad } from '../../lib/useLoad';
+import { usePagedLoad } from '../../lib/usePagedLoad';
 import { useWhileShown } from '../../lib/useWhileShown';
 import type { Product } from '../../models/Product';
 import { impact } from '../../platform/haptics';
@@ -19,12 +20,16 @@ import { CategoryTiles } from './CategoryTiles';
 import { GREETING_HEIGHT, GreetingBar } from './GreetingBar';
 import { ConnectionError, NoProductsAvailable, NoProductsFound } from './HomeMessages';
 import { HomeSkeleton } from './HomeSkeleton';
-import { ALL_CATEGORIES, featuredProducts } from './homeRules';
+import { ALL_CATEGORIES } from './homeRules';
 import { ThemeColor } from '../../theme/ThemeColor';
+import { LoadingView, MoreRowsFooter } from '../../ui/StateViews';
 
 const GAP = 12;
 const PADDING = 16;
 const REFRESH_SETTLE_MS = 300;
+/** Products per read: a few screens of the grid; more are read as it scrolls. */
+export const HOME_PAGE_SIZE = 20;
+const productId = (product: Product) => product.id;
 
 async function _loadUserName(): Promise<string | undefined> {
   const name = (await new AuthService().currentUser())?.user_metadata?.full_name;
@@ -34,25 +39,52 @@ async function _loadUserName(): Promise<string | undefined> {
 export function HomeTab(_props: TabPageProps) {
   const whileShown = useWhileShown();
   const [productService] = useState(() => new ProductService());
-  const products = useLoad(() => productService.fetchProducts(), [productService], {
-    initial: [],
-    onError: (error) => {
-      debugLog('Error fetching initial products: ', error);
-      debugLog('Error loading products in HomeTab: ', error);
+  const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
+  // The category the reads ask for, also for a read started before the tap redrew the tab.
+  const category = useRef(ALL_CATEGORIES);
+  // A tile was tapped: the page stays and only the grid waits for its products.
+  const [browsing, setBrowsing] = useState(false);
+  // _fetchInitialProducts: the products in stock of the selected category, newest first, page by page.
+  const products = usePagedLoad(
+    (page) => productService.fetchFeaturedProducts(category.current, page),
+    productId,
+    [productService],
+    {
+      pageSize: HOME_PAGE_SIZE,
+      onError: (error) => {
+        debugLog('Error fetching initial products: ', error);
+        debugLog('Error loading products in HomeTab: ', error);
+      },
     },
-  });
+  );
+  const shown = products.isLoading ? [] : products.items;
+  const gridIsEmpty = !products.isLoading && !products.error && shown.length === 0;
+  // Which empty state: asked only when the grid is empty.
+  const catalogue = useLoad(
+    async () => !gridIsEmpty || (await productService.hasProducts()),
+    [productService, gridIsEmpty],
+    { initial: true },
+  );
   const userName = useLoad(_loadUserName, [], {
     initial: undefined,
     onError: (error) => debugLog('Error loading user data: ', error),
   });
   const fullName = userName.data;
-  const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
   const [refreshing, setRefreshing] = useState(false);
   const { width } = useWindowDimensions();
   const scrollY = useRef(new Animated.Value(0)).current;
 
+  function selectCategory(name: string): void {
+    category.current = name;
+    setSelectedCategory(name);
+    setBrowsing(true);
+    void products.reload();
+  }
+
   async function _refreshProducts(): Promise<void> {
+    category.current = ALL_CATEGORIES;
     setSelectedCategory(ALL_CATEGORIES);
+    setBrowsing(false);
     void userName.reload();
     setRefreshing(true);
     void impact('medium');
@@ -63,9 +95,7 @@ export function HomeTab(_props: TabPageProps) {
     setRefreshing(false);
   }
 
-  const ready = !products.error && !products.isLoading;
-  const all = ready ? products.data : [];
-  const shown = useMemo(() => featuredProducts(all, selectedCategory), [all, selectedCategory]);
+  const ready = !products.error && !(products.isLoading && !browsing);
   const cellWidth = (width - PADDING * 2 - GAP) / 2;
 
   // The greeting scrolls away with the page and comes back as soon as the user scrolls up.
@@ -73,13 +103,21 @@ export function HomeTab(_props: TabPageProps) {
 
   function clearFilters(): void {
     void impact('medium');
-    setSelectedCategory(ALL_CATEGORIES);
+    selectCategory(ALL_CATEGORIES);
   }
+
+  let emptyGrid: ReactElement;
+  if (products.isLoading || catalogue.isLoading) emptyGrid = <LoadingView testID="home-grid-loading" />;
+  else if (catalogue.data)
+    emptyGrid = (
+      <NoProductsFound onClearFilters={selectedCategory !== ALL_CATEGORIES ? clearFilters : undefined} />
+    );
+  else emptyGrid = <NoProductsAvailable />;
 
   let content: ReactElement;
   if (products.error) {
     content = <ConnectionError onRetry={_refreshProducts} />;
-  } else if (products.isLoading) {
+  } else if (!ready) {
     content = <HomeSkeleton />;
   } else {
     content = (
@@ -109,20 +147,18 @@ export function HomeTab(_props: TabPageProps) {
                 <DiscoveryRecommendationsSection />
               </View>
             ) : null}
-            <CategoryTiles selected={selectedCategory} onSelect={setSelectedCategory} />
+            <CategoryTiles selected={selectedCategory} onSelect={selectCategory} />
             <Text style={styles.sectionTitle}>Featured Products</Text>
           </View>
         }
-        ListEmptyComponent={
-          all.length > 0 ? (
-            <NoProductsFound
-              onClearFilters={selectedCategory !== ALL_CATEGORIES ? clearFilters : undefined}
-            />
-          ) : (
-            <NoProductsAvailable />
-          )
+        ListEmptyComponent={emptyGrid}
+        ListFooterComponent={
+          <View style={styles.footer}>
+            <MoreRowsFooter loading={products.isLoadingMore} />
+          </View>
         }
-        ListFooterComponent={<View style={styles.footer} />}
+        onEndReached={() => void products.loadMore()}
+        onEndReachedThreshold={0.5}
         renderItem={({ item }: { item: Product }) => (
           <View style={{ width: cellWidth, height: cellWidth / 0.7 }}>
             <ProductCard product={item} heroTag={`home_${item.id}`} />
@@ -160,5 +196,5 @@ const styles = StyleSheet.create({
     marginHorizontal: PADDING,
     marginVertical: 12,
   },
-  footer: { height: 20 },
+  footer: { minHeight: 20 },
 });

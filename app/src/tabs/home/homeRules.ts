@@ -1,5 +1,3 @@
-import type { Product } from '../../models/Product';
-
 export const ALL_CATEGORIES = 'All';
 
 /** "Good Morning" until 11, "Good Afternoon" until 16, then "Good Evening"; a sun by day, a moon at night. */
@@ -11,12 +9,4 @@ export function greetingFor(hour: number): { text: string; night: boolean } {
 
 export function welcomeLine(fullName: string | undefined): string {
   return fullName ? `${fullName} , Welcome 💚!` : 'Welcome Back!';
-}
-
-/** In-stock products of the category (any case), in the fetched order. */
-export function featuredProducts(products: readonly Product[], category: string): Product[] {
-  const wanted = category.toLowerCase();
-  return products.filter(
-    (p) => p.quantity >= 1 && (category === ALL_CATEGORIES || p.category.toLowerCase() === wanted),
-  );
 }

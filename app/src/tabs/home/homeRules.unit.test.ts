@@ -1,5 +1,4 @@
-import { Product } from '../../models/Product';
-import { featuredProducts, greetingFor, welcomeLine } from './homeRules';
+import { greetingFor, welcomeLine } from './homeRules';
 
 test.each([
   [0, 'Good Morning', false],
@@ -18,21 +17,4 @@ test.each([
   [undefined, 'Welcome Back!'],
 ])('name %j reads %p', (name, line) => {
   expect(welcomeLine(name)).toBe(line);
-});
-
-const product = (id: string, category: string, quantity: number) =>
-  new Product({ id, name: id, price: 1, quantity, reorderPoint: 5, category, avgRating: 0, unit: 'pcs' });
-const catalogue = [
-  product('a', 'fruits', 3),
-  product('b', 'Fruits', 0),
-  product('c', 'Dairy', 1),
-  product('d', 'FRUITS', 9),
-];
-
-test.each([
-  ['All', ['a', 'c', 'd']],
-  ['Fruits', ['a', 'd']],
-  ['Bakery', []],
-])('%s shows %j', (category, ids) => {
-  expect(featuredProducts(catalogue, category).map((p) => p.id)).toEqual(ids);
 });
