@@ -4,7 +4,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { HolderRegistry } from './HolderRegistry';
 import { registeredHolders } from './holderOrder';
 
-test('the root registers the seven holders in order', () => {
+test('the root registers the seven holders in order, then the shared wishlist', () => {
   expect(registeredHolders.map((c) => c.name)).toEqual([
     'CartProvider',
     'AddressProvider',
@@ -13,6 +13,7 @@ test('the root registers the seven holders in order', () => {
     'AdminChatProvider',
     'RecommendationProvider',
     'RecipeProvider',
+    'WishlistProvider',
   ]);
 });
 

@@ -6,6 +6,7 @@ import { ChatProvider } from './ChatProvider';
 import { CouponProvider } from './CouponProvider';
 import { RecipeProvider } from './RecipeProvider';
 import { RecommendationProvider } from './RecommendationProvider';
+import { WishlistProvider } from './WishlistProvider';
 
 export type HolderClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
 
@@ -18,4 +19,5 @@ export const registeredHolders: readonly HolderClass[] = [
   AdminChatProvider,
   RecommendationProvider,
   RecipeProvider,
+  WishlistProvider,
 ];

@@ -21,7 +21,7 @@ test('signed out: empty list and no heart without a request; toggling fails', as
     requests += 1;
     return realFetch(...args);
   });
-  expect(await service.fetchWishlist()).toEqual([]);
+  expect(await service.fetchWishlist({ offset: 0, limit: 20 })).toEqual([]);
   expect(await service.isInWishlist('anything')).toBe(false);
   expect(requests).toBe(0);
   await expect(service.toggleWishlist('anything')).rejects.toThrow('User not logged in');
@@ -34,11 +34,14 @@ test('toggling adds then removes, logging one wishlist interaction; the list is 
   expect(await service.toggleWishlist(first.id)).toBe(true);
   expect(await service.toggleWishlist(second.id)).toBe(true);
   expect(await service.isInWishlist(first.id)).toBe(true);
-  expect((await service.fetchWishlist()).map((p) => p.id)).toEqual([second.id, first.id]);
+  expect((await service.fetchWishlist({ offset: 0, limit: 20 })).map((p) => p.id)).toEqual([
+    second.id,
+    first.id,
+  ]);
 
   expect(await service.toggleWishlist(first.id)).toBe(false);
   expect(await service.isInWishlist(first.id)).toBe(false);
-  expect((await service.fetchWishlist()).map((p) => p.id)).toEqual([second.id]);
+  expect((await service.fetchWishlist({ offset: 0, limit: 20 })).map((p) => p.id)).toEqual([second.id]);
   const logged = (await interactionsOf(first.id)).filter((row) => row.user_id === shopper.id);
   expect(logged.map((row) => row.interaction_type)).toEqual(['wishlist']);
 });
@@ -63,5 +66,5 @@ test('a hearted product that is deleted later drops out of the list', async () =
   await service.toggleWishlist(doomed.id);
   await service.toggleWishlist(keeper?.id ?? '');
   await products.deleteProduct(doomed.id);
-  expect((await service.fetchWishlist()).map((p) => p.id)).toEqual([keeper?.id]);
+  expect((await service.fetchWishlist({ offset: 0, limit: 20 })).map((p) => p.id)).toEqual([keeper?.id]);
 });

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppError } from '../lib/errors';
 import { debugLog } from '../lib/log';
+import { type PageRequest, rowRange } from '../lib/paging';
 import { Product } from '../models/Product';
 import { isJsonMap } from '../models/jsonFields';
 import { InteractionType, RecommendationService } from './RecommendationService';
@@ -14,13 +15,17 @@ export class WishlistService {
   }
   private readonly tableName = 'wishlist';
 
-  private async userId(): Promise<string | undefined> {
+  /** The signed-in shopper's id (read from the stored session, without a request). */
+  async userId(): Promise<string | undefined> {
     const { data } = await this.client.auth.getSession();
     return data.session?.user.id;
   }
 
-  /** Most recently added first; rows whose product is gone are left out. Empty on any failure. */
-  async fetchWishlist(): Promise<Product[]> {
+  /**
+   * One page of the wishlist, most recently added first; rows whose product is gone are left out. Empty on
+   * any failure.
+   */
+  async fetchWishlist(page: PageRequest): Promise<Product[]> {
     try {
       const userId = await this.userId();
       if (!userId) return [];
@@ -29,6 +34,8 @@ export class WishlistService {
         .select('product_id, products(*)')
         .eq('user_id', userId)
         .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(...rowRange(page))
         .throwOnError();
       const products: Product[] = [];
       for (const row of data as unknown[]) {
@@ -40,6 +47,30 @@ export class WishlistService {
       debugLog('Error fetching wishlist: ', error);
       return [];
     }
+  }
+
+  /** The product ids of the shopper's `limit` most recent hearts. */
+  async fetchWishlistIds(userId: string, limit: number): Promise<string[]> {
+    const { data } = await this.client
+      .from(this.tableName)
+      .select('product_id')
+      .eq('user_id', userId)
+      .order('created_at', { ascending: false })
+      .order('id', { ascending: false })
+      .limit(limit)
+      .throwOnError();
+    return (data as { product_id: string }[]).map((row) => row.product_id);
+  }
+
+  /** Which of the given products the shopper has hearted. */
+  async wishlistedAmong(userId: string, productIds: readonly string[]): Promise<string[]> {
+    const { data } = await this.client
+      .from(this.tableName)
+      .select('product_id')
+      .eq('user_id', userId)
+      .in('product_id', [...productIds])
+      .throwOnError();
+    return (data as { product_id: string }[]).map((row) => row.product_id);
   }
 
   /** False when signed out or when the check fails. */

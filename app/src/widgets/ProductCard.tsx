@@ -5,12 +5,11 @@ import { Icon, useTheme } from 'react-native-paper';
 import { errorText } from '../lib/errors';
 import { formatRupeesWhole } from '../lib/format';
 import { hideSnack, showSnack } from '../lib/snack';
-import { useLoad } from '../lib/useLoad';
 import { useWhileShown } from '../lib/useWhileShown';
 import type { Product } from '../models/Product';
 import { CartProvider } from '../providers/CartProvider';
+import { WishlistProvider } from '../providers/WishlistProvider';
 import { useHolder } from '../providers/useHolder';
-import { WishlistService } from '../services/WishlistService';
 import { font } from '../theme/fonts';
 import { ThemeColor, greySwatch, redSwatch } from '../theme/ThemeColor';
 import { CachedImage } from '../ui/CachedImage';
@@ -69,29 +68,30 @@ function NoImage() {
 
 function WishlistHeart({ productId }: { productId: string }) {
   const whileShown = useWhileShown();
-  const [service] = useState(() => new WishlistService());
-  // _checkWishlistStatus; a status answer that arrives after a tap is older than the tap (setData drops it).
-  const { data: isWishlisted, setData: setIsWishlisted } = useLoad(
-    () => service.isInWishlist(productId),
-    [service, productId],
-    { initial: false },
-  );
+  const wishlist = useHolder(WishlistProvider);
+  // The heart shown while a tap's request runs (before the shared hearts know the answer).
+  const [flipped, setFlipped] = useState<boolean | undefined>(undefined);
+  const isWishlisted = flipped ?? wishlist.isWishlisted(productId);
   // A ref, so a second tap in the same frame already sees the first one.
   const busy = useRef(false);
+
+  // _checkWishlistStatus: the shopper's hearts are read once and shared by every card.
+  useEffect(() => {
+    void wishlist.watch(productId);
+  }, [wishlist, productId]);
 
   async function _toggleWishlist(): Promise<void> {
     if (busy.current) return;
     busy.current = true;
-    setIsWishlisted((v) => !v);
+    setFlipped(!isWishlisted);
     try {
-      const added = await whileShown(service.toggleWishlist(productId));
-      setIsWishlisted(added);
+      const added = await whileShown(wishlist.toggle(productId));
       hideSnack();
       showSnack(added ? 'Added to Wishlist' : 'Removed from Wishlist', { durationMs: 1000 });
     } catch (error) {
-      setIsWishlisted((v) => !v);
       showSnack(`Error: ${errorText(error)}`, { kind: 'error' });
     }
+    setFlipped(undefined);
     busy.current = false;
   }
 

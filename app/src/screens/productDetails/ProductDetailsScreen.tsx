@@ -12,10 +12,10 @@ import { useWhileShown } from '../../lib/useWhileShown';
 import type { ScreenProps } from '../../navigation/types';
 import { CartProvider } from '../../providers/CartProvider';
 import { RecommendationProvider } from '../../providers/RecommendationProvider';
+import { WishlistProvider } from '../../providers/WishlistProvider';
 import { useHolder, useHolderInstance } from '../../providers/useHolder';
 import { ProductService } from '../../services/ProductService';
 import { InteractionType, RecommendationService } from '../../services/RecommendationService';
-import { WishlistService } from '../../services/WishlistService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch, redSwatch, yellowSwatch } from '../../theme/ThemeColor';
 import { RecordPending } from '../../ui/RecordPending';
@@ -50,12 +50,17 @@ function ProductDetails({ product, onBack }: { product: Product; onBack: () => v
   const clearance = useSnackClearance();
   const cart = useHolderInstance(CartProvider);
   const recommendations = useHolder(RecommendationProvider);
-  const [wishlistService] = useState(() => new WishlistService());
+  const wishlist = useHolderInstance(WishlistProvider);
   const [count, setCount] = useState(1);
-  // _checkFavoriteStatus, for the product the screen opened with.
-  const favorite = useLoad(() => wishlistService.isInWishlist(product.id), [wishlistService, product.id], {
-    initial: false,
-  });
+  // _checkFavoriteStatus, for the product the screen opened with, from the shopper's shared hearts.
+  const favorite = useLoad(
+    async () => {
+      await wishlist.watch(product.id);
+      return wishlist.isWishlisted(product.id);
+    },
+    [wishlist, product.id],
+    { initial: false },
+  );
   const [toggling, setToggling] = useState(false);
   const isFavorite = favorite.data;
   const favoriteBusy = favorite.isLoading || toggling;
@@ -74,7 +79,7 @@ function ProductDetails({ product, onBack }: { product: Product; onBack: () => v
   async function _toggleFavorite(): Promise<void> {
     setToggling(true);
     try {
-      const added = await whileShown(wishlistService.toggleWishlist(product.id));
+      const added = await whileShown(wishlist.toggle(product.id));
       favorite.setData(added);
       setToggling(false);
       showSnack(added ? 'Added to wishlist' : 'Removed from wishlist', { durationMs: 1500 });

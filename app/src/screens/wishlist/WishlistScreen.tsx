@@ -3,27 +3,35 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
-import { useLoad } from '../../lib/useLoad';
+import { usePagedLoad } from '../../lib/usePagedLoad';
 import { useWhileShown } from '../../lib/useWhileShown';
 import type { Product } from '../../models/Product';
 import type { ScreenProps } from '../../navigation/types';
+import { WishlistProvider } from '../../providers/WishlistProvider';
+import { useHolderInstance } from '../../providers/useHolder';
 import { WishlistService } from '../../services/WishlistService';
 import { font } from '../../theme/fonts';
-import { LoadingView } from '../../ui/StateViews';
+import { LoadingView, MoreRowsFooter } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { WishlistRow } from './WishlistRow';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 
+const WISHLIST_PAGE_SIZE = 20;
+const productId = (product: Product) => product.id;
+
 export function WishlistScreen({ navigation }: ScreenProps<'Wishlist'>) {
   const whileShown = useWhileShown();
   const [wishlistService] = useState(() => new WishlistService());
+  const hearts = useHolderInstance(WishlistProvider);
   const returningFromDetails = useRef(false);
   const {
-    data: products,
+    items: products,
     isLoading,
+    isLoadingMore,
     reload: _fetchWishlist,
-  } = useLoad(() => wishlistService.fetchWishlist(), [wishlistService], {
-    initial: [],
+    loadMore,
+  } = usePagedLoad((page) => wishlistService.fetchWishlist(page), productId, [wishlistService], {
+    pageSize: WISHLIST_PAGE_SIZE,
     onError: (error) => showSnack(`Error loading wishlist: ${errorText(error)}`, { kind: 'error' }),
   });
 
@@ -40,7 +48,7 @@ export function WishlistScreen({ navigation }: ScreenProps<'Wishlist'>) {
 
   async function _removeFromWishlist(productId: string): Promise<void> {
     try {
-      await whileShown(wishlistService.toggleWishlist(productId));
+      await whileShown(hearts.toggle(productId));
     } catch (error) {
       showSnack(`Error removing item: ${errorText(error)}`, { kind: 'error' });
       return;
@@ -68,6 +76,9 @@ export function WishlistScreen({ navigation }: ScreenProps<'Wishlist'>) {
           data={products}
           keyExtractor={(p) => p.id}
           contentContainerStyle={styles.list}
+          onEndReached={() => void loadMore()}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={<MoreRowsFooter loading={isLoadingMore} />}
           renderItem={({ item }) => (
             <WishlistRow
               product={item}
