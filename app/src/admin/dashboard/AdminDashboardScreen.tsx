@@ -61,9 +61,9 @@ export function AdminDashboardScreen() {
   const _handleLogout = useLogout();
 
   async function _exportReport(): Promise<void> {
-    const { analytics, products, recentOrders, period } = state;
+    const { analytics, productCount, recentOrders, period } = state;
     try {
-      await exportSalesReport({ analytics, productCount: products.length, recentOrders, period });
+      await exportSalesReport({ analytics, productCount, recentOrders, period });
     } catch (error) {
       // Not reported on screen: the dashboard stays as it was.
       debugLog(`Error exporting the dashboard report: ${String(error)}`);
@@ -86,7 +86,7 @@ export function AdminDashboardScreen() {
           testID="dashboard"
         >
           <GreetingHeader adminName={state.adminName} now={new Date()} />
-          <StatCards analytics={state.analytics} productCount={state.products.length} />
+          <StatCards analytics={state.analytics} productCount={state.productCount} />
           {DashboardCharts ? (
             <DashboardCharts
               analytics={state.analytics}
@@ -103,7 +103,7 @@ export function AdminDashboardScreen() {
             </DashboardCard>
           )}
           <RecentOrdersCard orders={state.recentOrders} onViewAll={() => open('Orders', true)} />
-          <LowStockCard products={state.products} onViewAll={() => open('InventoryManagement', true)} />
+          <LowStockCard products={state.lowStock} onViewAll={() => open('InventoryManagement', true)} />
         </ScrollView>
       )}
       <AdminDrawer

@@ -5,7 +5,7 @@ import type { Product } from '../../models/Product';
 import { font } from '../../theme/fonts';
 import { CachedImage } from '../../ui/CachedImage';
 import { CardMessage, DashboardCard } from './DashboardCard';
-import { lowStockProducts, stockBadge } from './dashboardLabels';
+import { stockBadge } from './dashboardLabels';
 import { dashboardColors } from './dashboardColors';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 
@@ -44,14 +44,14 @@ function ProductRow({ product }: { product: Product }) {
   );
 }
 
+/** `products`: the products lowest in stock, as the dashboard selected them. */
 export function LowStockCard({
-  products,
+  products: low,
   onViewAll,
 }: {
   products: readonly Product[];
   onViewAll: () => void;
 }) {
-  const low = lowStockProducts(products);
   return (
     <DashboardCard title="Low Stock Products" onViewAll={onViewAll} testID="low-stock">
       {low.length === 0 ? (

@@ -17,7 +17,7 @@ const monthCounts: Record<string, number> = {
  * order times are compared by their calendar fields as held (UTC, as read), so a bar for 5 March holds
  * the times from 5 March 00:00 to 6 March 00:00 UTC, whatever the device's zone.
  */
-interface Bar {
+export interface Bar {
   label: string;
   from: number;
   until: number;
@@ -43,6 +43,23 @@ function barsOf(period: string, now: Date): Bar[] {
       until: Date.UTC(month.getFullYear(), month.getMonth() + 1, 1),
     };
   });
+}
+
+const DAILY_BARS = 7;
+const MONTHLY_BARS = 12;
+
+/**
+ * Every bar a period may show, in one list: the seven days of "Last 7 Days", then the twelve months of
+ * "All Time" (the shorter periods are its last months).
+ */
+export function everyBar(now: Date): Bar[] {
+  return [...barsOf('Last 7 Days', now), ...barsOf('All Time', now)];
+}
+
+/** Where the period's bars stand in `everyBar`: from the first index up to the second. */
+export function periodBars(period: string): [start: number, end: number] {
+  if (period === 'Last 7 Days') return [0, DAILY_BARS];
+  return [DAILY_BARS + MONTHLY_BARS - (monthCounts[period] ?? 6), DAILY_BARS + MONTHLY_BARS];
 }
 
 /** One record per bar: the money of its orders, or their number. */

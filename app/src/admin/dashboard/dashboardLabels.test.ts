@@ -1,13 +1,6 @@
-import { product } from '../../../test/dashboardRecords';
 import { rankCategories, shareText } from './categoryBreakdown';
 import { chartMaxY, valueAxis } from './chartScale';
-import {
-  greetingFor,
-  lowStockProducts,
-  recentOrderTitle,
-  statusChipStyle,
-  stockBadge,
-} from './dashboardLabels';
+import { greetingFor, recentOrderTitle, statusChipStyle, stockBadge } from './dashboardLabels';
 import { isPositiveGrowth } from './growth';
 import { MetricType } from './metrics';
 
@@ -60,12 +53,6 @@ test.each([
   [9, '9 in stock', '#F57C00'],
 ])('%d units give the badge %s', (quantity, text, color) => {
   expect(stockBadge(quantity)).toEqual({ text, color });
-});
-
-test('low stock: below 10 units, fewest first, at most five', () => {
-  const quantities = [10, 9, 0, 25, 4, 7, 1, 3];
-  const products = quantities.map((quantity, index) => product(`p${index}`, 'Fruits', quantity));
-  expect(lowStockProducts(products).map((item) => item.quantity)).toEqual([0, 1, 3, 4, 7]);
 });
 
 test.each([

@@ -1,4 +1,3 @@
-import type { Product } from '../../models/Product';
 import { statusTones } from '../../widgets/orderStatusStyle';
 import { greySwatch, orangeSwatch, redSwatch } from '../../theme/ThemeColor';
 
@@ -51,15 +50,10 @@ export function recentOrderTitle(orderId: string): string {
   return `Order #${orderId.slice(0, 8)}...`;
 }
 
+/** Products below 10 units are low on stock (the product's own reorder point plays no part). */
 export const LOW_STOCK_LIMIT = 10;
-
-/** Products below 10 units, fewest first, at most five (the product's own reorder point plays no part). */
-export function lowStockProducts(products: readonly Product[]): Product[] {
-  return products
-    .filter((product) => product.quantity < LOW_STOCK_LIMIT)
-    .sort((a, b) => a.quantity - b.quantity)
-    .slice(0, 5);
-}
+/** How many low-stock products are listed, fewest units first. */
+export const LOW_STOCK_SHOWN = 5;
 
 export function stockBadge(quantity: number): { text: string; color: string } {
   if (quantity <= 0) return { text: 'Out of Stock', color: redSwatch[700] };

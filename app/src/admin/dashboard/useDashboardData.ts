@@ -2,22 +2,35 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
 import { useWhileShown } from '../../lib/useWhileShown';
+import type { DashboardFigures } from '../../models/DashboardFigures';
 import type { Order } from '../../models/Order';
 import type { Product } from '../../models/Product';
+import { AuthService } from '../../services/AuthService';
+import { DashboardService } from '../../services/DashboardService';
 import { OrderService } from '../../services/OrderService';
 import { ProductService } from '../../services/ProductService';
-import { AuthService } from '../../services/AuthService';
-import { type Analytics, calculateAnalytics, emptyAnalytics } from './calculateAnalytics';
+import { type Analytics, emptyAnalytics } from './calculateAnalytics';
+import { LOW_STOCK_LIMIT, LOW_STOCK_SHOWN } from './dashboardLabels';
+import { analyticsFromFigures, figureSpans } from './figuresAnalytics';
 import { DEFAULT_PERIOD, MetricType } from './metrics';
+
+/** The database's figures of the last load and the time they were asked for. */
+interface LoadedFigures {
+  figures: DashboardFigures;
+  at: Date;
+}
 
 export interface DashboardState {
   loading: boolean;
   /** The signed-in user lacks the admin role: the screen shows the access-denied dialog. */
   accessDenied: boolean;
-  products: readonly Product[];
-  orders: readonly Order[];
+  loaded?: LoadedFigures;
+  /** Products in the catalogue, as of the last load. */
+  productCount: number;
   /** The five newest orders of the last load, newest first. */
   recentOrders: readonly Order[];
+  /** The products lowest in stock (below 10 units, fewest first, at most five). */
+  lowStock: readonly Product[];
   analytics: Analytics;
   metric: MetricType;
   period: string;
@@ -28,9 +41,9 @@ export interface DashboardState {
 const initialState: DashboardState = {
   loading: true,
   accessDenied: false,
-  products: [],
-  orders: [],
+  productCount: 0,
   recentOrders: [],
+  lowStock: [],
   analytics: emptyAnalytics,
   metric: MetricType.revenue,
   period: DEFAULT_PERIOD,
@@ -39,10 +52,7 @@ const initialState: DashboardState = {
 };
 
 const REDRAW_MS = 60_000;
-
-function newestFirst(orders: readonly Order[]): Order[] {
-  return [...orders].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-}
+const RECENT_ORDERS = 5;
 
 /**
  * The dashboard's state and its operations. Values are kept in a ref as well as drawn, so an operation
@@ -59,13 +69,12 @@ export function useDashboardData() {
     setState(stateRef.current);
   }, []);
 
-  const _calculateAnalytics = useCallback(
-    (products: readonly Product[], orders: readonly Order[]): Analytics => {
-      const { period, metric } = stateRef.current;
-      return calculateAnalytics(products, orders, { period, metric, now: new Date() });
-    },
-    [],
-  );
+  // Every value from the database's figures of the last load, for the selected period and metric.
+  const _calculateAnalytics = useCallback((loaded: LoadedFigures | undefined): Analytics => {
+    if (!loaded) return emptyAnalytics;
+    const { period, metric } = stateRef.current;
+    return analyticsFromFigures(loaded.figures, { period, metric, now: loaded.at });
+  }, []);
 
   const _loadDashboardData = useCallback(async (): Promise<void> => {
     update({ loading: true });
@@ -78,14 +87,22 @@ export function useDashboardData() {
     const fullName: unknown = user.user_metadata.full_name;
     update({ adminEmail: user.email ?? '', adminName: typeof fullName === 'string' ? fullName : 'Admin' });
     try {
-      const [products, orders] = await whileShown(
-        Promise.all([new ProductService().fetchProducts(), new OrderService().fetchOrders()]),
+      // The figures are computed where the orders are; only the rows shown travel.
+      const at = new Date();
+      const [figures, recentOrders, lowStock] = await whileShown(
+        Promise.all([
+          new DashboardService().fetchFigures(at, figureSpans(at)),
+          new OrderService().fetchRecentOrders(RECENT_ORDERS),
+          new ProductService().fetchLowStockProducts(LOW_STOCK_LIMIT, LOW_STOCK_SHOWN),
+        ]),
       );
+      const loaded = { figures, at };
       update({
-        products,
-        orders,
-        analytics: _calculateAnalytics(products, orders),
-        recentOrders: newestFirst(orders).slice(0, 5),
+        loaded,
+        productCount: figures.productCount,
+        analytics: _calculateAnalytics(loaded),
+        recentOrders,
+        lowStock,
         loading: false,
       });
     } catch (error) {
@@ -98,8 +115,7 @@ export function useDashboardData() {
     (period: string) => {
       if (period === '') return;
       stateRef.current = { ...stateRef.current, period };
-      const { products, orders } = stateRef.current;
-      update({ analytics: _calculateAnalytics(products, orders) });
+      update({ analytics: _calculateAnalytics(stateRef.current.loaded) });
       void _loadDashboardData();
     },
     [update, _calculateAnalytics, _loadDashboardData],
@@ -108,8 +124,7 @@ export function useDashboardData() {
   const selectMetric = useCallback(
     (metric: MetricType) => {
       stateRef.current = { ...stateRef.current, metric };
-      const { products, orders } = stateRef.current;
-      update({ analytics: _calculateAnalytics(products, orders) });
+      update({ analytics: _calculateAnalytics(stateRef.current.loaded) });
     },
     [update, _calculateAnalytics],
   );
