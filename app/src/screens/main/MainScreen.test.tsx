@@ -63,10 +63,17 @@ test('the admin sees "Your Profile" with logout on the second tab', async () => 
   expect(screen.getByTestId('logout')).toBeTruthy();
 });
 
-test('every page stays mounted while another tab is shown', async () => {
+test('a page is created on its first visit and then stays mounted while another tab is shown', async () => {
   await openShell(() => undefined);
   const page = (tab: string) => screen.getByTestId(`page-${tab}`, { includeHiddenElements: true });
-  const firstDrawn = Object.fromEntries(customerTabs.map((tab) => [tab, page(tab).children[0]]));
+  const created = (tab: string) =>
+    screen.queryByTestId(`page-${tab}`, { includeHiddenElements: true }) !== null;
+  expect(customerTabs.filter(created)).toEqual(['Home']);
+  const firstDrawn: Record<string, unknown> = {};
+  for (const tab of customerTabs) {
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    firstDrawn[tab] = page(tab).children[0];
+  }
   fireEvent.press(screen.getByTestId('tab-Cart'));
   fireEvent.press(screen.getByTestId('tab-Home'));
   for (const tab of customerTabs) {

@@ -30,6 +30,11 @@ export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
   const tabs = isAdmin ? adminTabs : customerTabs;
   // The shown tab is the shell's address, so a reload keeps it.
   const selectedIndex = tabIndexOf(tabs, route.params?.tab);
+  // Pages are created when first shown (by a tap, a shortcut or an address), then stay.
+  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set());
+  const shownLabel = tabs[selectedIndex]?.label;
+  if (!isLoading && shownLabel !== undefined && !visited.has(shownLabel))
+    setVisited(new Set(visited).add(shownLabel));
 
   const _onItemTapped = (index: number) => navigation.setParams({ tab: tabs[index]?.path });
   // The height of each page's fixed bar at the foot of the shell, which the shortcut button rests above.
@@ -76,22 +81,25 @@ export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
         {isLoading ? (
           <LoadingView />
         ) : (
-          // Every page stays mounted so each tab keeps its scroll position, inputs and loaded data.
-          tabs.map(({ label, Page }, index) => (
-            <View
-              key={label}
-              style={[styles.page, index !== selectedIndex && styles.hidden]}
-              testID={`page-${label}`}
-            >
-              {isAdmin ? (
-                <Page selectTab={_onItemTapped} />
-              ) : (
-                <ShortcutClearanceContext.Provider value={clearances[index]}>
+          // A page is created on its first visit and then stays mounted, so each tab keeps its scroll
+          // position, inputs and loaded data; tabs never opened load nothing.
+          tabs.map(({ label, Page }, index) =>
+            visited.has(label) ? (
+              <View
+                key={label}
+                style={[styles.page, index !== selectedIndex && styles.hidden]}
+                testID={`page-${label}`}
+              >
+                {isAdmin ? (
                   <Page selectTab={_onItemTapped} />
-                </ShortcutClearanceContext.Provider>
-              )}
-            </View>
-          ))
+                ) : (
+                  <ShortcutClearanceContext.Provider value={clearances[index]}>
+                    <Page selectTab={_onItemTapped} />
+                  </ShortcutClearanceContext.Provider>
+                )}
+              </View>
+            ) : null,
+          )
         )}
         {!isLoading && !isAdmin ? (
           <CustomerShortcuts
