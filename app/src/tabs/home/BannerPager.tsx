@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ImageSourcePropType, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
+import { usePagerRest } from '../../ui/usePagerRest';
 
 interface Banner {
   image: ImageSourcePropType;
@@ -24,12 +25,23 @@ const banners: readonly Banner[] = [
 
 export const BANNER_INTERVAL_MS = 5000;
 const HEIGHT = 180;
+const MARGIN = 16;
 
 /** Three promotional banners, swipeable, moving on by themselves every 5 seconds. */
 export function BannerPager() {
   const pager = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  // Sized from the window at once (the page spans it), so the first frame is laid out as the last.
+  const screenSize = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const width = measured ?? screenSize.width - 2 * MARGIN;
   const current = useRef(0);
+  // The banner shown, also after a swipe, so the next tick moves on from it.
+  const rest = usePagerRest(
+    width,
+    useCallback((page: number) => {
+      current.current = page;
+    }, []),
+  );
 
   // _startBannerTimer
   useEffect(() => {
@@ -47,19 +59,9 @@ export function BannerPager() {
     return () => clearInterval(timer);
   }, [width]);
 
-  function onSettled(event: NativeSyntheticEvent<NativeScrollEvent>): void {
-    if (width > 0) current.current = Math.round(event.nativeEvent.contentOffset.x / width);
-  }
-
   return (
-    <View style={styles.frame} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="banners">
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onSettled}
-      >
+    <View style={styles.frame} onLayout={(e) => setMeasured(e.nativeEvent.layout.width)} testID="banners">
+      <ScrollView ref={pager} horizontal pagingEnabled showsHorizontalScrollIndicator={false} {...rest}>
         {banners.map((banner) => (
           <View key={banner.title} style={[styles.page, { width }]}>
             <BannerCard banner={banner} />
@@ -100,7 +102,7 @@ function BannerCard({ banner }: { banner: Banner }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { height: HEIGHT, marginHorizontal: 16 },
+  frame: { height: HEIGHT, marginHorizontal: MARGIN },
   page: { height: HEIGHT, paddingHorizontal: 2 },
   card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: greySwatch[200] },
   image: { width: '100%', height: '100%' },

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 import { RecommendationProvider } from '../../providers/RecommendationProvider';
 import { useHolder } from '../../providers/useHolder';
@@ -8,6 +7,7 @@ import { AuthService } from '../../services/AuthService';
 import { font } from '../../theme/fonts';
 import { RecommendationSection } from './RecommendationSection';
 import { amberSwatch, greySwatch } from '../../theme/ThemeColor';
+import { usePagerRest } from '../../ui/usePagerRest';
 
 const TABS = ['🔥 Trending', '✨ For You'];
 const TAB_VIEW_HEIGHT = 310;
@@ -17,7 +17,12 @@ export function DiscoveryRecommendationsSection() {
   const recommendations = useHolder(RecommendationProvider);
   const { colors } = useTheme();
   const [selected, setSelected] = useState(0);
-  const [width, setWidth] = useState(0);
+  // Sized from the window at once (the section spans it), so the first frame is laid out as the last.
+  const screenSize = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const width = measured ?? screenSize.width;
+  // The underline follows the list the pager rests on, after a swipe as after a tap.
+  const rest = usePagerRest(width, setSelected);
   const pager = useRef<ScrollView>(null);
   const userId = useRef<string | undefined>(undefined);
 
@@ -39,15 +44,11 @@ export function DiscoveryRecommendationsSection() {
     pager.current?.scrollTo({ x: index * width, animated: true });
   }
 
-  function onSettled(event: NativeSyntheticEvent<NativeScrollEvent>): void {
-    if (width > 0) setSelected(Math.round(event.nativeEvent.contentOffset.x / width));
-  }
-
   const personalizedInvitation =
     recommendations.personalizedStatus === 'loaded' && recommendations.personalizedProducts.length === 0;
 
   return (
-    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {TABS.map((label, index) => {
           const active = index === selected;
@@ -73,7 +74,7 @@ export function DiscoveryRecommendationsSection() {
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onSettled}
+        {...rest}
         style={{ height: TAB_VIEW_HEIGHT }}
       >
         <View style={[styles.page, { width }]}>
