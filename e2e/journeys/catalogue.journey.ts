@@ -1,6 +1,6 @@
 import { expect } from '../harness/expect.js';
 import { goToLogin, openApp, registerShopper, see, signIn } from '../harness/accounts.js';
-import { restingBox } from '../harness/gestures.js';
+import { pagerRestsOn, restingBox, swipeLeft } from '../harness/gestures.js';
 import type { Journey } from '../harness/journey.js';
 
 const catalogueJourney: Journey = async ({ page, stack, step }) => {
@@ -13,6 +13,13 @@ const catalogueJourney: Journey = async ({ page, stack, step }) => {
   await step('the home tab shows the trending strip from the logged interactions', async () => {
     await see(page, 'Trending Now');
     await page.locator('[data-testid^="rec-card-trending-"]').first().waitFor();
+  });
+
+  await step('swipes the recommendations to "For You"; the underline follows', async () => {
+    // Over the list's title: the cards below scroll a strip of their own.
+    await swipeLeft(page, page.getByTestId('discovery-pager'), { fromTop: 20 });
+    await pagerRestsOn(page, page.getByTestId('discovery-pager'), 1);
+    await page.getByRole('tab', { name: '✨ For You', selected: true }).waitFor();
   });
 
   await step('searches "tea" on the browse tab', async () => {

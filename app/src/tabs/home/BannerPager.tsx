@@ -61,7 +61,14 @@ export function BannerPager() {
 
   return (
     <View style={styles.frame} onLayout={(e) => setMeasured(e.nativeEvent.layout.width)} testID="banners">
-      <ScrollView ref={pager} horizontal pagingEnabled showsHorizontalScrollIndicator={false} {...rest}>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        {...rest}
+        testID="banner-pager"
+      >
         {banners.map((banner) => (
           <View key={banner.title} style={[styles.page, { width }]}>
             <BannerCard banner={banner} />

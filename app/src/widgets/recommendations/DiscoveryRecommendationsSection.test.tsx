@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { connectApp, connectUnreachable } from '../../../test/backend';
 import { renderWidget } from '../../../test/renderWidget';
 import { currentSnack, hideSnack } from '../../lib/snack';
@@ -40,4 +41,23 @@ test('"Tap to retry" after a failed load reloads both lists', async () => {
   expect(loads).toHaveBeenCalledTimes(1);
   expect(holder.personalizedStatus).toBe('loaded');
   expect(screen.queryByText('Tap to retry')).toBeNull();
+});
+
+test('the underline follows the list a swipe rests on, also without the end of a fling (as on web)', async () => {
+  await connectApp();
+  renderWidget(<DiscoveryRecommendationsSection />);
+  await screen.findByText('Trending Now');
+  const { width } = Dimensions.get('window');
+  const selected = () => screen.getAllByRole('tab', { selected: true });
+  const pager = screen.getByTestId('discovery-pager');
+  for (const [x, label] of [
+    [width * 0.4, '🔥 Trending'],
+    [width, '✨ For You'],
+    [width * 0.3, '✨ For You'],
+    [0, '🔥 Trending'],
+  ] as const) {
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+    expect(selected()).toHaveLength(1);
+    expect(selected()[0]).toHaveTextContent(label);
+  }
 });

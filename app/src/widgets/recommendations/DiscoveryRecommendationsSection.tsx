@@ -58,7 +58,7 @@ export function DiscoveryRecommendationsSection() {
               style={[styles.tab, active && { borderBottomColor: colors.primary }]}
               onPress={() => select(index)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
             >
               <Text
                 style={[styles.tabLabel, active ? [font('bold'), { color: colors.primary }] : styles.idle]}
@@ -76,6 +76,7 @@ export function DiscoveryRecommendationsSection() {
         showsHorizontalScrollIndicator={false}
         {...rest}
         style={{ height: TAB_VIEW_HEIGHT }}
+        testID="discovery-pager"
       >
         <View style={[styles.page, { width }]}>
           <RecommendationSection
