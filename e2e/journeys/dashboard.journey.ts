@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { see, seededAdmin, signInAsAdmin } from '../harness/accounts.js';
 import { expect } from '../harness/expect.js';
-import type { Journey } from '../harness/journey.js';
+import { type Journey, PHONE_VIEWPORT } from '../harness/journey.js';
 import { storeOrder } from '../harness/serviceRows.js';
 import type { WebStack } from '../harness/stack.js';
 
@@ -40,6 +40,52 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
 // The dashboard's own title bar (other screens also name the dashboard).
 const dashboardTitle = (page: Page) => visible(page, 'open-drawer');
 
+/** Whether every part of an element lies inside another's box (to the pixel). */
+async function drawnInside(inner: Locator, outer: Locator): Promise<boolean> {
+  const [a, b] = await Promise.all([inner.boundingBox(), outer.boundingBox()]);
+  if (!a || !b) return false;
+  return (
+    a.x >= b.x - 1 &&
+    a.y >= b.y - 1 &&
+    a.x + a.width <= b.x + b.width + 1 &&
+    a.y + a.height <= b.y + b.height + 1
+  );
+}
+
+/** The chart cards at a window width: bars across the card, grid and labels inside it, a whole tooltip. */
+async function checkChartsAt(page: Page, width: number): Promise<void> {
+  await page.setViewportSize({ width, height: 900 });
+  const card = visible(page, 'sales-card');
+  const chart = visible(page, 'sales-chart');
+  await chart.scrollIntoViewIfNeeded();
+  const bars = chart.locator('div[tabindex="0"]');
+  const last = bars.last();
+  await last.click();
+  const tooltip = visible(page, 'bar-tooltip');
+  await tooltip.getByText(/^₹[\d,]+$/).waitFor();
+  expect(await drawnInside(tooltip, card)).toBeTruthy(`the tooltip is whole at ${width} px`);
+  // The grid's lines, and nothing wider than the window.
+  const lineEnds = await chart.evaluate((element) =>
+    [...element.querySelectorAll('svg path')].map((line) => line.getBoundingClientRect().right),
+  );
+  const cardBox = await card.boundingBox();
+  if (!cardBox) throw new Error('The sales card is not shown');
+  expect(lineEnds.length > 0 && Math.max(...lineEnds) <= cardBox.x + cardBox.width).toBeTruthy(
+    `the grid stays inside its card at ${width} px`,
+  );
+  const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+  expect(pageWidth).toBeTruthy(`nothing is wider than the window at ${width} px`);
+  const lastBox = await last.boundingBox();
+  expect((lastBox?.x ?? 0) > cardBox.x + cardBox.width * 0.75).toBeTruthy(
+    `the bars span the card at ${width} px`,
+  );
+  const pie = visible(page, 'category-pie');
+  for (const label of await pie.locator('text').all())
+    expect(await drawnInside(label, pie.locator('svg'))).toBeTruthy(
+      `every pie label is whole at ${width} px`,
+    );
+}
+
 const drawerEntries = [
   'Products',
   'Inventory',
@@ -68,6 +114,18 @@ const dashboardJourney: Journey = async ({ page, stack, step }) => {
 
   await step('the category chart with its legend and ranking', async () => {
     await visible(page, 'category-chart').getByText('Top Performing Categories').scrollIntoViewIfNeeded();
+  });
+
+  await step(
+    'charts at 1280 and 768 px: bars across the card, grid and labels inside, a whole tooltip',
+    async () => {
+      for (const width of [1280, 768]) await checkChartsAt(page, width);
+    },
+  );
+
+  await step('charts on a phone (390 px): a whole tooltip over the last bar, whole pie labels', async () => {
+    await checkChartsAt(page, 390);
+    await page.setViewportSize(PHONE_VIEWPORT);
   });
 
   await step('recent orders and low stock', async () => {

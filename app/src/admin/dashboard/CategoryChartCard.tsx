@@ -11,6 +11,10 @@ import type { MetricType } from './metrics';
 import { ThemeColor, greenSwatch } from '../../theme/ThemeColor';
 
 const PIE_TEXT_SIZE = 10;
+/** Room around the ring, so a label reaching past the ring's edge is drawn whole. */
+const PIE_LABEL_ROOM = 24;
+/** About the width of a character of the labels (bold, size 10), to centre a label on its point. */
+const PIE_CHAR_WIDTH = PIE_TEXT_SIZE * 0.62;
 
 /** The breakdown of the selected metric: a donut of the top six, a legend of five, a ranking of three. */
 export function CategoryChartCard({ analytics, metric }: { analytics: Analytics; metric: MetricType }) {
@@ -32,9 +36,9 @@ export function CategoryChartCard({ analytics, metric }: { analytics: Analytics;
   const { title, ranking } = rankCategories(map, metric);
   const sections = ranking.slice(0, 6).map((entry) => {
     const text = shareText(entry.fraction);
-    // The library starts a label just left of its point; centre it there so it stays inside the ring.
-    const shiftTextX = PIE_TEXT_SIZE / 1.8 - (text.length * PIE_TEXT_SIZE * 0.55) / 2;
-    return { value: entry.value, color: entry.color, text, shiftTextX };
+    // The library starts a label just left of its point (the middle of the ring) and above it: centre it.
+    const shiftTextX = PIE_TEXT_SIZE / 1.8 - (text.length * PIE_CHAR_WIDTH) / 2;
+    return { value: entry.value, color: entry.color, text, shiftTextX, shiftTextY: PIE_TEXT_SIZE / 3 };
   });
   return (
     <DashboardCard title={title} testID="category-chart">
@@ -50,7 +54,9 @@ export function CategoryChartCard({ analytics, metric }: { analytics: Analytics;
             showText
             textColor={ThemeColor.white}
             textSize={PIE_TEXT_SIZE}
-            fontWeight="bold"
+            font={font('bold').fontFamily}
+            paddingHorizontal={PIE_LABEL_ROOM}
+            paddingVertical={PIE_LABEL_ROOM}
           />
         </View>
         <View style={styles.legend}>

@@ -5,7 +5,7 @@ import { BarChart } from 'react-native-gifted-charts';
 import { font } from '../../theme/fonts';
 import { CardMessage, DashboardCard } from './DashboardCard';
 import { PeriodMenu } from './PeriodMenu';
-import { chartMaxY, formatMetricValue, valueAxis } from './chartScale';
+import { barLayout, chartMaxY, formatMetricValue, tooltipPlace, valueAxis } from './chartScale';
 import { dashboardColors } from './dashboardColors';
 import { type ChartPoint, MetricType } from './metrics';
 import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
@@ -19,6 +19,11 @@ export interface SalesChartCardProps {
 }
 
 const AXIS_WIDTH = 45;
+const CHART_HEIGHT = 200;
+/** Room above the chart for a touched bar's value (a bar at the top of the axis reaches the chart's top). */
+const TOOLTIP_ROOM = 30;
+/** The width the tooltip is centred in (wider than any value it shows). */
+const TOOLTIP_SLOT = 140;
 const selectedSegment = { backgroundColor: greenSwatch[100] };
 
 function MetricToggle({ metric, onSelect }: { metric: MetricType; onSelect: (metric: MetricType) => void }) {
@@ -54,6 +59,9 @@ export function SalesChartCard({
 }: SalesChartCardProps) {
   // The page and card paddings until the first layout gives the real width.
   const [width, setWidth] = useState(useWindowDimensions().width - 64);
+  // The touched bar, of the series it was touched in (a new series shows no tooltip).
+  const [touch, setTouch] = useState<{ series: readonly ChartPoint[]; index: number } | undefined>(undefined);
+  const touched = touch?.series === series ? touch.index : undefined;
   if (series.length === 0) {
     return (
       <DashboardCard title="Business Analytics">
@@ -76,24 +84,45 @@ export function SalesChartCard({
     ],
   }));
   const plotWidth = Math.max(0, width - AXIS_WIDTH - 8);
+  const { barWidth, spacing, edge } = barLayout(plotWidth, series.length);
+  const touchedPoint = touched === undefined ? undefined : series[touched];
+  const barCentre = (index: number) => AXIS_WIDTH + edge + index * (barWidth + spacing) + barWidth / 2;
   return (
     <DashboardCard
       title="Business Performance"
+      testID="sales-card"
       headerRight={<PeriodMenu period={period} onSelect={onSelectPeriod} />}
     >
       <MetricToggle metric={metric} onSelect={onSelectMetric} />
-      <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID="sales-chart">
+      <View
+        style={styles.plot}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        testID="sales-chart"
+      >
+        {touchedPoint ? (
+          <View
+            style={[styles.tooltipSlot, tooltipPlace(barCentre(touched!), width, TOOLTIP_SLOT)]}
+            pointerEvents="none"
+          >
+            <View style={styles.tooltip} testID="bar-tooltip">
+              <Text style={styles.tooltipText}>{formatMetricValue(touchedPoint.value, metric)}</Text>
+            </View>
+          </View>
+        ) : null}
         {plotWidth > 0 ? (
           <BarChart
             stackData={stackData}
-            height={200}
+            height={CHART_HEIGHT}
             width={plotWidth}
             parentWidth={plotWidth}
-            adjustToWidth
             disableScroll
             animationDuration={0}
-            barWidth={20}
-            initialSpacing={8}
+            barWidth={barWidth}
+            spacing={spacing}
+            initialSpacing={edge}
+            // The last half gap is the plot's own end: the library would add its end spacing to the width.
+            endSpacing={0}
+            onPress={(_item: unknown, index: number) => setTouch({ series, index })}
             maxValue={maxY}
             noOfSections={4}
             stepValue={axis.step}
@@ -105,16 +134,12 @@ export function SalesChartCard({
             xAxisLabelsHeight={32}
             xAxisThickness={0}
             yAxisThickness={0}
+            rulesLength={plotWidth}
             rulesColor={dashboardColors.track}
             rulesThickness={1}
             rulesType="solid"
             stackBorderTopLeftRadius={6}
             stackBorderTopRightRadius={6}
-            renderTooltip={(_item: unknown, index: number) => (
-              <View style={styles.tooltip} testID="bar-tooltip">
-                <Text style={styles.tooltipText}>{formatMetricValue(series[index]?.value ?? 0, metric)}</Text>
-              </View>
-            )}
           />
         ) : null}
       </View>
@@ -125,12 +150,14 @@ export function SalesChartCard({
 const styles = StyleSheet.create({
   toggle: { alignSelf: 'center', width: 280, maxWidth: '100%' },
   axisText: { ...font('regular'), fontSize: 10, color: dashboardColors.greyText },
+  plot: { paddingTop: TOOLTIP_ROOM, overflow: 'hidden' },
+  // Centred over the touched bar, in the room above the chart.
+  tooltipSlot: { position: 'absolute', top: 0, width: TOOLTIP_SLOT, zIndex: 1 },
   tooltip: {
     backgroundColor: greySwatch[800],
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 4,
-    marginBottom: 4,
   },
   tooltipText: { ...font('bold'), fontSize: 12, color: ThemeColor.white },
 });

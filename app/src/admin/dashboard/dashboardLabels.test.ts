@@ -1,5 +1,5 @@
 import { rankCategories, shareText } from './categoryBreakdown';
-import { chartMaxY, valueAxis } from './chartScale';
+import { barLayout, chartMaxY, valueAxis } from './chartScale';
 import { greetingFor, recentOrderTitle, statusChipStyle, stockBadge } from './dashboardLabels';
 import { isPositiveGrowth } from './growth';
 import { MetricType } from './metrics';
@@ -74,4 +74,16 @@ test('categories rank largest first with palette colours by rank, repeating afte
   expect(ranking[0].color).toBe('#4CAF50');
   expect(ranking[8].color).toBe('#4CAF50');
   expect(shareText(ranking[0].fraction)).toBe('20.0%');
+});
+
+test.each([
+  ['six bars on a wide card', 1131, 6, 20],
+  ['twelve bars on a tablet', 651, 12, 20],
+  ['twelve bars on a phone', 241, 12, 241 / 12 - 4],
+  ['one bar', 300, 1, 20],
+])('%s fill the plot, each in the middle of an equal slot', (_case, width, bars, barWidth) => {
+  const layout = barLayout(width, bars);
+  expect(layout.barWidth).toBeCloseTo(barWidth);
+  expect(2 * layout.edge + bars * layout.barWidth + (bars - 1) * layout.spacing).toBeCloseTo(width);
+  expect(layout.edge).toBeCloseTo(layout.spacing / 2);
 });
