@@ -1,8 +1,8 @@
 -- The admin dashboard's figures, computed where the orders are. Running totals are kept by triggers as
 -- orders and products change, so a dashboard load reads a few hundred rows whatever the store's size:
 -- per UTC calendar day (money and orders: totals, chart bars, whole days of the growth windows), per
--- customer (the customer count), per product and per category (money, units and lines sold) and the
--- number of products per category. Money and units add up as numeric, exactly, so taking an order away
+-- customer (the customer count) and per customer and day (the windows' customers), per product and per
+-- category (money, units and lines sold) and the number of products per category. Money and units add up as numeric, exactly, so taking an order away
 -- gives back exactly what adding it added. Rows that every order touches (a day, a category) are kept in
 -- 8 shards chosen by the order id, so that concurrent placements seldom wait for one another.
 
@@ -81,6 +81,14 @@ create table private.customer_orders (
   orders bigint not null default 0
 );
 
+-- The customers who ordered on each day (narrow rows: a window's customers are read from here).
+create table private.customer_days (
+  day date not null,
+  customer_id text not null,
+  orders bigint not null default 0,
+  primary key (day, customer_id)
+);
+
 create table private.product_sales (
   product_id text primary key,
   revenue numeric not null default 0,
@@ -102,8 +110,8 @@ create table private.category_products (
   products bigint not null default 0
 );
 
-revoke all on private.sales_days, private.customer_orders, private.product_sales, private.category_sales,
-  private.category_products from public, anon, authenticated;
+revoke all on private.sales_days, private.customer_orders, private.customer_days, private.product_sales,
+  private.category_sales, private.category_products from public, anon, authenticated;
 
 -- A change to an order's share of the totals: the order's values, added (sign 1) or taken away (-1).
 create type private.order_change as (
@@ -123,6 +131,11 @@ begin
   insert into private.customer_orders as o (customer_id, orders)
   select c.customer_id, sum(c.sign) from unnest(p_changes) c group by 1 having sum(c.sign) <> 0 order by 1
   on conflict (customer_id) do update set orders = o.orders + excluded.orders;
+
+  insert into private.customer_days as d (day, customer_id, orders)
+  select (c.created_at at time zone 'UTC')::date, c.customer_id, sum(c.sign) from unnest(p_changes) c
+  group by 1, 2 having sum(c.sign) <> 0 order by 1, 2
+  on conflict (day, customer_id) do update set orders = d.orders + excluded.orders;
 
   insert into private.product_sales as p (product_id, revenue, units, lines)
   select l.product_id, sum(c.sign * l.revenue), sum(c.sign * l.units), sum(c.sign)
@@ -269,6 +282,42 @@ language sql stable as $$
   select coalesce(sum(parts.revenue), 0), coalesce(sum(parts.orders), 0)::bigint from parts
 $$;
 
+-- Money, orders and distinct customers (an empty id counts as one) of the orders created strictly between
+-- p_after and p_before (no end when null): whole UTC days from the day totals, the part days at either
+-- end from the orders themselves.
+create function private.window_figures(p_after timestamptz, p_before timestamptz,
+                                       out revenue numeric, out orders bigint, out customers bigint)
+language plpgsql stable set search_path = '' as $$
+declare
+  -- The whole days: from the day after p_after's up to (without) p_before's day.
+  v_first date := (p_after at time zone 'UTC')::date + 1;
+  v_stop date := case when p_before is null then 'infinity'::date else (p_before at time zone 'UTC')::date end;
+  v_first_at timestamptz := v_first::timestamp at time zone 'UTC';
+  v_stop_at timestamptz := v_stop::timestamp at time zone 'UTC';
+begin
+  if v_first >= v_stop then
+    select coalesce(sum(o.total_amount::numeric), 0), count(*), count(distinct o.customer_id)
+    into revenue, orders, customers
+    from public.orders o where o.created_at > p_after and o.created_at < p_before;
+    return;
+  end if;
+  with part_days as (
+    select o.customer_id, o.total_amount from public.orders o
+    where o.created_at > p_after and o.created_at < v_first_at
+    union all
+    select o.customer_id, o.total_amount from public.orders o
+    where p_before is not null and o.created_at >= v_stop_at and o.created_at < p_before
+  ), whole_days as (
+    select d.customer_id from private.customer_days d where d.day >= v_first and d.day < v_stop and d.orders > 0
+  )
+  select (select coalesce(sum(p.total_amount::numeric), 0) from part_days p)
+           + (select coalesce(sum(s.revenue), 0) from private.sales_days s where s.day >= v_first and s.day < v_stop),
+         (select count(*) from part_days)
+           + (select coalesce(sum(s.orders), 0) from private.sales_days s where s.day >= v_first and s.day < v_stop),
+         (select count(distinct c.customer_id) from (select customer_id from part_days union all select customer_id from whole_days) c)
+  into revenue, orders, customers;
+end $$;
+
 -- The categories of the order lines in the order the dashboard first meets them: orders newest first,
 -- lines in order. Only the newest orders are read, a few at a time, until every category sold has been
 -- met.
@@ -317,9 +366,8 @@ create function public.dashboard_figures(p_now timestamptz, p_bar_starts timesta
 returns json
 language plpgsql stable security definer set search_path = '' as $$
 declare
-  v_current timestamptz := p_now - interval '2592000 seconds';
-  v_previous timestamptz := p_now - interval '5184000 seconds';
-  v_windows record;
+  v_current record;
+  v_previous record;
   v_order text[];
 begin
   if not private.is_admin() then
@@ -330,17 +378,9 @@ begin
     raise exception 'Give the time and at most 100 bars, each with a start and an end' using errcode = '22023';
   end if;
 
-  -- The windows' customers from the orders themselves (an empty customer id counts as one here).
-  select coalesce(sum(w.current_orders), 0) as current_orders, coalesce(sum(w.current_revenue), 0) as current_revenue,
-         count(*) filter (where w.current_orders > 0) as current_customers,
-         coalesce(sum(w.previous_orders), 0) as previous_orders, coalesce(sum(w.previous_revenue), 0) as previous_revenue,
-         count(*) filter (where w.previous_orders > 0) as previous_customers
-  into v_windows
-  from (select count(*) filter (where o.created_at > v_current) as current_orders,
-               sum(o.total_amount::numeric) filter (where o.created_at > v_current) as current_revenue,
-               count(*) filter (where o.created_at < v_current) as previous_orders,
-               sum(o.total_amount::numeric) filter (where o.created_at < v_current) as previous_revenue
-        from public.orders o where o.created_at > v_previous group by o.customer_id) w;
+  select * into v_current from private.window_figures(p_now - interval '2592000 seconds', null);
+  select * into v_previous
+  from private.window_figures(p_now - interval '5184000 seconds', p_now - interval '2592000 seconds');
 
   v_order := private.categories_first_met();
 
@@ -348,10 +388,8 @@ begin
     'total_revenue', (select coalesce(sum(revenue), 0) from private.sales_days),
     'total_orders', (select coalesce(sum(orders), 0) from private.sales_days),
     'total_customers', (select count(*) from private.customer_orders where orders > 0 and customer_id <> ''),
-    'current_window', json_build_object('revenue', v_windows.current_revenue, 'orders', v_windows.current_orders,
-                                        'customers', v_windows.current_customers),
-    'previous_window', json_build_object('revenue', v_windows.previous_revenue, 'orders', v_windows.previous_orders,
-                                         'customers', v_windows.previous_customers),
+    'current_window', row_to_json(v_current),
+    'previous_window', row_to_json(v_previous),
     'product_count', (select coalesce(sum(products), 0) from private.category_products),
     'products_per_category', (
       select coalesce(json_agg(json_build_array(category, products) order by category), '[]')

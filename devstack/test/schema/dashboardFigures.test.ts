@@ -39,9 +39,16 @@ async function figures(db: Db, now: Date, bars: [Date, Date][] = []): Promise<Fi
 }
 
 /** The same figures straight from the rows (categories sorted by name: their order is tested apart). */
-async function recomputed(q: Queryable) {
-  const { rows } = await q.query<Record<string, unknown>>(`
-    with lines as (select l.* from public.orders o, private.order_item_categories(o.order_items) l)
+async function recomputed(q: Queryable, now: Date) {
+  const { rows } = await q.query<Record<string, unknown>>(
+    `
+    with lines as (select l.* from public.orders o, private.order_item_categories(o.order_items) l),
+    windows as (
+      select created_at > $1::timestamptz - interval '30 days' as current,
+             created_at > $1::timestamptz - interval '60 days' and created_at < $1::timestamptz - interval '30 days'
+               as previous,
+             customer_id, total_amount
+      from public.orders)
     select (select coalesce(sum(total_amount::numeric), 0) from public.orders)::float8 as total_revenue,
            (select count(*) from public.orders)::int as total_orders,
            (select count(distinct customer_id) from public.orders where customer_id <> '')::int as total_customers,
@@ -51,12 +58,21 @@ async function recomputed(q: Queryable) {
              as products_per_category,
            (select coalesce(json_agg(json_build_array(category, revenue, units) order by category), '[]') from
               (select category, sum(revenue) as revenue, sum(units) as units from lines group by 1) c)
-             as categories`);
+             as categories,
+           (select json_build_object('revenue', coalesce(sum(total_amount::numeric), 0), 'orders', count(*),
+                                     'customers', count(distinct customer_id)) from windows where current)
+             as current_window,
+           (select json_build_object('revenue', coalesce(sum(total_amount::numeric), 0), 'orders', count(*),
+                                     'customers', count(distinct customer_id)) from windows where previous)
+             as previous_window`,
+    [now.toISOString()],
+  );
   return rows[0]!;
 }
 
 async function expectTotalsMatchRows(): Promise<void> {
-  const got = await figures(sdb.db, new Date());
+  const now = new Date();
+  const got = await figures(sdb.db, now);
   const sortedCategories = [...got.categories].sort((a, b) => a[0].localeCompare(b[0]));
   expect({
     total_revenue: got.total_revenue,
@@ -65,7 +81,9 @@ async function expectTotalsMatchRows(): Promise<void> {
     product_count: got.product_count,
     products_per_category: got.products_per_category,
     categories: sortedCategories,
-  }).toEqual(await recomputed(sdb.db));
+    current_window: got.current_window,
+    previous_window: got.previous_window,
+  }).toEqual(await recomputed(sdb.db, now));
 }
 
 const line = (product_id: string, price: number, quantity: number) => ({
