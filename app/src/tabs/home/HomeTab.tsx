@@ -10,10 +10,11 @@ import type { Product } from '../../models/Product';
 import { impact } from '../../platform/haptics';
 import type { TabPageProps } from '../../navigation/types';
 import { ProductService } from '../../services/ProductService';
+import { RecommendationService } from '../../services/RecommendationService';
 import { AuthService } from '../../services/AuthService';
 import { font } from '../../theme/fonts';
 import { ProductCard } from '../../widgets/ProductCard';
-import { BuyAgainStrip } from '../../widgets/buyAgain/BuyAgainStrip';
+import { BuyAgainStrip, loadBuyAgain } from '../../widgets/buyAgain/BuyAgainStrip';
 import { DiscoveryRecommendationsSection } from '../../widgets/recommendations/DiscoveryRecommendationsSection';
 import { BannerPager } from './BannerPager';
 import { CategoryTiles } from './CategoryTiles';
@@ -57,6 +58,12 @@ export function HomeTab(_props: TabPageProps) {
       },
     },
   );
+  // Read with the products and shown with them, so the page does not move when it arrives.
+  const [recommendationService] = useState(() => new RecommendationService());
+  const buyAgain = useLoad(() => loadBuyAgain(recommendationService), [recommendationService], {
+    initial: [],
+    onError: (error) => debugLog('Error fetching buy again: ', error),
+  });
   const shown = products.isLoading ? [] : products.items;
   const gridIsEmpty = !products.isLoading && !products.error && shown.length === 0;
   // Which empty state: asked only when the grid is empty.
@@ -86,6 +93,7 @@ export function HomeTab(_props: TabPageProps) {
     setSelectedCategory(ALL_CATEGORIES);
     setBrowsing(false);
     void userName.reload();
+    void buyAgain.reload();
     setRefreshing(true);
     void impact('medium');
     const settled = products
@@ -95,7 +103,7 @@ export function HomeTab(_props: TabPageProps) {
     setRefreshing(false);
   }
 
-  const ready = !products.error && !(products.isLoading && !browsing);
+  const ready = !products.error && !(products.isLoading && !browsing) && !buyAgain.isLoading;
   const cellWidth = (width - PADDING * 2 - GAP) / 2;
 
   // The greeting scrolls away with the page and comes back as soon as the user scrolls up.
@@ -141,7 +149,7 @@ export function HomeTab(_props: TabPageProps) {
         ListHeaderComponent={
           <View style={styles.header}>
             <BannerPager />
-            <BuyAgainStrip />
+            <BuyAgainStrip items={buyAgain.data} />
             {selectedCategory === ALL_CATEGORIES ? (
               <View style={styles.discovery}>
                 <DiscoveryRecommendationsSection />

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { connectApp } from '../../../test/backend';
 import { productMarker, productsForShopper } from '../../../test/adminProducts';
 import { insertOrder } from '../../../test/orderRows';
@@ -7,7 +7,8 @@ import { currentSnack, hideSnack } from '../../lib/snack';
 import type { Product } from '../../models/Product';
 import { CartProvider } from '../../providers/CartProvider';
 import { AuthService } from '../../services/AuthService';
-import { BuyAgainStrip } from './BuyAgainStrip';
+import { RecommendationService } from '../../services/RecommendationService';
+import { BuyAgainStrip, loadBuyAgain } from './BuyAgainStrip';
 
 const DAY = 86_400_000;
 
@@ -37,7 +38,8 @@ test('a shopper sees what is due first, and one tap adds the usual quantity with
   // Rice every 30 days and due today; tea every 60 days, halfway there.
   for (const days of [90, 60, 30]) await bought(me, rice, days, 2);
   for (const days of [150, 90, 30]) await bought(me, tea, days, 2);
-  const { registry } = renderWidget(<BuyAgainStrip />);
+  const items = await loadBuyAgain(new RecommendationService());
+  const { registry } = renderWidget(<BuyAgainStrip items={items} />);
   const strip = await screen.findByTestId('buy-again');
   expect(within(strip).getByText('Buy again')).toBeTruthy();
   const names = within(strip)
@@ -65,7 +67,8 @@ test('a shopper without delivered orders sees no strip', async () => {
     created_at: new Date(Date.now() - 20 * DAY).toISOString(),
     order_items: JSON.stringify([{ product_id: honey.id, product_name: honey.name, quantity: 1, price: 10 }]),
   });
-  renderWidget(<BuyAgainStrip />);
-  await waitFor(() => expect(screen.queryByTestId('buy-again-loading')).toBeNull());
+  const items = await loadBuyAgain(new RecommendationService());
+  expect(items).toEqual([]);
+  renderWidget(<BuyAgainStrip items={items} />);
   expect(screen.queryByText('Buy again')).toBeNull();
 });
