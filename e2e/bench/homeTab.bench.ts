@@ -124,6 +124,14 @@ async function webVitals(browser: Browser, webDir: string): Promise<void> {
   }
 }
 
+/** The lists the recommendation holder keeps for five minutes. */
+const CACHED_LISTS = new Set([
+  'get_trending_products',
+  'get_personalized_for_user',
+  'get_similar_products',
+  'get_people_also_bought',
+]);
+
 interface Tally {
   total: number;
   rpc: string[];
@@ -164,12 +172,14 @@ async function requestCounts(browser: Browser, webDir: string): Promise<void> {
     await see(page, 'Welcome to our store');
     await goToLogin(page);
     const second = await countRequests(page, open);
+    const cached = (t: Tally) => t.rpc.filter((name) => CACHED_LISTS.has(name));
+    const others = (t: Tally) => t.rpc.filter((name) => !CACHED_LISTS.has(name));
     const line = (name: string, t: Tally) =>
-      `  ${name}   ${t.total} data requests, ${t.rpc.length} recommendation calls (${t.rpc.join(', ') || 'none'})`;
+      `  ${name}   ${t.total} data requests, ${cached(t).length} calls for the cached recommendation lists (${cached(t).join(', ') || 'none'}), other functions: ${others(t).join(', ') || 'none'}`;
     console.log(line('first open ', first));
     console.log(line('second open', second));
     console.log(
-      `  goal: no recommendation call on the second open: ${second.rpc.length === 0 ? 'met' : 'NOT met'}`,
+      `  goal: no call for a cached list on the second open: ${cached(second).length === 0 ? 'met' : 'NOT met'}`,
     );
     await context.close();
   } finally {
