@@ -48,7 +48,12 @@ export async function swipeLeft(
 }
 
 /** Waits until a horizontal pager has come to rest on page `index` (0 first). */
-export async function pagerRestsOn(page: Page, target: Locator, index: number, timeout = 15_000): Promise<void> {
+export async function pagerRestsOn(
+  page: Page,
+  target: Locator,
+  index: number,
+  timeout = 15_000,
+): Promise<void> {
   const pager = await target.elementHandle();
   if (!pager) throw new Error('The pager is not shown');
   await page.waitForFunction(

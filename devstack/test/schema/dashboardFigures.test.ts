@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -207,7 +208,8 @@ describe('running totals', () => {
       { customer: '', items: [line(dairy, 30, 1)] },
       { customer: 'c2', items: [line(plain, 10, 3), { product_id: dairy, price: 'free' }] },
     ].map((o) => ({
-      ...orderRow(o.customer, []),
+      id: randomUUID(),
+      customer_id: o.customer,
       order_items: JSON.stringify(o.items),
       total_amount: 120.25,
     }));
@@ -218,7 +220,7 @@ describe('running totals', () => {
     );
     await expectTotalsMatchRows();
 
-    const first = rows[0]!.id as string;
+    const first = rows[0]!.id;
     await q.query('update public.orders set total_amount = 99.5, order_items = $2 where id = $1', [
       first,
       JSON.stringify([line(dairy, 45, 2)]),
