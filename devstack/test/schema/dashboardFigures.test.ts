@@ -258,7 +258,7 @@ describe('running totals', () => {
     const db = await createPgliteDb();
     try {
       const earlier = (await readdir(migrationsDir)).filter(
-        (f) => f.endsWith('.sql') && f < '20261220140100',
+        (f) => f.endsWith('.sql') && f < '20261220190100',
       );
       for (const file of earlier) await cp(path.join(migrationsDir, file), path.join(dir, file));
       await applyMigrations(db, dir);
