@@ -4,8 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from './harness/chromium.js';
+import { launchChromium } from './harness/chromium.js';
 import { type Journey, openJourney } from './harness/journey.js';
 import { startWebStack } from './harness/stack.js';
 
@@ -27,10 +26,15 @@ async function main(): Promise<number> {
     console.error('No journeys match.');
     return 1;
   }
-  const executablePath = findChromium();
+  // Chromium first, so that a machine without it fails before the web build.
+  const browser = await launchChromium();
   console.log('Preparing the web build and a fresh stack…');
-  const stack = await startWebStack((line) => process.env.E2E_VERBOSE && console.log(line));
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-sandbox'] });
+  const stack = await startWebStack((line) => process.env.E2E_VERBOSE && console.log(line)).catch(
+    async (error: unknown) => {
+      await browser.close();
+      throw error;
+    },
+  );
   let failures = 0;
   try {
     for (const file of files) {

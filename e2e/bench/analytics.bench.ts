@@ -2,14 +2,14 @@
 // waits for, from the tap on "Refresh Data" to the figures shown, and from opening the app with a stored
 // session to the figures shown; with the data received for a refresh (goal: 100k within 1.5 times the
 // 1k time, at most 200 KB received).
-import { type Browser, type Page, chromium } from 'playwright-core';
-import { type Devstack, createTestUser, startTestDevstack } from '@verdalia/devstack';
+import type { Browser, Page } from 'playwright-core';
+import { type Devstack, createTestUser } from '@verdalia/devstack';
 import { ensureWebBuild } from '../../devstack/src/webBuild.js';
 import { goToLogin, openApp, seededAdmin, signIn } from '../harness/accounts.js';
-import { findChromium } from '../harness/chromium.js';
+import { launchChromium } from '../harness/chromium.js';
 import { PHONE_VIEWPORT } from '../harness/journey.js';
-import { GROWTH_SIZES, generateStore } from './benchData.js';
-import { dataBytes, firstLine, kb, median, samplesWithin, settleBytes } from './pageMeasures.js';
+import { growthTable } from './benchData.js';
+import { dataBytes, kb, median, samplesWithin, settleBytes } from './pageMeasures.js';
 
 const RUNS = 5;
 const BUDGET_MS = 90_000;
@@ -80,55 +80,36 @@ async function refreshDashboard(page: Page): Promise<{ ms: number; bytes: number
   return { ms, bytes: bytes.total() };
 }
 
-async function growthRow(browser: Browser, webDir: string, size: number): Promise<number | undefined> {
-  const label = `${size.toLocaleString('en-US').padStart(7)} products and orders`;
-  let stack: Devstack | undefined;
-  try {
-    stack = await startTestDevstack({ seed: false, webDir, logger: false });
-    await generateStore(stack, size);
-    await createTestUser(stack, { ...admin, admin: true });
-    const page = await signedInPage(browser, stack);
-    let received = 0;
-    const refresh = await samplesWithin(RUNS, BUDGET_MS, async () => {
-      const sample = await refreshDashboard(page);
-      received = sample.bytes;
-      return sample.ms;
-    });
-    const open = await samplesWithin(RUNS, BUDGET_MS, () => openDashboard(page));
-    await page.context().close();
-    if (refresh.values.length === 0) {
-      console.log(`  ${label}   did not finish: ${refresh.failure}`);
-      return undefined;
-    }
-    const openText = open.values.length ? `${median(open.values)} ms` : `did not finish (${open.failure})`;
-    console.log(
-      `  ${label}   refresh to figures ${median(refresh.values)} ms (median of ${refresh.values.length}), data received ${kb(received)}   open to figures ${openText}`,
-    );
-    return median(refresh.values);
-  } catch (error) {
-    console.log(`  ${label}   did not finish: ${firstLine(error)}`);
+async function growthRow(page: Page, label: string): Promise<number | undefined> {
+  let received = 0;
+  const refresh = await samplesWithin(RUNS, BUDGET_MS, async () => {
+    const sample = await refreshDashboard(page);
+    received = sample.bytes;
+    return sample.ms;
+  });
+  const open = await samplesWithin(RUNS, BUDGET_MS, () => openDashboard(page));
+  if (refresh.values.length === 0) {
+    console.log(`  ${label}   did not finish: ${refresh.failure}`);
     return undefined;
-  } finally {
-    await stack?.close();
   }
+  const openText = open.values.length ? `${median(open.values)} ms` : `did not finish (${open.failure})`;
+  console.log(
+    `  ${label}   refresh to figures ${median(refresh.values)} ms (median of ${refresh.values.length}), data received ${kb(received)}   open to figures ${openText}`,
+  );
+  return median(refresh.values);
 }
 
 export default async function analyticsBench(): Promise<void> {
   const webDir = await ensureWebBuild();
   if (!webDir) throw new Error('The web app cannot be built here');
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--no-sandbox'],
-  });
+  const browser = await launchChromium();
   try {
     console.log(`dashboard figures (headless Chromium, ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}):`);
-    const times = new Map<number, number | undefined>();
-    for (const size of GROWTH_SIZES) times.set(size, await growthRow(browser, webDir, size));
-    const small = times.get(GROWTH_SIZES[0]);
-    const large = times.get(GROWTH_SIZES[GROWTH_SIZES.length - 1]);
-    if (small && large)
-      console.log(`  100k / 1k refresh time ${(large / small).toFixed(2)}x (goal: at most 1.5x)`);
+    const open = async (stack: Devstack) => {
+      await createTestUser(stack, { ...admin, admin: true });
+      return signedInPage(browser, stack);
+    };
+    await growthTable(webDir, open, growthRow, 'refresh time');
   } finally {
     await browser.close();
   }

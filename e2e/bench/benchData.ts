@@ -1,6 +1,8 @@
 // Generated stores for the growth benchmarks: as many products as orders, the orders spread over 13 months
 // with 1–4 lines each, a customer pool a tenth of the orders, products in the seven categories.
-import type { Devstack } from '@verdalia/devstack';
+import type { Page } from 'playwright-core';
+import { type Devstack, startTestDevstack } from '@verdalia/devstack';
+import { firstLine } from './pageMeasures.js';
 
 export const GROWTH_SIZES = [1_000, 10_000, 100_000] as const;
 
@@ -34,4 +36,37 @@ export async function generateStore(stack: Devstack, size: number): Promise<void
      ) as lines`,
     [size],
   );
+}
+
+/**
+ * One row per growth size, each in a fresh stack holding a generated store: `open` signs a page in, `row`
+ * measures and prints its line (answering its time, or nothing when it did not finish). The largest size's
+ * time over the smallest's is printed against the goal.
+ */
+export async function growthTable(
+  webDir: string,
+  open: (stack: Devstack) => Promise<Page>,
+  row: (page: Page, label: string) => Promise<number | undefined>,
+  ratioName: string,
+): Promise<void> {
+  const times = new Map<number, number | undefined>();
+  for (const size of GROWTH_SIZES) {
+    const label = `${size.toLocaleString('en-US').padStart(7)} products and orders`;
+    let stack: Devstack | undefined;
+    try {
+      stack = await startTestDevstack({ seed: false, webDir, logger: false });
+      await generateStore(stack, size);
+      const page = await open(stack);
+      times.set(size, await row(page, label));
+      await page.context().close();
+    } catch (error) {
+      console.log(`  ${label}   did not finish: ${firstLine(error)}`);
+    } finally {
+      await stack?.close();
+    }
+  }
+  const small = times.get(GROWTH_SIZES[0]);
+  const large = times.get(GROWTH_SIZES[GROWTH_SIZES.length - 1]);
+  if (small && large)
+    console.log(`  100k / 1k ${ratioName} ${(large / small).toFixed(2)}x (goal: at most 1.5x)`);
 }

@@ -4,10 +4,10 @@ import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startTestDevstack } from '@verdalia/devstack';
 import { ensureWebBuild } from '../../devstack/src/webBuild.js';
-import { findChromium } from '../harness/chromium.js';
+import { launchChromium } from '../harness/chromium.js';
 import { PHONE_VIEWPORT } from '../harness/journey.js';
 import { buildMinimalExpoPage } from './minimalApp.js';
 
@@ -106,11 +106,7 @@ export default async function coldStartBench(): Promise<void> {
   const minimalDir = await buildMinimalExpoPage();
   const stack = await startTestDevstack({ seed: false, webDir, logger: false });
   const minimal = await serveStatic(minimalDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--no-sandbox'],
-  });
+  const browser = await launchChromium();
   try {
     const app = await series(browser, stack.publicUrl, 'Get Started');
     const base = await series(browser, minimal.url, 'Hello');

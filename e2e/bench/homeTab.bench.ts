@@ -3,13 +3,13 @@
 // (goal: 100k within 1.5 times the 1k time, at most 200 KB received). Web vitals: largest contentful paint
 // and layout shift of the demo store's home tab (goal: CLS at most 0.1). Requests: what the tab asks for on
 // its first open and on a second open a moment later (sign out, sign in), when recommendations are cached.
-import { type Browser, type Page, type Request, chromium } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { type Devstack, createTestUser, startTestDevstack } from '@verdalia/devstack';
 import { ensureWebBuild } from '../../devstack/src/webBuild.js';
 import { goToLogin, openApp, see, signIn } from '../harness/accounts.js';
-import { findChromium } from '../harness/chromium.js';
+import { launchChromium } from '../harness/chromium.js';
 import { PHONE_VIEWPORT } from '../harness/journey.js';
-import { GROWTH_SIZES, generateStore } from './benchData.js';
+import { growthTable } from './benchData.js';
 import {
   dataBytes,
   firstLine,
@@ -60,45 +60,30 @@ async function openHome(page: Page): Promise<Opening> {
   return { ms, bytes: bytes.total() };
 }
 
-async function growthRow(browser: Browser, webDir: string, size: number): Promise<number | undefined> {
-  const label = `${size.toLocaleString('en-US').padStart(7)} products and orders`;
-  let stack: Devstack | undefined;
-  try {
-    stack = await startTestDevstack({ seed: false, webDir, logger: false });
-    await generateStore(stack, size);
-    await createTestUser(stack, shopper);
-    const page = await signedInPage(browser, stack);
-    let received = 0;
-    const { values, failure } = await samplesWithin(RUNS, BUDGET_MS, async () => {
-      const opening = await openHome(page);
-      received = opening.bytes;
-      return opening.ms;
-    });
-    await page.context().close();
-    if (values.length === 0) {
-      console.log(`  ${label}   did not finish: ${failure}`);
-      return undefined;
-    }
-    console.log(
-      `  ${label}   first card ${median(values)} ms (median of ${values.length})   data received ${kb(received)}${failure ? `   (stopped: ${failure})` : ''}`,
-    );
-    return median(values);
-  } catch (error) {
-    console.log(`  ${label}   did not finish: ${firstLine(error)}`);
+async function growthRow(page: Page, label: string): Promise<number | undefined> {
+  let received = 0;
+  const { values, failure } = await samplesWithin(RUNS, BUDGET_MS, async () => {
+    const opening = await openHome(page);
+    received = opening.bytes;
+    return opening.ms;
+  });
+  if (values.length === 0) {
+    console.log(`  ${label}   did not finish: ${failure}`);
     return undefined;
-  } finally {
-    await stack?.close();
   }
+  console.log(
+    `  ${label}   first card ${median(values)} ms (median of ${values.length})   data received ${kb(received)}${failure ? `   (stopped: ${failure})` : ''}`,
+  );
+  return median(values);
 }
 
 async function growth(browser: Browser, webDir: string): Promise<void> {
   console.log('home tab growth (reload with a stored session to the first product card):');
-  const times = new Map<number, number | undefined>();
-  for (const size of GROWTH_SIZES) times.set(size, await growthRow(browser, webDir, size));
-  const small = times.get(GROWTH_SIZES[0]);
-  const large = times.get(GROWTH_SIZES[GROWTH_SIZES.length - 1]);
-  if (small && large)
-    console.log(`  100k / 1k first-card time ${(large / small).toFixed(2)}x (goal: at most 1.5x)`);
+  const open = async (stack: Devstack) => {
+    await createTestUser(stack, shopper);
+    return signedInPage(browser, stack);
+  };
+  await growthTable(webDir, open, growthRow, 'first-card time');
 }
 
 async function webVitals(browser: Browser, webDir: string): Promise<void> {
@@ -199,11 +184,7 @@ async function part(name: string, run: () => Promise<void>): Promise<void> {
 export default async function homeTabBench(): Promise<void> {
   const webDir = await ensureWebBuild();
   if (!webDir) throw new Error('The web app cannot be built here');
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--no-sandbox'],
-  });
+  const browser = await launchChromium();
   try {
     console.log(`home tab (headless Chromium, ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}):`);
     await part('growth', () => growth(browser, webDir));

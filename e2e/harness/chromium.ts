@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -17,4 +18,9 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
     }
   }
   throw new Error('No Chromium found: install the Debian package "chromium" or set CHROMIUM_PATH');
+}
+
+/** The system Chromium started headless, as the journeys and benchmarks drive it. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: ['--no-sandbox'] });
 }

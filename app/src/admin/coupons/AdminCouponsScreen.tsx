@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Chip } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
@@ -7,6 +7,7 @@ import { useLoad } from '../../lib/useLoad';
 import { useWhileShown } from '../../lib/useWhileShown';
 import type { Coupon } from '../../models/Coupon';
 import type { ScreenProps } from '../../navigation/types';
+import { useReloadOnReturn } from '../../navigation/useReloadOnReturn';
 import { CouponService } from '../../services/CouponService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
@@ -30,21 +31,11 @@ export function AdminCouponsScreen({ navigation }: ScreenProps<'AdminCoupons'>) 
   });
   const [filter, setFilter] = useState<CouponFilter>('all');
   const [deleting, setDeleting] = useState<Coupon | null>(null);
-  const reloadOnReturn = useRef(false);
-
   // The form closes back here; the list is read again whatever happened there.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!reloadOnReturn.current) return;
-        reloadOnReturn.current = false;
-        void _loadCoupons();
-      }),
-    [navigation, _loadCoupons],
-  );
+  const reloadOnReturn = useReloadOnReturn(_loadCoupons);
 
   const openForm = (coupon?: Coupon) => {
-    reloadOnReturn.current = true;
+    reloadOnReturn(true);
     navigation.navigate('AddEditCoupon', coupon ? { id: coupon.id, coupon } : undefined);
   };
 

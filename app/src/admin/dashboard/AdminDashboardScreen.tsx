@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { RefreshControl } from '../../platform/refreshControl';
 import { debugLog } from '../../lib/log';
 import { useLoad } from '../../lib/useLoad';
 import { useLogout } from '../../navigation/useLogout';
+import { useReloadOnReturn } from '../../navigation/useReloadOnReturn';
 import { LoadingView } from '../../ui/StateViews';
 import { AccessDeniedDialog } from './AccessDeniedDialog';
 import { AdminDrawer, type DrawerRoute } from './AdminDrawer';
@@ -38,24 +39,14 @@ export function AdminDashboardScreen() {
   const { state, _loadDashboardData, selectPeriod, selectMetric } = useDashboardData();
   const DashboardCharts = useDashboardCharts();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const reloadOnReturn = useRef(false);
-
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!reloadOnReturn.current) return;
-        reloadOnReturn.current = false;
-        void _loadDashboardData();
-      }),
-    [navigation, _loadDashboardData],
-  );
+  const reloadOnReturn = useReloadOnReturn(_loadDashboardData);
 
   const open = useCallback(
     (route: DrawerRoute, reload: boolean) => {
-      reloadOnReturn.current = reload;
+      reloadOnReturn(reload);
       navigation.navigate(route);
     },
-    [navigation],
+    [navigation, reloadOnReturn],
   );
 
   const _handleLogout = useLogout();
