@@ -55,11 +55,20 @@ async function measure(browser: Browser, url: string, readyText: string): Promis
         response.body().catch(() => Buffer.alloc(0)),
       );
   });
+  // The moment the text enters the page, by the page's own clock: a mutation observer runs before the
+  // app's next task, so a chunk the shown screen starts fetching afterwards is not counted as its own.
+  await page.addInitScript((text) => {
+    const seen = window as unknown as { readyAt?: number };
+    new MutationObserver((_, observer) => {
+      if (!document.body?.textContent?.includes(text)) return;
+      seen.readyAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, readyText);
   await page.goto(url);
-  // Checked on every frame inside the page, so the moment is the page's own clock.
   const readyAt = await page.waitForFunction(
-    (text) => (document.body.textContent?.includes(text) ? performance.now() : 0),
-    readyText,
+    () => (window as unknown as { readyAt?: number }).readyAt ?? 0,
+    undefined,
     { polling: 'raf', timeout: 60_000 },
   );
   const ms = Math.round((await readyAt.jsonValue()) as number);

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { noFocusOutline } from '../platform/focusOutline';
 import { font } from '../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch, palette } from '../theme/ThemeColor';
 
@@ -44,6 +45,7 @@ export function MessageInputBar({
 }: MessageInputBarProps) {
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
 
   const _send = () => {
     const trimmed = text.trim();
@@ -71,7 +73,14 @@ export function MessageInputBar({
         placeholderTextColor={greySwatch[500]}
         maxLength={maxLength}
         {...enterKeyProps(multiline, enterAddsLine, _send)}
-        style={[styles.field, multiline ? styles.lines : styles.oneLine]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          styles.field,
+          multiline ? styles.lines : styles.oneLine,
+          focused && styles.focused,
+          noFocusOutline,
+        ]}
       />
       <IconButton
         icon="send"
@@ -116,14 +125,18 @@ const styles = StyleSheet.create({
     color: palette.ink,
     backgroundColor: greySwatch[100],
     borderRadius: 22,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
     paddingHorizontal: 16,
   },
+  // The rounded field shows focus itself, not the browser's outline around it.
+  focused: { borderColor: greenSwatch[700] },
   oneLine: { height: 44 },
   lines: {
     paddingVertical: 11,
     marginVertical: 6,
     minHeight: 44,
-    // Four lines, then the field scrolls.
-    maxHeight: 4 * 20 + 22,
+    // Four lines (with the padding and the focus border), then the field scrolls.
+    maxHeight: 4 * 20 + 22 + 2 * 1.5,
   },
 });
