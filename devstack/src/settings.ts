@@ -15,6 +15,8 @@ export interface RestSettings {
   aggregates: boolean;
   /** Query plans for `Accept: application/vnd.pgrst.plan`. */
   plan: boolean;
+  /** Most rows a read or a function call answers, whatever limit it asks for (undefined: no cap). */
+  maxRows: number | undefined;
 }
 
 /** Everything the local backend reads from the environment, with the local defaults. */
@@ -88,6 +90,8 @@ export function readRestSettings(env: Env = process.env): RestSettings {
     txEnd,
     aggregates: truthy(env.PGRST_DB_AGGREGATES_ENABLED),
     plan: truthy(env.PGRST_DB_PLAN_ENABLED),
+    // A hosted project's "Max rows" is 1000 unless changed; 0 lifts the cap.
+    maxRows: intSetting(env, 'PGRST_DB_MAX_ROWS', 1000) || undefined,
   };
 }
 

@@ -17,32 +17,43 @@ afterEach(async () => {
   await supabase().auth.signOut();
 });
 
-test("the admin reads every customer's orders newest first and logs the lengths", async () => {
-  const [admin, shopper] = await Promise.all([createAccount({ admin: true }), createAccount()]);
-  const older = await insertOrder(shopper.id, { created_at: '2020-01-01T08:00:00Z', subtotal: 120 });
-  const newer = await insertOrder(shopper.id);
+const CANCELLED = ['cancelled', 'failed - stock issue', 'failed - placement issue'];
+
+test("the admin reads a page of every customer's orders of some statuses, newest first, in any case", async () => {
+  const [admin, shopper, other] = await Promise.all([
+    createAccount({ admin: true }),
+    createAccount(),
+    createAccount(),
+  ]);
+  const older = await insertOrder(shopper.id, { created_at: '2020-01-01T08:00:00Z', status: 'cancelled' });
+  const failed = await insertOrder(other.id, { status: 'Failed - Stock Issue' });
+  const pending = await insertOrder(shopper.id, { status: 'pending' });
   await signInAs(admin);
+  const service = new OrderService();
 
-  const orders = await new OrderService().fetchOrders();
-
-  const ids = orders.map((order) => order.id);
-  expect(ids.indexOf(String(newer.id))).toBeLessThan(ids.indexOf(String(older.id)));
-  const times = orders.map((order) => order.createdAt.getTime());
-  expect(times).toEqual([...times].sort((a, b) => b - a));
-  const stored = orders.find((order) => order.id === older.id);
-  expect(stored).toMatchObject({ customerId: shopper.id, subtotal: 120, shippingAddressLine2: undefined });
-  expect(stored?.orderItems).toHaveLength(1);
+  const firstTwo = await service.fetchOrdersPage(CANCELLED, { offset: 0, limit: 2 });
+  expect(firstTwo).toHaveLength(2);
+  const ids: string[] = [];
+  for (let offset = 0; !ids.includes(String(older.id)); offset += 50)
+    ids.push(...(await service.fetchOrdersPage(CANCELLED, { offset, limit: 50 })).map(({ id }) => id));
+  expect(ids.indexOf(String(failed.id))).toBeLessThan(ids.indexOf(String(older.id)));
+  expect(ids).not.toContain(pending.id);
+  expect(new Set(ids).size).toBe(ids.length);
   const lines = jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
-  expect(lines).toContain(`Raw data list length (orders): ${orders.length}`);
-  expect(lines).toContain(`Parsed order list length: ${orders.length}`);
+  expect(lines).toContain('Raw data list length (orders): 2');
+  expect(await service.countOrders()).toBeGreaterThanOrEqual(3);
 });
 
-test('a shopper reads only their own orders through the same call', async () => {
+test('a shopper reads and counts only their own orders through the same calls', async () => {
   const [shopper, other] = await Promise.all([createAccount(), createAccount()]);
-  const mine = await insertOrder(shopper.id);
-  await insertOrder(other.id);
+  const mine = await insertOrder(shopper.id, { status: 'delivered' });
+  await insertOrder(other.id, { status: 'delivered' });
   await signInAs(shopper);
-  expect((await new OrderService().fetchOrders()).map((order) => order.id)).toEqual([mine.id]);
+  const service = new OrderService();
+  const page = await service.fetchOrdersPage(['delivered'], { offset: 0, limit: 20 });
+  expect(page.map((order) => order.id)).toEqual([mine.id]);
+  expect(page[0]).toMatchObject({ customerId: shopper.id, status: 'delivered' });
+  expect(await service.countOrders()).toBe(1);
 });
 
 test('the admin changes only the status; an unknown id changes nothing and succeeds', async () => {
@@ -71,12 +82,14 @@ test.each([
   expect(String(failure)).toMatch(/^Exception: Database error updating order status: \S/);
 });
 
-test('an unreachable backend fails both calls with the plain prefixes', async () => {
+test('an unreachable backend fails every call with the plain prefixes', async () => {
   await connectUnreachable();
   const service = new OrderService();
-  expect(String(await service.fetchOrders().catch((e: unknown) => e))).toMatch(
-    /^Exception: Failed to load orders: \S/,
-  );
+  for (const read of [
+    () => service.fetchOrdersPage(['pending'], { offset: 0, limit: 20 }),
+    () => service.countOrders(),
+  ])
+    expect(String(await read().catch((e: unknown) => e))).toMatch(/^Exception: Failed to load orders: \S/);
   expect(String(await service.updateOrderStatus('x', 'shipped').catch((e: unknown) => e))).toMatch(
     /^Exception: Failed to update order status: \S/,
   );

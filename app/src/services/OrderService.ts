@@ -26,10 +26,30 @@ function logPostgrestError(what: string, error: PostgrestError): void {
  * writes of order placement (the row, its stock, a failed placement's status).
  */
 export class OrderService {
-  /** All orders, newest first. */
-  async fetchOrders(): Promise<Order[]> {
-    debugLog('Fetching all orders...');
-    return this.readOrders(supabase().from(TABLE).select('*').order('created_at', { ascending: false }));
+  /**
+   * One page of the orders whose status is one of `statuses` in any case, newest first (the admin's:
+   * every customer's).
+   */
+  async fetchOrdersPage(statuses: readonly string[], page: PageRequest): Promise<Order[]> {
+    debugLog(`Fetching orders (${statuses.join(', ')}) from row ${page.offset}...`);
+    // ilike without a wildcard is a comparison that ignores case; no status holds '%', '_' or '*'.
+    const anyStatus = statuses.map((status) => `status.ilike.${JSON.stringify(status)}`).join(',');
+    return this.readOrders(
+      supabase()
+        .from(TABLE)
+        .select('*')
+        .or(anyStatus)
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(...rowRange(page)),
+    );
+  }
+
+  /** How many orders there are (the admin's: every customer's). */
+  async countOrders(): Promise<number> {
+    const { count, error } = await supabase().from(TABLE).select('id', { count: 'exact', head: true });
+    if (error) throw new AppError(`Failed to load orders: ${error.message}`, { cause: error });
+    return count ?? 0;
   }
 
   /** The `limit` newest orders (the admin's: every customer's). */

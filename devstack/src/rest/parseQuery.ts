@@ -165,3 +165,11 @@ export function appliedPreferences(
   }
   return out.length ? out.join(', ') : undefined;
 }
+
+/** The top level's limit lowered to `maxRows` (embedded rows are not capped). */
+export function capRows(shape: QueryShape, maxRows: number | undefined): QueryShape {
+  if (maxRows === undefined) return shape;
+  const asked = shape.limit.get('');
+  const limit = new Map(shape.limit).set('', asked === undefined ? maxRows : Math.min(asked, maxRows));
+  return { ...shape, limit };
+}

@@ -9,7 +9,7 @@ import { closest } from './catalog.js';
 import type { CatalogCache } from './catalogCache.js';
 import { fromPgError, restErrors } from './errors.js';
 import { negotiate } from './media.js';
-import { type Prefer, appliedPreferences, parsePrefer, parseQuery } from './parseQuery.js';
+import { type Prefer, appliedPreferences, capRows, parsePrefer, parseQuery } from './parseQuery.js';
 import { parseSelect } from './parseSelect.js';
 import { runRead } from './read.js';
 import type { RestResponse } from './response.js';
@@ -136,7 +136,8 @@ export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
     }
     const params = search(req);
     const select = parseSelect(params.get('select'));
-    const shape = parseQuery(params);
+    const parsed = parseQuery(params);
+    const shape = readOnly ? capRows(parsed, settings.maxRows) : parsed;
     const ctx = {
       method,
       path: `/${relation.name}`,
@@ -186,7 +187,10 @@ export async function restRoutes(app: FastifyInstance, deps: RestDeps) {
     const overloads = catalog.schemas.get(schema)?.functions.get(name) ?? [];
     // On GET, parameters named like an argument are arguments; the others filter the result.
     const argNames = new Set(overloads.flatMap((f) => f.args.map((a) => a.name)));
-    const shape = parseQuery(params, (key) => isGet && argNames.has(key));
+    const shape = capRows(
+      parseQuery(params, (key) => isGet && argNames.has(key)),
+      settings.maxRows,
+    );
     let args: Record<string, unknown>;
     if (isGet) args = Object.fromEntries(shape.args);
     else {

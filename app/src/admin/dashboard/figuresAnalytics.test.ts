@@ -2,8 +2,10 @@ import { connectApp } from '../../../test/backend';
 import { insertOrder } from '../../../test/orderRows';
 import { productMarker, storeProducts } from '../../../test/adminProducts';
 import { signInNewAccount } from '../../../test/signIn';
+import type { JsonMap } from '../../models/jsonFields';
+import { Order } from '../../models/Order';
+import { Product } from '../../models/Product';
 import { DashboardService } from '../../services/DashboardService';
-import { OrderService } from '../../services/OrderService';
 import { ProductService } from '../../services/ProductService';
 import { supabase } from '../../services/supabase';
 import { type Analytics, calculateAnalytics } from './calculateAnalytics';
@@ -14,6 +16,26 @@ import { MetricType, periodLabels } from './metrics';
 // from the whole catalogue and every order, for every period and metric.
 
 const DAY = 86_400_000;
+const PAGE = 1000;
+
+/**
+ * Every row of a table the admin sees, newest first as the admin's lists read them, a page at a time (the
+ * data API answers at most a page).
+ */
+async function everyRow(table: 'products' | 'orders'): Promise<JsonMap[]> {
+  const rows: JsonMap[] = [];
+  for (let from = 0; ; from += PAGE) {
+    const { data } = await supabase()
+      .from(table)
+      .select('*')
+      .order('created_at', { ascending: false })
+      .order('id', { ascending: false })
+      .range(from, from + PAGE - 1)
+      .throwOnError();
+    rows.push(...(data as JsonMap[]));
+    if (data.length < PAGE) return rows;
+  }
+}
 const now = new Date();
 const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
 
@@ -88,8 +110,8 @@ test('the database figures equal the app computing them from every product and o
   await signInNewAccount({ admin: true });
   await storeFixedDataSet();
   const [products, orders, figures] = await Promise.all([
-    new ProductService().fetchProducts(),
-    new OrderService().fetchOrders(),
+    everyRow('products').then((rows) => rows.map((row) => Product.fromJson(row))),
+    everyRow('orders').then((rows) => rows.map((row) => Order.fromJson(row))),
     new DashboardService().fetchFigures(now, figureSpans(now)),
   ]);
   expect(orders.some((order) => order.customerId === 'fixed-a')).toBe(true);

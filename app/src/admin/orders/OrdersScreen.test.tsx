@@ -1,12 +1,11 @@
 import { createClient } from '@supabase/supabase-js';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { connectApp, connectUnreachable, testBackend } from '../../../test/backend';
 import { insertOrder, orderLines } from '../../../test/orderRows';
 import { findText } from '../../../test/renderApp';
 import { renderStack } from '../../../test/renderStack';
 import { signInNewAccount } from '../../../test/signIn';
 import { currentSnack, hideSnack } from '../../lib/snack';
-import { OrderService } from '../../services/OrderService';
 
 async function storeOrder(fields: Record<string, unknown>) {
   return String((await insertOrder('desk-shopper', fields)).id);
@@ -42,23 +41,24 @@ test('a paid order waits under Pending; "Process" then "Ship" move it on with th
   expect(screen.queryByTestId(`admin-order-${id}`)).toBeNull();
 
   await openTab('Processing');
-  fireEvent.press(card(id).getByText('Ship'));
+  fireEvent.press(await within(await screen.findByTestId(`admin-order-${id}`)).findByText('Ship'));
   await waitFor(() => expect(currentSnack()?.message).toBe('Order status updated to shipped'));
   await openTab('Shipped');
+  await waitFor(() => expect(card(id).getByText('Deliver')).toBeTruthy());
   expect(card(id).getByText('shipped')).toBeTruthy();
-  expect(card(id).getByText('Deliver')).toBeTruthy();
 });
 
 test('a failed order is under Cancelled without actions; the title counts every order', async () => {
-  const fetchOrders = jest.spyOn(OrderService.prototype, 'fetchOrders');
   const failed = await storeOrder({ status: 'Failed - Stock Issue' });
   renderStack([{ name: 'Welcome' }, { name: 'Orders' }]);
-  const title = await findText(/^Orders Management \([1-9]\d*\)$/);
-  const loaded = await fetchOrders.mock.results[0].value;
-  expect(title.props.children).toBe(`Orders Management (${loaded.length})`);
+  const { url, serviceKey } = testBackend();
+  const { count } = await createClient(url, serviceKey)
+    .from('orders')
+    .select('id', { count: 'exact', head: true });
+  expect(await findText(`Orders Management (${count})`)).toBeTruthy();
 
   await openTab('Cancelled');
-  expect(card(failed).getByText('Failed - Stock Issue')).toBeTruthy();
+  await waitFor(() => expect(card(failed).getByText('Failed - Stock Issue')).toBeTruthy());
   expect(card(failed).getByText('No actions available')).toBeTruthy();
 });
 
@@ -75,6 +75,24 @@ test('returning from an order’s details reloads the desk', async () => {
   fireEvent.press(backs[backs.length - 1]);
   await openTab('Delivered');
   await waitFor(() => expect(card(id).getByText('delivered')).toBeTruthy());
+});
+
+test('opened at one order: its tab, that order first; the tab reads on a page at a time', async () => {
+  const old = await storeOrder({ status: 'shipped', created_at: '2020-01-01T08:00:00Z' });
+  for (let i = 0; i < 25; i++) await storeOrder({ status: 'shipped' });
+  renderStack([{ name: 'Welcome' }, { name: 'Orders', params: { orderId: old } }]);
+  // The list's rows (it draws only those in view).
+  const cardIds = () =>
+    (screen.getByTestId('orders-list').props.data as { id: string }[]).map((order) => order.id);
+  await waitFor(() => expect(cardIds()[0]).toBe(old));
+  expect(screen.getByTestId(`admin-order-${old}`)).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Shipped' }).props.accessibilityState.selected).toBe(true);
+  await waitFor(() => expect(cardIds().length).toBeGreaterThan(20));
+  const firstPage = cardIds().length;
+
+  await act(async () => screen.getByTestId('orders-list').props.onEndReached());
+  await waitFor(() => expect(cardIds().length).toBeGreaterThan(firstPage));
+  expect(new Set(cardIds()).size).toBe(cardIds().length);
 });
 
 test('a failed load is told in a snack message', async () => {

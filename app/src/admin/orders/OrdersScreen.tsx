@@ -1,67 +1,81 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { RefreshControl } from '../../platform/refreshControl';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
+import { debugLog } from '../../lib/log';
 import { showSnack } from '../../lib/snack';
 import { useLoad } from '../../lib/useLoad';
+import { usePagedLoad } from '../../lib/usePagedLoad';
 import { useWhileShown } from '../../lib/useWhileShown';
 import type { Order } from '../../models/Order';
 import type { ScreenProps } from '../../navigation/types';
+import { useReloadOnReturn } from '../../navigation/useReloadOnReturn';
 import { OrderService } from '../../services/OrderService';
 import { greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
-import { EmptyState, LoadingView } from '../../ui/StateViews';
+import { EmptyState, LoadingView, MoreRowsFooter } from '../../ui/StateViews';
 import { TabStrip } from '../../ui/TabStrip';
 import { TopBar } from '../../ui/TopBar';
 import { AdminOrderCard } from './AdminOrderCard';
-import {
-  ORDER_TABS,
-  type OrderTabKey,
-  type StatusAction,
-  TAB_ACTIONS,
-  focusedOn,
-  groupOrders,
-} from './orderGroups';
+import { ORDER_TABS, type OrderTabKey, type StatusAction, TAB_ACTIONS, tabOf } from './orderGroups';
+
+const ORDERS_PAGE_SIZE = 20;
+const orderId = (order: Order) => order.id;
+
+/** An order as read for a tab: rows read for the tab shown before are not shown under this one. */
+interface TabRow {
+  tab: OrderTabKey;
+  order: Order;
+}
+const statusesOf = (tab: OrderTabKey) => ORDER_TABS.find(({ key }) => key === tab)?.statuses ?? [];
 
 /**
- * The admin's order desk: every order sorted into five tabs, with the buttons that move an order on.
- * Opened at one order (from the support inbox), its tab is shown with that order first and marked.
+ * The admin's order desk: the orders of the selected tab, a page at a time as the list scrolls, with the
+ * buttons that move an order on. Opened at one order (from the support inbox), its tab is shown with
+ * that order first and marked.
  */
 export function OrdersScreen({ navigation, route }: ScreenProps<'Orders'>) {
   const focusId = route.params?.orderId;
   const whileShown = useWhileShown();
   const [service] = useState(() => new OrderService());
-  const {
-    data: orders,
-    isLoading: loading,
-    reload: _loadOrders,
-    reloadOrThrow,
-  } = useLoad(() => service.fetchOrders(), [service], {
-    initial: [],
-    onError: (error) => showSnack(`Error loading orders: ${errorText(error)}`, { kind: 'error' }),
-  });
   const [tab, setTab] = useState<OrderTabKey>('pending');
-  const groups = useMemo(() => groupOrders(orders), [orders]);
-  const focus = useMemo(() => (focusId ? focusedOn(groups, focusId) : null), [groups, focusId]);
-  useEffect(() => {
-    if (focus) setTab(focus.tab);
-  }, [focus]);
-  const returningFromDetails = useRef(false);
-
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!returningFromDetails.current) return;
-        returningFromDetails.current = false;
-        void _loadOrders();
-      }),
-    [navigation, _loadOrders],
+  const reportLoadError = (error: unknown) =>
+    showSnack(`Error loading orders: ${errorText(error)}`, { kind: 'error' });
+  const list = usePagedLoad(
+    async (page): Promise<TabRow[]> =>
+      (await service.fetchOrdersPage(statusesOf(tab), page)).map((order) => ({ tab, order })),
+    (row) => row.order.id,
+    [service, tab],
+    { pageSize: ORDERS_PAGE_SIZE, onError: reportLoadError },
   );
+  const tabOrders = list.items.filter((row) => row.tab === tab).map((row) => row.order);
+  // The list's own failure is the one told; a count that fails keeps the last number.
+  const total = useLoad(() => service.countOrders(), [service], {
+    initial: 0,
+    onError: (error) => debugLog(`Error counting orders: ${errorText(error)}`),
+  });
+  const focus = useLoad(async () => (focusId ? service.fetchOrder(focusId) : undefined), [service, focusId], {
+    initial: undefined,
+    onError: reportLoadError,
+  });
+  const focused = focus.data;
+  useEffect(() => {
+    const focusTab = focused && tabOf(focused);
+    if (focusTab) setTab(focusTab);
+  }, [focused]);
+
+  const { reload: reloadList } = list;
+  const { reload: reloadTotal } = total;
+  const { reload: reloadFocus } = focus;
+  const reloadAll = useCallback(async () => {
+    await Promise.all([reloadList(), reloadTotal(), reloadFocus()]);
+  }, [reloadList, reloadTotal, reloadFocus]);
+  const reloadOnReturn = useReloadOnReturn(reloadAll);
 
   const _updateStatus = async (order: Order, action: StatusAction) => {
     try {
       await whileShown(service.updateOrderStatus(order.id, action.newStatus));
-      await whileShown(reloadOrThrow());
+      await whileShown(Promise.all([reloadList(), order.id === focusId ? reloadFocus() : undefined]));
       showSnack(`Order status updated to ${action.newStatus}`, { kind: 'success' });
     } catch (error) {
       showSnack(`Error updating order status: ${errorText(error)}`, { kind: 'error' });
@@ -69,25 +83,33 @@ export function OrdersScreen({ navigation, route }: ScreenProps<'Orders'>) {
   };
 
   const openDetails = (order: Order) => {
-    returningFromDetails.current = true;
+    reloadOnReturn(true);
     navigation.navigate('OrderDetails', { id: order.id, order });
   };
 
-  const shown = focus?.tab === tab ? focus.list : groups[tab];
+  const shown =
+    focused && tabOf(focused) === tab
+      ? [focused, ...tabOrders.filter((order) => order.id !== focused.id)]
+      : tabOrders;
   let page: ReactNode;
-  if (loading) {
+  // A refresh keeps the tab's rows in view; another tab's rows give way to the progress circle.
+  if (list.isLoading && tabOrders.length === 0) {
     page = <LoadingView />;
   } else if (shown.length === 0) {
     page = <EmptyState icon="shopping-outline" title={`No ${tab} orders`} />;
   } else {
     page = (
       <FlatList
+        testID="orders-list"
         data={shown}
-        keyExtractor={(order) => order.id}
+        keyExtractor={orderId}
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={_loadOrders} colors={[greenSwatch[500]]} />
+          <RefreshControl refreshing={false} onRefresh={reloadAll} colors={[greenSwatch[500]]} />
         }
+        onEndReached={() => void list.loadMore()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<MoreRowsFooter loading={list.isLoadingMore} />}
         renderItem={({ item }) => (
           <AdminOrderCard
             order={item}
@@ -104,7 +126,7 @@ export function OrdersScreen({ navigation, route }: ScreenProps<'Orders'>) {
   return (
     <View style={styles.screen}>
       <TopBar
-        title={`Orders Management (${orders.length})`}
+        title={`Orders Management (${total.data})`}
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         actions={
           <Tooltip title="Refresh Orders">
@@ -112,7 +134,7 @@ export function OrdersScreen({ navigation, route }: ScreenProps<'Orders'>) {
               icon="refresh"
               accessibilityLabel="Refresh Orders"
               color={palette.topBarContent}
-              onPress={_loadOrders}
+              onPress={reloadAll}
             />
           </Tooltip>
         }

@@ -23,25 +23,9 @@ export const ORDER_TABS: readonly OrderTab[] = [
   },
 ];
 
-export type OrderGroups = Record<OrderTabKey, Order[]>;
-
-/** Sorts orders into the tabs, each keeping the order of the full list. */
-export function groupOrders(orders: readonly Order[]): OrderGroups {
-  const groups: OrderGroups = { pending: [], processing: [], shipped: [], delivered: [], cancelled: [] };
-  for (const order of orders) {
-    const tab = ORDER_TABS.find((candidate) => candidate.statuses.includes(order.statusKey));
-    if (tab) groups[tab.key].push(order);
-  }
-  return groups;
-}
-
-/** The tab an order stands in, and its list with that order first (the desk opened at one order). */
-export function focusedOn(groups: OrderGroups, orderId: string): { tab: OrderTabKey; list: Order[] } | null {
-  for (const { key } of ORDER_TABS) {
-    const order = groups[key].find((o) => o.id === orderId);
-    if (order) return { tab: key, list: [order, ...groups[key].filter((o) => o !== order)] };
-  }
-  return null;
+/** The tab an order is listed under, by its status in any case; undefined when none lists it. */
+export function tabOf(order: Order): OrderTabKey | undefined {
+  return ORDER_TABS.find((tab) => tab.statuses.includes(order.statusKey))?.key;
 }
 
 export interface StatusAction {

@@ -1,5 +1,5 @@
 import { Order } from '../../models/Order';
-import { ORDER_TABS, TAB_ACTIONS, groupOrders } from './orderGroups';
+import { TAB_ACTIONS, tabOf } from './orderGroups';
 
 const order = (id: string, status: string) => Order.fromJson({ id, status });
 
@@ -14,14 +14,7 @@ test.each([
   ['Failed - Stock Issue', 'cancelled'],
   ['on hold', 'no tab'],
 ])('an order with status %j is listed under %s', (status, tab) => {
-  const groups = groupOrders([order('a', status)]);
-  const listedIn = ORDER_TABS.filter(({ key }) => groups[key].length > 0).map(({ key }) => key);
-  expect(listedIn).toEqual(tab === 'no tab' ? [] : [tab]);
-});
-
-test('each group keeps the order of the full list', () => {
-  const groups = groupOrders([order('1', 'paid'), order('2', 'shipped'), order('3', 'pending')]);
-  expect(groups.pending.map(({ id }) => id)).toEqual(['1', '3']);
+  expect(tabOf(order('a', status)) ?? 'no tab').toBe(tab);
 });
 
 test.each([
