@@ -21,13 +21,13 @@ import { ORDER_TABS, type OrderTabKey, type StatusAction, TAB_ACTIONS, tabOf } f
 
 const ORDERS_PAGE_SIZE = 20;
 const orderId = (order: Order) => order.id;
+const statusesOf = (tab: OrderTabKey) => ORDER_TABS.find(({ key }) => key === tab)?.statuses ?? [];
 
 /** An order as read for a tab: rows read for the tab shown before are not shown under this one. */
 interface TabRow {
   tab: OrderTabKey;
   order: Order;
 }
-const statusesOf = (tab: OrderTabKey) => ORDER_TABS.find(({ key }) => key === tab)?.statuses ?? [];
 
 /**
  * The admin's order desk: the orders of the selected tab, a page at a time as the list scrolls, with the
