@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppError, errorText } from '../lib/errors';
-import { type PageRequest, rowRange } from '../lib/paging';
+import { type PageRequest, readAllRows, rowRange } from '../lib/paging';
 import { formatRupeesWhole } from '../lib/format';
 import { Coupon } from '../models/Coupon';
 import { CouponEligibility } from '../models/CouponEligibility';
@@ -38,12 +38,17 @@ export class CouponService {
   }
 
   async fetchAllCoupons(): Promise<Coupon[]> {
-    const { data, error } = await this.client
-      .from('coupons')
-      .select('*')
-      .order('created_at', { ascending: false });
-    if (error) throw error;
-    return (data as JsonMap[]).map((row) => Coupon.fromJson(row));
+    const rows = await readAllRows(async (page) => {
+      const { data, error } = await this.client
+        .from('coupons')
+        .select('*')
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(...rowRange(page));
+      if (error) throw error;
+      return data as JsonMap[];
+    });
+    return rows.map((row) => Coupon.fromJson(row));
   }
 
   /** One coupon by its id (a screen opened from an address); undefined when there is none such. */

@@ -1,4 +1,6 @@
-import { connectApp, connectUnreachable, createAccount } from '../../test/backend';
+import { createClient } from '@supabase/supabase-js';
+import { connectApp, connectUnreachable, createAccount, testBackend } from '../../test/backend';
+import { MAX_ROWS_PER_READ } from '../lib/paging';
 import type { Product } from '../models/Product';
 import { ProductService } from './ProductService';
 import { supabase } from './supabase';
@@ -163,6 +165,28 @@ test('fetchProducts lists newest first', async () => {
   await addProducts(service, [{ name: `${tag} old` }, { name: `${tag} new` }]);
   const listed = names(await service.fetchProducts()).filter((n) => n.startsWith(tag));
   expect(listed).toEqual([`${tag} new`, `${tag} old`]);
+});
+
+test('fetchProducts lists every product, also more than the data API answers to one read', async () => {
+  const tag = marker();
+  const { url, serviceKey } = testBackend();
+  const service = createClient(url, serviceKey, { auth: { persistSession: false } });
+  // Old and well stocked, so no other list of the store puts them first.
+  const rows = Array.from({ length: MAX_ROWS_PER_READ + 5 }, (_, i) => ({
+    name: `${tag} ${i}`,
+    price: 10,
+    quantity: 500,
+    category: 'Snacks',
+    created_at: new Date(Date.UTC(2000, 0, 1) + i * 1000).toISOString(),
+  }));
+  await service.from('products').insert(rows).throwOnError();
+  try {
+    const listed = names(await new ProductService().fetchProducts()).filter((n) => n.startsWith(`${tag} `));
+    expect(listed).toHaveLength(rows.length);
+    expect(new Set(listed).size).toBe(rows.length);
+  } finally {
+    await service.from('products').delete().like('name', `${tag} %`).throwOnError();
+  }
 });
 
 test('fetchProducts of an unreachable backend raises "Failed to load products: "', async () => {

@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppError, errorText } from '../lib/errors';
 import { localIsoStringWithOffset } from '../lib/localTime';
 import { debugLog } from '../lib/log';
-import { type PageRequest, rowRange } from '../lib/paging';
+import { type PageRequest, readAllRows, rowRange } from '../lib/paging';
 import { Product } from '../models/Product';
 import { type JsonMap, isJsonMap } from '../models/jsonFields';
 import { supabase } from './supabase';
@@ -97,11 +97,18 @@ export class ProductService {
 
   async fetchProducts(): Promise<Product[]> {
     try {
-      const { data } = await this.client
-        .from(this.tableName)
-        .select('*')
-        .order('created_at', { ascending: false })
-        .throwOnError();
+      const data = await readAllRows(
+        async (page) =>
+          (
+            await this.client
+              .from(this.tableName)
+              .select('*')
+              .order('created_at', { ascending: false })
+              .order('id', { ascending: false })
+              .range(...rowRange(page))
+              .throwOnError()
+          ).data,
+      );
       debugLog('Raw data list length (all): ', data.length);
       const products = productsFrom(data, true);
       debugLog('Parsed product list length (all): ', products.length);

@@ -2,6 +2,7 @@ import { connectApp } from '../../../test/backend';
 import { insertOrder } from '../../../test/orderRows';
 import { productMarker, storeProducts } from '../../../test/adminProducts';
 import { signInNewAccount } from '../../../test/signIn';
+import { readAllRows, rowRange } from '../../lib/paging';
 import type { JsonMap } from '../../models/jsonFields';
 import { Order } from '../../models/Order';
 import { Product } from '../../models/Product';
@@ -16,26 +17,23 @@ import { MetricType, periodLabels } from './metrics';
 // from the whole catalogue and every order, for every period and metric.
 
 const DAY = 86_400_000;
-const PAGE = 1000;
 
-/**
- * Every row of a table the admin sees, newest first as the admin's lists read them, a page at a time (the
- * data API answers at most a page).
- */
-async function everyRow(table: 'products' | 'orders'): Promise<JsonMap[]> {
-  const rows: JsonMap[] = [];
-  for (let from = 0; ; from += PAGE) {
-    const { data } = await supabase()
-      .from(table)
-      .select('*')
-      .order('created_at', { ascending: false })
-      .order('id', { ascending: false })
-      .range(from, from + PAGE - 1)
-      .throwOnError();
-    rows.push(...(data as JsonMap[]));
-    if (data.length < PAGE) return rows;
-  }
+/** Every row of a table the admin sees, newest first as the admin's lists read them. */
+function everyRow(table: 'products' | 'orders'): Promise<JsonMap[]> {
+  return readAllRows(
+    async (page) =>
+      (
+        await supabase()
+          .from(table)
+          .select('*')
+          .order('created_at', { ascending: false })
+          .order('id', { ascending: false })
+          .range(...rowRange(page))
+          .throwOnError()
+      ).data as JsonMap[],
+  );
 }
+
 const now = new Date();
 const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
 
