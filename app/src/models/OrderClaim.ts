@@ -78,6 +78,11 @@ export class OrderClaim {
   get itemsText(): string {
     return this.lines.map((l) => `${l.quantity} × ${l.productName}`).join(', ');
   }
+
+  /** What the claimed units were paid. */
+  get paidAmount(): number {
+    return this.lines.reduce((sum, line) => sum + line.amount, 0);
+  }
 }
 
 /** The claim of an acknowledgement {"ok": true, "claim"}; a refusal fails with the server's reason. */

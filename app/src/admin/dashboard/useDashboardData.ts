@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
 import { useWhileShown } from '../../lib/useWhileShown';
@@ -20,31 +20,33 @@ interface LoadedFigures {
   at: Date;
 }
 
-export interface DashboardState {
+/** What the hook keeps; the figures drawn follow from the last load, the period and the metric. */
+interface StoredState {
   loading: boolean;
   /** The signed-in user lacks the admin role: the screen shows the access-denied dialog. */
   accessDenied: boolean;
   loaded?: LoadedFigures;
-  /** Products in the catalogue, as of the last load. */
-  productCount: number;
   /** The five newest orders of the last load, newest first. */
   recentOrders: readonly Order[];
   /** The products lowest in stock (below 10 units, fewest first, at most five). */
   lowStock: readonly Product[];
-  analytics: Analytics;
   metric: MetricType;
   period: string;
   adminName: string;
   adminEmail: string;
 }
 
-const initialState: DashboardState = {
+export interface DashboardState extends StoredState {
+  /** Products in the catalogue, as of the last load. */
+  productCount: number;
+  analytics: Analytics;
+}
+
+const initialState: StoredState = {
   loading: true,
   accessDenied: false,
-  productCount: 0,
   recentOrders: [],
   lowStock: [],
-  analytics: emptyAnalytics,
   metric: MetricType.revenue,
   period: DEFAULT_PERIOD,
   adminName: 'Admin',
@@ -54,27 +56,16 @@ const initialState: DashboardState = {
 const REDRAW_MS = 60_000;
 const RECENT_ORDERS = 5;
 
-/**
- * The dashboard's state and its operations. Values are kept in a ref as well as drawn, so an operation
- * reads the latest ones without waiting for a redraw.
- */
+/** The dashboard's state and its operations. */
 export function useDashboardData() {
   const whileShown = useWhileShown();
-  const stateRef = useRef(initialState);
   const [state, setState] = useState(initialState);
   const [, setTick] = useState(0);
 
-  const update = useCallback((patch: Partial<DashboardState>) => {
-    stateRef.current = { ...stateRef.current, ...patch };
-    setState(stateRef.current);
-  }, []);
-
-  // Every value from the database's figures of the last load, for the selected period and metric.
-  const _calculateAnalytics = useCallback((loaded: LoadedFigures | undefined): Analytics => {
-    if (!loaded) return emptyAnalytics;
-    const { period, metric } = stateRef.current;
-    return analyticsFromFigures(loaded.figures, { period, metric, now: loaded.at });
-  }, []);
+  const update = useCallback(
+    (patch: Partial<StoredState>) => setState((shown) => ({ ...shown, ...patch })),
+    [],
+  );
 
   const _loadDashboardData = useCallback(async (): Promise<void> => {
     update({ loading: true });
@@ -96,11 +87,8 @@ export function useDashboardData() {
           new ProductService().fetchLowStockProducts(LOW_STOCK_LIMIT, LOW_STOCK_SHOWN),
         ]),
       );
-      const loaded = { figures, at };
       update({
-        loaded,
-        productCount: figures.productCount,
-        analytics: _calculateAnalytics(loaded),
+        loaded: { figures, at },
         recentOrders,
         lowStock,
         loading: false,
@@ -109,25 +97,16 @@ export function useDashboardData() {
       update({ loading: false });
       showSnack(`Error loading dashboard data: ${errorText(error)}`, { kind: 'error' });
     }
-  }, [update, _calculateAnalytics]);
+  }, [update]);
 
+  // The last load holds every period's bars: choosing a period or a metric only draws again.
   const selectPeriod = useCallback(
     (period: string) => {
-      if (period === '') return;
-      stateRef.current = { ...stateRef.current, period };
-      update({ analytics: _calculateAnalytics(stateRef.current.loaded) });
-      void _loadDashboardData();
+      if (period !== '') update({ period });
     },
-    [update, _calculateAnalytics, _loadDashboardData],
+    [update],
   );
-
-  const selectMetric = useCallback(
-    (metric: MetricType) => {
-      stateRef.current = { ...stateRef.current, metric };
-      update({ analytics: _calculateAnalytics(stateRef.current.loaded) });
-    },
-    [update, _calculateAnalytics],
-  );
+  const selectMetric = useCallback((metric: MetricType) => update({ metric }), [update]);
 
   useEffect(() => {
     void _loadDashboardData();
@@ -136,5 +115,12 @@ export function useDashboardData() {
     return () => clearInterval(timer);
   }, [_loadDashboardData]);
 
-  return { state, _loadDashboardData, selectPeriod, selectMetric };
+  const { loaded, period, metric } = state;
+  const analytics = useMemo(
+    () =>
+      loaded ? analyticsFromFigures(loaded.figures, { period, metric, now: loaded.at }) : emptyAnalytics,
+    [loaded, period, metric],
+  );
+  const shown: DashboardState = { ...state, analytics, productCount: loaded?.figures.productCount ?? 0 };
+  return { state: shown, _loadDashboardData, selectPeriod, selectMetric };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
@@ -34,9 +34,13 @@ export function OrdersScreen({ navigation, route }: ScreenProps<'Orders'>) {
     onError: (error) => showSnack(`Error loading orders: ${errorText(error)}`, { kind: 'error' }),
   });
   const focused = focus.data;
+  // The desk opens at the order's tab once; a reload of the order leaves the tab the admin chose.
+  const openedAt = useRef<string>(undefined);
   useEffect(() => {
     const focusTab = focused && tabOf(focused);
-    if (focusTab) setTab(focusTab);
+    if (!focused || !focusTab || openedAt.current === focused.id) return;
+    openedAt.current = focused.id;
+    setTab(focusTab);
   }, [focused]);
 
   const { reload: reloadTotal } = total;

@@ -11,7 +11,7 @@ import { AppButton } from '../../ui/AppButton';
 
 /** "Item damaged · Order #3f2a9c1e · 1 × Tomatoes (Rs.40.00)": what the team reads first. */
 export function claimHeadline(claim: OrderClaim): string {
-  const paid = claim.lines.reduce((sum, line) => sum + line.amount, 0);
+  const paid = claim.paidAmount;
   return `${claim.reasonLabel} · Order #${claim.shortOrderNumber} · ${claim.itemsText} (${formatRs(paid)})`;
 }
 

@@ -7,7 +7,7 @@ import { claimStatusText } from '../../widgets/chatKinds/ClaimSummary';
 import { Section } from './OrderSections';
 
 function ClaimRow({ claim }: { claim: OrderClaim }) {
-  const paid = claim.lines.reduce((sum, line) => sum + line.amount, 0);
+  const paid = claim.paidAmount;
   return (
     <View style={styles.row} testID="order-claim">
       <View style={styles.texts}>

@@ -8,6 +8,7 @@ import { useLoad } from '../../lib/useLoad';
 import type { Order } from '../../models/Order';
 import type { OrderClaim } from '../../models/OrderClaim';
 import type { ScreenProps } from '../../navigation/types';
+import { useReloadOnReturn } from '../../navigation/useReloadOnReturn';
 import { AuthService } from '../../services/AuthService';
 import { OrderService } from '../../services/OrderService';
 import { font } from '../../theme/fonts';
@@ -118,12 +119,10 @@ function OrderDetails({
 }) {
   const isOwn = useIsOwnOrder(order);
   const { data: claims, reload: reloadClaims } = useClaims(order);
+  // Back from the chat, the claims made there are shown.
+  const reloadOnReturn = useReloadOnReturn(reloadClaims);
   const _getHelp = () => {
-    // Back from the chat, the claims made there are shown.
-    const unsubscribe = navigation.addListener('focus', () => {
-      unsubscribe();
-      void reloadClaims();
-    });
+    reloadOnReturn(true);
     navigation.navigate('Chat', { orderId: order.id });
   };
   return (

@@ -1,4 +1,5 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl } from '../../platform/refreshControl';
 import { type ReactNode, useState } from 'react';
 import { errorText } from '../../lib/errors';
 import { datePatterns, formatDate, pendingPointsNote } from '../../lib/format';

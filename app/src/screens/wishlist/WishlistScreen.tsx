@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
@@ -7,6 +7,7 @@ import { usePagedLoad } from '../../lib/usePagedLoad';
 import { useWhileShown } from '../../lib/useWhileShown';
 import type { Product } from '../../models/Product';
 import type { ScreenProps } from '../../navigation/types';
+import { useReloadOnReturn } from '../../navigation/useReloadOnReturn';
 import { WishlistProvider } from '../../providers/WishlistProvider';
 import { useHolderInstance } from '../../providers/useHolder';
 import { WishlistService } from '../../services/WishlistService';
@@ -23,7 +24,6 @@ export function WishlistScreen({ navigation }: ScreenProps<'Wishlist'>) {
   const whileShown = useWhileShown();
   const [wishlistService] = useState(() => new WishlistService());
   const hearts = useHolderInstance(WishlistProvider);
-  const returningFromDetails = useRef(false);
   const {
     items: products,
     isLoading,
@@ -36,15 +36,7 @@ export function WishlistScreen({ navigation }: ScreenProps<'Wishlist'>) {
   });
 
   // The shopper may have removed the product on its details screen.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!returningFromDetails.current) return;
-        returningFromDetails.current = false;
-        void _fetchWishlist();
-      }),
-    [navigation, _fetchWishlist],
-  );
+  const reloadOnReturn = useReloadOnReturn(_fetchWishlist);
 
   async function _removeFromWishlist(productId: string): Promise<void> {
     try {
@@ -57,7 +49,7 @@ export function WishlistScreen({ navigation }: ScreenProps<'Wishlist'>) {
   }
 
   function openDetails(product: Product): void {
-    returningFromDetails.current = true;
+    reloadOnReturn(true);
     navigation.navigate('ProductDetails', { id: product.id, product });
   }
 
