@@ -1,14 +1,13 @@
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
-import { errorText } from '../../lib/errors';
 import { formatRs } from '../../lib/format';
 import { showSnack } from '../../lib/snack';
-import { useMounted } from '../../lib/useMounted';
+import { useLoad } from '../../lib/useLoad';
 import type { RecipeShoppingList } from '../../models/RecipeShoppingList';
 import { CartProvider } from '../../providers/CartProvider';
 import { useHolderInstance } from '../../providers/useHolder';
-import { RecipeService } from '../../services/RecipeService';
+import { RecipeService, recipeFailureText } from '../../services/RecipeService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, palette } from '../../theme/ThemeColor';
 import { ModalSheet } from '../../ui/ModalSheet';
@@ -26,40 +25,23 @@ export interface RecipeCartSheetProps {
   onClose: () => void;
 }
 
-type Load =
-  { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready'; list: RecipeShoppingList };
-
 /** The store's products for a recipe: tick what to buy, see the total, add them to the cart. */
 export function RecipeCartSheet({ content, onClose }: RecipeCartSheetProps) {
   const cart = useHolderInstance(CartProvider);
-  const isMounted = useMounted();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const [ticked, setTicked] = useState<boolean[]>([]);
-  // Only the answer for the recipe asked last is shown.
-  const asked = useRef<string | null>(null);
-
-  const _load = useCallback(
-    async (text: string) => {
-      asked.current = text;
-      setLoad({ state: 'loading' });
-      try {
-        const list = await new RecipeService().fetchShoppingList(text);
-        if (!isMounted() || asked.current !== text) return;
-        setTicked(list.lines.map(tickedAtFirst));
-        setLoad({ state: 'ready', list });
-      } catch (error) {
-        if (!isMounted() || asked.current !== text) return;
-        setLoad({ state: 'failed', message: `Error loading ingredients: ${errorText(error)}` });
-      }
-    },
-    [isMounted],
+  // Read when the sheet opens for a recipe; only the answer for the recipe asked last is shown.
+  const shopping = useLoad<RecipeShoppingList | null>(
+    async () => (content === null ? null : new RecipeService().fetchShoppingList(content)),
+    [content],
+    { initial: null },
   );
-
+  const list = shopping.data;
+  const [ticked, setTicked] = useState<boolean[]>([]);
   useEffect(() => {
-    if (content !== null) void _load(content);
-  }, [content, _load]);
+    if (list) setTicked(list.lines.map(tickedAtFirst));
+  }, [list]);
 
-  const lines = load.state === 'ready' ? load.list.lines : [];
+  const ready = !shopping.isLoading && !shopping.error && list !== null;
+  const lines = ready ? list.lines : [];
   const chosen = lines.flatMap((line, i) => {
     const choice = choiceOf(line);
     return ticked[i] && choice ? [choice] : [];
@@ -71,11 +53,9 @@ export function RecipeCartSheet({ content, onClose }: RecipeCartSheetProps) {
   };
 
   let body: ReactElement;
-  if (load.state === 'failed')
-    body = (
-      <ErrorState message={load.message} onRetry={content === null ? undefined : () => void _load(content)} />
-    );
-  else if (load.state === 'loading') body = <LoadingView />;
+  if (shopping.error)
+    body = <ErrorState message={recipeFailureText(shopping.error)} onRetry={() => void shopping.reload()} />;
+  else if (!ready) body = <LoadingView />;
   else if (lines.length === 0)
     body = <Text style={styles.empty}>The store sells none of this recipe’s ingredients right now.</Text>;
   else
@@ -103,15 +83,13 @@ export function RecipeCartSheet({ content, onClose }: RecipeCartSheetProps) {
       <View style={styles.header}>
         <View style={styles.titles}>
           <Text style={styles.title}>{ADD_INGREDIENTS}</Text>
-          {load.state === 'ready' && load.list.title ? (
-            <Text style={styles.recipe}>{load.list.title}</Text>
-          ) : null}
+          {ready && list.title ? <Text style={styles.recipe}>{list.title}</Text> : null}
         </View>
         <IconButton icon="close" onPress={onClose} accessibilityLabel="Close" />
       </View>
       <Divider />
       <View style={styles.body}>{body}</View>
-      {load.state === 'ready' && lines.length > 0 ? (
+      {ready && lines.length > 0 ? (
         <View style={styles.footer}>
           <View style={styles.total}>
             <Text style={styles.totalLabel}>Total</Text>
