@@ -49,7 +49,8 @@ export function uniqueEmail(prefix = 'shopper'): string {
   return `${prefix}.${Date.now().toString(36)}.${counter}@verdalia.test`;
 }
 
-function serviceClient(): SupabaseClient {
+/** A client with the service key: rows written as the backend itself, past the access rules. */
+export function serviceClient(): SupabaseClient {
   const { url, serviceKey } = testBackend();
   return createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
 }

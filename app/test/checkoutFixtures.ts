@@ -1,15 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Address } from '../src/models/Address';
 import type { JsonMap } from '../src/models/jsonFields';
 import { Product } from '../src/models/Product';
 import { PaymentService } from '../src/services/PaymentService';
-import { testBackend } from './backend';
+import { serviceClient, testBackend } from './backend';
 
 function service(): SupabaseClient {
-  const { url, serviceKey } = testBackend();
-  return createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  return serviceClient();
 }
 
 let counter = 0;

@@ -1,5 +1,4 @@
-import { createClient } from '@supabase/supabase-js';
-import { testBackend } from './backend';
+import { serviceClient } from './backend';
 
 let counter = 0;
 
@@ -13,8 +12,7 @@ export function uniqueCode(prefix = 'T'): string {
 export async function insertCoupon(
   fields: Record<string, unknown> = {},
 ): Promise<{ id: string; code: string }> {
-  const { url, serviceKey } = testBackend();
-  const service = createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const service = serviceClient();
   const row = { code: uniqueCode(), discount_type: 'percentage', discount_value: 10, ...fields };
   const { data, error } = await service.from('coupons').insert(row).select('id, code').single();
   if (error) throw error;
@@ -23,8 +21,7 @@ export async function insertCoupon(
 
 /** Changes a coupon past the admin screens, as another shopper's orders or the admin would. */
 export async function setCouponFields(id: string, fields: Record<string, unknown>): Promise<void> {
-  const { url, serviceKey } = testBackend();
-  const service = createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const service = serviceClient();
   const { error } = await service.from('coupons').update(fields).eq('id', id);
   if (error) throw error;
 }

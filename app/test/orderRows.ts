@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createClient } from '@supabase/supabase-js';
-import { testBackend } from './backend';
+import { serviceClient } from './backend';
 
 export interface OrderLineInput {
   product_id: string;
@@ -27,8 +26,7 @@ export async function insertOrder(
   customerId: string,
   fields: Record<string, unknown> = {},
 ): Promise<Record<string, unknown>> {
-  const { url, serviceKey } = testBackend();
-  const service = createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const service = serviceClient();
   const row = {
     id: randomUUID(),
     customer_id: customerId,
@@ -53,8 +51,7 @@ export async function insertOrder(
 
 /** Moves an order along as the store's desk does (as the service role). */
 export async function setOrderStatus(orderId: string, status: string): Promise<void> {
-  const { url, serviceKey } = testBackend();
-  const service = createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const service = serviceClient();
   const { error } = await service.from('orders').update({ status }).eq('id', orderId);
   if (error) throw error;
 }

@@ -1,12 +1,10 @@
-import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { JsonMap } from '../src/models/jsonFields';
-import { testBackend } from './backend';
+import { serviceClient } from './backend';
 import { insertOrder } from './orderRows';
 
 function service(): SupabaseClient {
-  const { url, serviceKey } = testBackend();
-  return createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  return serviceClient();
 }
 
 /** The stored coupon row with this code, or null. */

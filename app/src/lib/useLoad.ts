@@ -28,8 +28,6 @@ export interface Loaded<T> {
   isLoading: boolean;
   /** Loads again ("Try Again", pull to refresh, back on the screen); the answer of an older load is dropped. */
   reload: () => Promise<void>;
-  /** The same, for a caller that reports the failure itself: it rejects instead of telling `onError`. */
-  reloadOrThrow: () => Promise<void>;
   /** Changes the shown data after a local change (a tapped heart); it is newer than a load still running, whose answer is dropped. */
   setData: Dispatch<SetStateAction<T>>;
 }
@@ -54,7 +52,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
   const failureSnack = useRef<number | undefined>(undefined);
   const [state, setState] = useState<LoadState<T>>({ data: initial, error: undefined, isLoading: auto });
 
-  const run = useCallback(async (rethrow: boolean): Promise<void> => {
+  const reload = useCallback(async (): Promise<void> => {
     const generation = ++latest.current;
     setState((current) => ({ ...current, error: undefined, isLoading: true }));
     const isLatest = () => isMounted() && generation === latest.current;
@@ -67,13 +65,10 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
     } catch (error) {
       if (!isLatest()) return;
       setState((current) => ({ ...current, error, isLoading: false }));
-      if (rethrow) throw error;
       failureSnack.current = snackShownBy(() => onError.current?.(error));
     }
     // biome-ignore lint/correctness/useExhaustiveDependencies: the caller lists what `load` reads in `deps`
   }, deps);
-  const reload = useCallback(() => run(false), [run]);
-  const reloadOrThrow = useCallback(() => run(true), [run]);
 
   useEffect(() => {
     if (auto) void reload();
@@ -88,5 +83,5 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
     }));
   }, []);
 
-  return { ...state, reload, reloadOrThrow, setData };
+  return { ...state, reload, setData };
 }

@@ -55,18 +55,6 @@ describe('useLoad', () => {
     }
   });
 
-  test('reloadOrThrow hands the failure to its caller instead of onError', async () => {
-    const failure = new Error('offline');
-    const onError = jest.fn();
-    const load = jest.fn(async () => 'first');
-    const { result } = renderHook(() => useLoad(load, [], { initial: '', onError }));
-    await act(async () => {});
-    load.mockRejectedValueOnce(failure);
-    await act(() => expect(result.current.reloadOrThrow()).rejects.toBe(failure));
-    expect(result.current).toMatchObject({ data: 'first', error: failure, isLoading: false });
-    expect(onError).not.toHaveBeenCalled();
-  });
-
   test('only the latest load lands: an older answer arriving late is dropped', async () => {
     const slow = deferred<string>();
     const fast = deferred<string>();

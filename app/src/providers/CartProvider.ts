@@ -66,24 +66,28 @@ export class CartProvider extends ChangeNotifier {
   }
 
   addItem(product: Product): void {
+    this.addItems(product, 1);
+  }
+
+  /** Adds up to `quantity` units, as far as the stock allows, as one change; answers how many went in. */
+  addItems(product: Product, quantity: number): number {
     this.knownStock.set(product.id, product.quantity);
     const line = this.lines.get(product.id);
-    if (line) {
-      if (line.quantity >= product.quantity) {
-        debugLog(`Cannot add more items. Max quantity reached for ${product.name}`);
-        return;
-      }
-      this.lines.set(product.id, line.withQuantity(line.quantity + 1));
-    } else {
-      if (product.quantity < 1) {
-        debugLog(`Cannot add out-of-stock item: ${product.name}`);
-        return;
-      }
-      this.lines.set(product.id, CartItem.fromProduct(product));
+    const before = line?.quantity ?? 0;
+    const after = Math.min(before + quantity, product.quantity);
+    if (after <= before) {
+      debugLog(
+        line
+          ? `Cannot add more items. Max quantity reached for ${product.name}`
+          : `Cannot add out-of-stock item: ${product.name}`,
+      );
+      return 0;
     }
+    this.lines.set(product.id, (line ?? CartItem.fromProduct(product)).withQuantity(after));
     void new RecommendationService().logInteraction(product.id, InteractionType.addToCart);
     debugLog(`Item added/updated: ${product.name}. New cart state: ${this.describeLines()}`);
     this.notifyListeners();
+    return after - before;
   }
 
   decreaseItemQuantity(productId: string): void {

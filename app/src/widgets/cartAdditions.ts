@@ -12,15 +12,13 @@ export interface Added {
   added: number;
 }
 
-/** Adds each product's units one at a time, so the cart's own stock limits decide what goes in. */
+/** Adds each product's units; the cart's own stock limits decide what goes in. */
 export function addToCart(cart: CartProvider, wanted: readonly Wanted[]): Added {
   let total = 0;
   let added = 0;
   for (const { product, quantity } of wanted) {
-    const before = cart.quantityOf(product.id);
-    for (let n = 0; n < quantity; n++) cart.addItem(product);
     total += quantity;
-    added += cart.quantityOf(product.id) - before;
+    added += cart.addItems(product, quantity);
   }
   return { wanted: total, added };
 }
