@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { SignJWT } from 'jose';
 import { startTestDevstack } from '../src/testing.js';
+import { percentile } from './stats.js';
 
 // Recipe assistant latency without a language model: 200 mixed questions (new requests, follow-ups on
 // the answer before, kitchen questions and nonsense) from 20 shoppers (ten each: their rate limit) against POST /api/recipes/chat,
@@ -173,11 +174,6 @@ async function tokens(stack: Awaited<ReturnType<typeof startTestDevstack>>): Pro
     ),
   );
 }
-
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? Number.NaN;
-};
 
 async function post(url: string, token: string, body: unknown): Promise<{ ms: number; json: unknown }> {
   const started = performance.now();

@@ -7,7 +7,8 @@ import { readSettings } from './settings.js';
 
 /**
  * `npm run seed:reset`: wipes the local data (embedded database and stored objects, or, with
- * DATABASE_URL, the public/auth/storage data of that database) and starts once to migrate and seed.
+ * DATABASE_URL, its public, private and app_server schemas and its auth/storage data) and starts once to
+ * migrate and seed.
  * Keys in the data folder are kept, so running apps stay signed out rather than broken.
  */
 async function main() {
@@ -22,8 +23,15 @@ async function main() {
       await db.exec(`
         drop schema if exists public cascade; create schema public;
         grant usage on schema public to anon, authenticated, service_role;
+        drop schema if exists private cascade; drop schema if exists app_server cascade;
         drop schema if exists supabase_migrations cascade;
-        delete from storage.objects; delete from storage.buckets; delete from auth.users;`);
+        delete from storage.objects; delete from storage.buckets; delete from auth.users;
+        do $$ declare p record; begin
+          -- The migrations' own policies on the objects, made again when they run.
+          for p in select policyname from pg_policies where schemaname = 'storage' and tablename = 'objects' loop
+            execute format('drop policy %I on storage.objects', p.policyname);
+          end loop;
+        end $$;`);
       await db.close();
     }
   } finally {

@@ -95,12 +95,6 @@ export function readRestSettings(env: Env = process.env): RestSettings {
   };
 }
 
-function positiveSetting(env: Env, name: string, fallback: number): number {
-  const n = intSetting(env, name, fallback);
-  if (n < 1) throw new Error(`${name} must be at least 1, got "${env[name]}"`);
-  return n;
-}
-
 export function readSettings(env: Env = process.env): Settings {
   const opt = (name: string) => (env[name] === '' ? undefined : env[name]);
   return {
@@ -128,8 +122,8 @@ export function readSettings(env: Env = process.env): Settings {
     savedRecipes:
       opt('SAVED_RECIPES_MAX') || opt('RECIPE_SAVES_PER_MINUTE')
         ? {
-            max: positiveSetting(env, 'SAVED_RECIPES_MAX', DEFAULT_SAVED_RECIPE_LIMITS.max),
-            perMinute: positiveSetting(env, 'RECIPE_SAVES_PER_MINUTE', DEFAULT_SAVED_RECIPE_LIMITS.perMinute),
+            max: intSetting(env, 'SAVED_RECIPES_MAX', DEFAULT_SAVED_RECIPE_LIMITS.max, 1),
+            perMinute: intSetting(env, 'RECIPE_SAVES_PER_MINUTE', DEFAULT_SAVED_RECIPE_LIMITS.perMinute, 1),
           }
         : undefined,
     llm: opt('LLM_BASE_URL')

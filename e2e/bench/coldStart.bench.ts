@@ -10,6 +10,7 @@ import { ensureWebBuild } from '../../devstack/src/webBuild.js';
 import { launchChromium } from '../harness/chromium.js';
 import { PHONE_VIEWPORT } from '../harness/journey.js';
 import { buildMinimalExpoPage } from './minimalApp.js';
+import { kb, median } from './pageMeasures.js';
 
 const RUNS = 5;
 
@@ -92,11 +93,6 @@ async function measure(browser: Browser, url: string, readyText: string): Promis
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function series(browser: Browser, url: string, readyText: string): Promise<Sample> {
   const samples: Sample[] = [];
   for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, url, readyText));
@@ -106,8 +102,6 @@ async function series(browser: Browser, url: string, readyText: string): Promise
     gzipBytes: samples[0].gzipBytes,
   };
 }
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 export default async function coldStartBench(): Promise<void> {
   const webDir = await ensureWebBuild();

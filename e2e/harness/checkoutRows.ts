@@ -1,6 +1,12 @@
 import type { WebStack } from './stack.js';
 
-async function asService(stack: WebStack, path: string, body: unknown, extra: Record<string, string> = {}) {
+/** A POST as the service role; answers the parsed body (null when empty). */
+export async function asService(
+  stack: WebStack,
+  path: string,
+  body: unknown,
+  extra: Record<string, string> = {},
+) {
   const response = await fetch(`${stack.url}${path}`, {
     method: 'POST',
     headers: {

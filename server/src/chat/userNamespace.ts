@@ -45,9 +45,11 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
     };
     const roomId = async (): Promise<string> => socket.data.roomId ?? (await loadRoom()).id;
 
-    const sendQueuePosition = async (id: string): Promise<void> => {
+    // A waiting customer is told their place in the queue and the expected wait.
+    const tellQueued = async (id: string): Promise<void> => {
       const position = await store.queuePosition(id);
       if (position) socket.emit('chat:queue_position', { position });
+      await deps.wait.sendTo(id);
     };
 
     const published = async (stored: StoredMessage): Promise<void> => {
@@ -77,8 +79,7 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
       const history = await store.readHistory(id, parsed.value.markRead ? ['agent', 'bot', 'system'] : []);
       reply({ ok: true, room: { id, status: room.status }, history: history.map(toMessageJson) });
       if (room.status === 'queued') {
-        await sendQueuePosition(id);
-        await deps.wait.sendTo(id);
+        await tellQueued(id);
       }
     });
 
@@ -123,8 +124,7 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
       const room = await loadRoom();
       socket.emit('chat:status_changed', { status: room.status });
       if (room.status === 'queued') {
-        await sendQueuePosition(id);
-        await deps.wait.sendTo(id);
+        await tellQueued(id);
       }
     });
 

@@ -103,13 +103,8 @@ export const ack = <T = Record<string, unknown>>(
 export function openedSockets(baseUrl: () => string) {
   const sockets: ClientSocket[] = [];
   return {
-    async open(namespace: '/user' | '/admin', who: { token: string }): Promise<Recorder> {
-      const socket = connect(baseUrl(), namespace, who.token);
-      sockets.push(socket);
-      const recorder = new Recorder(socket);
-      await connected(socket);
-      return recorder;
-    },
+    open: (namespace: '/user' | '/admin', who: { token: string }): Promise<Recorder> =>
+      openRecorder(baseUrl(), namespace, who.token, sockets),
     closeAll(): void {
       for (const socket of sockets.splice(0)) socket.close();
     },
