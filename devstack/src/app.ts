@@ -5,7 +5,6 @@ import { authRoutes } from './auth/routes.js';
 import { Sessions } from './auth/sessions.js';
 import { allowCrossOrigin } from './http/cors.js';
 import { policyRoutes } from './http/policyPages.js';
-import { testGatewayRoutes } from './http/testGateway.js';
 import { webAppHandler } from './http/webApp.js';
 import { jwtKey } from './jwt.js';
 import type { CatalogCache } from './rest/catalogCache.js';
@@ -13,6 +12,8 @@ import { restRoutes } from './rest/routes.js';
 import type { RestSettings } from './settings.js';
 import type { ObjectFiles } from './storage/objectFiles.js';
 import { storageRoutes } from './storage/routes.js';
+import type { TestGateway } from './testGateway/TestGateway.js';
+import { testGatewayRoutes } from './testGateway/routes.js';
 
 const API_PATH = /^\/(rest|auth|storage)\/v1(\/|$)/;
 
@@ -21,8 +22,8 @@ export interface AppDeps {
   catalog: CatalogCache;
   files: ObjectFiles;
   jwtSecret: string;
-  /** Signs the payments of the local test gateway. */
-  testGatewaySecret: string;
+  /** The local stand-in for the payment gateway's servers. */
+  testGateway: TestGateway;
   /** The URL clients use for this server (access tokens' `iss` is `<it>/auth/v1`). */
   publicUrl: () => string;
   emailConfirm: boolean;
@@ -88,9 +89,9 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.register(
     async (scope) => {
       allowCrossOrigin(scope);
-      testGatewayRoutes(scope, deps.testGatewaySecret);
+      testGatewayRoutes(scope, deps.testGateway);
     },
-    { prefix: '/test-gateway/v1' },
+    { prefix: '/test-gateway' },
   );
   policyRoutes(app);
   if (deps.web) {

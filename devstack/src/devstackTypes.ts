@@ -1,5 +1,6 @@
 import type { Db } from '@verdalia/server';
 import type { AuthRateLimits } from './auth/rateLimits.js';
+import type { TestGateway } from './testGateway/TestGateway.js';
 
 export interface DevstackOptions {
   /** 0 picks a free port. Default: PORT or 8080. */
@@ -39,6 +40,10 @@ export interface DevstackOptions {
   /** Settings source (default process.env). */
   env?: Record<string, string | undefined>;
   logger?: boolean;
+  /** Where the test gateway sends its webhooks (default: this stack's; null: nowhere). */
+  testGatewayWebhookUrl?: string | null;
+  /** Seconds between checkout sweeps (default CHECKOUT_SWEEP_SECONDS, 60; 0: only after the start). */
+  checkoutSweepSeconds?: number;
   /**
    * One of several processes on the same port: no data-folder lock, migrations or seed (the process that
    * started it did those). Needs DATABASE_URL.
@@ -57,5 +62,9 @@ export interface Devstack {
   dataDir: string;
   /** Superuser handle on the stack's database (bypasses row-level security). */
   db: Db;
+  /** The local test gateway (tests steer it: webhooks, capture, refunds). */
+  testGateway: TestGateway;
+  /** One checkout sweep of the application server now. */
+  sweepCheckouts(): Promise<void>;
   close(): Promise<void>;
 }

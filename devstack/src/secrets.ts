@@ -45,7 +45,16 @@ export async function resolveKeys(
   };
 }
 
-/** The given secret, else one generated once per data folder: signs the local test gateway's payments. */
-export async function resolveTestGatewaySecret(dataDir: string, given?: string): Promise<string> {
-  return given ?? (await loadOrCreateSecret(dataDir, 'test-gateway-secret'));
+/**
+ * The local test gateway's key secret (signs its checkout's payments, authorizes the store's calls) and
+ * its webhook secret: the given settings, else generated once per data folder.
+ */
+export async function resolveTestGatewaySecrets(
+  dataDir: string,
+  given: { keySecret?: string; webhookSecret?: string },
+): Promise<{ keySecret: string; webhookSecret: string }> {
+  return {
+    keySecret: given.keySecret ?? (await loadOrCreateSecret(dataDir, 'test-gateway-secret')),
+    webhookSecret: given.webhookSecret ?? (await loadOrCreateSecret(dataDir, 'test-gateway-webhook-secret')),
+  };
 }

@@ -7,7 +7,7 @@ import { readSettings } from './settings.js';
 
 /**
  * `npm run seed:reset`: wipes the local data (embedded database and stored objects, or, with
- * DATABASE_URL, its public, private and app_server schemas and its auth/storage data) and starts once to
+ * DATABASE_URL, its public, private, app_server and test_gateway schemas and its auth/storage data) and starts once to
  * migrate and seed.
  * Keys in the data folder are kept, so running apps stay signed out rather than broken.
  */
@@ -24,6 +24,7 @@ async function main() {
         drop schema if exists public cascade; create schema public;
         grant usage on schema public to anon, authenticated, service_role;
         drop schema if exists private cascade; drop schema if exists app_server cascade;
+        drop schema if exists test_gateway cascade;
         drop schema if exists supabase_migrations cascade;
         delete from storage.objects; delete from storage.buckets; delete from auth.users;
         do $$ declare p record; begin

@@ -48,10 +48,23 @@ export interface Settings {
   /** Optional OpenAI-compatible provider for the assistants. */
   llm?: { baseUrl: string; apiKey?: string; model: string };
   rest: RestSettings;
-  /** Signs the local test gateway's payments (default: generated once per data folder). */
-  testGatewaySecret?: string;
+  /** The local test gateway, used when no Razorpay keys are set. */
+  testGateway: {
+    keyId: string;
+    /** Key secret (default: generated once per data folder). */
+    keySecret?: string;
+    /** Signs its webhooks (default: generated once per data folder). */
+    webhookSecret?: string;
+    /** Where its webhooks go (default: this stack's `/webhook/razorpay`; null: nowhere). */
+    webhookUrl?: string | null;
+    capture: 'manual' | 'automatic';
+  };
   /** Razorpay keys, for trying the real checkout against the local stack. */
-  razorpay?: { keyId: string; keySecret: string; apiUrl?: string };
+  razorpay?: { keyId: string; keySecret: string; apiUrl?: string; webhookSecret?: string };
+  /** Minutes an online checkout holds its units (default: the database's, 15). */
+  checkoutHoldMinutes?: number;
+  /** Seconds between checkout sweeps. */
+  checkoutSweepSeconds: number;
   /** Origins of web apps that may call the application server across origins (CORS_ORIGINS). */
   corsOrigins?: string[];
   /** Saved recipes per customer, and saves per minute (the application server's defaults when unset). */
@@ -135,15 +148,26 @@ export function readSettings(env: Env = process.env): Settings {
       : undefined,
     rest: readRestSettings(env),
     corsOrigins: opt('CORS_ORIGINS') ? parseOrigins(opt('CORS_ORIGINS')) : undefined,
-    testGatewaySecret: opt('TEST_GATEWAY_SECRET'),
+    testGateway: {
+      keyId: opt('TEST_GATEWAY_KEY_ID') ?? 'rzp_test_localstack',
+      keySecret: opt('TEST_GATEWAY_SECRET'),
+      webhookSecret: opt('TEST_GATEWAY_WEBHOOK_SECRET'),
+      webhookUrl: opt('TEST_GATEWAY_WEBHOOK_URL') === 'off' ? null : opt('TEST_GATEWAY_WEBHOOK_URL'),
+      capture: opt('TEST_GATEWAY_CAPTURE') === 'automatic' ? 'automatic' : 'manual',
+    },
     razorpay:
       opt('RAZORPAY_KEY_ID') && opt('RAZORPAY_KEY_SECRET')
         ? {
             keyId: opt('RAZORPAY_KEY_ID')!,
             keySecret: opt('RAZORPAY_KEY_SECRET')!,
             apiUrl: opt('RAZORPAY_API_URL'),
+            webhookSecret: opt('RAZORPAY_WEBHOOK_SECRET'),
           }
         : undefined,
+    checkoutHoldMinutes: opt('CHECKOUT_HOLD_MINUTES')
+      ? intSetting(env, 'CHECKOUT_HOLD_MINUTES', 15, 1)
+      : undefined,
+    checkoutSweepSeconds: intSetting(env, 'CHECKOUT_SWEEP_SECONDS', 60),
     dbPoolSize: intSetting(env, 'DB_POOL_SIZE', 10, 1),
     workers: intSetting(env, 'WORKERS', 1, 1),
   };

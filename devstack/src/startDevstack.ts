@@ -10,12 +10,14 @@ import { applyMigrations, migrationsDir as defaultMigrationsDir } from './db/mig
 import { createPgliteDb } from './db/pgliteDb.js';
 import type { Devstack, DevstackOptions } from './devstackTypes.js';
 import { CatalogCache } from './rest/catalogCache.js';
-import { resolveKeys, resolveTestGatewaySecret } from './secrets.js';
+import { resolveKeys, resolveTestGatewaySecrets } from './secrets.js';
 import { seedOnce } from './seed.js';
 import type { SeedContext } from './seedContext.js';
 import { readSettings } from './settings.js';
 import { ObjectFiles } from './storage/objectFiles.js';
 import { putObjectAsService } from './storage/putObject.js';
+import { TestGateway } from './testGateway/TestGateway.js';
+import { ensureTestGatewaySchema } from './testGateway/schema.js';
 
 export function seedContext(
   db: Db,
@@ -69,15 +71,25 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
       anonKey: settings.anonKey,
       serviceKey: settings.serviceRoleKey,
     });
-    const testGatewaySecret = await resolveTestGatewaySecret(dataDir, settings.testGatewaySecret);
+    const gatewaySecrets = await resolveTestGatewaySecrets(dataDir, settings.testGateway);
     const db: Db = databaseUrl
       ? createPgDb(databaseUrl, settings.dbPoolSize)
       : await createPgliteDb(path.join(dataDir, 'pg'));
     cleanup.push(() => db.close());
-    if (!worker) await applyMigrations(db, opts.migrationsDir ?? defaultMigrationsDir);
+    if (!worker) {
+      await applyMigrations(db, opts.migrationsDir ?? defaultMigrationsDir);
+      await ensureTestGatewaySchema(db);
+    }
     const catalog = new CatalogCache(db, settings.rest.schemas);
     await catalog.get();
     const files = new ObjectFiles(path.join(dataDir, 'storage'));
+    const testGateway = new TestGateway(db, {
+      keyId: settings.testGateway.keyId,
+      keySecret: gatewaySecrets.keySecret,
+      webhookSecret: gatewaySecrets.webhookSecret,
+      capture: settings.testGateway.capture,
+    });
+    cleanup.push(() => testGateway.webhooks.stop());
 
     const host = opts.host ?? settings.host;
     const port = opts.port ?? settings.port;
@@ -86,12 +98,16 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
     // Known once listening: the stack's own origins, and the web apps' that may call it across origins.
     let origins: string[] = [];
     let appOrigins: readonly string[] = [];
+    // This stack's own address, for the calls it makes to itself (the test gateway), once listening.
+    const selfHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+    const selfUrl = () =>
+      `http://${selfHost.includes(':') ? `[${selfHost}]` : selfHost}:${(app.server.address() as AddressInfo).port}`;
     const app = buildApp({
       db,
       catalog,
       files,
       jwtSecret: keys.jwtSecret,
-      testGatewaySecret,
+      testGateway,
       publicUrl: () => publicUrl,
       web: opts.webDir
         ? {
@@ -126,7 +142,19 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
       smtpUrl: settings.smtpUrl,
       redisUrl: settings.redisUrl,
       llm: settings.llm,
-      payments: { testGatewaySecret, razorpay: settings.razorpay },
+      payments: {
+        gateway: settings.razorpay
+          ? { name: 'razorpay', ...settings.razorpay }
+          : {
+              name: 'test',
+              keyId: settings.testGateway.keyId,
+              keySecret: gatewaySecrets.keySecret,
+              webhookSecret: gatewaySecrets.webhookSecret,
+              apiUrl: () => `${selfUrl()}/test-gateway`,
+            },
+        holdMinutes: worker ? undefined : settings.checkoutHoldMinutes,
+        sweepSeconds: opts.checkoutSweepSeconds ?? settings.checkoutSweepSeconds,
+      },
       chatSocketsPerUser: settings.chatSocketsPerUser,
       chatAwayAfterMinutes: settings.chatAwayAfterMinutes,
       savedRecipes: settings.savedRecipes,
@@ -141,6 +169,9 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
       ? `http://${reachableHost.includes(':') ? `[${reachableHost}]` : reachableHost}:${actualPort}`
       : `http://localhost:${actualPort}`;
     publicUrl ||= url;
+    const webhookUrl =
+      opts.testGatewayWebhookUrl !== undefined ? opts.testGatewayWebhookUrl : settings.testGateway.webhookUrl;
+    testGateway.webhooks.start(webhookUrl === undefined ? `${selfUrl()}/webhook/razorpay` : webhookUrl);
     origins = stackOrigins(publicUrl, host, actualPort).map((origin) => `${origin}${basePath(publicUrl)}`);
     appOrigins = opts.appOrigins ??
       settings.corsOrigins ?? [...stackOrigins(publicUrl, host, actualPort), ...EXPO_DEV_ORIGINS];
@@ -156,6 +187,8 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
       jwtSecret: keys.jwtSecret,
       dataDir,
       db,
+      testGateway,
+      sweepCheckouts: () => appServer.sweepCheckouts(),
       close,
     };
   } catch (err) {

@@ -11,8 +11,13 @@ import { handleErrors } from './http/errors.js';
 import { acceptJson } from './http/jsonBody.js';
 import { LlmClient, type LlmSettings } from './llm/LlmClient.js';
 import { createMailer } from './mail/Mailer.js';
-import { registerOrderWebhook } from './mail/webhook.js';
-import { type PaymentSettings, registerPaymentRoutes } from './payments/routes.js';
+import { registerOrderWebhook, sendOrderConfirmation } from './mail/webhook.js';
+import { CheckoutPayments } from './payments/CheckoutPayments.js';
+import { CheckoutStore } from './payments/CheckoutStore.js';
+import { CheckoutSweeper } from './payments/CheckoutSweeper.js';
+import { GatewayClient, type GatewaySettings } from './payments/gateway.js';
+import { registerPaymentRoutes } from './payments/routes.js';
+import { registerGatewayWebhook } from './payments/webhook.js';
 import { RecipeAssistant } from './recipes/RecipeAssistant.js';
 import { type SavedRecipeLimits, registerRecipeRoutes } from './recipes/routes.js';
 
@@ -38,7 +43,7 @@ export interface AppServerOptions {
   llm?: LlmSettings;
   /** Least time the chat assistant "types" before a reply (default 600 ms). */
   botReplyDelayMs?: number;
-  /** How online payments are verified (Razorpay keys, the local test gateway's secret). */
+  /** Online payments: the gateway, how long checkouts hold their units, how often they are swept. */
   payments?: PaymentSettings;
   /** Chat connections one account may hold per namespace on this instance (default 10; 0: no limit). */
   chatSocketsPerUser?: number;
@@ -50,7 +55,18 @@ export interface AppServerOptions {
   appOrigins?: readonly string[] | (() => readonly string[]);
 }
 
+export interface PaymentSettings {
+  /** The gateway's account (Razorpay, or the local stack's test gateway); unset: only cash on delivery. */
+  gateway?: GatewaySettings;
+  /** Minutes an online checkout holds its units (default: the database's setting, 15). */
+  holdMinutes?: number;
+  /** Seconds between checkout sweeps (default 60; 0: only the sweep after the start). */
+  sweepSeconds?: number;
+}
+
 export interface AppServerHandle {
+  /** One checkout sweep now (tests, and the local stack after its own start). */
+  sweepCheckouts(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -69,6 +85,16 @@ export async function attachAppServer(opts: AppServerOptions): Promise<AppServer
     from: opts.mailFrom,
   });
 
+  const gatewaySettings = opts.payments?.gateway;
+  const store = new CheckoutStore(db);
+  const payments = gatewaySettings
+    ? new CheckoutPayments(store, new GatewayClient(gatewaySettings), app.log, (orderId) =>
+        sendOrderConfirmation(db, mailer, orderId, app.log),
+      )
+    : undefined;
+  if (opts.payments?.holdMinutes !== undefined) await store.setHoldMinutes(opts.payments.holdMinutes);
+  const sweeper = new CheckoutSweeper(store, payments, app.log);
+
   // For load balancers: answers as long as the event loop turns, whatever the database is doing.
   app.get('/health', async () => ({ ok: true }));
   const appOrigins = opts.appOrigins ?? [];
@@ -79,7 +105,13 @@ export async function attachAppServer(opts: AppServerOptions): Promise<AppServer
     registerRecipeRoutes(scope, { db, verify, assistant: recipes, savedLimits: opts.savedRecipes });
     registerOrderWebhook(scope, { db, mailer });
     registerChatRoutes(scope, { db, verify });
-    registerPaymentRoutes(scope, { db, verify, settings: opts.payments ?? {} });
+    registerPaymentRoutes(scope, { verify, store, payments, keySecret: gatewaySettings?.keySecret });
+    registerGatewayWebhook(scope, {
+      store,
+      payments,
+      webhookSecret: gatewaySettings?.webhookSecret,
+      bodyLimit: 256 * 1024,
+    });
   });
 
   const chat = await attachChat({
@@ -95,9 +127,12 @@ export async function attachAppServer(opts: AppServerOptions): Promise<AppServer
     awayAfterMs: (opts.chatAwayAfterMinutes ?? 10) * 60_000,
   });
 
+  app.addHook('onListen', async () => sweeper.start((opts.payments?.sweepSeconds ?? 60) * 1000));
+
   let closed: Promise<void> | null = null;
   const close = () => {
     closed ??= (async () => {
+      await sweeper.stop();
       await chat.close();
       mailer.close();
     })();
@@ -105,5 +140,11 @@ export async function attachAppServer(opts: AppServerOptions): Promise<AppServer
   };
   // Open sockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => close());
-  return { close };
+  return {
+    close,
+    async sweepCheckouts() {
+      await sweeper.sweep();
+      await payments?.settled();
+    },
+  };
 }

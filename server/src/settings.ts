@@ -1,6 +1,6 @@
 import { parseOrigins } from './http/cors.js';
 import type { LlmSettings } from './llm/LlmClient.js';
-import type { PaymentSettings } from './payments/routes.js';
+import type { PaymentSettings } from './attach.js';
 import { DEFAULT_SAVED_RECIPE_LIMITS, type SavedRecipeLimits } from './recipes/routes.js';
 
 /** Everything the standalone server reads from its environment. */
@@ -93,11 +93,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       : undefined,
     botReplyDelayMs: integer(env, 'BOT_REPLY_DELAY_MS', 600),
     payments: {
-      razorpay:
+      gateway:
         razorpayKeyId && razorpayKeySecret
-          ? { keyId: razorpayKeyId, keySecret: razorpayKeySecret, apiUrl: optional(env, 'RAZORPAY_API_URL') }
+          ? {
+              name: 'razorpay',
+              keyId: razorpayKeyId,
+              keySecret: razorpayKeySecret,
+              apiUrl: optional(env, 'RAZORPAY_API_URL'),
+              webhookSecret: optional(env, 'RAZORPAY_WEBHOOK_SECRET'),
+            }
           : undefined,
-      testGatewaySecret: optional(env, 'TEST_GATEWAY_SECRET'),
+      holdMinutes: optional(env, 'CHECKOUT_HOLD_MINUTES')
+        ? positive(env, 'CHECKOUT_HOLD_MINUTES', 15)
+        : undefined,
+      sweepSeconds: integer(env, 'CHECKOUT_SWEEP_SECONDS', 60),
     },
     chatSocketsPerUser: integer(env, 'CHAT_SOCKETS_PER_USER', 10),
     chatAwayAfterMinutes: integer(env, 'CHAT_AWAY_AFTER_MINUTES', 10),

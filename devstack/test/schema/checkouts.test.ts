@@ -34,10 +34,11 @@ const open = (db: Db, actor: Actor, row: Record<string, unknown>) =>
 
 const complete = async (db: Db, checkoutId: string, paymentId: string, amount: number) =>
   (
-    await db.query<{ c: Completion }>(
-      `select private.complete_checkout($1, $2, $3, 'INR', 'test') as c`,
-      [checkoutId, paymentId, amount],
-    )
+    await db.query<{ c: Completion }>(`select private.complete_checkout($1, $2, $3, 'INR', 'test') as c`, [
+      checkoutId,
+      paymentId,
+      amount,
+    ])
   ).rows[0]!.c;
 
 const online = (row: Record<string, unknown>) => ({ ...row, status: 'paid', payment_method: 'UPI Payment' });
@@ -91,7 +92,10 @@ describe('checkouts', () => {
 
   test('a refused checkout stores nothing, so the shopper can try again with the same id', async () => {
     const { buyer, row } = await cart(1);
-    const stale = { ...row, order_items: JSON.stringify([{ ...JSON.parse(row.order_items as string)[0], price: 1 }]) };
+    const stale = {
+      ...row,
+      order_items: JSON.stringify([{ ...JSON.parse(row.order_items as string)[0], price: 1 }]),
+    };
     expect(await errorCode(open(db, buyer, stale))).toBe('23514');
     expect(await count(db, 'select count(*)::int as n from checkouts where id = $1', [row.id])).toBe(0);
     expect((await open(db, buyer, row)).status).toBe('placed');
@@ -111,7 +115,10 @@ describe('checkouts', () => {
 
   test.each([
     ['complete_checkout', `select private.complete_checkout('${randomUUID()}', 'pay_x', 100, 'INR', 'test')`],
-    ['insert a checkout', `insert into checkouts (id, customer_id, payment_method, status, order_row, amount) values ('${randomUUID()}', 'x', 'UPI Payment', 'placed', '{}', 0)`],
+    [
+      'insert a checkout',
+      `insert into checkouts (id, customer_id, payment_method, status, order_row, amount) values ('${randomUUID()}', 'x', 'UPI Payment', 'placed', '{}', 0)`,
+    ],
     ['mark a refund processed', `update payment_refunds set status = 'processed'`],
   ])('a shopper cannot %s', async (_what, sql) => {
     expect(await errorCode(as(db, shopper('mallory'), (tx) => tx.query(sql)))).toBe('42501');
@@ -155,15 +162,28 @@ describe('checkouts', () => {
     const twice = await complete(db, answer.id, paymentId(), answer.amount);
     expect(twice).toMatchObject({ outcome: 'refund', reason: 'This order was paid already', amount: 13000 });
 
-    const order = (await db.query('select status, payment_transaction_id from orders where id = $1', [answer.id]))
-      .rows[0];
+    const order = (
+      await db.query('select status, payment_transaction_id from orders where id = $1', [answer.id])
+    ).rows[0];
     expect(order).toEqual({ status: 'paid', payment_transaction_id: pay });
     expect(await stockOf(db, product)).toBe(3);
-    expect(await movementsOf(db, product)).toEqual([{ reason: 'Order', change_amount: -2, order_id: answer.id }]);
-    expect(await count(db, "select count(*)::int as n from point_movements where order_id = $1 and kind = 'earn'", [answer.id])).toBe(1);
-    const shown = await as(db, buyer, (tx) => tx.query<{ a: Answer }>('select open_checkout($1) as a', [online(row)]));
+    expect(await movementsOf(db, product)).toEqual([
+      { reason: 'Order', change_amount: -2, order_id: answer.id },
+    ]);
+    expect(
+      await count(
+        db,
+        "select count(*)::int as n from point_movements where order_id = $1 and kind = 'earn'",
+        [answer.id],
+      ),
+    ).toBe(1);
+    const shown = await as(db, buyer, (tx) =>
+      tx.query<{ a: Answer }>('select open_checkout($1) as a', [online(row)]),
+    );
     expect(shown.rows[0]!.a).toMatchObject({ status: 'placed', order: { status: 'paid' } });
-    expect(shown.rows[0]!.a.refunds).toEqual([{ amount: 13000, reason: 'This order was paid already', status: 'due' }]);
+    expect(shown.rows[0]!.a.refunds).toEqual([
+      { amount: 13000, reason: 'This order was paid already', status: 'due' },
+    ]);
   });
 
   test('a payment of another amount is owed back and the held units go back', async () => {
@@ -181,13 +201,19 @@ describe('checkouts', () => {
   test('a hold that expired: placed if the units are still there, refunded if another shopper bought them', async () => {
     const kept = await cart(1, 1);
     const keptAnswer = await open(db, kept.buyer, online(kept.row));
-    await db.query(`update checkouts set hold_expires_at = now() - interval '1 second' where id = $1`, [keptAnswer.id]);
-    expect(await complete(db, keptAnswer.id, paymentId(), keptAnswer.amount)).toMatchObject({ outcome: 'placed' });
+    await db.query(`update checkouts set hold_expires_at = now() - interval '1 second' where id = $1`, [
+      keptAnswer.id,
+    ]);
+    expect(await complete(db, keptAnswer.id, paymentId(), keptAnswer.amount)).toMatchObject({
+      outcome: 'placed',
+    });
     expect(await stockOf(db, kept.product)).toBe(0);
 
     const lost = await cart(1, 1);
     const lostAnswer = await open(db, lost.buyer, online(lost.row));
-    await db.query(`update checkouts set hold_expires_at = now() - interval '1 second' where id = $1`, [lostAnswer.id]);
+    await db.query(`update checkouts set hold_expires_at = now() - interval '1 second' where id = $1`, [
+      lostAnswer.id,
+    ]);
     const other = shopper('ravi');
     const bought = await open(db, other, orderRow(other.id!, lost.lines));
     expect(bought.order?.status).toBe('pending');
@@ -208,7 +234,9 @@ describe('checkouts', () => {
     const running = await cart(1, 5);
     const a = await open(db, expired.buyer, online(expired.row));
     await open(db, running.buyer, online(running.row));
-    await db.query(`update checkouts set hold_expires_at = now() - interval '1 second' where id = $1`, [a.id]);
+    await db.query(`update checkouts set hold_expires_at = now() - interval '1 second' where id = $1`, [
+      a.id,
+    ]);
     await db.query('select private.release_expired_holds()');
     expect([await stockOf(db, expired.product), await stockOf(db, running.product)]).toEqual([5, 4]);
     // Still payable: the units are there again, so the order is placed.
@@ -219,7 +247,12 @@ describe('checkouts', () => {
     const product = await addProduct(db, { quantity: 5, price: 100 });
     const coupon = await addCoupon(db, { discount_value: 20, usage_limit: 1 });
     const buyer = shopper('asha');
-    const row = online(orderRow(buyer.id!, [{ product_id: product, quantity: 2, price: 100 }], { couponId: coupon, discount: 20 }));
+    const row = online(
+      orderRow(buyer.id!, [{ product_id: product, quantity: 2, price: 100 }], {
+        couponId: coupon,
+        discount: 20,
+      }),
+    );
     const answer = await open(db, buyer, row);
     await db.query('update coupons set current_usage_count = 1 where id = $1', [coupon]);
     expect(await complete(db, answer.id, paymentId(), answer.amount)).toMatchObject({
@@ -234,11 +267,19 @@ describe('checkouts', () => {
     const product = await addProduct(db, { quantity: 5, price: 100 });
     const buyer = shopper('asha');
     await setBalance(db, buyer.id!, 300);
-    const row = online(orderRow(buyer.id!, [{ product_id: product, quantity: 5, price: 100 }], { pointsRedeemed: 100, pointsDiscount: 1 }));
+    const row = online(
+      orderRow(buyer.id!, [{ product_id: product, quantity: 5, price: 100 }], {
+        pointsRedeemed: 100,
+        pointsDiscount: 1,
+      }),
+    );
     const answer = await open(db, buyer, row);
     await setBalance(db, buyer.id!, 50);
     const outcome = await complete(db, answer.id, paymentId(), answer.amount);
-    expect(outcome).toMatchObject({ outcome: 'refund', reason: 'Not enough points: 50 available, 100 needed' });
+    expect(outcome).toMatchObject({
+      outcome: 'refund',
+      reason: 'Not enough points: 50 available, 100 needed',
+    });
     expect(await balance(db, buyer.id!)).toBe(50);
   });
 
@@ -276,7 +317,9 @@ describe.skipIf(!serverUrl)('checkouts under concurrent calls on PostgreSQL', ()
     const db = sdb.db;
     const product = await addProduct(db, { quantity: 10 });
     const buyers = Array.from({ length: 50 }, (_, i) => shopper(`buyer${i}`));
-    const rows = buyers.map((b) => online(orderRow(b.id!, [{ product_id: product, quantity: 1, price: 40 }])));
+    const rows = buyers.map((b) =>
+      online(orderRow(b.id!, [{ product_id: product, quantity: 1, price: 40 }])),
+    );
     const answers = await Promise.all(buyers.map((b, i) => open(db, b, rows[i]!).catch(() => null)));
     const held = answers.filter((a): a is Answer => a !== null);
     expect(held).toHaveLength(10);
@@ -284,7 +327,9 @@ describe.skipIf(!serverUrl)('checkouts under concurrent calls on PostgreSQL', ()
     const outcomes = await Promise.all(held.map((a) => complete(db, a.id, paymentId(), a.amount)));
     expect(outcomes.map((o) => o.outcome)).toEqual(Array(10).fill('placed'));
     expect(await stockOf(db, product)).toBe(0);
-    expect(await count(db, 'select count(*)::int as n from orders where id = any($1)', [held.map((a) => a.id)])).toBe(10);
+    expect(
+      await count(db, 'select count(*)::int as n from orders where id = any($1)', [held.map((a) => a.id)]),
+    ).toBe(10);
   });
 
   test('one checkout opened from two tabs and paid twice at once: one order, one refund', async () => {
@@ -295,7 +340,10 @@ describe.skipIf(!serverUrl)('checkouts under concurrent calls on PostgreSQL', ()
     const [a, b] = await Promise.all([open(db, buyer, row), open(db, buyer, row)]);
     expect(a).toEqual(b);
     expect(await stockOf(db, product)).toBe(2);
-    const outcomes = await Promise.all([complete(db, a!.id, paymentId(), a!.amount), complete(db, a!.id, paymentId(), a!.amount)]);
+    const outcomes = await Promise.all([
+      complete(db, a!.id, paymentId(), a!.amount),
+      complete(db, a!.id, paymentId(), a!.amount),
+    ]);
     expect(outcomes.map((o) => o.outcome).sort()).toEqual(['placed', 'refund']);
     expect(await stockOf(db, product)).toBe(2);
   });
@@ -305,17 +353,23 @@ describe.skipIf(!serverUrl)('checkouts under concurrent calls on PostgreSQL', ()
     const product = await addProduct(db, { quantity: 5 });
     const holders = Array.from({ length: 5 }, (_, i) => shopper(`holder${i}`));
     const held = await Promise.all(
-      holders.map((h) => open(db, h, online(orderRow(h.id!, [{ product_id: product, quantity: 1, price: 40 }])))),
+      holders.map((h) =>
+        open(db, h, online(orderRow(h.id!, [{ product_id: product, quantity: 1, price: 40 }]))),
+      ),
     );
     await db.query(`update checkouts set hold_expires_at = now() - interval '1 second' where id = any($1)`, [
       held.map((a) => a.id),
     ]);
     const buyers = Array.from({ length: 5 }, (_, i) => shopper(`cash${i}`));
     const [cash, paid] = await Promise.all([
-      Promise.all(buyers.map((b) => open(db, b, orderRow(b.id!, [{ product_id: product, quantity: 1, price: 40 }])))),
+      Promise.all(
+        buyers.map((b) => open(db, b, orderRow(b.id!, [{ product_id: product, quantity: 1, price: 40 }]))),
+      ),
       Promise.all(held.map((a) => complete(db, a.id, paymentId(), a.amount))),
     ]);
-    const placed = cash.filter((a) => a.order?.status === 'pending').length + paid.filter((o) => o.outcome === 'placed').length;
+    const placed =
+      cash.filter((a) => a.order?.status === 'pending').length +
+      paid.filter((o) => o.outcome === 'placed').length;
     expect(placed).toBe(5);
     expect(await stockOf(db, product)).toBe(0);
   });

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Devstack } from '../../src/index.js';
 import { createTestUser, startTestDevstack } from '../../src/testing.js';
-import { addCoupon, addProduct, type Line, orderRow, setBalance } from './fixtures.js';
+import { addCoupon, addProduct, addVerifiedPayment, type Line, orderRow, setBalance } from './fixtures.js';
 
 // What a shopper can send with their own token and the anon key the web page carries: every request
 // that would change what an order costs, earns, takes from stock or whether it counts as paid is refused
@@ -29,23 +29,8 @@ async function account(name: string) {
   return { client, id: user.id, token: session.access_token };
 }
 
-/** A payment made at the local test gateway and verified by the application server for a shopper. */
-async function verifiedPayment(token: string, amount: number): Promise<string> {
-  const post = (path: string, body: unknown, auth?: string) =>
-    fetch(`${stack.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(auth ? { authorization: `Bearer ${auth}` } : {}) },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<Record<string, unknown>>);
-  const payment = await post('/test-gateway/v1/payments', { amount, currency: 'INR' });
-  const verdict = await post(
-    '/api/payments/verify',
-    { payment_id: payment.id, amount, currency: 'INR', signature: payment.signature },
-    token,
-  );
-  if (verdict.verified !== true) throw new Error(JSON.stringify(verdict));
-  return payment.id as string;
-}
+/** A payment verified for a shopper and not used yet, as the application server records them. */
+const verifiedPayment = (who: { id: string }, amount: number) => addVerifiedPayment(stack.db, who.id, amount);
 
 /** Everything an order can consume or create. */
 async function storeState() {
@@ -90,7 +75,7 @@ beforeAll(async () => {
   ravisOrder = await place(ravi, orderRow(ravi.id, [line(ids.cheap, 1, 42)]));
   ashasOrder = await place(asha, orderRow(asha.id, [line(ids.cheap, 2, 42)]));
   const paid = orderRow(asha.id, [line(ids.cheap, 1, 42)]);
-  usedPaymentId = await verifiedPayment(asha.token, 9200);
+  usedPaymentId = await verifiedPayment(asha, 9200);
   await place(asha, {
     ...paid,
     status: 'paid',
@@ -142,7 +127,7 @@ describe('an order a shopper inserts', () => {
     },
     {
       name: '"paid" with a payment verified for another amount',
-      row: paidWith(() => verifiedPayment(asha.token, 100)),
+      row: paidWith(() => verifiedPayment(asha, 100)),
       message: /^The payment of Rs\.1\.00 does not match the order total of Rs\.830\.00$/,
     },
     {
@@ -152,7 +137,7 @@ describe('an order a shopper inserts', () => {
     },
     {
       name: '"paid" with a payment verified for another shopper',
-      row: paidWith(() => verifiedPayment(ravi.token, 83000)),
+      row: paidWith(() => verifiedPayment(ravi, 83000)),
       message: /^This payment has not been verified$/,
     },
     {
@@ -394,7 +379,7 @@ describe('the check before an online payment', () => {
   ])("$name is refused with the placement's message and changes nothing", async ({ row, message }) => {
     const order = await row();
     // Paid as the gateway will be paid once the check has passed.
-    const payment = await verifiedPayment(asha.token, Math.trunc((order.total_amount as number) * 100));
+    const payment = await verifiedPayment(asha, Math.trunc((order.total_amount as number) * 100));
     const before = await storeState();
     const { error } = await check(order);
     expect(error?.message).toMatch(message);
