@@ -1,11 +1,5 @@
 import { type Db, type Queryable, paymentSignature } from '@verdalia/server';
-import {
-  type OrderRow,
-  type PaymentRow,
-  type RefundRow,
-  entity,
-  gatewayId,
-} from './entities.js';
+import { type OrderRow, type PaymentRow, type RefundRow, entity, gatewayId } from './entities.js';
 import { WebhookSender } from './WebhookSender.js';
 
 export interface TestGatewaySettings {
