@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Address } from '../src/models/Address';
 import type { JsonMap } from '../src/models/jsonFields';
 import { Product } from '../src/models/Product';
-import { PaymentService } from '../src/services/PaymentService';
+import type { GatewayPayment } from '../src/screens/checkout/placement';
 import { serviceClient, testBackend } from './backend';
 
 function service(): SupabaseClient {
@@ -88,39 +88,24 @@ export function anAddress(name = 'Asha Rao'): Address {
   });
 }
 
-/** A payment made at the local stack's test gateway and verified by the application server for the signed-in shopper. */
-export async function verifiedPayment(amountPaise: number): Promise<string> {
+/** The shopper paying a checkout's gateway order at the local stack's test gateway (the checkout sheet's step). */
+export async function payAtGateway(gatewayOrderId: string): Promise<GatewayPayment> {
   const { url } = testBackend();
-  const response = await fetch(`${url}/test-gateway/v1/payments`, {
+  const response = await fetch(`${url}/test-gateway/v1/checkout/pay`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ amount: amountPaise, currency: 'INR' }),
+    body: JSON.stringify({ order_id: gatewayOrderId, method: 'upi' }),
   });
-  const payment = (await response.json()) as { id: string; signature: string };
-  const verdict = await new PaymentService().verifyPayment({
-    paymentId: payment.id,
-    signature: payment.signature,
-    amount: amountPaise,
-    currency: 'INR',
-  });
-  if (!verdict.verified) throw new Error(verdict.reason);
-  return payment.id;
+  const paid = (await response.json()) as Record<string, string>;
+  return {
+    paymentId: paid.razorpay_payment_id!,
+    gatewayOrderId: paid.razorpay_order_id!,
+    signature: paid.razorpay_signature!,
+  };
 }
 
 /** Changes a product's price as the admin would while a cart holds it. */
 export async function setPrice(productId: string, price: number): Promise<void> {
   const { error } = await service().from('products').update({ price }).eq('id', productId);
   if (error) throw error;
-}
-
-/** The payment id of a demo order that was paid online. */
-export async function usedPaymentId(): Promise<string> {
-  const { data, error } = await service()
-    .from('orders')
-    .select('payment_transaction_id')
-    .not('payment_transaction_id', 'is', null)
-    .limit(1)
-    .single();
-  if (error) throw error;
-  return data.payment_transaction_id as string;
 }

@@ -450,6 +450,13 @@ begin
   return private.checkout_answer(p_checkout_id);
 end $$;
 
+-- What became of the caller's checkout of this id (null: it never reached the store).
+create function public.checkout_status(p_checkout_id uuid) returns jsonb
+language sql stable security definer set search_path = '' as $$
+  select private.checkout_answer(c.id) from public.checkouts c
+  where c.id = p_checkout_id and c.customer_id = private.uid()
+$$;
+
 -- Stock for a paid checkout's order: the held units where the hold is still there (its movement
 -- becomes the order's), else taken now; a line that cannot be had refuses the order. The caller holds
 -- the products' locks.
@@ -612,5 +619,7 @@ revoke execute on function private.owe_refund(public.checkouts, text, integer, t
 revoke execute on function private.complete_checkout(uuid, text, integer, text, text) from public, anon, authenticated;
 revoke execute on function public.open_checkout(jsonb) from public, anon;
 revoke execute on function public.release_checkout(uuid) from public, anon;
+revoke execute on function public.checkout_status(uuid) from public, anon;
+grant execute on function public.checkout_status(uuid) to authenticated;
 grant execute on function public.open_checkout(jsonb) to authenticated;
 grant execute on function public.release_checkout(uuid) to authenticated;

@@ -1,23 +1,20 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { errorText } from '../lib/errors';
+import { Checkout } from '../models/Checkout';
+import { appServerJson } from './appServer';
 import { ConfigService } from './ConfigService';
 import { supabase } from './supabase';
 
-/** A gateway's payment as checkout received it, with what it was for. */
+/** A gateway's payment as checkout received it: the payment, the gateway order it paid, its signature. */
 export interface PaymentProof {
+  checkoutId: string;
   paymentId: string;
-  /** The local test gateway's signature; absent for the real gateway. */
-  signature?: string;
-  /** Paise, as the gateway was opened with. */
-  amount: number;
-  currency: string;
+  gatewayOrderId: string;
+  signature: string;
 }
 
-export type PaymentVerdict = { verified: true } | { verified: false; reason: string };
-
 /**
- * Has the application server check a payment with its gateway and record it for the shopper; the
- * backend stores an order as "paid" only with a payment recorded so.
+ * Has the application server verify a payment with the gateway and complete its checkout: the answer is
+ * the checkout placed, or refunded when it could not become an order. Safe to repeat.
  */
 export class PaymentService {
   constructor(
@@ -25,27 +22,16 @@ export class PaymentService {
     private readonly baseUrl: string = ConfigService.appServerUrl,
   ) {}
 
-  async verifyPayment(proof: PaymentProof): Promise<PaymentVerdict> {
-    const { data } = await this.client.auth.getSession();
-    const token = data.session?.access_token;
-    if (!token) return { verified: false, reason: 'User not authenticated' };
-    try {
-      const response = await fetch(`${this.baseUrl}/api/payments/verify`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=utf-8' },
-        body: JSON.stringify({
-          payment_id: proof.paymentId,
-          amount: proof.amount,
-          currency: proof.currency,
-          signature: proof.signature,
-        }),
-      });
-      if (response.status === 200) return { verified: true };
-      const body = (await response.json().catch(() => null)) as { error?: unknown } | null;
-      const reason = typeof body?.error === 'string' ? body.error : `status ${response.status}`;
-      return { verified: false, reason };
-    } catch (error) {
-      return { verified: false, reason: errorText(error) };
-    }
+  async verifyPayment(proof: PaymentProof): Promise<Checkout> {
+    const body = (await appServerJson(this.client, `${this.baseUrl}/api/payments/verify`, {
+      method: 'POST',
+      body: {
+        checkout_id: proof.checkoutId,
+        razorpay_order_id: proof.gatewayOrderId,
+        razorpay_payment_id: proof.paymentId,
+        razorpay_signature: proof.signature,
+      },
+    })) as { checkout?: unknown } | null;
+    return Checkout.fromJson(body?.checkout);
   }
 }

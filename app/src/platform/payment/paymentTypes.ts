@@ -6,6 +6,8 @@ export interface PaymentOptions {
   name: string;
   description: string;
   currency: string;
+  /** The gateway order the application server made for this checkout. */
+  order_id: string;
   /** Seconds. */
   timeout: number;
   retry: { enabled: boolean; max_count: number };
@@ -14,8 +16,10 @@ export interface PaymentOptions {
 
 export interface PaymentSuccessResponse {
   paymentId: string;
-  /** The local test gateway's signature of the payment; the real gateway's are checked by id. */
-  signature?: string;
+  /** The gateway order it paid. */
+  orderId: string;
+  /** The gateway's signature of "order id|payment id", which the application server checks. */
+  signature: string;
 }
 
 export interface PaymentFailureResponse {

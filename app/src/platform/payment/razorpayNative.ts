@@ -7,7 +7,11 @@ import {
 } from './paymentTypes';
 
 interface RazorpayCheckoutModule {
-  open(options: object, onSuccess?: unknown, onError?: unknown): Promise<{ razorpay_payment_id: string }>;
+  open(
+    options: object,
+    onSuccess?: unknown,
+    onError?: unknown,
+  ): Promise<{ razorpay_payment_id: string; razorpay_order_id: string; razorpay_signature: string }>;
   onExternalWalletSelection(handler: (data: { external_wallet: string }) => void): void;
 }
 
@@ -23,7 +27,12 @@ export function createRazorpayNative(): PaymentGateway {
         hub.emit(EVENT_EXTERNAL_WALLET, { walletName: data.external_wallet }),
       );
       RazorpayCheckout.open(options).then(
-        (data) => hub.emit(EVENT_PAYMENT_SUCCESS, { paymentId: data.razorpay_payment_id }),
+        (data) =>
+          hub.emit(EVENT_PAYMENT_SUCCESS, {
+            paymentId: data.razorpay_payment_id,
+            orderId: data.razorpay_order_id,
+            signature: data.razorpay_signature,
+          }),
         (error: { code?: number | string; description?: string }) =>
           hub.emit(EVENT_PAYMENT_ERROR, {
             code: error.code ?? 0,

@@ -10,6 +10,12 @@ import {
 // The gateway's official checkout script; a fixed HTTPS address, never taken from settings.
 const CHECKOUT_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';
 
+interface RazorpaySuccess {
+  razorpay_payment_id: string;
+  razorpay_order_id: string;
+  razorpay_signature: string;
+}
+
 interface RazorpayFailure {
   error: { code: string; description: string };
 }
@@ -57,8 +63,12 @@ export function createRazorpayWeb(): PaymentGateway {
       const Razorpay = await loadCheckout();
       instance = new Razorpay({
         ...options,
-        handler: (response: { razorpay_payment_id: string }) =>
-          hub.emit(EVENT_PAYMENT_SUCCESS, { paymentId: response.razorpay_payment_id }),
+        handler: (response: RazorpaySuccess) =>
+          hub.emit(EVENT_PAYMENT_SUCCESS, {
+            paymentId: response.razorpay_payment_id,
+            orderId: response.razorpay_order_id,
+            signature: response.razorpay_signature,
+          }),
         modal: { ondismiss: () => hub.emit(EVENT_PAYMENT_ERROR, CANCELLED) },
         external: {
           wallets: ['paytm'],

@@ -40,25 +40,32 @@ export function subscribeTestCheckout(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-interface TestPayment {
-  id: string;
-  signature: string;
+interface CheckoutAnswer {
+  razorpay_payment_id: string;
+  razorpay_order_id: string;
+  razorpay_signature: string;
 }
 
-/** Pays at the local stack's gateway, which signs the payment with a secret the app never sees. */
-async function createTestPayment(options: PaymentOptions): Promise<TestPayment> {
+/**
+ * Pays (or fails to pay) the gateway order at the local stack's test gateway, which records the attempt
+ * and signs a payment with a secret the app never sees.
+ */
+async function payAtTestGateway(
+  options: PaymentOptions,
+  outcome: 'success' | 'failure',
+): Promise<CheckoutAnswer> {
   const base = buildSettings().supabaseUrl.replace(/\/+$/, '');
-  const response = await fetch(`${base}/test-gateway/v1/payments`, {
+  const response = await fetch(`${base}/test-gateway/v1/checkout/pay`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ amount: options.amount, currency: options.currency }),
+    body: JSON.stringify({ order_id: options.order_id, method: 'upi', outcome }),
   });
   const body = (await response.json().catch(() => null)) as
-    | (Partial<TestPayment> & { error?: { description?: string } })
+    | (Partial<CheckoutAnswer> & { error?: { description?: string } })
     | null;
-  if (!response.ok || typeof body?.id !== 'string' || typeof body.signature !== 'string')
+  if (!response.ok || typeof body?.razorpay_payment_id !== 'string')
     throw new Error(body?.error?.description ?? `The test gateway answered ${response.status}`);
-  return { id: body.id, signature: body.signature };
+  return body as CheckoutAnswer;
 }
 
 /** A stand-in for the real checkout: a sheet in the app fires the same three events. */
@@ -77,15 +84,23 @@ export function createTestGateway(): PaymentGateway {
         options,
         pay: () => {
           close();
-          createTestPayment(options).then(
-            ({ id, signature }) => hub.emit(EVENT_PAYMENT_SUCCESS, { paymentId: id, signature }),
+          payAtTestGateway(options, 'success').then(
+            (paid) =>
+              hub.emit(EVENT_PAYMENT_SUCCESS, {
+                paymentId: paid.razorpay_payment_id,
+                orderId: paid.razorpay_order_id,
+                signature: paid.razorpay_signature,
+              }),
             (error: unknown) =>
               hub.emit(EVENT_PAYMENT_ERROR, { code: 'GATEWAY_ERROR', message: errorText(error) }),
           );
         },
         fail: (failure = { code: 'BAD_REQUEST_ERROR', message: 'Payment declined by the test gateway' }) => {
           close();
-          hub.emit(EVENT_PAYMENT_ERROR, failure);
+          // The gateway records the failed attempt, as the real one does; the tester's words are reported.
+          payAtTestGateway(options, 'failure')
+            .catch(() => undefined)
+            .then(() => hub.emit(EVENT_PAYMENT_ERROR, failure));
         },
         // The wallet app takes over; the checkout itself stays open, as with the real gateway.
         chooseWallet: (walletName) => hub.emit(EVENT_EXTERNAL_WALLET, { walletName }),

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { CANCELLED, type PaymentOptions, usesRealCheckout } from './paymentTypes';
 import { createTestGateway, currentTestCheckout } from './testGateway';
 
@@ -31,10 +32,10 @@ test.each([
     { code: 'X', message: 'No' },
   ],
   ['closing unpaid', (c: NonNullable<ReturnType<typeof currentTestCheckout>>) => c.dismiss(), CANCELLED],
-])('%s reports an error', (_case, act, expected) => {
+])('%s reports an error', async (_case, act, expected) => {
   const { events, checkout } = openedGateway();
   act(checkout);
-  expect(events).toEqual([['payment.error', expected]]);
+  await waitFor(() => expect(events).toEqual([['payment.error', expected]]));
 });
 
 test('a cleared client hears nothing more and its sheet goes away', () => {

@@ -1,13 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp } from '../../../test/backend';
-import {
-  anAddress,
-  grantPoints,
-  insertProduct,
-  ordersOf,
-  setPrice,
-  usedPaymentId,
-} from '../../../test/checkoutFixtures';
+import { anAddress, grantPoints, insertProduct, ordersOf, setPrice } from '../../../test/checkoutFixtures';
+import { goOffline, loseAnswers } from '../../../test/network';
 import { insertCoupon } from '../../../test/couponRows';
 import { renderStack } from '../../../test/renderStack';
 import { settleRequests } from '../../../test/settle';
@@ -19,7 +13,6 @@ import {
   PaymentEventHub,
   type PaymentGateway,
   type PaymentOptions,
-  type PaymentSuccessResponse,
   createPaymentGateway,
 } from '../../platform/paymentGateway';
 import { AddressProvider } from '../../providers/AddressProvider';
@@ -78,7 +71,7 @@ test('a failed payment changes nothing; the second try pays and places one paid 
   const orders = await ordersOf(account.id);
   expect(orders).toHaveLength(1);
   expect(orders[0]).toMatchObject({ status: 'paid', payment_method: 'UPI Payment', total_amount: 130 });
-  expect(orders[0].payment_transaction_id).toMatch(/^pay_test_/);
+  expect(orders[0].payment_transaction_id).toMatch(/^pay_[A-Za-z0-9]{14}$/);
   expect(cart.itemCount).toBe(0);
 });
 
@@ -153,29 +146,60 @@ test('a gateway that cannot open reports it and allows another try', async () =>
   await waitFor(() => expect(screen.getByTestId('place-order').props.accessibilityState.busy).toBe(false));
 });
 
-/** A gateway that reports a payment of its own choosing as successful. */
-function gatewayReporting(response: PaymentSuccessResponse): PaymentGateway {
+/** A gateway that reports a payment of its own making as successful, for the order it was opened with. */
+function gatewayForging(paymentId: string): PaymentGateway {
   const hub = new PaymentEventHub();
   return {
     on: (event, handler) => hub.on(event, handler),
-    open: async () => hub.emit(EVENT_PAYMENT_SUCCESS, response),
+    open: async (options) =>
+      hub.emit(EVENT_PAYMENT_SUCCESS, { paymentId, orderId: options.order_id, signature: '0'.repeat(64) }),
     clear: () => hub.clear(),
   };
 }
 
-test.each([
-  ['already paid for an order', usedPaymentId, 'This payment has already been used'],
-  ['the gateway never made', async () => 'pay_made_up_12345', 'The payment could not be verified'],
-])('a payment id %s is refused, stores nothing and allows another try', async (_case, paymentId, reason) => {
-  const response = { paymentId: await paymentId(), signature: '0'.repeat(64) };
-  jest.mocked(createPaymentGateway).mockImplementationOnce(() => gatewayReporting(response));
+test('a payment the gateway never signed is refused, stores nothing and allows another try', async () => {
+  jest.mocked(createPaymentGateway).mockImplementationOnce(() => gatewayForging('pay_madeUp12345678'));
   const { account, cart } = await openCheckout();
   fireEvent.press(screen.getByTestId('payment-UPI Payment'));
   fireEvent.press(screen.getByTestId('place-order'));
-  await waitFor(() => expect(currentSnack()?.message).toBe(`Payment Failed: ${reason}`));
+  await waitFor(() =>
+    expect(currentSnack()?.message).toBe('Payment Failed: The payment could not be verified'),
+  );
   await waitFor(() => expect(screen.getByTestId('place-order').props.accessibilityState.busy).toBe(false));
   expect(await ordersOf(account.id)).toEqual([]);
   expect(cart.totalItemsCount).toBe(2);
+});
+
+test('an answer lost on the way back is asked for again: "Order Placed!" once, one order', async () => {
+  const { account } = await openCheckout();
+  const network = loseAnswers(/\/rpc\/open_checkout$/);
+  try {
+    fireEvent.press(screen.getByTestId('place-order'));
+    expect(await placedDialog()).toBeTruthy();
+  } finally {
+    network.restore();
+  }
+  expect(network.hits()).toBe(1);
+  expect(await ordersOf(account.id)).toHaveLength(1);
+});
+
+test('without a network the shopper is told the order may have gone through; the next press is the same order', async () => {
+  const { account } = await openCheckout();
+  const network = goOffline(/\/rpc\/open_checkout$/);
+  try {
+    fireEvent.press(screen.getByTestId('place-order'));
+    await waitFor(() =>
+      expect(currentSnack()?.message).toBe(
+        'We could not reach the store. Your order may have gone through: we will check when you are back online',
+      ),
+    );
+    await waitFor(() => expect(screen.getByTestId('place-order').props.accessibilityState.busy).toBe(false));
+  } finally {
+    network.restore();
+  }
+  fireEvent.press(screen.getByTestId('place-order'));
+  expect(await placedDialog()).toBeTruthy();
+  expect(await ordersOf(account.id)).toHaveLength(1);
 });
 
 test('points still pending on undelivered orders are shown beside the balance, and the sheet', async () => {

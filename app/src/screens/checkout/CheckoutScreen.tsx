@@ -22,7 +22,6 @@ import { CartProvider } from '../../providers/CartProvider';
 import { CouponProvider } from '../../providers/CouponProvider';
 import { useHolder, useHolderInstance } from '../../providers/useHolder';
 import { AuthService } from '../../services/AuthService';
-import { PaymentService } from '../../services/PaymentService';
 import { font } from '../../theme/fonts';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TopBar } from '../../ui/TopBar';
@@ -33,22 +32,30 @@ import { OrderSummaryList } from './OrderSummaryList';
 import { PaymentMethodTiles } from './PaymentMethodTiles';
 import { PriceBreakdown } from './PriceBreakdown';
 import { RewardsSection } from './RewardsSection';
-import { amountInPaise, orderTotal } from './orderAmounts';
+import { refundNotice } from '../../lib/refunds';
+import { NoAnswer, withRetries } from '../../lib/retry';
+import { CheckoutService, type GatewayOrder } from '../../services/CheckoutService';
+import { orderTotal } from './orderAmounts';
 import { CASH_ON_DELIVERY } from './orderRow';
+import type { PendingCheckout } from './pendingCheckout';
+import { pendingCheckouts } from './pendingCheckout';
 import {
+  type GatewayPayment,
   type PlacementContext,
   type PlacementOutcome,
-  _checkBeforePaying,
+  UNREACHABLE_MESSAGE,
   _finalizeOrder,
+  _openCheckout,
+  outcomeOfCheckout,
 } from './placement';
 import { CouponInput } from './CouponInput';
 import { OffersBottomSheet } from './OffersBottomSheet';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 import { AppButton } from '../../ui/AppButton';
 
-type Payer = Omit<PlacementContext, 'cart' | 'coupons' | 'transactionId'>;
-/** Who pays online, and the amount in paise the gateway was opened with. */
-type OnlinePayer = Payer & { amount: number };
+type Payer = Omit<PlacementContext, 'cart' | 'coupons'>;
+/** Who pays online, and the checkout the gateway was opened for. */
+type OnlinePayer = Payer & { pending: PendingCheckout };
 
 export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   const cart = useHolder(CartProvider);
@@ -66,7 +73,14 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   // The flag as a ref too: a second press in the same frame must already see it.
   const placingRef = useRef(false);
   const payer = useRef<OnlinePayer | null>(null);
+  // The checkout this screen looks after (the watcher leaves it alone meanwhile).
+  const claim = useRef<() => void>(undefined);
   const [gateway] = useState(createPaymentGateway);
+
+  function lookAfter(checkoutId: string | undefined): void {
+    claim.current?.();
+    claim.current = checkoutId ? pendingCheckouts.claim(checkoutId) : undefined;
+  }
 
   function setPlacingFlag(value: boolean): void {
     placingRef.current = value;
@@ -82,40 +96,53 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
       );
       navigation.goBack();
     }
+    if (outcome.kind === 'refunded') {
+      const refund = outcome.refunds[outcome.refunds.length - 1];
+      if (refund) showSnack(refundNotice(refund), { kind: 'warning', durationMs: 10_000 });
+    }
     if (outcome.kind === 'failed') {
       showSnack(`Error placing order: ${errorText(outcome.error)}. Please try again.`, { kind: 'error' });
     }
+    if (outcome.kind === 'paymentRefused') showSnack(`Payment Failed: ${outcome.reason}`, { kind: 'error' });
+    if (outcome.kind === 'unreachable')
+      showSnack(UNREACHABLE_MESSAGE, { kind: 'warning', durationMs: 10_000 });
+    if (outcome.kind !== 'paymentRefused') lookAfter(undefined);
     setPlacingFlag(false);
   }
 
-  async function _finalize(context: Payer, transactionId?: string): Promise<void> {
-    // The order is finished even when the shopper has left; only its outcome waits for the screen.
-    const outcome = await whileShown(_finalizeOrder({ ...context, transactionId, cart, coupons }));
+  /** Cash on delivery, or a verified payment: the order is finished even when the shopper has left. */
+  async function _finalize(context: Payer, payment?: { pending: PendingCheckout; paid: GatewayPayment }) {
+    const outcome = await whileShown(_finalizeOrder({ ...context, cart, coupons }, payment));
     _handleOutcome(outcome, context.paymentMethod);
   }
 
-  /** Only a payment the application server verified places the order as paid. */
-  async function _handlePaymentSuccess(context: OnlinePayer, paymentId: string, signature?: string) {
-    const verification = new PaymentService().verifyPayment({
-      paymentId,
-      signature,
-      amount: context.amount,
-      currency: 'INR',
-    });
-    // A verified payment is placed even when the shopper has left; a refusal is told only while shown.
-    const verdict = await verification;
-    if (verdict.verified) return _finalize(context, paymentId);
-    debugLog(`Payment not verified: ${paymentId}: ${verdict.reason}`);
-    await whileShown(verification);
-    showSnack(`Payment Failed: ${verdict.reason}`, { kind: 'error' });
-    setPlacingFlag(false);
+  /** The application server verifies the payment and completes the checkout, whatever the screen does. */
+  async function _handlePaymentSuccess(context: OnlinePayer, paid: GatewayPayment) {
+    await _finalize(context, { pending: context.pending, paid });
+  }
+
+  /**
+   * The gateway order to pay with, made by the application server (asked again while no answer comes),
+   * or what the checkout became meanwhile. A refusal is thrown: the payment cannot start.
+   */
+  async function gatewayOrderFor(checkoutId: string): Promise<GatewayOrder | PlacementOutcome> {
+    try {
+      const { checkout, gatewayOrder } = await withRetries(() =>
+        new CheckoutService().payForCheckout(checkoutId),
+      );
+      return gatewayOrder ?? outcomeOfCheckout(checkout) ?? { kind: 'unreachable', checkoutId };
+    } catch (error) {
+      if (error instanceof NoAnswer) return { kind: 'unreachable', checkoutId };
+      throw error;
+    }
   }
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: subscribed once for the screen's gateway client.
   useEffect(() => {
-    gateway.on(EVENT_PAYMENT_SUCCESS, ({ paymentId, signature }) => {
+    gateway.on(EVENT_PAYMENT_SUCCESS, ({ paymentId, orderId, signature }) => {
       debugLog(`Payment Successful: ${paymentId}`);
-      if (payer.current) void _handlePaymentSuccess(payer.current, paymentId, signature);
+      if (payer.current)
+        void _handlePaymentSuccess(payer.current, { paymentId, gatewayOrderId: orderId, signature });
     });
     gateway.on(EVENT_PAYMENT_ERROR, ({ code, message }) => {
       debugLog(`Payment Error: ${code} - ${message}`);
@@ -126,7 +153,10 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
     gateway.on(EVENT_EXTERNAL_WALLET, ({ walletName }) =>
       debugLog(`External Wallet Selected: ${walletName}`),
     );
-    return () => gateway.clear();
+    return () => {
+      gateway.clear();
+      claim.current?.();
+    };
   }, [gateway]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the preselection runs once, after the first frame.
@@ -168,19 +198,24 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
       await _finalize(context);
       return;
     }
-    // Nobody pays for an order the backend would refuse; its refusal is told as a refused placement's.
-    const refusal = await whileShown(_checkBeforePaying({ ...context, cart, coupons }));
-    if (refusal) return _handleOutcome(refusal, paymentMethod);
-    const amount = amountInPaise(orderTotal(cart.subtotal, coupons.discountAmount, cart.pointsDiscount));
-    payer.current = { ...context, amount };
+    // The store checks the order and holds its units before the shopper pays; a refusal is told as a
+    // refused placement's, and nobody pays for an order that would be refused.
+    const { step } = await whileShown(_openCheckout({ ...context, cart, coupons }));
+    if (step.kind !== 'open') return _handleOutcome(step, paymentMethod);
+    const { pending } = step;
+    lookAfter(pending.checkoutId);
     try {
+      const order = await whileShown(gatewayOrderFor(pending.checkoutId));
+      if (!('id' in order)) return _handleOutcome(order, paymentMethod);
+      payer.current = { ...context, pending };
       await whileShown(
         gateway.open({
           key: configValue('TEST_API_KEY') ?? '',
-          amount,
+          amount: order.amount,
           name: 'Verdalia',
           description: 'Payment for Order',
           currency: 'INR',
+          order_id: order.id,
           timeout: 300,
           retry: { enabled: true, max_count: 1 },
           prefill: { contact: address.phone, email: user.email ?? '' },

@@ -7,20 +7,22 @@ import {
   ordersOf,
   rewardsRate,
   rowsOfOrder,
+  payAtGateway,
   setPrice,
   setStock,
   stockOf,
-  verifiedPayment,
 } from '../../../test/checkoutFixtures';
+import { goOffline, loseAnswers } from '../../../test/network';
 import { insertCoupon, setCouponFields } from '../../../test/couponRows';
 import { signInNewAccount } from '../../../test/signIn';
 import { errorText } from '../../lib/errors';
 import { CartProvider } from '../../providers/CartProvider';
 import { CouponProvider } from '../../providers/CouponProvider';
 import { RewardsConfig } from '../../models/RewardsConfig';
+import { CheckoutService } from '../../services/CheckoutService';
 import { supabase } from '../../services/supabase';
-import { amountInPaise } from './orderAmounts';
-import { _finalizeOrder } from './placement';
+import { pendingCheckouts } from './pendingCheckout';
+import { _finalizeOrder, _openCheckout, type PlacementContext } from './placement';
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -52,11 +54,10 @@ test('cash on delivery writes a pending row with the lines as text, takes the st
   const { account, cart, products, context } = await shopperWithCart([[5, 3, 40]]);
   const outcome = await _finalizeOrder(context);
 
-  expect(outcome.kind).toBe('placed');
   const [row] = await ordersOf(account.id);
+  expect(outcome).toEqual({ kind: 'placed', orderId: row.id });
   const { pointsPerCurrency } = await rewardsRate();
   expect(row).toMatchObject({
-    id: outcome.orderId,
     status: 'pending',
     payment_transaction_id: null,
     subtotal: 120,
@@ -72,13 +73,21 @@ test('cash on delivery writes a pending row with the lines as text, takes the st
     { product_id: products[0].id, product_name: products[0].name, quantity: 3, price: 40 },
   ]);
   expect(await stockOf(products[0].id)).toBe(2);
-  const movements = await rowsOfOrder('point_movements', outcome.orderId);
+  const movements = await rowsOfOrder('point_movements', row.id as string);
   expect(movements.map((m) => [m.kind, m.points])).toEqual([['earn', row.points_earned]]);
   expect(cart.itemCount).toBe(0);
 });
 
-test('an online payment with a coupon and points writes "paid" with the id and records each use once', async () => {
-  const { account, cart, context } = await shopperWithCart([[10, 5, 100]]);
+/** Opens the online checkout of this cart, gets its gateway order and pays it, as checkout does. */
+async function paidOnline(context: PlacementContext) {
+  const opened = await _openCheckout(context);
+  if (opened.step.kind !== 'open') throw new Error(`not open: ${opened.step.kind}`);
+  const { gatewayOrder } = await new CheckoutService().payForCheckout(opened.step.pending.checkoutId);
+  return { pending: opened.step.pending, paid: await payAtGateway(gatewayOrder!.id) };
+}
+
+test('an online payment with a coupon and points is placed "paid" by the store, each use recorded once', async () => {
+  const { account, cart, products, context } = await shopperWithCart([[10, 5, 100]]);
   const coupon = await insertCoupon({ discount_type: 'fixed', discount_value: 42 });
   await context.coupons.applyCode(coupon.code, cart.subtotal);
   await grantPoints(account.id, 1000);
@@ -86,21 +95,20 @@ test('an online payment with a coupon and points writes "paid" with the id and r
   const config = new RewardsConfig(rate.pointsPerCurrency, rate.currencyPerPoint, 1, 20);
   cart.toggleRewardPoints(true, undefined, config);
   cart.setPointsToRedeem(10);
-
+  const online = { ...context, paymentMethod: 'UPI Payment' };
   const total = 500 - 42 - 10 * rate.currencyPerPoint + 50;
-  const paymentId = await verifiedPayment(amountInPaise(total));
 
-  const outcome = await _finalizeOrder({
-    ...context,
-    paymentMethod: 'UPI Payment',
-    transactionId: paymentId,
-  });
+  const payment = await paidOnline(online);
+  // The units are held for the payment window.
+  expect(await stockOf(products[0].id)).toBe(5);
+  const outcome = await _finalizeOrder(online, payment);
 
-  expect(outcome.kind).toBe('placed');
+  expect(outcome).toEqual({ kind: 'placed', orderId: payment.pending.checkoutId });
   const [row] = await ordersOf(account.id);
   expect(row).toMatchObject({
+    id: payment.pending.checkoutId,
     status: 'paid',
-    payment_transaction_id: paymentId,
+    payment_transaction_id: payment.paid.paymentId,
     coupon_id: coupon.id,
     coupon_code: coupon.code,
     discount_amount: 42,
@@ -108,13 +116,59 @@ test('an online payment with a coupon and points writes "paid" with the id and r
     points_discount: 10 * rate.currencyPerPoint,
   });
   expect(row.total_amount).toBeCloseTo(total, 9);
-  expect(await rowsOfOrder('user_coupons', outcome.orderId)).toHaveLength(1);
-  const movements = await rowsOfOrder('point_movements', outcome.orderId);
+  expect(await stockOf(products[0].id)).toBe(5);
+  expect(await rowsOfOrder('user_coupons', row.id as string)).toHaveLength(1);
+  const movements = await rowsOfOrder('point_movements', row.id as string);
   expect(movements.map((m) => m.kind).sort()).toEqual(['earn', 'redeem']);
   // Earned points wait for the delivery; the redeemed ones are gone at once.
   expect(await balanceOf(account.id)).toBe(1000 - 10);
   expect(context.coupons.appliedCoupon).toBeUndefined();
   expect(cart.useRewardPoints).toBe(false);
+  expect(await pendingCheckouts.read(account.id)).toBeUndefined();
+});
+
+test('answers lost on the way back are asked for again: one order, the stock taken once', async () => {
+  const { account, products, context } = await shopperWithCart([[5, 2]]);
+  const network = loseAnswers(/\/rpc\/open_checkout$/, 2);
+  try {
+    expect((await _finalizeOrder(context)).kind).toBe('placed');
+  } finally {
+    network.restore();
+  }
+  expect(network.hits()).toBe(2);
+  expect((await ordersOf(account.id)).map((o) => o.status)).toEqual(['pending']);
+  expect(await stockOf(products[0].id)).toBe(3);
+
+  const online = await shopperWithCart([[5, 1]]);
+  const payment = await paidOnline({ ...online.context, paymentMethod: 'UPI Payment' });
+  const lostVerify = loseAnswers(/\/api\/payments\/verify$/, 1);
+  try {
+    const outcome = await _finalizeOrder({ ...online.context, paymentMethod: 'UPI Payment' }, payment);
+    expect(outcome.kind).toBe('placed');
+  } finally {
+    lostVerify.restore();
+  }
+  expect(lostVerify.hits()).toBe(1);
+  expect((await ordersOf(online.account.id)).map((o) => o.status)).toEqual(['paid']);
+  expect(await stockOf(online.products[0].id)).toBe(4);
+});
+
+test('no network at all: the outcome is unknown, the checkout is kept, and the next try is the same one', async () => {
+  const { account, products, context } = await shopperWithCart([[5, 1]]);
+  const network = goOffline(/\/rpc\/open_checkout$/);
+  let outcome: Awaited<ReturnType<typeof _finalizeOrder>>;
+  try {
+    outcome = await _finalizeOrder(context);
+  } finally {
+    network.restore();
+  }
+  expect(network.hits()).toBe(4);
+  expect(outcome.kind).toBe('unreachable');
+  const kept = await pendingCheckouts.read(account.id);
+  expect(kept?.checkoutId).toBe(outcome.kind === 'unreachable' && outcome.checkoutId);
+  expect(await ordersOf(account.id)).toEqual([]);
+  expect(await _finalizeOrder(context)).toEqual({ kind: 'placed', orderId: kept?.checkoutId });
+  expect(await stockOf(products[0].id)).toBe(4);
 });
 
 test('a line whose stock ran out marks the order failed, gives the other line back and keeps the cart', async () => {
@@ -129,11 +183,10 @@ test('a line whose stock ran out marks the order failed, gives the other line ba
   const outcome = await _finalizeOrder(context);
 
   expect(outcome).toMatchObject({ kind: 'stockFailed' });
-  expect(outcome.kind === 'stockFailed' && outcome.failedProductIds).toContain(products[1].id);
   const [row] = await ordersOf(account.id);
   expect(row.status).toBe('Failed - Stock Issue');
   expect(await stockOf(products[0].id)).toBe(5);
-  expect(await rowsOfOrder('user_coupons', outcome.orderId)).toEqual([]);
+  expect(await rowsOfOrder('user_coupons', row.id as string)).toEqual([]);
   expect(cart.totalItemsCount).toBe(3);
   expect(context.coupons.appliedCoupon?.id).toBe(coupon.id);
 });
@@ -145,31 +198,23 @@ test('a refused insert leaves no order and keeps the cart', async () => {
   expect(await ordersOf(account.id)).toEqual([]);
   expect(cart.itemCount).toBe(1);
   const lines = jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
+  const orderId = outcome.kind === 'failed' ? outcome.orderId : '';
   expect(
     lines.some((line) =>
-      line.startsWith(`!!! CRITICAL Error during order placement process (Order ID: ${outcome.orderId})`),
+      line.startsWith(`!!! CRITICAL Error during order placement process (Order ID: ${orderId})`),
     ),
   ).toBe(true);
 });
 
-test.each([
-  ['an invented payment id', async () => 'pay_invented00000', 'This payment has not been verified'],
-  [
-    'a payment of another amount',
-    async () => verifiedPayment(100),
-    'The payment of Rs.1.00 does not match the order total of Rs.90.00',
-  ],
-])('%s stores nothing and takes nothing', async (_case, payment, message) => {
-  const { account, cart, products, context } = await shopperWithCart([[5, 1]]);
-  const outcome = await _finalizeOrder({
-    ...context,
-    paymentMethod: 'UPI Payment',
-    transactionId: await payment(),
-  });
-  expect(outcome.kind === 'failed' && errorText(outcome.error)).toBe(message);
+test('a payment the gateway did not sign is refused, places nothing and keeps the checkout for another try', async () => {
+  const { account, cart, context } = await shopperWithCart([[5, 1]]);
+  const online = { ...context, paymentMethod: 'UPI Payment' };
+  const { pending, paid } = await paidOnline(online);
+  const outcome = await _finalizeOrder(online, { pending, paid: { ...paid, signature: '0'.repeat(64) } });
+  expect(outcome).toEqual({ kind: 'paymentRefused', reason: 'The payment could not be verified' });
   expect(await ordersOf(account.id)).toEqual([]);
-  expect(await stockOf(products[0].id)).toBe(5);
   expect(cart.itemCount).toBe(1);
+  expect((await pendingCheckouts.read(account.id))?.checkoutId).toBe(pending.checkoutId);
 });
 
 test('a price changed while the cart was open refuses the order and shows the new price', async () => {

@@ -18,6 +18,7 @@ import {
 } from './shortcutClearance';
 import { adminTabs, customerTabs, tabIndexOf } from './tabSets';
 import { ThemeColor } from '../../theme/ThemeColor';
+import { PendingCheckoutWatcher } from '../checkout/PendingCheckoutWatcher';
 
 async function _checkAdminStatus(): Promise<boolean> {
   const user = await new AuthService().currentUser();
@@ -111,6 +112,9 @@ export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
         ) : null}
       </View>
       {isLoading ? null : <BottomTabBar tabs={tabs} selectedIndex={selectedIndex} onSelect={_onItemTapped} />}
+      {!isLoading && !isAdmin ? (
+        <PendingCheckoutWatcher onContinue={() => navigation.popTo('Main', route.params)} />
+      ) : null}
     </View>
   );
 }
