@@ -98,7 +98,7 @@ export function createTestGateway(): PaymentGateway {
         fail: (failure = { code: 'BAD_REQUEST_ERROR', message: 'Payment declined by the test gateway' }) => {
           close();
           // The gateway records the failed attempt, as the real one does; the tester's words are reported.
-          payAtTestGateway(options, 'failure')
+          void payAtTestGateway(options, 'failure')
             .catch(() => undefined)
             .then(() => hub.emit(EVENT_PAYMENT_ERROR, failure));
         },
