@@ -55,3 +55,31 @@ export async function setOrderStatus(orderId: string, status: string): Promise<v
   const { error } = await service.from('orders').update({ status }).eq('id', orderId);
   if (error) throw error;
 }
+
+/**
+ * A payment the store gave back for a checkout of the customer's that could not become an order, stored
+ * as the application server records it (as the service role). `amount` in paise.
+ */
+export async function insertRefund(
+  customerId: string,
+  fields: { amount: number; reason: string; status: string },
+): Promise<void> {
+  const service = serviceClient();
+  const checkout = {
+    id: randomUUID(),
+    customer_id: customerId,
+    payment_method: 'UPI Payment',
+    status: 'refunded',
+    order_row: {},
+    amount: fields.amount,
+  };
+  const stored = await service.from('checkouts').insert(checkout);
+  if (stored.error) throw stored.error;
+  const { error } = await service.from('payment_refunds').insert({
+    checkout_id: checkout.id,
+    customer_id: customerId,
+    payment_id: `pay_${randomUUID().replace(/-/g, '').slice(0, 14)}`,
+    ...fields,
+  });
+  if (error) throw error;
+}

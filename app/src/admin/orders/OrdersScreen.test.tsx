@@ -1,7 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { connectApp, connectUnreachable, testBackend } from '../../../test/backend';
-import { insertOrder, orderLines } from '../../../test/orderRows';
+import { insertOrder, insertRefund, orderLines } from '../../../test/orderRows';
 import { findText } from '../../../test/renderApp';
 import { renderStack } from '../../../test/renderStack';
 import { signInNewAccount } from '../../../test/signIn';
@@ -24,6 +24,22 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await connectApp();
   await signInNewAccount({ admin: true });
+});
+
+test('payments refunded without an order are counted above the tabs and listed when opened', async () => {
+  const shopper = await signInNewAccount();
+  await insertRefund(shopper.id, {
+    amount: 17000,
+    reason: 'This coupon has reached its usage limit',
+    status: 'processed',
+  });
+  await signInNewAccount({ admin: true });
+  renderStack([{ name: 'Welcome' }, { name: 'Orders' }]);
+  const panel = await findText(/^Refunded payments \(\d+\)$/);
+  fireEvent.press(panel);
+  expect(
+    await findText('Payment of Rs.170.00 refunded: This coupon has reached its usage limit'),
+  ).toBeTruthy();
 });
 
 test('a paid order waits under Pending; "Process" then "Ship" move it on with their messages', async () => {

@@ -13,6 +13,7 @@ import { greySwatch, palette } from '../../theme/ThemeColor';
 import { TabStrip } from '../../ui/TabStrip';
 import { TopBar } from '../../ui/TopBar';
 import { OrderTabList } from './OrderTabList';
+import { RecentRefunds } from './RecentRefunds';
 import { ORDER_TABS, type OrderTabKey, tabOf } from './orderGroups';
 
 /**
@@ -72,6 +73,7 @@ export function OrdersScreen({ navigation, route }: ScreenProps<'Orders'>) {
           </Tooltip>
         }
       />
+      <RecentRefunds refreshes={refreshes} />
       <TabStrip tabs={ORDER_TABS} selected={tab} onSelect={setTab} />
       <OrderTabList
         key={tab}

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { connectApp, connectUnreachable } from '../../../test/backend';
-import { insertOrder, orderLines } from '../../../test/orderRows';
+import { insertOrder, insertRefund, orderLines } from '../../../test/orderRows';
 import { findText } from '../../../test/renderApp';
 import { renderStack } from '../../../test/renderStack';
 import { signInNewAccount } from '../../../test/signIn';
@@ -37,6 +37,24 @@ test('no orders: the empty view, whose button returns to the screen beneath', as
   expect(screen.getByText('When you place orders, they will appear here')).toBeTruthy();
   fireEvent.press(screen.getByText('Continue Shopping'));
   expect(await findText('Welcome to our store')).toBeTruthy();
+});
+
+test('payments given back without an order are listed with their reason, above the orders', async () => {
+  const shopper = await signInNewAccount();
+  await insertRefund(shopper.id, {
+    amount: 9000,
+    reason: 'Kesar Papaya sold out while the payment was made',
+    status: 'processed',
+  });
+  await insertRefund(shopper.id, { amount: 12550, reason: 'This order was paid already', status: 'pending' });
+  openHistory();
+  expect(
+    await findText('Payment of Rs.90.00 refunded: Kesar Papaya sold out while the payment was made'),
+  ).toBeTruthy();
+  expect(
+    screen.getByText('Payment of Rs.125.50 is being refunded: This order was paid already'),
+  ).toBeTruthy();
+  expect(screen.getByText('No Orders Yet')).toBeTruthy();
 });
 
 test('a failed load shows its reason and "Try Again" loads again', async () => {

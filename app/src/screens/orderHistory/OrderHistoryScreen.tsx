@@ -3,11 +3,15 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { RefreshControl } from '../../platform/refreshControl';
 import { errorText } from '../../lib/errors';
 import type { PageRequest } from '../../lib/paging';
+import { useLoad } from '../../lib/useLoad';
 import { usePagedLoad } from '../../lib/usePagedLoad';
+import type { PaymentRefund } from '../../models/Checkout';
 import type { Order } from '../../models/Order';
 import type { ScreenProps } from '../../navigation/types';
 import { AuthService } from '../../services/AuthService';
+import { CheckoutService } from '../../services/CheckoutService';
 import { OrderService } from '../../services/OrderService';
+import { RefundNotices } from '../../widgets/RefundNotices';
 import { greenSwatch, greySwatch } from '../../theme/ThemeColor';
 import { EmptyState, ErrorState, LoadingView, MoreRowsFooter } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
@@ -22,6 +26,10 @@ async function _fetchOrders(page: PageRequest): Promise<Order[]> {
   const user = await new AuthService().currentUser();
   if (!user) throw new SignedOut('You need to be logged in to view orders');
   return new OrderService().fetchCustomerOrders(user.id, page);
+}
+
+async function _fetchRefunds(): Promise<PaymentRefund[]> {
+  return (await new AuthService().currentUser()) ? new CheckoutService().fetchRefunds() : [];
 }
 
 function errorMessage(error: unknown): string {
@@ -41,14 +49,16 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
     reload: loadOrders,
     loadMore,
   } = usePagedLoad(_fetchOrders, orderId, [], { pageSize: ORDERS_PAGE_SIZE });
+  // Payments given back without an order are part of the history too; without them the list still shows.
+  const refunds = useLoad(_fetchRefunds, [], { initial: [] });
+  const reload = () => Promise.all([loadOrders(), refunds.reload()]).then(() => undefined);
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={loadOrders} colors={[greenSwatch[500]]} />;
+  const refresh = <RefreshControl refreshing={false} onRefresh={reload} colors={[greenSwatch[500]]} />;
+  const notices = <RefundNotices refunds={refunds.data} />;
 
   let body: ReactNode;
   if (error) {
-    body = (
-      <ErrorState title="Error" message={errorMessage(error)} retryLabel="Try Again" onRetry={loadOrders} />
-    );
+    body = <ErrorState title="Error" message={errorMessage(error)} retryLabel="Try Again" onRetry={reload} />;
   } else if (loading) {
     body = <LoadingView />;
   } else if (orders.length === 0) {
@@ -74,6 +84,7 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
           contentContainerStyle={styles.list}
           onEndReached={() => void loadMore()}
           onEndReachedThreshold={0.5}
+          ListHeaderComponent={notices}
           ListFooterComponent={<MoreRowsFooter loading={isLoadingMore} />}
           renderItem={({ item }) => (
             <OrderHistoryCard
@@ -84,6 +95,7 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
         />
       ) : (
         <ScrollView contentContainerStyle={styles.fill} refreshControl={refresh}>
+          {loading ? null : notices}
           {body}
         </ScrollView>
       )}
