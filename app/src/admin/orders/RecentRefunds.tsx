@@ -15,6 +15,7 @@ const DAYS = 30;
  */
 export function RecentRefunds({ refreshes }: { refreshes: number }) {
   const [open, setOpen] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a refresh of the desk reads them again
   const { data: refunds } = useLoad(
     () => new CheckoutService().fetchRecentRefunds(new Date(Date.now() - DAYS * 86_400_000)),
     [refreshes],
