@@ -3,7 +3,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Address } from '../src/models/Address';
 import type { JsonMap } from '../src/models/jsonFields';
 import { Product } from '../src/models/Product';
-import type { GatewayPayment } from '../src/screens/checkout/placement';
+import { CartProvider } from '../src/providers/CartProvider';
+import { CouponProvider } from '../src/providers/CouponProvider';
+import type { GatewayPayment, PlacementContext } from '../src/screens/checkout/placement';
 import { serviceClient, testBackend } from './backend';
 
 function service(): SupabaseClient {
@@ -108,4 +110,30 @@ export async function payAtGateway(gatewayOrderId: string): Promise<GatewayPayme
 export async function setPrice(productId: string, price: number): Promise<void> {
   const { error } = await service().from('products').update({ price }).eq('id', productId);
   if (error) throw error;
+}
+
+/**
+ * A signed-in shopper's checkout of one cart: each line a product of the test's own with its stock,
+ * the quantity in the cart and its price; cash on delivery unless said otherwise.
+ */
+export async function shopperWithCart(
+  account: { id: string; email: string },
+  lines: [stock: number, quantity: number, price?: number][],
+  paymentMethod = 'Cash on Delivery',
+): Promise<{ cart: CartProvider; products: Product[]; context: PlacementContext }> {
+  const cart = new CartProvider();
+  const products: Product[] = [];
+  for (const [stock, quantity, price] of lines) {
+    const product = await insertProduct(stock, price);
+    for (let i = 0; i < quantity; i += 1) cart.addItem(product);
+    products.push(product);
+  }
+  const context = {
+    user: { id: account.id, email: account.email },
+    address: anAddress(),
+    paymentMethod,
+    cart,
+    coupons: new CouponProvider(),
+  };
+  return { cart, products, context };
 }

@@ -1,9 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 import { connectApp, connectUnreachable } from '../../../test/backend';
-import { anAddress, insertProduct } from '../../../test/checkoutFixtures';
+import { shopperWithCart } from '../../../test/checkoutFixtures';
 import { signInNewAccount } from '../../../test/signIn';
-import { CartProvider } from '../../providers/CartProvider';
-import { CouponProvider } from '../../providers/CouponProvider';
 import { _openCheckout } from '../../screens/checkout/placement';
 import { CheckoutService } from '../../services/CheckoutService';
 import type { PaymentOptions } from './paymentTypes';
@@ -13,16 +11,7 @@ import { createTestGateway, currentTestCheckout } from './testGateway';
 
 /** The options checkout opens the gateway with, for a gateway order the application server made. */
 async function checkoutOptions(): Promise<PaymentOptions> {
-  const account = await signInNewAccount();
-  const cart = new CartProvider();
-  cart.addItem(await insertProduct(5, 40));
-  const context = {
-    user: { id: account.id, email: account.email },
-    address: anAddress(),
-    paymentMethod: 'UPI Payment',
-    cart,
-    coupons: new CouponProvider(),
-  };
+  const { context } = await shopperWithCart(await signInNewAccount(), [[5, 1, 40]], 'UPI Payment');
   const { step } = await _openCheckout(context);
   if (step.kind !== 'open') throw new Error(step.kind);
   const { gatewayOrder } = await new CheckoutService().payForCheckout(step.pending.checkoutId);

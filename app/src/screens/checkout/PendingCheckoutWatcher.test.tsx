@@ -1,12 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { connectApp } from '../../../test/backend';
-import { anAddress, insertProduct, ordersOf } from '../../../test/checkoutFixtures';
+import { ordersOf, shopperWithCart } from '../../../test/checkoutFixtures';
 import { renderApp } from '../../../test/renderApp';
 import { signInNewAccount } from '../../../test/signIn';
 import { currentSnack, hideSnack } from '../../lib/snack';
-import { CartProvider } from '../../providers/CartProvider';
-import { CouponProvider } from '../../providers/CouponProvider';
 import { CheckoutService } from '../../services/CheckoutService';
 import { supabase } from '../../services/supabase';
 import { NOT_PLACED_MESSAGE } from './PendingCheckoutWatcher';
@@ -27,15 +25,7 @@ afterEach(() => supabase().auth.signOut());
 /** A cash-on-delivery order of one unit the store placed, kept on the device as if its answer was lost. */
 async function placedWhileUnheard() {
   const account = await signInNewAccount();
-  const cart = new CartProvider();
-  cart.addItem(await insertProduct(5, 40));
-  const context = {
-    user: { id: account.id, email: account.email },
-    address: anAddress(),
-    paymentMethod: 'Cash on Delivery',
-    cart,
-    coupons: new CouponProvider(),
-  };
+  const { context } = await shopperWithCart(account, [[5, 1, 40]]);
   const { pending } = await _openCheckout(context);
   await pendingCheckouts.write(pending!);
   return { account, pending: pending! };

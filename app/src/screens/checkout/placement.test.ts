@@ -1,23 +1,20 @@
 import { connectApp } from '../../../test/backend';
 import {
-  anAddress,
   balanceOf,
   grantPoints,
-  insertProduct,
   ordersOf,
   rewardsRate,
   rowsOfOrder,
   payAtGateway,
   setPrice,
   setStock,
+  shopperWithCart as cartOf,
   stockOf,
 } from '../../../test/checkoutFixtures';
 import { goOffline, loseAnswers } from '../../../test/network';
 import { insertCoupon, setCouponFields } from '../../../test/couponRows';
 import { signInNewAccount } from '../../../test/signIn';
 import { errorText } from '../../lib/errors';
-import { CartProvider } from '../../providers/CartProvider';
-import { CouponProvider } from '../../providers/CouponProvider';
 import { RewardsConfig } from '../../models/RewardsConfig';
 import { CheckoutService } from '../../services/CheckoutService';
 import { supabase } from '../../services/supabase';
@@ -33,21 +30,7 @@ afterEach(() => supabase().auth.signOut());
 
 async function shopperWithCart(lines: [stock: number, quantity: number, price?: number][]) {
   const account = await signInNewAccount();
-  const cart = new CartProvider();
-  const products = [];
-  for (const [stock, quantity, price] of lines) {
-    const product = await insertProduct(stock, price);
-    for (let i = 0; i < quantity; i += 1) cart.addItem(product);
-    products.push(product);
-  }
-  const context = {
-    user: { id: account.id, email: account.email },
-    address: anAddress(),
-    paymentMethod: 'Cash on Delivery',
-    cart,
-    coupons: new CouponProvider(),
-  };
-  return { account, cart, products, context };
+  return { account, ...(await cartOf(account, lines)) };
 }
 
 test('cash on delivery writes a pending row with the lines as text, takes the stock and credits points once', async () => {
