@@ -1,4 +1,4 @@
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 
 type Job<R> = { resolve: (value: R) => void; reject: (err: Error) => void };
 type Answer<R> = { id: number; result?: R; error?: string };

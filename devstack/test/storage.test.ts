@@ -123,27 +123,36 @@ describe('refusals', () => {
     ],
     [
       'a JPEG cut short',
-      () => pictures().upload(`${uid}/cut.jpg`, jpegPicture().subarray(0, 200), { contentType: 'image/jpeg' }),
+      () =>
+        pictures().upload(`${uid}/cut.jpg`, jpegPicture().subarray(0, 200), { contentType: 'image/jpeg' }),
       '415',
     ],
     [
       'a JPEG whose picture data is a page',
       () => {
         const picture = jpegPicture();
-        return pictures().upload(`${uid}/fake.jpg`, withTail(picture.subarray(0, 20), withTail(Buffer.from('<html>'), picture.subarray(-2))), {
-          contentType: 'image/jpeg',
-        });
+        return pictures().upload(
+          `${uid}/fake.jpg`,
+          withTail(picture.subarray(0, 20), withTail(Buffer.from('<html>'), picture.subarray(-2))),
+          {
+            contentType: 'image/jpeg',
+          },
+        );
       },
       '415',
     ],
     [
       'a GIF header before a page',
-      () => pictures().upload(`${uid}/x.gif`, withTail(gifPicture().subarray(0, 13), '<html>;'), { contentType: 'image/gif' }),
+      () =>
+        pictures().upload(`${uid}/x.gif`, withTail(gifPicture().subarray(0, 13), '<html>;'), {
+          contentType: 'image/gif',
+        }),
       '415',
     ],
     [
       'a WebP with bytes its RIFF size leaves out',
-      () => pictures().upload(`${uid}/x.webp`, withTail(webpPicture(), '<html>'), { contentType: 'image/webp' }),
+      () =>
+        pictures().upload(`${uid}/x.webp`, withTail(webpPicture(), '<html>'), { contentType: 'image/webp' }),
       '415',
     ],
   ])('%s', async (_name, run, statusCode) => {

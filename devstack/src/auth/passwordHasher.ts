@@ -26,7 +26,11 @@ export class PasswordHasher {
 
   constructor(size = Math.max(1, Math.min(4, os.availableParallelism() - 1))) {
     // A CommonJS script, whatever flags (say --input-type=module) the process was started with.
-    this.pool = new WorkerPool('password', () => new Worker(WORKER_SOURCE, { eval: true, execArgv: [] }), size);
+    this.pool = new WorkerPool(
+      'password',
+      () => new Worker(WORKER_SOURCE, { eval: true, execArgv: [] }),
+      size,
+    );
   }
 
   hash(password: string, rounds: number): Promise<string> {

@@ -6,8 +6,7 @@ const storageError = (status: string, code: string, error: string, message: stri
 
 export const storageErrors = {
   duplicate: () => storageError('409', 'KeyAlreadyExists', 'Duplicate', 'The resource already exists'),
-  bucketExists: () =>
-    storageError('409', 'BucketAlreadyExists', 'Duplicate', 'The resource already exists'),
+  bucketExists: () => storageError('409', 'BucketAlreadyExists', 'Duplicate', 'The resource already exists'),
   bucketNotEmpty: () =>
     storageError(
       '409',
@@ -15,8 +14,7 @@ export const storageErrors = {
       'ResourceNotEmpty',
       'The bucket you tried to delete is not empty',
     ),
-  invalidBucketName: () =>
-    storageError('400', 'InvalidBucketName', 'Invalid Input', 'Bucket name invalid'),
+  invalidBucketName: () => storageError('400', 'InvalidBucketName', 'Invalid Input', 'Bucket name invalid'),
   invalidFileSizeLimit: () =>
     storageError(
       '400',

@@ -80,7 +80,8 @@ export function listingRoutes(app: FastifyInstance, deps: StorageDeps) {
 
   app.post<{ Params: { bucket: string } }>('/object/list/:bucket', async (req) => {
     const body = jsonBody(req);
-    if (typeof body.prefix !== 'string') throw storageErrors.invalidRequest("body must have required property 'prefix'");
+    if (typeof body.prefix !== 'string')
+      throw storageErrors.invalidRequest("body must have required property 'prefix'");
     const prefix = body.prefix && !body.prefix.endsWith('/') ? `${body.prefix}/` : body.prefix;
     const { column, order } = sortOf(body.sortBy, LIST_COLUMNS);
     const search = typeof body.search === 'string' ? likeLiteral(body.search) : '';

@@ -3,14 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Caller, runAs } from '../http/caller.js';
 import { storageErrors } from './errors.js';
 import { checkObjectName } from './objectFiles.js';
-import {
-  jsonBody,
-  mapDbError,
-  objectAddress,
-  requestContext,
-  storageCaller,
-  textField,
-} from './requests.js';
+import { jsonBody, mapDbError, objectAddress, requestContext, storageCaller, textField } from './requests.js';
 import type { StorageDeps } from './storageDeps.js';
 
 interface InfoRow {
@@ -111,10 +104,10 @@ export function objectOpRoutes(app: FastifyInstance, deps: StorageDeps) {
     if (t.from.bucket === t.to.bucket && t.from.name === t.to.name) return { message: 'Successfully moved' };
     const id = await runAs(db, who, requestContext(req, false), async (tx) => {
       const id = await copyRow(tx, who, t);
-      const gone = await tx.query('delete from storage.objects where bucket_id = $1 and name = $2 returning id', [
-        t.from.bucket,
-        t.from.name,
-      ]);
+      const gone = await tx.query(
+        'delete from storage.objects where bucket_id = $1 and name = $2 returning id',
+        [t.from.bucket, t.from.name],
+      );
       if (!gone.rows[0]) throw storageErrors.denied('You do not have permission to move this object');
       await copyFileInto(t);
       return id;

@@ -41,7 +41,11 @@ const DECODERS = {
   },
   'image/jpeg': (b) => {
     if (b[b.length - 2] !== 0xff || b[b.length - 1] !== 0xd9) fail('no end of image');
-    const img = jpeg.decode(b, { useTArray: true, maxResolutionInMP: MAX_PIXELS / 1e6, maxMemoryUsageInMB: 256 });
+    const img = jpeg.decode(b, {
+      useTArray: true,
+      maxResolutionInMP: MAX_PIXELS / 1e6,
+      maxMemoryUsageInMB: 256,
+    });
     checkPixels(img.width, img.height);
     return { width: img.width, height: img.height };
   },
@@ -69,6 +73,6 @@ parentPort.on('message', ({ id, bytes, type }) => {
     if (!decode) fail(`no decoder for ${type}`);
     parentPort.postMessage({ id, result: decode(bytes) });
   } catch (err) {
-    parentPort.postMessage({ id, error: String((err && err.message) || err) });
+    parentPort.postMessage({ id, error: String(err?.message || err) });
   }
 });

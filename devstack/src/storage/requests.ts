@@ -62,7 +62,8 @@ export function textField(body: Record<string, unknown>, name: string, optional:
 export function textField(body: Record<string, unknown>, name: string, optional = false) {
   const value = body[name];
   if (value === undefined && optional) return undefined;
-  if (typeof value !== 'string') throw storageErrors.invalidRequest(`body must have required property '${name}'`);
+  if (typeof value !== 'string')
+    throw storageErrors.invalidRequest(`body must have required property '${name}'`);
   return value;
 }
 

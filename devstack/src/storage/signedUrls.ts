@@ -40,7 +40,11 @@ async function tokenFor(jwt: JwtKey, req: FastifyRequest, address: { bucket: str
   const result = await jwt.verify(token);
   if (!result.ok)
     throw storageErrors.invalidToken(
-      result.expired ? 'jwt expired' : result.message.includes('signature') ? 'invalid signature' : 'jwt malformed',
+      result.expired
+        ? 'jwt expired'
+        : result.message.includes('signature')
+          ? 'invalid signature'
+          : 'jwt malformed',
     );
   const claims = result.claims as unknown as SignedClaims;
   if (claims.url !== `${address.bucket}/${address.name}`) throw storageErrors.signatureMismatch();
@@ -124,11 +128,10 @@ export function signedUrlRoutes(app: FastifyInstance, deps: StorageDeps) {
       if (existing.rows[0] && !upsert) throw storageErrors.duplicate();
       if (!existing.rows[0])
         await tx
-          .query('insert into storage.objects (bucket_id, name, owner, owner_id) values ($1, $2, $3::uuid, $3)', [
-            address.bucket,
-            address.name,
-            subOf(who) ?? null,
-          ])
+          .query(
+            'insert into storage.objects (bucket_id, name, owner, owner_id) values ($1, $2, $3::uuid, $3)',
+            [address.bucket, address.name, subOf(who) ?? null],
+          )
           .catch(mapDbError);
     });
     const url = `${address.bucket}/${address.name}`;

@@ -34,7 +34,12 @@ function uploadBody(req: FastifyRequest): UploadBody {
   if (!headerType.toLowerCase().startsWith('multipart/form-data')) {
     const header = req.headers['x-metadata'];
     const decoded = typeof header === 'string' ? Buffer.from(header, 'base64').toString('utf8') : undefined;
-    return { bytes: raw, contentType: headerType, cacheControl: headerCache, userMetadata: userMetadata(decoded) };
+    return {
+      bytes: raw,
+      contentType: headerType,
+      cacheControl: headerCache,
+      userMetadata: userMetadata(decoded),
+    };
   }
   const parts = parseMultipart(raw, headerType);
   const file = parts?.find((p) => p.filename !== undefined) ?? parts?.find((p) => p.name === '');
