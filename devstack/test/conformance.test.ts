@@ -1090,3 +1090,109 @@ describe('storage', () => {
     });
   });
 });
+
+// What the hosted auth API answers an administrator, through the real client.
+describe('auth administration', () => {
+  let admin: SupabaseClient['auth']['admin'];
+  const stamp = Date.now();
+  const emails = [0, 1, 2].map((n) => `listed.${stamp}.${n}@example.test`);
+  let firstId = '';
+
+  beforeAll(async () => {
+    admin = testClient(targets.plain!.stack, targets.plain!.stack.serviceKey).auth.admin;
+  });
+
+  interface AuthCase {
+    name: string;
+    call: () => PromiseLike<{ data: unknown; error: unknown }>;
+    data?: unknown;
+    error?: Record<string, unknown>;
+  }
+  const authCases: AuthCase[] = [
+    {
+      name: 'a user keeps exactly the metadata sent',
+      call: async () => {
+        const res = await admin.createUser({
+          email: emails[0]!,
+          password: 'secret123',
+          email_confirm: true,
+          user_metadata: { plan: 'weekly' },
+        });
+        firstId = res.data.user?.id ?? '';
+        return res;
+      },
+      data: { user: expect.objectContaining({ email: emails[0], user_metadata: { plan: 'weekly' } }) },
+    },
+    {
+      name: '… merged on update',
+      call: () => admin.updateUserById(firstId, { user_metadata: { city: 'Pune' } }),
+      data: { user: expect.objectContaining({ user_metadata: { plan: 'weekly', city: 'Pune' } }) },
+    },
+    {
+      name: 'an address of an invalid form',
+      call: () => admin.createUser({ email: 'xx:;x@x.x', password: 'secret123' }),
+      error: {
+        status: 400,
+        code: 'validation_failed',
+        message: 'Unable to validate email address: invalid format',
+      },
+    },
+    {
+      name: 'two more users',
+      call: async () => {
+        for (const email of emails.slice(1)) {
+          const res = await admin.createUser({ email, password: 'secret123', email_confirm: true });
+          if (res.error) return res;
+        }
+        return { data: null, error: null };
+      },
+      data: null,
+    },
+    {
+      name: 'the first page of two, newest first',
+      call: () => admin.listUsers({ page: 1, perPage: 2 }),
+      data: expect.objectContaining({
+        aud: 'authenticated',
+        users: [expect.objectContaining({ email: emails[2] }), expect.objectContaining({ email: emails[1] })],
+        nextPage: 2,
+        lastPage: 2,
+        total: 3,
+      }),
+    },
+    {
+      name: 'the last page',
+      call: () => admin.listUsers({ page: 2, perPage: 2 }),
+      data: expect.objectContaining({
+        users: [expect.objectContaining({ email: emails[0] })],
+        nextPage: null,
+        lastPage: 2,
+        total: 3,
+      }),
+    },
+  ];
+
+  test.each(authCases)('$name', async (c) => {
+    const res = await c.call();
+    if (c.error) expect(res.error).toMatchObject(c.error);
+    else expect(res.error).toBeNull();
+    if ('data' in c) expect(res.data).toEqual(c.data);
+  });
+
+  test('a page of users names its neighbours in the Link header', async () => {
+    const { stack } = targets.plain!;
+    const res = await http(stack, '/auth/v1/admin/users?page=1&per_page=1', { token: stack.serviceKey });
+    expect(res.headers.get('x-total-count')).toBe('3');
+    expect(res.headers.get('link')).toBe(
+      '</admin/users?page=2&per_page=1>; rel="next", </admin/users?page=3&per_page=1>; rel="last"',
+    );
+    const shopper = await http(stack, '/auth/v1/admin/users');
+    expect(shopper.status).toBe(401);
+  });
+
+  test('an unknown path answers in the auth error shape', async () => {
+    const res = await http(targets.plain!.stack, '/auth/v1/no/such/route');
+    expect(res.status).toBe(404);
+    expect(res.json()).toMatchObject({ code: 'not_found', error_code: 'not_found' });
+    expect(res.headers.get('x-sb-error-code')).toBe('not_found');
+  });
+});
