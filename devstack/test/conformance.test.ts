@@ -717,6 +717,180 @@ const families: Record<string, Case[]> = {
     },
   ],
 
+  'singular answers': [
+    {
+      name: 'single over several rows',
+      call: (db) => db.from('users').select('username').single(),
+      status: 406,
+      error: {
+        code: 'PGRST116',
+        details: 'The result contains 3 rows',
+        hint: null,
+        message: 'Cannot coerce the result to a single JSON object',
+      },
+    },
+    {
+      name: 'single of a write over several rows undoes it',
+      call: (db) =>
+        db
+          .from('tasks')
+          .insert([{ id: 60 }, { id: 61 }])
+          .select('id')
+          .single(),
+      status: 406,
+      error: { code: 'PGRST116', details: 'The result contains 2 rows' },
+    },
+    {
+      name: '… so neither row is there',
+      call: (db) => db.from('tasks').select('id').in('id', [60, 61]),
+      status: 200,
+      data: [],
+    },
+    {
+      name: 'maybeSingle over several rows',
+      call: (db) => db.from('users').select('username').maybeSingle(),
+      status: 406,
+      error: {
+        code: 'PGRST116',
+        details: 'Results contain 3 rows, application/vnd.pgrst.object+json requires 1 row',
+        message: 'JSON object requested, multiple (or no) rows returned',
+      },
+    },
+    {
+      name: 'maybeSingle over none',
+      call: (db) => db.from('users').select('username').eq('username', 'nobody').maybeSingle(),
+      status: 200,
+      data: null,
+    },
+  ],
+
+  'defaults with a count': [
+    {
+      name: 'a bulk insert fills left-out keys with defaults, identities too, and counts',
+      call: (db) =>
+        db
+          .from('channels')
+          .insert([{ slug: 'counted' }, { id: 62, slug: 'given' }], { count: 'exact', defaultToNull: false })
+          .select('slug, id')
+          .rollback(),
+      status: 201,
+      data: [
+        { slug: 'counted', id: expect.any(Number) },
+        { slug: 'given', id: 62 },
+      ],
+      count: 2,
+    },
+    {
+      name: 'a bulk upsert',
+      call: (db) =>
+        db
+          .from('tasks')
+          .upsert([{ id: 63, title: 'Dust' }, { id: 64 }], { count: 'exact', defaultToNull: false })
+          .select('id, title, done')
+          .rollback(),
+      status: 201,
+      data: [
+        { id: 63, title: 'Dust', done: false },
+        { id: 64, title: 'untitled', done: false },
+      ],
+      count: 2,
+    },
+  ],
+
+  'embedding by key column': [
+    {
+      name: 'the key column alone',
+      call: (db) => db.from('messages').select('username(username, status)').eq('id', 1).single(),
+      status: 200,
+      data: { username: { username: 'asha', status: 'ONLINE' } },
+    },
+    {
+      name: 'with every column',
+      call: (db) => db.from('messages').select('id, username(*)').eq('id', 3).single(),
+      status: 200,
+      data: { id: 3, username: { username: 'ravi', data: null, status: 'OFFLINE' } },
+    },
+    {
+      name: 'with an alias',
+      call: (db) => db.from('messages').select('author:username(status)').eq('id', 1).single(),
+      status: 200,
+      data: { author: { status: 'ONLINE' } },
+    },
+    {
+      name: 'one table twice by column hints, without aliases',
+      call: (db) =>
+        db.from('best_friends').select('users!first_user(*), users!second_user(*)').limit(1).single(),
+      status: 400,
+      error: {
+        code: '42712',
+        details: null,
+        hint: null,
+        message: 'table name "best_friends_users_1" specified more than once',
+      },
+    },
+    {
+      name: '… with aliases it is two embeds',
+      call: (db) =>
+        db
+          .from('best_friends')
+          .select('first:users!first_user(username), second:users!second_user(username)')
+          .eq('id', 1)
+          .single(),
+      status: 200,
+      data: { first: { username: 'asha' }, second: { username: 'mei' } },
+    },
+    {
+      name: 'sum without a column',
+      call: (db) => db.from('users').select('username, messages(sum)').limit(1).single(),
+      status: 400,
+      error: { code: '42703', details: null, hint: null, message: 'column messages_1.sum does not exist' },
+    },
+  ],
+
+  'plan options': [
+    {
+      name: 'analyze, verbose, settings, buffers and wal as JSON',
+      call: (db) =>
+        db
+          .from('users')
+          .select('username')
+          .explain({
+            analyze: true,
+            verbose: true,
+            settings: true,
+            buffers: true,
+            wal: true,
+            format: 'json',
+          }),
+      status: 200,
+      data: [
+        expect.objectContaining({
+          Plan: expect.objectContaining({
+            'Actual Rows': expect.any(Number),
+            Output: expect.any(Array),
+            'Shared Hit Blocks': expect.any(Number),
+            'WAL Records': expect.any(Number),
+          }),
+          'Execution Time': expect.any(Number),
+        }),
+      ],
+      headers: {
+        'content-type':
+          'application/vnd.pgrst.plan+json; for="application/json"; options=analyze|verbose|settings|buffers|wal; charset=utf-8',
+      },
+    },
+    {
+      name: 'analyze as text',
+      call: (db) => db.from('users').select('username').explain({ analyze: true }),
+      status: 200,
+      data: expect.stringMatching(/actual time=[\s\S]*Execution Time/),
+      headers: {
+        'content-type':
+          'application/vnd.pgrst.plan+text; for="application/json"; options=analyze; charset=utf-8',
+      },
+    },
+  ],
+
   'parser limits': [
     {
       name: 'logic trees nest at most 64 levels',
