@@ -25,8 +25,9 @@ export async function findBucket(q: Queryable, id: string, mustBePublic = false)
   return b;
 }
 
-const BUCKET_COLUMNS = `id, name, owner, public, file_size_limit::float8 as file_size_limit, allowed_mime_types,
-  created_at, updated_at`;
+// The hosted answer's schema types the owner as text: an unknown owner is "".
+const BUCKET_COLUMNS = `id, name, coalesce(owner::text, '') as owner, public,
+  file_size_limit::float8 as file_size_limit, allowed_mime_types, created_at, updated_at`;
 const SIZE_UNITS: Record<string, number> = { b: 1, kb: 1e3, mb: 1e6, gb: 1e9 };
 const SORT_COLUMNS = new Set(['id', 'name', 'created_at', 'updated_at']);
 // Names storage accepts; "." and ".." would also be folders of their own on disk.
