@@ -851,17 +851,14 @@ const families: Record<string, Case[]> = {
     {
       name: 'analyze, verbose, settings, buffers and wal as JSON',
       call: (db) =>
-        db
-          .from('users')
-          .select('username')
-          .explain({
-            analyze: true,
-            verbose: true,
-            settings: true,
-            buffers: true,
-            wal: true,
-            format: 'json',
-          }),
+        db.from('users').select('username').explain({
+          analyze: true,
+          verbose: true,
+          settings: true,
+          buffers: true,
+          wal: true,
+          format: 'json',
+        }),
       status: 200,
       data: [
         expect.objectContaining({
