@@ -1181,6 +1181,16 @@ describe('storage', () => {
         error: { message: 'The resource already exists', statusCode: '409' },
       },
       {
+        name: 'the token of a URL made for reading does not upload',
+        call: () => {
+          const token = new URL(signed.one!).searchParams.get('token')!;
+          return anonymous.storage
+            .from(bucket)
+            .uploadToSignedUrl('a/one.png', token, photo, { contentType: 'image/png', upsert: true });
+        },
+        error: { message: 'The url do not match the signature', statusCode: '400' },
+      },
+      {
         name: 'its token for another object',
         call: () =>
           anonymous.storage

@@ -3,7 +3,6 @@ import { type Caller, runAs } from '../http/caller.js';
 import type { JwtKey } from '../jwt.js';
 import { findBucket } from './buckets.js';
 import { storageErrors } from './errors.js';
-import { checkObjectName } from './objectFiles.js';
 import { objectMeta, sendObject } from './serveObject.js';
 import {
   jsonBody,
@@ -22,6 +21,8 @@ const NOT_VISIBLE = 'Either the object does not exist or you do not have access 
 
 interface SignedClaims {
   url: string;
+  /** Set in an upload URL's token only: a URL made for reading never writes. */
+  upload?: true;
   owner?: string;
   upsert?: boolean;
 }
@@ -135,14 +136,14 @@ export function signedUrlRoutes(app: FastifyInstance, deps: StorageDeps) {
           .catch(mapDbError);
     });
     const url = `${address.bucket}/${address.name}`;
-    const token = await signToken(jwt, { url, owner: subOf(who), upsert }, UPLOAD_URL_SECONDS);
+    const token = await signToken(jwt, { url, upload: true, owner: subOf(who), upsert }, UPLOAD_URL_SECONDS);
     return { url: `/object/upload/sign/${url}?token=${token}`, token };
   });
 
   app.put('/object/upload/sign/*', async (req) => {
     const address = objectAddress(req, '/object/upload/sign/');
-    checkObjectName(address.name);
     const claims = await tokenFor(jwt, req, address);
+    if (claims.upload !== true) throw storageErrors.signatureMismatch();
     // Written with storage's own rights: the signer's were checked when the URL was made.
     const signer: Caller = { role: 'service_role', claims: { role: 'service_role', sub: claims.owner } };
     return storeUpload(deps, req, signer, address, claims.upsert ? 'upsert' : 'create');
