@@ -204,6 +204,8 @@ describe('over HTTP', () => {
     expect((await chat(ravi).download(photo)).error).toMatchObject(notFound);
     expect((await chat(ravi).createSignedUrl(photo, 60)).error).toMatchObject(notFound);
     expect((await chat(ravi).list('chat_media')).data?.map((o) => o.name)).toEqual([own.split('/')[1]]);
+    const team = (await chat(boss).list('chat_media', { limit: 1000 })).data?.map((o) => o.name);
+    expect(team).toEqual(expect.arrayContaining([own.split('/')[1], photo.split('/')[1]]));
     const publicLink = await fetch(
       chat(asha).getPublicUrl(photo).data.publicUrl.replace(stack.publicUrl, stack.url),
     );
