@@ -102,6 +102,10 @@ create table if not exists storage.objects (
   unique (bucket_id, name)
 );
 alter table storage.objects enable row level security;
+-- Columns and settings of the hosted storage schema that data folders made before them lack.
+alter table storage.objects add column if not exists user_metadata jsonb;
+alter table storage.buckets add column if not exists type text not null default 'STANDARD';
+alter table storage.buckets enable row level security;
 
 create or replace function storage.foldername(name text) returns text[] language sql immutable as $$
   select (string_to_array(name, '/'))[1:greatest(array_length(string_to_array(name, '/'), 1) - 1, 0)]
@@ -118,7 +122,7 @@ $$;
 grant usage on schema public, auth, storage, extensions to anon, authenticated, service_role;
 grant execute on all functions in schema auth to anon, authenticated, service_role;
 grant execute on all functions in schema storage to anon, authenticated, service_role;
-grant select on storage.buckets to anon, authenticated, service_role;
+grant all on storage.buckets to anon, authenticated, service_role;
 grant all on storage.objects to anon, authenticated, service_role;
 grant all on all tables in schema auth to service_role;
 alter default privileges in schema public grant all on tables to anon, authenticated, service_role;

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startDevstack } from '../src/index.js';
+import { pngPicture } from './fixture/pictures.js';
 import { fixtureMigrations, testClient, uniqueEmail } from './helpers.js';
 
 const seedFile = path.resolve('test/fixture/seed/seed.ts');
@@ -38,7 +39,7 @@ const start = () =>
   });
 
 test.runIf(pglite)('accounts, rows, objects and keys survive a restart on the same folder', async () => {
-  const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  const picture = pngPicture();
   const email = uniqueEmail();
   const first = await start();
   const client = testClient(first);

@@ -1,13 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Devstack } from '../src/index.js';
+import { gifPicture, jpegPicture, pngPicture, webpPicture, withTail } from './fixture/pictures.js';
 import { createTestUser, http, startFixtureStack, uniqueEmail } from './helpers.js';
 
 let stack: Devstack;
 let client: SupabaseClient;
 let uid: string;
 let token: string;
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+const png = pngPicture();
 
 beforeAll(async () => {
   stack = await startFixtureStack();
@@ -36,7 +37,7 @@ describe('round trip', () => {
 
     const dup = await pictures().upload(name, png.buffer, { contentType: 'image/png' });
     expect(dup.error).toMatchObject({ message: 'The resource already exists', statusCode: '409' });
-    const bigger = new Uint8Array([...png, 9, 9]);
+    const bigger = pngPicture(20, 20);
     expect(
       (await pictures().upload(name, bigger.buffer, { contentType: 'image/png', upsert: true })).error,
     ).toBeNull();
@@ -102,9 +103,71 @@ describe('refusals', () => {
       '413',
     ],
     ['unknown bucket', () => client.storage.from('nope').upload('x.png', png.buffer), '404'],
+    [
+      'a PNG signature and 5 MiB of zeros',
+      () =>
+        client.storage
+          .from('private')
+          .upload('zeros.png', withTail(png.subarray(0, 8), new Uint8Array(5 * 1024 * 1024 - 8)), {
+            contentType: 'image/png',
+          }),
+      '415',
+    ],
+    [
+      'a whole PNG with a web page after it',
+      () =>
+        pictures().upload(`${uid}/tail.png`, withTail(png, '<html><script>alert(1)</script></html>'), {
+          contentType: 'image/png',
+        }),
+      '415',
+    ],
+    [
+      'a JPEG cut short',
+      () =>
+        pictures().upload(`${uid}/cut.jpg`, jpegPicture().subarray(0, 200), { contentType: 'image/jpeg' }),
+      '415',
+    ],
+    [
+      'a JPEG whose picture data is a page',
+      () => {
+        const picture = jpegPicture();
+        return pictures().upload(
+          `${uid}/fake.jpg`,
+          withTail(picture.subarray(0, 20), withTail(Buffer.from('<html>'), picture.subarray(-2))),
+          {
+            contentType: 'image/jpeg',
+          },
+        );
+      },
+      '415',
+    ],
+    [
+      'a GIF header before a page',
+      () =>
+        pictures().upload(`${uid}/x.gif`, withTail(gifPicture().subarray(0, 13), '<html>;'), {
+          contentType: 'image/gif',
+        }),
+      '415',
+    ],
+    [
+      'a WebP with bytes its RIFF size leaves out',
+      () =>
+        pictures().upload(`${uid}/x.webp`, withTail(webpPicture(), '<html>'), { contentType: 'image/webp' }),
+      '415',
+    ],
   ])('%s', async (_name, run, statusCode) => {
     const { error } = await run();
     expect(error).toMatchObject({ status: 400, statusCode });
+  });
+
+  test.each([
+    ['image/png', pngPicture(3, 2)],
+    ['image/jpeg', jpegPicture()],
+    ['image/gif', gifPicture()],
+    ['image/webp', webpPicture()],
+  ])('a whole %s is stored', async (contentType, bytes) => {
+    const name = `${uid}/whole.${contentType.split('/')[1]}`;
+    expect((await pictures().upload(name, bytes, { contentType, upsert: true })).error).toBeNull();
   });
 
   test.each([

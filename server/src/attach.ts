@@ -33,7 +33,7 @@ export interface AppServerOptions {
   smtpUrl?: string;
   redisUrl?: string;
   /**
-   * Supabase project URL; chat pictures must be public URLs of its "chat-attachments" bucket. Several when
+   * Supabase project URL; chat pictures must be addresses in its private "chat-attachments" bucket. Several when
    * the project answers at more than one address (a local stack reached as localhost and as 127.0.0.1).
    */
   supabaseUrl?: string | (() => string | readonly string[]);

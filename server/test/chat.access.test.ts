@@ -131,7 +131,7 @@ test('malformed customer payloads are dropped without losing anything', async ()
     [
       'chat:send_media',
       {
-        mediaUrl: 'https://evil.example/storage/v1/object/public/chat-attachments/a.png',
+        mediaUrl: 'https://evil.example/storage/v1/object/authenticated/chat-attachments/a.png',
         mediaType: 'image',
       },
     ],
@@ -142,26 +142,29 @@ test('malformed customer payloads are dropped without losing anything', async ()
     [
       'chat:send_media',
       {
-        mediaUrl: `${stack.publicUrl}/storage/v1/object/public/chat-attachments/../x.png`,
+        mediaUrl: `${stack.publicUrl}/storage/v1/object/authenticated/chat-attachments/../x.png`,
         mediaType: 'image',
       },
     ],
     [
       'chat:send_media',
       {
-        mediaUrl: `${stack.publicUrl}/storage/v1/object/public/chat-attachments/%2e%2e/x.png`,
+        mediaUrl: `${stack.publicUrl}/storage/v1/object/authenticated/chat-attachments/%2e%2e/x.png`,
         mediaType: 'image',
       },
     ],
     [
       'chat:send_media',
-      { mediaUrl: `${stack.publicUrl}/storage/v1/object/public/chat-attachments/a.mp4`, mediaType: 'video' },
+      {
+        mediaUrl: `${stack.publicUrl}/storage/v1/object/authenticated/chat-attachments/a.mp4`,
+        mediaType: 'video',
+      },
     ],
     ['chat:send_media', { mediaUrl: 'javascript:alert(1)', mediaType: 'image' }],
     ['chat:join', 'room-1'],
   ];
   for (const [event, payload] of bad) a.socket.emit(event, payload);
-  const picture = `${stack.publicUrl}/storage/v1/object/public/chat-attachments/chat_media/0b1c2d3e-0000-4000-8000-000000000001.png`;
+  const picture = `${stack.publicUrl}/storage/v1/object/authenticated/chat-attachments/chat_media/0b1c2d3e-0000-4000-8000-000000000001.png`;
   a.socket.emit('chat:send_media', { mediaUrl: picture, mediaType: 'image', content: null });
   a.socket.emit('chat:message', { content: 'y'.repeat(4000) });
 

@@ -50,7 +50,7 @@ async function deliveredOrder(
 }
 
 const photo = () =>
-  `${stack.publicUrl}/storage/v1/object/public/chat-attachments/chat_media/${randomUUID()}.png`;
+  `${stack.publicUrl}/storage/v1/object/authenticated/chat-attachments/chat_media/${randomUUID()}.png`;
 
 interface ClaimInput {
   orderId: string;

@@ -2,7 +2,8 @@ import { expect, test } from 'vitest';
 import { createMediaUrlCheck } from '../src/chat/mediaUrl.js';
 import { parseOrigins } from '../src/http/cors.js';
 
-const picture = (origin: string) => `${origin}/storage/v1/object/public/chat-attachments/chat_media/a.png`;
+const picture = (origin: string) =>
+  `${origin}/storage/v1/object/authenticated/chat-attachments/chat_media/a.png`;
 
 test.each([
   ['localhost', 'http://localhost:8080', true],

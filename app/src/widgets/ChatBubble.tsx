@@ -1,5 +1,5 @@
-import { type ReactNode, useState } from 'react';
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 import { datePatterns, formatDate } from '../lib/format';
 import type { ChatMessage } from '../models/ChatMessage';
@@ -8,6 +8,7 @@ import type { OrderClaim } from '../models/OrderClaim';
 import { font } from '../theme/fonts';
 import { ThemeColor, blueSwatch, greenSwatch, greySwatch, orangeSwatch, palette } from '../theme/ThemeColor';
 import { ClaimSummary } from './chatKinds/ClaimSummary';
+import { PrivatePicture } from './PrivatePicture';
 import { OrderSummary } from './chatKinds/OrderSummary';
 
 const OWN_GREEN = greenSwatch[700];
@@ -91,28 +92,22 @@ function SystemMessage({ text }: { text: string }) {
   );
 }
 
-type PictureState = 'loading' | 'shown' | 'failed';
-
 function ChatPicture({ url }: { url: string }) {
-  const [state, setState] = useState<PictureState>('loading');
-  if (state === 'failed')
-    return (
-      <View style={styles.pictureBox} testID="chat-picture-failed">
-        <Icon source="image-broken-variant" size={50} color={greySwatch[500]} />
-      </View>
-    );
   return (
     <View style={styles.pictureBox}>
-      <Image
-        source={{ uri: url }}
+      <PrivatePicture
+        address={url}
         style={styles.picture}
         resizeMode="cover"
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
         accessibilityLabel="Chat picture"
         testID="chat-picture"
+        loading={<ActivityIndicator style={StyleSheet.absoluteFill} color={OWN_GREEN} />}
+        failed={
+          <View style={styles.pictureFailed} testID="chat-picture-failed">
+            <Icon source="image-broken-variant" size={50} color={greySwatch[500]} />
+          </View>
+        }
       />
-      {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} color={OWN_GREEN} /> : null}
     </View>
   );
 }
@@ -170,4 +165,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { width: 200, height: 200 },
+  pictureFailed: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -42,7 +42,7 @@ describe('ChatBubble', () => {
     ['a picture above its text', { content: 'Look' }, true],
   ])('shows %s', async (_name, change, hasText) => {
     await show({ ...change, mediaUrl: 'https://x/p.png', mediaType: 'image' });
-    expect(screen.getByTestId('chat-picture')).toBeTruthy();
+    expect(await screen.findByTestId('chat-picture')).toBeTruthy();
     expect(screen.queryByText('Look') !== null).toBe(hasText);
   });
 

@@ -17,6 +17,7 @@ import {
   hashPassword,
   insertUser,
   isMetadata,
+  listUsers,
   lookupEmail,
   mergeMetadata,
   normalizeEmail,
@@ -79,6 +80,24 @@ function lookalikeSignUp(email: string, userMetadata: Metadata | undefined): Rec
   return userJson(row);
 }
 
+const positive = (text: string | undefined, fallback: number) => {
+  const n = Number(text);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+};
+
+/** GoTrue's `Link` header of a page: the next page while there is one, and the last. */
+function paginationLinks(url: string, page: number, perPage: number, total: number): string {
+  const last = Math.ceil(total / perPage);
+  const at = new URL(url, 'http://local');
+  const link = (n: number, rel: string) => {
+    at.searchParams.set('page', String(n));
+    at.searchParams.set('per_page', String(perPage));
+    at.searchParams.sort();
+    return `<${at.pathname.replace(/^\/auth\/v1/, '')}${at.search}>; rel="${rel}"`;
+  };
+  return [...(last > page ? [link(page + 1, 'next')] : []), link(last, 'last')].join(', ');
+}
+
 /** The Supabase Auth subset supabase-js uses, under `/auth/v1`. */
 export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
   const { db, sessions } = deps;
@@ -133,7 +152,13 @@ export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
       await hashPassword(password);
       return lookalikeSignUp(email, userMetadata);
     }
-    const user = await insertUser(db, { email, password, userMetadata, confirmed: !deps.emailConfirm });
+    const user = await insertUser(db, {
+      email,
+      password,
+      userMetadata,
+      confirmed: !deps.emailConfirm,
+      markVerified: true,
+    });
     if (deps.emailConfirm) return userJson(user);
     const signedIn = (await updateUserRow(db, user.id, { signedIn: true })) ?? user;
     return sessions.create(signedIn);
@@ -211,6 +236,16 @@ export async function authRoutes(app: FastifyInstance, deps: AuthDeps) {
       confirmed: body.email_confirm === true || !deps.emailConfirm,
     });
     return userJson(user);
+  });
+
+  app.get<{ Querystring: { page?: string; per_page?: string } }>('/admin/users', async (req, reply) => {
+    await requireServiceRole(req);
+    const page = positive(req.query.page, 1);
+    const perPage = positive(req.query.per_page, 50);
+    const { users, total } = await listUsers(db, page, perPage);
+    reply.header('link', paginationLinks(req.url, page, perPage, total));
+    reply.header('x-total-count', String(total));
+    return { users: users.map(userJson), aud: 'authenticated' };
   });
 
   app.put<{ Params: { id: string } }>('/admin/users/:id', async (req) => {

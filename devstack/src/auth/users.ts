@@ -23,7 +23,9 @@ export type Metadata = Record<string, unknown>;
 const BCRYPT_ROUNDS = 10;
 /** The hosted service's longest e-mail address. */
 const EMAIL_MAX_LENGTH = 255;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The hosted service's check of an address's form (the HTML form rule: no quoted or bracketed parts).
+const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 // Postgres text cannot hold NUL; other control characters have no place in an address either.
 const CONTROL = /\p{Cc}/u;
 const COLUMNS = `id, aud, role, email, encrypted_password, email_confirmed_at, last_sign_in_at,
@@ -41,6 +43,8 @@ export function lookupEmail(email: unknown): string | undefined {
 }
 
 export function normalizeEmail(email: unknown): string {
+  if (email === undefined || email === null || email === '')
+    throw authErrors.validation('An email address is required');
   if (typeof email === 'string' && email.trim().length > EMAIL_MAX_LENGTH) {
     throw authErrors.validation('An email address is too long');
   }
@@ -147,6 +151,23 @@ export async function findUserByEmail(db: Queryable, email: string): Promise<Use
   return res.rows[0];
 }
 
+/** One page of the users, newest first, and how many there are. */
+export async function listUsers(
+  db: Queryable,
+  page: number,
+  perPage: number,
+): Promise<{ users: UserRow[]; total: number }> {
+  const res = await db.query<UserRow & { total: number }>(
+    `select ${COLUMNS}, count(*) over ()::int as total from auth.users
+     order by created_at desc, id limit $1 offset $2`,
+    [perPage, (page - 1) * perPage],
+  );
+  const total =
+    res.rows[0]?.total ??
+    (await db.query<{ n: number }>('select count(*)::int as n from auth.users')).rows[0]!.n;
+  return { users: res.rows, total };
+}
+
 export async function findUserById(db: Queryable, id: string): Promise<UserRow | undefined> {
   if (!/^[0-9a-f-]{36}$/i.test(id)) return undefined;
   const res = await db.query<UserRow>(`select ${COLUMNS} from auth.users where id = $1`, [id]);
@@ -159,11 +180,16 @@ export interface NewUser {
   userMetadata?: Metadata;
   appMetadata?: Metadata;
   confirmed: boolean;
+  /** Records `email_verified` in the user metadata when confirmed (a sign-up; an admin's user keeps what was sent). */
+  markVerified?: boolean;
 }
 
 export async function insertUser(db: Queryable, u: NewUser): Promise<UserRow> {
   const appMetadata = { provider: 'email', providers: ['email'], ...u.appMetadata };
-  const userMetadata = { ...u.userMetadata, ...(u.confirmed ? { email_verified: true } : {}) };
+  const userMetadata = {
+    ...u.userMetadata,
+    ...(u.confirmed && u.markVerified ? { email_verified: true } : {}),
+  };
   try {
     const res = await db.query<UserRow>(
       `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)

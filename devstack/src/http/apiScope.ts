@@ -33,6 +33,8 @@ export function apiScope(app: FastifyInstance, o: ApiScopeOptions) {
     }
     return reply.status(e.status).headers(e.headers).send(e.body);
   });
+  // Beats the web app's catch-all at the root, so that an unknown path of this API answers in its shape.
+  app.get('/*', (_req, reply) => reply.callNotFound());
   app.setNotFoundHandler((_req, reply) => {
     const e = o.notFound();
     return reply.status(e.status).headers(e.headers).send(e.body);

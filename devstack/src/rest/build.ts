@@ -17,6 +17,25 @@ export interface Source {
   relation?: Relation;
   /** The rows are a statement's (RETURNING), not typed as the relation: computed fields cast them. */
   castRow?: boolean;
+  /** What the hosted server's SQL calls the rows of an embedded level (`messages_1`), for its error texts. */
+  label?: string;
+}
+
+/** How deep an embed path is: 0 for the top level, 1 for its embeds. */
+const depthOf = (path: string) => (path === '' ? 0 : path.split('.').length);
+
+/**
+ * Two embeds of one level under the same name (`users!first_user(*), users!second_user(*)`) would answer
+ * one key twice: the hosted server's SQL refuses that as a table named twice.
+ */
+function refuseTwiceEmbedded(src: Source, items: SelectItem[], depth: number): void {
+  const seen = new Set<string>();
+  for (const item of items) {
+    if (item.kind !== 'embed' || item.spread) continue;
+    const name = item.alias ?? item.relation;
+    if (seen.has(name)) throw restErrors.tableTwice(`${src.name}_${name}_${depth}`);
+    seen.add(name);
+  }
 }
 
 export function sourceOf(rel: Relation, castRow = false): Source {
@@ -81,7 +100,7 @@ export class QueryBuilder {
     if (src.columns.has(f.name)) expr = `${alias}.${ident(f.name)}`;
     else if (computed?.returns === 'scalar' && !computed.returnsSet) {
       expr = `${tableRef(computed.schema, computed.name)}(${this.rowOf(src, alias)})`;
-    } else throw restErrors.undefinedColumn(src.name, f.name);
+    } else throw restErrors.undefinedColumn(src.label ?? src.name, f.name);
     if (!f.json) return expr;
     for (const step of f.json) {
       const key = isArrayIndex(step.key)
@@ -120,6 +139,7 @@ export class QueryBuilder {
   }
 
   private addItems(lv: Level, src: Source, alias: string, items: SelectItem[], path: string): void {
+    refuseTwiceEmbedded(src, items, depthOf(path) + 1);
     for (const item of items) {
       if (item.kind === 'star') {
         for (const name of src.columns.keys()) this.plain(lv, `${alias}.${ident(name)}`, name);
@@ -159,7 +179,8 @@ export class QueryBuilder {
     const key = item.alias ?? item.relation;
     const path = parentPath ? `${parentPath}.${key}` : key;
     this.usedPaths.add(path);
-    return { e, key, path, a: this.nextAlias(), childSrc: sourceOf(e.child) };
+    const childSrc = { ...sourceOf(e.child), label: `${item.relation}_${depthOf(path)}` };
+    return { e, key, path, a: this.nextAlias(), childSrc };
   }
 
   /** The child rows' conditions; call once the child's items are built (their `!inner` conditions known). */

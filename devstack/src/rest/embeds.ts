@@ -158,6 +158,11 @@ export function resolveEmbed(
     const children = found.filter((c) => c.cardinality === 'one-to-many' || c.cardinality === 'one-to-one');
     if (children.length === 1) found = children;
   }
+  // A key column names the table its key refers to: the views over that table carry the key too, and lose.
+  if (found.length > 1 && !catalog.schemas.get(schema)!.relations.has(req.relation)) {
+    const tables = found.filter((c) => !c.embed.child.isView);
+    if (tables.length === 1) found = tables;
+  }
   if (found.length === 1) return found[0]!.embed;
   if (found.length === 0) {
     const related = new Set(

@@ -126,6 +126,8 @@ export const restErrors = {
         suggestion ? `Perhaps you meant the table '${schema}.${suggestion}'` : null,
       ),
     ),
+  tableTwice: (alias: string) =>
+    new HttpError(400, body('42712', `table name "${alias}" specified more than once`)),
   undefinedColumn: (table: string, column: string) =>
     new HttpError(400, body('42703', `column ${table}.${column} does not exist`)),
   badJwt: (message: string, expired: boolean) =>

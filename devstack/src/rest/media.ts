@@ -94,7 +94,9 @@ export function contentType(media: Media): string {
     case 'geojson':
       return 'application/geo+json; charset=utf-8';
     case 'plan':
-      return `application/vnd.pgrst.plan+${media.format}; for="${contentType(media.target).split(';')[0]}"; charset=utf-8`;
+      return `application/vnd.pgrst.plan+${media.format}; for="${contentType(media.target).split(';')[0]}"${
+        media.options.length ? `; options=${media.options.join('|')}` : ''
+      }; charset=utf-8`;
     default: {
       const base = media.singular
         ? OBJECT_MEDIA

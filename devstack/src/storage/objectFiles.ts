@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { storageErrors } from './errors.js';
 
@@ -31,11 +31,26 @@ export class ObjectFiles {
   }
 
   /** Writes to a temporary file; `commit` moves it into place (atomic), `discard` removes it. */
-  async stage(bucket: string, name: string, bytes: Uint8Array) {
+  stage(bucket: string, name: string, bytes: Uint8Array) {
+    return this.staged(bucket, name, (temp) => writeFile(temp, bytes));
+  }
+
+  /** As `stage`, with the bytes of another stored object. */
+  stageCopy(from: { bucket: string; name: string }, to: { bucket: string; name: string }) {
+    const source = this.filePath(from.bucket, from.name);
+    return this.staged(to.bucket, to.name, (temp) => copyFile(source, temp));
+  }
+
+  private async staged(bucket: string, name: string, write: (temp: string) => Promise<void>) {
     const target = this.filePath(bucket, name);
     await mkdir(path.dirname(target), { recursive: true });
     const temp = `${target}.${randomUUID()}.tmp`;
-    await writeFile(temp, bytes);
+    try {
+      await write(temp);
+    } catch (err) {
+      await rm(temp, { force: true });
+      throw err;
+    }
     return {
       commit: () => rename(temp, target),
       discard: () => rm(temp, { force: true }),

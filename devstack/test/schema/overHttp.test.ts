@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Devstack } from '../../src/index.js';
 import { startTestDevstack, testClient } from '../../src/testing.js';
+import { pngPicture } from '../fixture/pictures.js';
 
 // The store's rules as the app meets them: supabase-js over HTTP against the seeded local backend.
 
@@ -160,7 +161,7 @@ describe('over HTTP', () => {
 
   test('pictures go only where their owner may put them', async () => {
     const asha = await signIn('asha@verdalia.test', 'verdalia-shopper');
-    const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
+    const png = pngPicture();
     const opts = { contentType: 'image/png', upsert: true };
     const own = await asha.client.storage.from('profile_image').upload(`${asha.id}/profile.png`, png, opts);
     const other = await asha.client.storage
@@ -184,6 +185,42 @@ describe('over HTTP', () => {
     const url = asha.client.storage.from('profile_image').getPublicUrl(`${asha.id}/profile.png`)
       .data.publicUrl;
     expect((await fetch(url.replace(stack.publicUrl ?? '', stack.url))).status).toBe(200);
+  });
+
+  test("a claim photo is read by its sender and the team only, never by another shopper's path or URL", async () => {
+    const [asha, ravi, boss] = await Promise.all([
+      signIn('asha@verdalia.test', 'verdalia-shopper'),
+      signIn('ravi@verdalia.test', 'verdalia-shopper'),
+      signIn('admin@verdalia.test', 'verdalia-admin'),
+    ]);
+    const photo = `chat_media/${randomUUID()}.png`;
+    const own = `chat_media/${randomUUID()}.png`;
+    const chat = (who: { client: SupabaseClient }) => who.client.storage.from('chat-attachments');
+    const png = { contentType: 'image/png' };
+    expect((await chat(asha).upload(photo, pngPicture(), png)).error).toBeNull();
+    expect((await chat(ravi).upload(own, pngPicture(3, 3), png)).error).toBeNull();
+
+    const notFound = { statusCode: '404', message: 'Object not found' };
+    expect((await chat(ravi).download(photo)).error).toMatchObject(notFound);
+    expect((await chat(ravi).createSignedUrl(photo, 60)).error).toMatchObject(notFound);
+    expect((await chat(ravi).list('chat_media')).data?.map((o) => o.name)).toEqual([own.split('/')[1]]);
+    const team = (await chat(boss).list('chat_media', { limit: 1000 })).data?.map((o) => o.name);
+    expect(team).toEqual(expect.arrayContaining([own.split('/')[1], photo.split('/')[1]]));
+    const publicLink = await fetch(
+      chat(asha).getPublicUrl(photo).data.publicUrl.replace(stack.publicUrl, stack.url),
+    );
+    expect(await publicLink.json()).toMatchObject({ statusCode: '404', code: 'NoSuchBucket' });
+    // Ravi's URL for his own picture, pointed at Asha's.
+    const { data: his } = await chat(ravi).createSignedUrl(own, 60);
+    const forged = await fetch(his!.signedUrl.replace(stack.publicUrl, stack.url).replace(own, photo));
+    expect(await forged.json()).toMatchObject({ statusCode: '400', code: 'InvalidSignature' });
+
+    for (const reader of [asha, boss]) {
+      const { data } = await chat(reader).createSignedUrl(photo, 60);
+      const got = await fetch(data!.signedUrl.replace(stack.publicUrl, stack.url));
+      expect(got.status).toBe(200);
+      expect(new Uint8Array(await got.arrayBuffer())).toEqual(pngPicture());
+    }
   });
 
   test('an address field beyond what any address needs is refused, naming the field', async () => {

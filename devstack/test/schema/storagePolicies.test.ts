@@ -6,6 +6,7 @@ import { type Actor, type SchemaDb, admin, anon, openSchemaDb, shopper, tryAs } 
 const A = shopper('asha');
 const B = shopper('ravi');
 const ADMIN = admin();
+const CLAIM_PHOTO = 'chat_media/0b1c2d3e-0000-4000-8000-000000000001.jpg';
 
 let sdb: SchemaDb;
 
@@ -17,6 +18,7 @@ beforeAll(async () => {
     owner_id: A.id,
   });
   await insert(sdb.db, 'storage.objects', { bucket_id: 'productimages', name: 'apples.png' });
+  await insert(sdb.db, 'storage.objects', { bucket_id: 'chat-attachments', name: CLAIM_PHOTO, owner: A.id });
 }, 60_000);
 
 afterAll(async () => {
@@ -146,6 +148,12 @@ test.each([
     name: 'apples.png',
     expected: 'allowed',
   },
+  ...[
+    { who: 'A', actor: A, expected: 'allowed' },
+    { who: 'B', actor: B, expected: 'refused' },
+    { who: 'anon', actor: anon, expected: 'refused' },
+    { who: 'admin', actor: ADMIN, expected: 'allowed' },
+  ].map((c) => ({ ...c, op: 'read' as const, bucket: 'chat-attachments', name: CLAIM_PHOTO })),
 ])('$who $op $bucket/$name → $expected', async ({ actor, op, bucket, name, expected }) => {
   expect(await outcome(actor, statements[op], [bucket, name])).toBe(expected);
 });

@@ -3,8 +3,9 @@ import { CHAT_LIMITS } from '@verdalia/chat-contract';
 export const CHAT_BUCKET = 'chat-attachments';
 
 /**
- * Accepts only public URLs of this project's chat bucket. Without a configured project URL the
- * origin cannot be checked, and only the path is.
+ * Accepts only addresses of objects in this project's chat bucket, in storage's authenticated form: the
+ * bucket is private, so the address reads nothing by itself and viewers ask storage for a signed URL.
+ * Without a configured project URL the origin cannot be checked, and only the path is.
  */
 export function createMediaUrlCheck(
   supabaseUrl: string | (() => string | readonly string[]) | undefined,
@@ -24,7 +25,7 @@ export function createMediaUrlCheck(
     const projects = bases.map((base) => new URL(base));
     const project = projects.find((p) => p.origin === url.origin);
     if (projects.length > 0 && !project) return null;
-    const prefix = `${project ? project.pathname.replace(/\/+$/, '') : ''}/storage/v1/object/public/${CHAT_BUCKET}/`;
+    const prefix = `${project ? project.pathname.replace(/\/+$/, '') : ''}/storage/v1/object/authenticated/${CHAT_BUCKET}/`;
     if (!url.pathname.startsWith(prefix) || url.pathname.length === prefix.length) return null;
     const rest = url.pathname.slice(prefix.length).split('/');
     const segments = rest.map((s) => {

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { errorText } from '../../lib/errors';
 import { formatRs } from '../../lib/format';
 import { showSnack } from '../../lib/snack';
@@ -8,6 +8,7 @@ import { useHolderInstance } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch, orangeSwatch, redSwatch } from '../../theme/ThemeColor';
 import { AppButton } from '../../ui/AppButton';
+import { PrivatePicture } from '../../widgets/PrivatePicture';
 
 /** "Item damaged · Order #3f2a9c1e · 1 × Tomatoes (Rs.40.00)": what the team reads first. */
 export function claimHeadline(claim: OrderClaim): string {
@@ -28,7 +29,7 @@ function PendingClaim({ claim, canDecide }: { claim: OrderClaim; canDecide: bool
   return (
     <View style={styles.claim} testID="pending-claim">
       {claim.photoUrl ? (
-        <Image source={{ uri: claim.photoUrl }} style={styles.photo} accessibilityLabel="Claim photo" />
+        <PrivatePicture address={claim.photoUrl} style={styles.photo} accessibilityLabel="Claim photo" />
       ) : null}
       <View style={styles.texts}>
         <Text style={styles.headline}>{claimHeadline(claim)}</Text>

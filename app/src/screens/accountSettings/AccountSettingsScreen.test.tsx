@@ -91,7 +91,10 @@ describe('the picture', () => {
 
     act(() => hideSnack());
     const next = pickedImage('Photo.png');
-    const replacement = { ...next, bytes: new Uint8Array([...next.bytes, 0, 0, 0]) };
+    // Another whole picture: the store refuses bytes after a picture's end.
+    const other =
+      'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEUlEQVR4AWM8AQQMQMDEAAUAMKYDJOk+9mYAAAAASUVORK5CYII=';
+    const replacement = { ...next, bytes: new Uint8Array(Buffer.from(other, 'base64')) };
     jest.mocked(pickImage).mockResolvedValueOnce(replacement);
     fireEvent.press(screen.getByTestId('avatar-edit'));
     await expectSnack('Profile picture updated!');

@@ -1,6 +1,6 @@
 import { CLAIM_REASON_LABELS, type ClaimReason } from '@verdalia/chat-contract';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { useWhileShown } from '../../lib/useWhileShown';
@@ -17,6 +17,7 @@ import { AppButton } from '../../ui/AppButton';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { FieldMessage } from '../../ui/FieldMessage';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { PrivatePicture } from '../../widgets/PrivatePicture';
 import { ClaimLineRow } from './ClaimLineRow';
 import { type PickedUnits, claimProblem, claimedLines, needsPhoto } from './claimForm';
 
@@ -95,7 +96,7 @@ export function ClaimSheet({ order, reason, onDone, onDismiss }: ClaimSheetProps
       {needsPhoto(reason) ? (
         <View style={styles.photoRow}>
           {photoUrl ? (
-            <Image source={{ uri: photoUrl }} style={styles.photo} accessibilityLabel="Claim photo" />
+            <PrivatePicture address={photoUrl} style={styles.photo} accessibilityLabel="Claim photo" />
           ) : null}
           {uploading ? (
             <ActivityIndicator color={greenSwatch[700]} testID="claim-photo-uploading" />
