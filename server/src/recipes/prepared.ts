@@ -1,4 +1,5 @@
-import { type Amount, formatAmount, readLine, scaleAmount } from './ingredients/amounts.js';
+import { formatAmount, readLine, scaleAmount } from './ingredients/amounts.js';
+import { kitchenAmount } from './ingredients/measures.js';
 import { type DietLabels, HIGH_PROTEIN_GRAMS, dietOf } from './ingredients/diet.js';
 import { contains } from './ingredients/lookup.js';
 import type { IngredientEntry } from './ingredients/types.js';
@@ -25,16 +26,13 @@ export const asWritten = (recipe: Recipe): Prepared => ({ recipe, servings: reci
 
 const EXTRA_HEAT = '½ tsp red chilli powder';
 
-const wholePieces = (entry: IngredientEntry, amount: Amount): boolean =>
-  entry.kind === 'egg' || entry.kind === 'bakery' || amount.unit === 'slice' || amount.unit === 'sheet';
-
 function scaled(i: Ingredient, factor: number): Ingredient {
-  return { ...i, amount: scaleAmount(i.amount, factor, wholePieces(i.entry, i.amount)) };
+  return { ...i, amount: scaleAmount(i.amount, factor) };
 }
 
 const has = (p: Prepared, kind: Change['kind']) => p.changes.some((c) => c.kind === kind);
 
-/** The ingredient lines of the prepared dish, in the recipe's order. */
+/** The ingredient lines of the prepared dish, in the recipe's order, in exact amounts for its servings. */
 export function ingredientsOf(p: Prepared): Ingredient[] {
   const factor = p.servings / p.recipe.servings;
   const heat = has(p, 'spicier') ? 1.5 : has(p, 'milder') ? 0.5 : 1;
@@ -74,7 +72,7 @@ export function swapLines(recipe: Recipe, i: Ingredient): string[] {
   const general = (i.entry.swaps ?? []).map((s) => {
     const amount = s.amount
       ? s.amount
-      : formatAmount(i.amount.qty === null ? i.amount : scaleAmount(i.amount, s.ratio ?? 1));
+      : formatAmount(kitchenAmount(scaleAmount(i.amount, s.ratio ?? 1)));
     return `${amount} ${s.as ?? s.to}`;
   });
   return [...(own ? [own] : []), ...general];

@@ -2,13 +2,13 @@ import { formatAmount, piecesOf } from './ingredients/amounts.js';
 import { labelTexts } from './ingredients/diet.js';
 import { plural, singular } from './ingredients/plurals.js';
 import { type Recipe, recipeTitled } from './knowledge/index.js';
+import { measuredLines } from './portions.js';
 import type { Ingredient } from './knowledge/types.js';
 import {
   type Change,
   type Prepared,
   aheadOf,
   factsOf,
-  ingredientsOf,
   minutesOf,
   swapItem,
   swapLines,
@@ -79,7 +79,7 @@ export function recipeBody(p: Prepared, extras: RecipeExtras): string {
     ...(ahead ? [`Plan ahead: ${ahead}`] : []),
     '',
     'Ingredients:',
-    ...ingredientsOf(p).map((i) => `• ${lineText(i)}`),
+    ...measuredLines(p).map((i) => `• ${lineText(i)}`),
     '',
     'Steps:',
     ...r.steps.map((step, n) => `${n + 1}. ${step}`),

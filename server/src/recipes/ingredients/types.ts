@@ -57,6 +57,8 @@ export interface IngredientEntry {
   bunch?: number;
   /** Grams of protein in 100 g as bought. */
   protein?: number;
+  /** Poured rather than weighed: water, milk, stock. Its share of a dish's grain and flour is kept when scaling. */
+  liquid?: boolean;
   /** Brings the heat of a dish. */
   heat?: boolean;
   /** What a cook uses instead, best first. */

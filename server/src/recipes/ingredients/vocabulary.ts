@@ -19,6 +19,7 @@ export const VOCABULARY: IngredientEntry[] = [
   // Not products at all.
   e('water', 'none', {
     notProduct: true,
+    liquid: true,
     also: ['hot water', 'cold water', 'ice water', 'warm water'],
     cup: 240,
   }),
@@ -176,6 +177,7 @@ export const VOCABULARY: IngredientEntry[] = [
   e('milk', 'dairy', {
     ...dairy,
     also: ['whole milk', 'cow milk', 'full cream milk', 'doodh'],
+    liquid: true,
     cup: 240,
     protein: 3.3,
     swaps: [{ to: 'oat milk' }],
@@ -188,7 +190,7 @@ export const VOCABULARY: IngredientEntry[] = [
     swaps: [{ to: 'coconut yogurt' }],
   }),
   e('greek yogurt', 'dairy', { ...dairy, cup: 245, protein: 10, swaps: [{ to: 'coconut yogurt' }] }),
-  e('buttermilk', 'dairy', { ...dairy, also: ['chaas'], cup: 240, protein: 3 }),
+  e('buttermilk', 'dairy', { ...dairy, also: ['chaas'], liquid: true, cup: 240, protein: 3 }),
   e('paneer', 'dairy', {
     ...dairy,
     also: ['cottage cheese', 'malai paneer'],
@@ -243,10 +245,11 @@ export const VOCABULARY: IngredientEntry[] = [
   }),
 
   // Plant milks and the like.
-  e('oat milk', 'beverage', { contains: ['oat'], cup: 240, protein: 1 }),
-  e('almond milk', 'beverage', { groups: ['nut'], cup: 240, protein: 0.5 }),
+  e('oat milk', 'beverage', { contains: ['oat'], liquid: true, cup: 240, protein: 1 }),
+  e('almond milk', 'beverage', { groups: ['nut'], liquid: true, cup: 240, protein: 0.5 }),
   e('coconut milk', 'condiment', {
     contains: ['coconut'],
+    liquid: true,
     also: ['thick coconut milk', 'thin coconut milk'],
     cup: 240,
     protein: 2,
@@ -256,7 +259,12 @@ export const VOCABULARY: IngredientEntry[] = [
     also: ['plant based yogurt', 'vegan yogurt'],
     cup: 245,
   }),
-  e('coconut water', 'beverage', { contains: ['coconut'], also: ['tender coconut water'], cup: 240 }),
+  e('coconut water', 'beverage', {
+    contains: ['coconut'],
+    also: ['tender coconut water'],
+    liquid: true,
+    cup: 240,
+  }),
   e('tofu', 'dairy', {
     also: ['firm tofu', 'bean curd', 'soy paneer'],
     groups: ['soy'],
@@ -725,6 +733,7 @@ export const VOCABULARY: IngredientEntry[] = [
   e('vegetable stock', 'condiment', {
     jainAvoid: true,
     also: ['veg stock', 'vegetable broth', 'stock'],
+    liquid: true,
     cup: 240,
   }),
   // Curry pastes are built on garlic, shallots and galangal; most also hold shrimp paste.
