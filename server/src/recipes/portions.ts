@@ -23,7 +23,10 @@ function cupsOf(i: Ingredient): number {
 
 const measured = (i: Ingredient, share = 1): Ingredient => ({
   ...i,
-  amount: kitchenAmount({ ...i.amount, qty: i.amount.qty === null ? null : i.amount.qty * share }, isWhole(i)),
+  amount: kitchenAmount(
+    { ...i.amount, qty: i.amount.qty === null ? null : i.amount.qty * share },
+    isWhole(i),
+  ),
 });
 
 /**

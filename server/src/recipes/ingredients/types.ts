@@ -28,6 +28,12 @@ export interface Swap {
   /** Share of the original amount (default 1); with `amount`, a fixed amount instead. */
   ratio?: number;
   amount?: string;
+  /** How the steps name it, when not by its line ("cashew cream"). */
+  called?: string;
+  /** What a cook does differently with it, said in the first step that names it. */
+  handling?: string;
+  /** Words of a step that change with it ("melt" → "heat" for oil instead of butter). */
+  verbs?: Record<string, string>;
 }
 
 /** One ingredient of the vocabulary: how cooks name it, what it is and how it is bought. */

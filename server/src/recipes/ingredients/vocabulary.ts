@@ -11,6 +11,8 @@ const veg = (name: string, each: number, more: More = {}) => e(name, 'vegetable'
 const fruit = (name: string, each: number, more: More = {}) => e(name, 'fruit', { each, ...more });
 const herb = (name: string, more: More = {}) => e(name, 'herb', { each: 0.5, cup: 20, bunch: 100, ...more });
 
+const GF_PASTA = 'Gluten-free pasta softens fast: cook it for the time on its pack and stir it often.';
+
 /**
  * Every ingredient the recipe book uses, as a cook names it and as the store sells it. Diet labels, the
  * matching of questions and of products, pack counts and protein all come from here.
@@ -33,7 +35,13 @@ export const VOCABULARY: IngredientEntry[] = [
   veg('garlic', 40, {
     ...root,
     also: ['lahsun', 'garlic clove'],
-    swaps: [{ to: 'asafoetida', amount: '1 pinch' }],
+    swaps: [
+      {
+        to: 'asafoetida',
+        amount: '1 pinch',
+        handling: 'Give the asafoetida only a few seconds in the hot oil: it burns quickly.',
+      },
+    ],
   }),
   veg('ginger', 50, {
     ...root,
@@ -53,7 +61,13 @@ export const VOCABULARY: IngredientEntry[] = [
     ...root,
     also: ['aloo', 'baby potato', 'boiled potato', 'batata'],
     cup: 150,
-    swaps: [{ to: 'raw banana' }],
+    swaps: [
+      {
+        to: 'raw banana',
+        handling:
+          'Peel the raw bananas and keep the pieces in water until they go in, so they do not darken.',
+      },
+    ],
   }),
   veg('sweet potato', 200, { ...root, also: ['shakarkandi'] }),
   veg('raw banana', 150, { also: ['plantain', 'green banana', 'kacha kela'] }),
@@ -196,7 +210,13 @@ export const VOCABULARY: IngredientEntry[] = [
     also: ['cottage cheese', 'malai paneer'],
     cup: 130,
     protein: 18,
-    swaps: [{ to: 'tofu' }],
+    swaps: [
+      {
+        to: 'tofu',
+        handling:
+          'Use firm tofu pressed dry between towels for 10 minutes, and turn it gently: it is softer than paneer and breaks if stirred hard.',
+      },
+    ],
   }),
   e('chhena', 'dairy', { ...dairy, also: ['chenna'], cup: 130, protein: 16 }),
   e('cream', 'dairy', {
@@ -204,20 +224,29 @@ export const VOCABULARY: IngredientEntry[] = [
     also: ['fresh cream', 'malai', 'heavy cream', 'cooking cream'],
     cup: 240,
     protein: 2,
-    swaps: [{ to: 'cashew', as: 'cashews, soaked and blended', ratio: 0.5 }],
+    swaps: [
+      {
+        to: 'cashew',
+        as: 'cashews, soaked and blended',
+        ratio: 0.5,
+        called: 'cashew cream',
+        handling:
+          'For the cashew cream, soak the cashews in hot water for 15 minutes and blend them smooth with a little of that water.',
+      },
+    ],
   }),
   e('butter', 'dairy', {
     ...dairy,
     also: ['white butter', 'unsalted butter', 'makkhan', 'salted butter'],
     cup: 225,
-    swaps: [{ to: 'ghee' }, { to: 'oil' }],
+    swaps: [{ to: 'ghee' }, { to: 'oil', verbs: { melt: 'heat' } }],
   }),
   e('ghee', 'dairy', {
     ...dairy,
     staple: true,
     also: ['desi ghee', 'clarified butter'],
     cup: 220,
-    swaps: [{ to: 'oil' }],
+    swaps: [{ to: 'oil', verbs: { melt: 'heat' } }],
   }),
   e('cheese', 'dairy', {
     ...dairy,
@@ -467,14 +496,14 @@ export const VOCABULARY: IngredientEntry[] = [
     groups: ['pasta'],
     cup: 100,
     protein: 12,
-    swaps: [{ to: 'gluten-free pasta' }],
+    swaps: [{ to: 'gluten-free pasta', handling: GF_PASTA }],
   }),
   e('penne', 'grain', {
     gluten: true,
     groups: ['pasta'],
     cup: 100,
     protein: 12,
-    swaps: [{ to: 'gluten-free pasta' }],
+    swaps: [{ to: 'gluten-free pasta', handling: GF_PASTA }],
   }),
   e('pasta', 'grain', {
     gluten: true,
@@ -482,7 +511,7 @@ export const VOCABULARY: IngredientEntry[] = [
     groups: ['pasta'],
     cup: 100,
     protein: 12,
-    swaps: [{ to: 'gluten-free pasta' }],
+    swaps: [{ to: 'gluten-free pasta', handling: GF_PASTA }],
   }),
   e('gluten-free pasta', 'grain', {
     also: ['gluten free pasta'],
@@ -497,7 +526,12 @@ export const VOCABULARY: IngredientEntry[] = [
     groups: ['noodle'],
     cup: 100,
     protein: 12,
-    swaps: [{ to: 'rice noodles' }],
+    swaps: [
+      {
+        to: 'rice noodles',
+        handling: 'Rice noodles need only soaking in hot water for the time on their pack, not boiling.',
+      },
+    ],
   }),
   e('rice noodles', 'grain', {
     also: ['flat rice noodles', 'rice vermicelli'],
@@ -734,6 +768,7 @@ export const VOCABULARY: IngredientEntry[] = [
     jainAvoid: true,
     also: ['veg stock', 'vegetable broth', 'stock'],
     liquid: true,
+    swaps: [{ to: 'water' }],
     cup: 240,
   }),
   // Curry pastes are built on garlic, shallots and galangal; most also hold shrimp paste.
