@@ -1,65 +1,41 @@
+import { keywords } from '../text/words.js';
+import { aboutRecipe } from './aboutRecipe.js';
+import { type Asks, readAsks } from './asks.js';
 import type { ProductIndex } from './catalogue/Catalogue.js';
-import { piecesOf } from './ingredients/amounts.js';
-import { contains } from './ingredients/lookup.js';
-import { boughtGrams } from './ingredients/weights.js';
-import type { Recipe } from './knowledge/index.js';
+import { type Request, changeRecipe, isFollowUp } from './followUp.js';
+import { mentions } from './ingredients/lookup.js';
 import { matchRecipes } from './match.js';
-import {
-  type Change,
-  type Limits,
-  type Prepared,
-  adapt,
-  asWritten,
-  ingredientsOf,
-  minutesOf,
-} from './prepared.js';
-import {
-  type RecipeQuery,
-  hasChanges,
-  hasDishCues,
-  hasLimits,
-  mergeDiets,
-  parseQuery,
-  withContext,
-} from './query.js';
-import { type Answer, readAnswer, recipeBody } from './render.js';
+import { choicesIn, notInBook } from './notInBook.js';
+import { type Limits, type Prepared, asWritten } from './prepared.js';
+import { type RecipeQuery, hasChanges, hasDishCues, hasLimits, mergeDiets, parseQuery } from './query.js';
+import { type Answer, readAnswer } from './render.js';
+import { type Standing, hasAny, standingAfter, standingIn } from './standing.js';
+import { suggest } from './suggest.js';
 import { NOT_A_RECIPE_QUESTION, NOT_UNDERSTOOD, YOU_ARE_WELCOME, tipFor, welcome } from './tips.js';
+import { limitsText } from './wording.js';
 
 export interface Turn {
   role: string;
   content: string;
 }
 
-const MEAT_NOTE =
-  'Our recipe book has no meat or fish: it is all vegetarian apart from a few egg dishes, so here is a hearty vegetarian idea instead.';
-
-/** Words that ask for a new dish rather than a change to the last one. */
-const NEW_DISH = /\b(something|anything|a recipe|some recipe|suggest|ideas?|recommend)\b/;
 /** Questions that ask what something is, rather than for something to cook. */
 const DEFINITION = /^(what|whats|what's|why|where|which)\b/;
 /** Words that make a kitchen question a recipe request after all. */
-const RECIPE_REQUEST = /\b(recipes?|dish|ideas?|suggest|recommend|something|anything|with)\b/;
+const RECIPE_REQUEST =
+  /\b(recipes?|dish|ideas?|suggest|recommend|something|anything|with)\b|\bwhat (can|could|should|shall) (i|we) (make|cook)\b/;
+/** Words of a request that name no ingredient but do not make it nonsense either. */
+const PLAIN_WORDS = new Set(
+  keywords(
+    'fresh leftover leftovers ripe raw organic frozen some few quick easy tasty nice good healthy simple yummy delicious tonight today now please thanks home homemade',
+  ),
+);
 
-const list = (items: string[]): string =>
-  items.length <= 1 ? (items[0] ?? '') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
-
-/** Names of the products in stock that the dish uses, staples left out. */
-function stockedNames(p: Prepared, stock: ProductIndex): string[] {
-  const names = ingredientsOf(p)
-    .filter((i) => !i.entry.staple)
-    .map(
-      (i) => stock.pick(i.entry, { grams: boughtGrams(i), pieces: piecesOf(i.amount) }, true)?.product.name,
-    )
-    .filter((n): n is string => !!n);
-  return [...new Set(names)];
-}
-
-function withRecipe(intro: string, p: Prepared, stock: ProductIndex, others: Recipe[] = []): Answer {
-  return {
-    intro,
-    body: recipeBody(p, { stocked: stockedNames(p, stock), others: others.map((r) => r.title) }),
-  };
-}
+const merge = (a: Limits, b: Limits): Limits => ({
+  diets: mergeDiets(a.diets, b.diets),
+  exclude: [...new Set([...a.exclude, ...b.exclude])],
+});
+const ownLimits = (q: RecipeQuery): Limits => ({ diets: q.diets, exclude: q.exclude });
 
 /** The recipes the conversation has given, oldest first, as each was given. */
 function recipesGiven(earlier: Turn[]): Prepared[] {
@@ -78,172 +54,101 @@ function referred(given: Prepared[], q: RecipeQuery): Prepared | undefined {
   return given.at(-1);
 }
 
-function isFollowUp(q: RecipeQuery, text: string): boolean {
-  if (q.again || q.reference?.kind === 'nth' || q.reference?.kind === 'previous') return true;
-  if (q.wantsAnother || hasDishCues(q) || NEW_DISH.test(text.toLowerCase())) return false;
-  return hasChanges(q) || q.reference !== null;
-}
-
-/** A similar dish (same meal and kind) that keeps the limits, for when the asked one cannot. */
-function similar(p: Prepared, limits: Limits, stock: ProductIndex, maxMinutes: number | null): Recipe | null {
-  const like = parseQuery('');
-  like.courses = p.recipe.courses;
-  like.dishes = p.recipe.dishes.slice(0, 1);
-  like.maxMinutes = maxMinutes;
-  const found = matchRecipes(like, limits, stock, new Set([p.recipe.title]));
-  const best = found.best;
-  return best && best.missed.length === 0 && best.prepared.changes.length === 0 ? best.prepared.recipe : null;
-}
-
-interface Request {
+interface Current {
   q: RecipeQuery;
-  /** Diets and dislikes from earlier in the conversation. */
-  earlier: Limits;
-  repeat: boolean;
+  limits: Limits;
 }
 
-/** Everything the conversation holds against a dish: the earlier limits and this question's. */
-const allLimits = (q: RecipeQuery, earlier: Limits): Limits => ({
-  diets: mergeDiets(q.diets, earlier.diets),
-  exclude: [...new Set([...earlier.exclude, ...q.exclude])],
-});
-
-/** For a dish that cannot lose what it is built on: a similar one that fits, or an honest no. */
-function cannotLeaveOut(
-  item: string,
-  target: Prepared,
-  limits: Limits,
-  servings: number,
-  stock: ProductIndex,
-): Answer {
-  const other = similar(target, limits, stock, null);
-  const reason = `I can't make ${target.recipe.title} without ${item}: the dish is built on it.`;
-  return other
-    ? withRecipe(
-        `${reason} ${other.title} is a similar dish that fits:`,
-        { ...asWritten(other), servings },
-        stock,
-      )
-    : { intro: `${reason} Tell me what else you'd like, and I'll find another recipe.`, body: '' };
-}
-
-/** The dish's own shortcut when it has one (in time, if a limit was named), else a similar quicker dish. */
-function quicker(p: Prepared, limit: number | null, limits: Limits, stock: ProductIndex): Prepared | Answer {
-  const shortcut = p.recipe.quicker;
-  if (
-    shortcut &&
-    (limit === null || shortcut.minutes <= limit) &&
-    !p.changes.some((c) => c.kind === 'quicker')
-  )
-    return { ...p, changes: [...p.changes, { kind: 'quicker' }] };
-  const faster = similar(p, limits, stock, limit ?? minutesOf(p) - 10);
-  const why = `I can't make ${p.recipe.title} much quicker than ${minutesOf(p)} minutes.`;
-  return faster
-    ? withRecipe(
-        `${why} ${faster.title} is similar and takes ${faster.minutes} minutes:`,
-        { ...asWritten(faster), servings: p.servings },
-        stock,
-      )
-    : withRecipe(`${why} Here it is again:`, p, stock);
-}
-
-/** The recipe given (or named) before, changed as the question asks. */
-function changeRecipe(target: Prepared, { q, earlier, repeat }: Request, stock: ProductIndex): Answer {
-  const title = target.recipe.title;
-  const servings =
-    q.servings ?? (q.scale ? Math.max(1, Math.round(target.servings * q.scale)) : target.servings);
-  const absent = q.exclude.filter((t) => !target.recipe.ingredients.some((i) => contains(i.entry, t)));
-  const adapted = adapt({ ...target, servings }, { diets: q.diets, exclude: q.exclude });
-  if (!adapted.ok) return cannotLeaveOut(adapted.item, target, allLimits(q, earlier), servings, stock);
-  let p = withHeat(adapted.prepared, q);
-  const notes: string[] = [];
-  if (absent.length) notes.push(`There's no ${list(absent)} in ${title} as it is.`);
-  const limit = q.maxMinutes;
-  if (q.quicker || (limit !== null && minutesOf(p) > limit)) {
-    const faster = quicker(p, limit, allLimits(q, earlier), stock);
-    if ('intro' in faster) return faster;
-    p = faster;
-  } else if (limit !== null) notes.push(`It already takes only ${minutesOf(p)} minutes.`);
-  return withRecipe(introFor(p, target, adapted.changed, repeat, notes), p, stock);
-}
-
-function withHeat(p: Prepared, q: RecipeQuery): Prepared {
-  const kind: Change['kind'] | null = q.spicier ? 'spicier' : q.milder ? 'milder' : null;
-  if (!kind) return p;
-  const rest = p.changes.filter((c) => c.kind !== 'spicier' && c.kind !== 'milder');
-  return { ...p, changes: [...rest, { kind } as Change] };
-}
-
-function introFor(
-  p: Prepared,
-  before: Prepared,
-  changed: string[],
-  repeat: boolean,
-  notes: string[],
-): string {
-  const parts: string[] = [];
-  if (p.servings !== before.servings) parts.push(`for ${p.servings}`);
-  const omitted = changed.filter((item) => p.changes.some((c) => c.kind === 'omit' && c.item === item));
-  const swapped = changed.filter((item) => !omitted.includes(item));
-  if (omitted.length) parts.push(`without ${list(omitted)}`);
-  if (swapped.length) parts.push(`with a stand-in for ${list(swapped)}`);
-  const added = p.changes.filter((c) => !before.changes.some((b) => b.kind === c.kind));
-  if (added.some((c) => c.kind === 'spicier')) parts.push('spicier');
-  if (added.some((c) => c.kind === 'milder')) parts.push('milder');
-  if (added.some((c) => c.kind === 'quicker')) parts.push('the quicker way');
-  const head =
-    parts.length > 0
-      ? `Here's ${p.recipe.title} ${list(parts)}:`
-      : repeat
-        ? `Here's ${p.recipe.title} again:`
-        : `Here's ${p.recipe.title}:`;
-  return [...notes, head].join(' ');
-}
-
-function closestNote(missed: { label: string; instead: (r: Recipe) => string }[], r: Recipe): string {
-  const what = missed.map((w) => `${w.label} (${w.instead(r)})`);
-  return `No recipe in my book fits everything you asked. The closest one is below: it fits all of it except ${list(what)}.`;
-}
-
-function limitsText(q: RecipeQuery): string {
-  const diets = [
-    q.diets.vegan ? 'vegan' : '',
-    q.diets.vegetarian && !q.diets.vegan ? 'vegetarian' : '',
-    q.diets.jain ? 'Jain' : '',
-    q.diets.glutenFree ? 'gluten-free' : '',
-  ].filter(Boolean);
-  return list([...diets, ...(q.exclude.length ? [`without ${list(q.exclude)}`] : [])]);
-}
-
-/** A new recipe for the question. */
-function suggest(q: RecipeQuery, given: Prepared[], stock: ProductIndex): Answer {
-  const avoid = new Set(q.wantsAnother ? given.map((p) => p.recipe.title) : []);
-  const found = matchRecipes(q, { diets: q.diets, exclude: q.exclude }, stock, avoid);
-  if (!found.best) {
-    if (avoid.size > 0)
-      return {
-        intro: "That's every recipe I have that fits what you asked. Try changing one of your wishes.",
-        body: '',
+/** The request the conversation is on ("another one" goes on with it): the last new one and the changes since. */
+function currentRequest(earlier: Turn[]): Current | null {
+  const found: { current: Current | null; recipeSoFar: boolean } = { current: null, recipeSoFar: false };
+  for (const t of earlier.slice(-20)) {
+    if (t.role !== 'user') {
+      found.recipeSoFar ||= t.content.includes('🍽 ');
+      continue;
+    }
+    const q = parseQuery(t.content);
+    const before = found.current;
+    if (before && found.recipeSoFar && isFollowUp(q, t.content))
+      found.current = {
+        q: { ...before.q, servings: q.servings ?? before.q.servings },
+        limits: merge(before.limits, ownLimits(q)),
       };
-    return {
-      intro: `Sorry, none of my recipes is ${limitsText(q)}. Try fewer restrictions, or tell me an ingredient you have.`,
-      body: '',
-    };
+    else if (hasDishCues(q) || hasLimits(q) || q.asksRecipe) found.current = { q, limits: ownLimits(q) };
   }
-  const { prepared, missed } = found.best;
-  const { recipe } = prepared;
-  const servings =
-    q.servings ?? (q.scale ? Math.max(1, Math.round(recipe.servings * q.scale)) : recipe.servings);
-  const p = withHeat({ ...prepared, servings }, q);
-  const intro = missed.length
-    ? closestNote(missed, recipe)
-    : q.wantsMeat
-      ? MEAT_NOTE
-      : prepared.changes.length
-        ? `Here's ${recipe.title}, with the changes it needs to fit what you asked:`
-        : "Here's a recipe for you:";
-  return withRecipe(intro, p, stock, found.alternatives);
+  return found.current;
 }
+
+/** The things the cook said they have, most recently. */
+function saidToHave(earlier: Turn[]): RecipeQuery | null {
+  for (const t of [...earlier].reverse().filter((x) => x.role === 'user')) {
+    const q = parseQuery(t.content);
+    if (readAsks(t.content, q).onHand) return q;
+  }
+  return null;
+}
+
+/** A message that only declares or drops a standing wish: say so, and change the recipe just given to fit. */
+function acknowledge(said: Standing, standing: Limits, last: Prepared | null, stock: ProductIndex): Answer {
+  const added: Limits = {
+    diets: { vegan: false, vegetarian: false, jain: false, glutenFree: false },
+    exclude: said.exclude,
+  };
+  for (const d of said.diets) added.diets[d] = true;
+  const dietHint = said.diets[0] && limitsText({ ...added, exclude: [] }).split(' and ')[0];
+  const hint = dietHint ? `not ${dietHint} any more` : `${said.exclude[0]} is fine again`;
+  const parts: string[] = [];
+  if (said.dropAll) parts.push("Noted: I've set your earlier wishes aside, so every recipe starts afresh.");
+  if (said.dropDiets.length || said.dropExclude.length) {
+    const dropped = limitsText({
+      diets: { ...added.diets, ...Object.fromEntries(said.dropDiets.map((d) => [d, true])) },
+      exclude: said.dropExclude,
+    });
+    parts.push(`Noted: I'll no longer cook ${dropped.replace(/^without /, 'without ')} unless you ask.`);
+  }
+  if (hasAny(added))
+    parts.push(`Noted: from now on I'll cook ${limitsText(added)}. Say "${hint}" when that changes.`);
+  else if (hasAny(standing)) parts.push(`Cooking ${limitsText(standing)}, as you said.`);
+  const intro = parts.join(' ');
+  if (hasAny(added) && last)
+    return changeRecipe(last, { q: parseQuery(''), limits: standing, repeat: false, note: intro }, stock);
+  return { intro, body: '' };
+}
+
+/** Only ingredient names, among words that mean nothing to a recipe book ("banana phone"), is not a request. */
+function isNonsense(message: string, q: RecipeQuery): boolean {
+  const cuesBeyondIngredients =
+    q.courses.length + q.dishes.length + q.titles.length > 0 || q.place || q.cuisine || hasLimits(q);
+  if (q.ingredients.length === 0 || cuesBeyondIngredients || q.asksRecipe) return false;
+  if (RECIPE_REQUEST.test(message.toLowerCase()) || readAsks(message, q).onHand) return false;
+  const content = keywords(message).filter((w) => !PLAIN_WORDS.has(w));
+  const named = mentions(q.normalized).reduce((n, m) => n + m.length, 0);
+  return named < content.length * 0.6;
+}
+
+/** A question about a dish (its calories, how it keeps, whether it is vegan) rather than a change to it. */
+function questionAbout(q: RecipeQuery, asks: Asks, target: Prepared | undefined): Prepared | null | false {
+  const named = q.titles[0] ? asWritten(q.titles[0]) : null;
+  const plain = q.ingredients.length + q.dishes.length === 0;
+  const subject = named ?? (plain ? (target ?? null) : null);
+  if (asks.nutrition && (q.isQuestion || !hasDishCues(q))) return subject;
+  if ((asks.protein || asks.keeping) && (q.isQuestion || plain)) return subject;
+  if (asks.factCheck && (named || target)) return named ?? target ?? null;
+  const aboutIt = q.isQuestion && q.reference?.kind === 'latest' && !hasChanges(q) && !q.again;
+  return aboutIt && !hasDishCues(q) && target ? target : false;
+}
+
+/** "I'm vegan", "garlic is fine again": a message about the cook's wishes that asks for no dish. */
+const onlyDeclares = (q: RecipeQuery, asks: Asks): boolean =>
+  !hasDishCues(q) &&
+  !q.asksRecipe &&
+  !q.wantsAnother &&
+  !asks.onlyHave &&
+  q.servings === null &&
+  q.scale === null &&
+  !q.spicier &&
+  !q.milder &&
+  !q.quicker;
 
 /** Splits the turn being answered from the ones before it (the app sends the question as the last turn). */
 function earlierTurns(message: string, history: Turn[]): Turn[] {
@@ -254,32 +159,64 @@ function earlierTurns(message: string, history: Turn[]): Turn[] {
 /** The local engine's answer to a message, given the conversation so far. */
 export function reply(message: string, history: Turn[], stock: ProductIndex): Answer {
   const earlier = earlierTurns(message, history).slice(-20);
-  const q = parseQuery(message);
+  const said = standingIn(message);
+  const parsed = parseQuery(message);
+  const q: RecipeQuery = said
+    ? {
+        ...parsed,
+        diets: { ...parsed.diets, ...Object.fromEntries(said.dropDiets.map((d) => [d, false])) },
+        exclude: parsed.exclude.filter((t) => !said.dropExclude.includes(t)),
+        ingredients: parsed.ingredients.filter((t) => !said.dropExclude.includes(t)),
+      }
+    : parsed;
+  const asks = readAsks(message, q);
+  const standing = standingAfter([
+    ...earlier.filter((t) => t.role === 'user').map((t) => t.content),
+    message,
+  ]);
+  const note = hasAny(standing) ? `Cooking ${limitsText(standing)}, as you said.` : '';
+  const limits = merge(ownLimits(q), standing);
   const given = recipesGiven(earlier);
-  const before = earlier
-    .filter((t) => t.role === 'user')
-    .slice(-4)
-    .reverse()
-    .map((t) => parseQuery(t.content));
-  const context = withContext(q, before);
-  const earlierLimits: Limits = { diets: context.diets, exclude: context.exclude };
+  const lastAnswer = earlier.filter((t) => t.role !== 'user').at(-1)?.content ?? '';
+  const withNote = (a: Answer): Answer =>
+    note && !a.intro.startsWith(note) ? { ...a, intro: `${note} ${a.intro}` } : a;
 
   if (q.thanks && !hasDishCues(q)) return { intro: YOU_ARE_WELCOME, body: '' };
   if (q.greeting && !hasDishCues(q) && !hasLimits(q)) {
-    const idea = matchRecipes(q, { diets: q.diets, exclude: [] }, stock, new Set()).best?.prepared.recipe;
+    const idea = matchRecipes(q, standing, stock, new Set()).best?.prepared.recipe;
     return { intro: welcome(idea ? { title: idea.title, minutes: idea.minutes } : null), body: '' };
   }
-  const target = given.length ? referred(given, q) : undefined;
-  if (target && isFollowUp(q, message))
-    return changeRecipe(target, { q, earlier: earlierLimits, repeat: q.again }, stock);
-  const named = q.titles[0];
-  if (named) {
-    const asked = { ...q, diets: context.diets, exclude: context.exclude };
-    return changeRecipe(asWritten(named), { q: asked, earlier: earlierLimits, repeat: false }, stock);
+  if (said && onlyDeclares(q, asks)) return acknowledge(said, standing, readAnswer(lastAnswer), stock);
+
+  const request = (extra: Partial<Request> = {}): Request => ({ q, limits, repeat: false, note, ...extra });
+  const offered = choicesIn(lastAnswer);
+  const chosen = q.reference?.kind === 'nth' ? offered[q.reference.n - 1] : undefined;
+  if (chosen) {
+    const before = currentRequest(earlier);
+    return changeRecipe(
+      asWritten(chosen),
+      request({ limits: merge(limits, before?.limits ?? standing) }),
+      stock,
+    );
   }
+  const target = given.length ? referred(given, q) : undefined;
+  const subject = questionAbout(q, asks, target);
+  if (subject !== false) {
+    const text = aboutRecipe(subject ?? undefined, q, asks);
+    if (text) return { intro: text, body: '' };
+  }
+  if (target && isFollowUp(q, message)) return changeRecipe(target, request({ repeat: q.again }), stock);
+  const named = q.titles[0];
+  if (named) return changeRecipe(asWritten(named), request(), stock);
+  if (q.wantsMeat || asks.elsewhere || q.dishes.length > 0) {
+    const missing = notInBook(message, q, asks, limits, stock);
+    if (missing) return withNote(missing);
+  }
+
   const lower = message.toLowerCase();
   const tip = tipFor(q.normalized);
-  if (tip && !RECIPE_REQUEST.test(lower)) return { intro: tip, body: '' };
+  if (tip && !RECIPE_REQUEST.test(lower) && !asks.onHand && q.courses.length === 0)
+    return { intro: tip, body: '' };
   // "What is garam masala?" asks about an ingredient, not for a dish.
   const onlyIngredients =
     q.ingredients.length > 0 &&
@@ -289,7 +226,26 @@ export function reply(message: string, history: Turn[], stock: ProductIndex): An
     !hasLimits(q);
   if (DEFINITION.test(lower.trim()) && onlyIngredients && !q.asksRecipe && !RECIPE_REQUEST.test(lower))
     return { intro: NOT_A_RECIPE_QUESTION, body: '' };
-  if (!hasDishCues(context) && !hasLimits(context) && !q.asksRecipe && !q.wantsAnother && !q.wantsMeat)
+  if (isNonsense(message, q)) return { intro: NOT_UNDERSTOOD, body: '' };
+
+  const current = q.wantsAnother && !hasDishCues(q) ? currentRequest(earlier) : null;
+  const asked: RecipeQuery = current
+    ? { ...current.q, wantsAnother: true, servings: q.servings ?? current.q.servings, diets: limits.diets }
+    : q;
+  const all = current ? merge(limits, current.limits) : limits;
+  if (!hasDishCues(asked) && !hasLimits(asked) && !q.asksRecipe && !q.wantsAnother && !asks.onlyHave)
     return { intro: q.isQuestion ? NOT_A_RECIPE_QUESTION : NOT_UNDERSTOOD, body: '' };
-  return suggest(context, given, stock);
+  const had = asks.fromEarlier ? saidToHave(earlier) : null;
+  const items = had ? had.ingredients : q.ingredients;
+  return suggest(
+    {
+      q: had ? { ...asked, said: { ...had.said, ...asked.said } } : asked,
+      asks,
+      limits: all,
+      note,
+      avoid: new Set(q.wantsAnother ? given.map((p) => p.recipe.title) : []),
+      items,
+    },
+    stock,
+  );
 }

@@ -47,6 +47,8 @@ export interface IngredientEntry {
   notProduct?: boolean;
   /** In almost every kitchen: offered for the cart unticked. */
   staple?: boolean;
+  /** False for a spice few kitchens keep (saffron, a blend for one dish): a cook who only has a few things lacks it. */
+  pantry?: boolean;
   animal?: Animal;
   gluten?: boolean;
   /** Avoided in Jain cooking: onion, garlic, roots and tubers. */
