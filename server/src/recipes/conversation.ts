@@ -3,7 +3,7 @@ import { aboutRecipe } from './aboutRecipe.js';
 import { type Asks, readAsks } from './asks.js';
 import type { ProductIndex } from './catalogue/Catalogue.js';
 import { type Request, changeRecipe, isFollowUp } from './followUp.js';
-import { mentions } from './ingredients/lookup.js';
+import { mentions, normWords } from './ingredients/lookup.js';
 import { matchRecipes } from './match.js';
 import { choicesIn, notInBook } from './notInBook.js';
 import { type Limits, type Prepared, asWritten } from './prepared.js';
@@ -169,7 +169,12 @@ export function reply(message: string, history: Turn[], stock: ProductIndex): An
         ingredients: parsed.ingredients.filter((t) => !said.dropExclude.includes(t)),
       }
     : parsed;
-  const asks = readAsks(message, q);
+  const asks = readAsks(message, parsed);
+  // Things a cook has are ingredients, even where a dish is named after one ("milk", "rice").
+  if (asks.onHand || asks.onlyHave) {
+    const had = new Set(q.ingredients.map((t) => normWords(t).join(' ')));
+    q.dishes = q.dishes.filter((d) => !had.has(d));
+  }
   const standing = standingAfter([
     ...earlier.filter((t) => t.role === 'user').map((t) => t.content),
     message,

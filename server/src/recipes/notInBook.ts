@@ -74,13 +74,12 @@ export function notInBook(
   const asked = askedAs(message);
   let lead: string | null = null;
   let like: RecipeQuery = q;
+  if (asks.elsewhere) like = { ...q, dishes: [normWords(asks.elsewhere.kind).join(' ')] };
   if (q.wantsMeat) {
     lead = `I don't have ${asked}: ${NO_MEAT}. The nearest dishes of the same kind:`;
-    like = { ...q, highProtein: true };
-  } else if (asks.elsewhere) {
+    like = { ...like, highProtein: true };
+  } else if (asks.elsewhere)
     lead = `I don't have ${asks.elsewhere.name} in my recipe book. The nearest dishes of the same kind:`;
-    like = { ...q, dishes: [normWords(asks.elsewhere.kind).join(' ')] };
-  }
   const found = matchRecipes(like, limits, stock, new Set());
   const dish = wishesOf(like).find((w) => w.about === 'dish');
   const ofKind = found.ranked.filter(

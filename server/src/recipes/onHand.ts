@@ -1,6 +1,6 @@
 import { inEveryKitchen, provides } from './ingredients/lookup.js';
 import type { IngredientEntry } from './ingredients/types.js';
-import { RECIPES, type Recipe } from './knowledge/index.js';
+import { RECIPES } from './knowledge/index.js';
 import { ingredientOf } from './knowledge/types.js';
 import { type Wish, kept, wishesOf } from './match.js';
 import { type Change, type Limits, type Prepared, breaks, ingredientsOf, swapLines } from './prepared.js';
@@ -87,15 +87,10 @@ export function fromOnly(items: readonly string[], q: RecipeQuery, limits: Limit
   return fits[0] ?? null;
 }
 
-/** The cupboard things the dish uses: "oil, salt and cumin seeds". */
-export function cupboardOf(p: Prepared): string[] {
-  return [
-    ...new Set(
-      ingredientsOf(p)
-        .filter((i) => inEveryKitchen(i.entry))
-        .map((i) => i.item),
-    ),
-  ];
+/** The cupboard things the dish uses that the cook did not name: "oil, salt and cumin seeds". */
+export function cupboardOf(p: Prepared, items: readonly string[]): string[] {
+  const lines = ingredientsOf(p).filter(
+    (i) => inEveryKitchen(i.entry) && !items.some((t) => provides(i.entry, t)),
+  );
+  return [...new Set(lines.map((i) => i.item))];
 }
-
-export const recipeOf = (f: Fit): Recipe => f.prepared.recipe;

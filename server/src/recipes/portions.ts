@@ -21,13 +21,17 @@ function cupsOf(i: Ingredient): number {
   return (gramsOf(i.amount, weights) ?? 0) / weights.cup;
 }
 
-const measured = (i: Ingredient, share = 1): Ingredient => ({
-  ...i,
-  amount: kitchenAmount(
-    { ...i.amount, qty: i.amount.qty === null ? null : i.amount.qty * share },
-    isWhole(i),
-  ),
-});
+const ML_IN_CUP = 240;
+
+function measured(i: Ingredient, share = 1): Ingredient {
+  const exact = { ...i.amount, qty: i.amount.qty === null ? null : i.amount.qty * share };
+  const amount = kitchenAmount(exact, isWhole(i));
+  // A liquid between the cup marks is poured by the millilitre (1⅛ cups is 270 ml).
+  const off = amount.unit === 'cup' && exact.qty ? Math.abs(amount.qty! - exact.qty) / exact.qty : 0;
+  if (i.entry.liquid && off > 0.05)
+    return { ...i, amount: kitchenAmount({ qty: exact.qty! * ML_IN_CUP, unit: 'ml' }) };
+  return { ...i, amount };
+}
 
 /**
  * The lines as a cook measures them: each exact amount rounded to a kitchen measure once, at the end. The

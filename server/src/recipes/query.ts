@@ -271,10 +271,11 @@ export function parseQuery(text: string): RecipeQuery {
       !titles.some((r) => r.title.includes(t.recipe.title))
     )
       titles.push(t.recipe);
-  for (const w of norm) {
+  // A keyword inside an ingredient's name ("soya" of "soya chunks") names the ingredient, not the dish.
+  norm.forEach((w, i) => {
     const named = TITLE_KEYWORDS.get(w);
-    if (named && !titles.includes(named)) titles.push(named);
-  }
+    if (named && !spans.has(i) && !titles.includes(named)) titles.push(named);
+  });
   const place = placeIn(norm);
   const cuisineWord = Object.entries(CUISINE_WORDS).find(([w]) => raw.includes(w));
   const nonVeg = has(norm, 'non veg') || has(norm, 'nonveg') || has(norm, 'non vegetarian');

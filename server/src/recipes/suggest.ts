@@ -57,7 +57,7 @@ function fromWhatIHave(req: NewRequest, stock: ProductIndex): Answer {
     };
   const p: Prepared = withHeat({ ...fit.prepared, servings: servingsFor(q, fit.prepared.recipe) }, q);
   const title = p.recipe.title;
-  const cupboard = cupboardOf(p);
+  const cupboard = cupboardOf(p, items);
   const unused = items.filter((t) => !fit.used.includes(t));
   const intro =
     fit.missing.length === 0

@@ -32,7 +32,10 @@ function tablespoons(qty: number): Amount {
     if (isNear(qty / 16, asCups)) return { qty: asCups, unit: 'cup' };
     if (qty >= 8) return { qty: Math.round(qty), unit: 'tbsp' };
   }
-  return { qty: Math.round(qty * 2) / 2, unit: 'tbsp' };
+  const halves = Math.round(qty * 2) / 2;
+  // Teaspoons measure closer between the half spoons (1⅓ tbsp is 4 tsp).
+  if (qty <= 2 && Math.abs(halves - qty) > qty * 0.05) return teaspoons(qty * 3);
+  return { qty: halves, unit: 'tbsp' };
 }
 
 function teaspoons(qty: number): Amount {

@@ -215,7 +215,7 @@ export const VOCABULARY: IngredientEntry[] = [
       {
         to: 'tofu',
         handling:
-          'Use firm tofu pressed dry between towels for 10 minutes, and turn it gently: it is softer than paneer and breaks if stirred hard.',
+          'Use firm tofu pressed dry between towels for 10 minutes, and turn it gently: it is soft and breaks if stirred hard.',
       },
     ],
   }),
@@ -230,9 +230,9 @@ export const VOCABULARY: IngredientEntry[] = [
         to: 'cashew',
         as: 'cashews, soaked and blended',
         ratio: 0.5,
-        called: 'cashew cream',
+        called: 'blended cashews',
         handling:
-          'For the cashew cream, soak the cashews in hot water for 15 minutes and blend them smooth with a little of that water.',
+          'For the blended cashews, soak the cashews in hot water for 15 minutes and blend them smooth with a little of that water.',
       },
     ],
   }),
