@@ -62,7 +62,9 @@ describe('scaling keeps the recipe', () => {
         const where = `${r.title} for ${servings}: ${e.item}`;
         if (isCount(e) && s.amount.unit === e.amount.unit) {
           // Cloves, pinches and eggs come whole (at least one); counts over ten to the nearest one.
-          const whole = WHOLE.has(e.amount.unit) || e.entry.kind === 'egg' || e.entry.kind === 'bakery';
+          const whole =
+            WHOLE.has(e.amount.unit) ||
+            (['egg', 'bakery', 'spice'].includes(e.entry.kind) && e.amount.unit === '');
           const off = whole ? Math.max(0.5, 1 - e.amount.qty!) : e.amount.qty! > 10 ? 0.5 : 0.25;
           expect(Math.abs(s.amount.qty! - e.amount.qty!), where).toBeLessThanOrEqual(off);
         } else expect(Math.abs(size(s) - size(e)), where).toBeLessThanOrEqual(Math.max(size(e) * 0.15, 0.13));

@@ -25,7 +25,7 @@ export interface Asks {
 const ON_HAND =
   /\b(i|we)\s*(have|'ve got|ve got|have got|got)\b(?!\s+(a|an|no|to|some time|time|\d))|\b(have|got)\s+some\b|\bin\s+my\s+(fridge|kitchen|pantry|cupboard)\b|\bus(e|ing)\s+up\b|\bleft\s*overs?\b/;
 const ONLY_HAVE =
-  /\b(only|just)\s+(have|got|has)\b|\b(i|we)\s*(?:'ve|ve|have)?\s*(only|just)\s+got\b|\bnothing\s+else\b|\bthat'?s\s+all\s+(i|we)\s+(have|got)\b/;
+  /\b(only|just)\s+(have|got|has)\b|\b(i|we)\s*(?:'ve|ve|have)?\s*(only|just)\s+got\b|\bnothing\s+else\b|\bthat(?:'s|\s+is)\s+all\s+(i|we)\s+(have|got)\b/;
 const WHAT_I_HAVE = /\b(with|from|using)\s+(only\s+|just\s+)?what\s+(i|we)\s*(have|'ve got|got)\b/;
 const NUTRITION =
   /\b(calories?|kcal|kilo ?calories|nutrition(al)?|nutrients?|macros?|carbs?|carbohydrates?|fats?|fibre|fiber|sodium|cholesterol|vitamins?|glycemic)\b/;

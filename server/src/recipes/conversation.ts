@@ -6,7 +6,7 @@ import { type Request, changeRecipe, isFollowUp } from './followUp.js';
 import { mentions, normWords } from './ingredients/lookup.js';
 import { matchRecipes } from './match.js';
 import { choicesIn, notInBook } from './notInBook.js';
-import { type Limits, type Prepared, asWritten } from './prepared.js';
+import { type Limits, type Prepared, asWritten, breaks, ingredientsOf } from './prepared.js';
 import { type RecipeQuery, hasChanges, hasDishCues, hasLimits, mergeDiets, parseQuery } from './query.js';
 import { type Answer, readAnswer } from './render.js';
 import { type Standing, hasAny, standingAfter, standingIn } from './standing.js';
@@ -110,7 +110,7 @@ function acknowledge(said: Standing, standing: Limits, last: Prepared | null, st
     parts.push(`Noted: from now on I'll cook ${limitsText(added)}. Say "${hint}" when that changes.`);
   else if (hasAny(standing)) parts.push(`Cooking ${limitsText(standing)}, as you said.`);
   const intro = parts.join(' ');
-  if (hasAny(added) && last)
+  if (last && ingredientsOf(last).some((i) => breaks(i.entry, added)))
     return changeRecipe(last, { q: parseQuery(''), limits: standing, repeat: false, note: intro }, stock);
   return { intro, body: '' };
 }

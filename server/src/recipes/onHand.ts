@@ -71,8 +71,10 @@ export function fromOnly(items: readonly string[], q: RecipeQuery, limits: Limit
     if (used.length === 0) continue;
     fits.push({ ...fit, used, missed: wishes.filter((w) => !w.met(r, entries)) });
   }
+  // What fits comes first; of the rest, the dish that uses most of the cook's things for each one it lacks.
   const score = (f: Fit) => [
-    f.missing.length,
+    Math.min(f.missing.length, 1),
+    f.missing.length - f.used.length,
     f.missed.reduce((s, w) => s + w.weight, 0),
     -f.used.length,
     f.prepared.changes.length,

@@ -4,9 +4,8 @@ import { weightsOf } from './ingredients/weights.js';
 import type { Ingredient } from './knowledge/types.js';
 import { type Prepared, ingredientsOf } from './prepared.js';
 
-/** Eggs, buns and loaves are counted whole. */
-const isWhole = (i: Ingredient) =>
-  (i.entry.kind === 'egg' || i.entry.kind === 'bakery') && i.amount.unit === '';
+/** Eggs, buns, loaves and whole spices (bay leaves, cardamom pods) are counted whole. */
+const isWhole = (i: Ingredient) => ['egg', 'bakery', 'spice'].includes(i.entry.kind) && i.amount.unit === '';
 
 /** What a dish's liquid is measured against: its grain, pulses and flour. */
 const isBase = (i: Ingredient) => ['grain', 'pulse', 'flour'].includes(i.entry.kind) && i.amount.qty !== null;
