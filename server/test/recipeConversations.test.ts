@@ -31,7 +31,7 @@ const onlyFrom = (items: string[]) => (answer: string) => {
 const ofKind = (kind: string) => (answer: string) => {
   const choices = choicesIn(answer);
   expect(choices.length).toBeGreaterThan(0);
-  for (const c of choices) expect(c.dishes, c.title).toContain(kind);
+  for (const c of choices) expect(c.dishes.join(', '), c.title).toMatch(new RegExp(`\\b${kind}\\b`));
 };
 
 const CONVERSATIONS: [string, Ask[]][] = [
@@ -134,6 +134,17 @@ const CONVERSATIONS: [string, Ask[]][] = [
       },
       { ask: 'asdf blah orange you glad', has: ["didn't understand"], lacks: ['🍽'] },
       { ask: 'lasagna please', has: ["I don't have lasagna"], lacks: ['🍽'], check: ofKind('pasta') },
+    ],
+  ],
+  [
+    'a question about a dish is not a change to it',
+    [
+      { ask: 'is this gluten free?', has: ["I haven't given you a recipe yet"], lacks: ['🍽'] },
+      { ask: 'dal tadka', has: ['🍽 Dal Tadka'] },
+      { ask: 'can I make it with moong dal?', has: ["won't guess"], lacks: ['🍽'] },
+      { ask: 'does it have onion?', has: ['Yes, it has onion.'], lacks: ['🍽'] },
+      { ask: 'how long does cooked rice keep?', has: ['cooked rice keeps a day at most'], lacks: ['🍽'] },
+      { ask: 'egg curry', has: ["I don't have egg curry"], lacks: ['🍽'], check: ofKind('curry') },
     ],
   ],
   [

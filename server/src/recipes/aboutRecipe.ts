@@ -6,9 +6,12 @@ import { proteinPerServing } from './knowledge/types.js';
 import { type Prepared, breaks, factsOf, ingredientsOf, minutesOf } from './prepared.js';
 import type { Diets, RecipeQuery } from './query.js';
 import { NO_DIETS } from './standing.js';
+import { saidOf } from './onHand.js';
 import { list } from './wording.js';
 
 const NO_FIGURES = "my recipe book doesn't record calories, fat or carbohydrates, and I won't guess";
+const NO_DISH_YET =
+  'I haven\'t given you a recipe yet, so I can\'t say. Ask for a dish ("palak paneer", "a quick vegan breakfast") and I\'ll tell you about it.';
 
 const DIET_NAMES: Record<keyof Diets, string> = {
   vegan: 'vegan',
@@ -61,12 +64,15 @@ function factCheck(p: Prepared, q: RecipeQuery): string | null {
  */
 export function aboutRecipe(p: Prepared | undefined, q: RecipeQuery, asks: Asks): string | null {
   if (asks.nutrition && !asks.protein) return nutrition(p);
-  if (!p) return asks.keeping ? keepingOf(null) : null;
+  if (!p && asks.keeping) return keepingOf(null);
+  if (!p) return asks.factCheck || asks.swap ? NO_DISH_YET : null;
   if (asks.protein) return `${p.recipe.title} has ${proteinLine(p)}; ${whatItIs(p)}.`;
   if (asks.keeping) return keepingOf(p);
   if (asks.factCheck) {
     const facts = factCheck(p, q);
     if (facts) return facts;
   }
+  if (asks.swap && q.ingredients.length)
+    return `I don't know how ${p.recipe.title} turns out ${q.ingredients.length === 1 ? `with ${saidOf(q, q.ingredients)[0]}` : 'with that change'}: my recipes are tried as written, with the stand-ins they name, so I won't guess. I can make it vegan, Jain or gluten-free, or leave an ingredient out.`;
   return `I can't answer that about ${p.recipe.title} reliably, so I won't guess. What I can tell you: ${whatItIs(p)}, and it has ${proteinLine(p)}. I can also change it: for 6 people, without onion, vegan, spicier or quicker.`;
 }

@@ -18,6 +18,8 @@ export interface Asks {
   keeping: boolean;
   /** "Is it vegan?", "does it have garlic?": a fact of the dish given. */
   factCheck: boolean;
+  /** "Can I use ghee instead of oil?", "can I make it with moong dal?": a stand-in the book has not tested. */
+  swap: boolean;
   /** A dish the book does not have ("lasagna"), with the book's nearest kind of dish. */
   elsewhere: { name: string; kind: string } | null;
 }
@@ -32,8 +34,10 @@ const NUTRITION =
 const PROTEIN =
   /\bhow\s+much\s+protein\b|\bprotein\s+(content|does|is\s+in|in\s+(it|this|that))\b|\bgrams?\s+of\s+protein\b/;
 const KEEPING =
-  /\b(freeze|freezer|freezing|refrigerat\w*|fridge|reheat\w*|leftovers?|shelf life|go(es)? bad|spoil)\b|\bhow\s+long\s+(does|will|can|would)\s+(it|this|that|they)\s+(keep|last|stay)\b|\b(store|keep)\s+(it|this|that|them)\b|\bmake\s+(it\s+)?ahead\b/;
+  /\b(freeze|freezer|freezing|refrigerat\w*|fridge|reheat\w*|leftovers?|shelf life|go(es)? bad|spoil)\b|\bhow\s+long\s+(does|do|will|can|would)\s+[\w\s]{0,40}?\b(keep|last|stay)\b|\b(store|keep)\s+(it|this|that|them)\b|\bmake\s+(it\s+)?ahead\b/;
 const FACT_CHECK = /^(is|are|does|do|has|have|will|would)\s+(it|this|that|they|the\s+\w+|there)\b/;
+const SWAP =
+  /\binstead\b|\bsubstitut\w*|\breplace\b|\bswap\b|\b(make|cook|do)\s+(it|this|that)\s+(with|using)\b/;
 
 const ELSEWHERE = Object.entries(DISHES_ELSEWHERE)
   .map(([name, kind]) => ({ name, kind, words: normWords(name) }))
@@ -57,6 +61,7 @@ export function readAsks(text: string, q: RecipeQuery): Asks {
     protein: PROTEIN.test(lower),
     keeping: KEEPING.test(lower),
     factCheck: FACT_CHECK.test(lower),
+    swap: SWAP.test(lower),
     elsewhere: elsewhereIn(q),
   };
 }

@@ -57,7 +57,7 @@ function questionAbout(q: RecipeQuery, asks: Asks, target: Prepared | undefined)
   const subject = named ?? (plain ? (target ?? null) : null);
   if (asks.nutrition && (q.isQuestion || !hasDishCues(q))) return subject;
   if ((asks.protein || asks.keeping) && (q.isQuestion || plain)) return subject;
-  if (asks.factCheck && (named || target)) return named ?? target ?? null;
+  if (asks.factCheck || (asks.swap && q.isQuestion)) return named ?? target ?? null;
   const aboutIt = q.isQuestion && q.reference?.kind === 'latest' && !hasChanges(q) && !q.again;
   return aboutIt && !hasDishCues(q) && target ? target : false;
 }
@@ -98,11 +98,11 @@ function read(message: string, earlier: Turn[]): Reading {
     ingredients: parsed.ingredients.filter((t) => !dropped.includes(t)),
   };
   const asks = readAsks(message, parsed);
-  // Things a cook has are ingredients, even where a dish is named after one ("milk", "rice").
-  if (asks.onHand || asks.onlyHave) {
-    const had = new Set(q.ingredients.map((t) => normWords(t).join(' ')));
-    q.dishes = q.dishes.filter((d) => !had.has(d));
-  }
+  // Things a cook has are ingredients, even where a dish is named after one ("milk", "rice"); so is the
+  // ingredient of a dish named with its kind ("egg curry" is a curry).
+  const named = new Set(q.ingredients.map((t) => normWords(t).join(' ')));
+  const kinds = q.dishes.filter((d) => !named.has(d));
+  if (asks.onHand || asks.onlyHave || kinds.length > 0) q.dishes = kinds;
   const standing = standingAfter([
     ...earlier.filter((t) => t.role === 'user').map((t) => t.content),
     message,
