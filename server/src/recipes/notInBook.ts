@@ -79,7 +79,7 @@ export function notInBook(
     lead = `I don't have ${asked}: ${NO_MEAT}. The nearest dishes of the same kind:`;
     like = { ...like, highProtein: true };
   } else if (asks.elsewhere)
-    lead = `I don't have ${asks.elsewhere.name} in my recipe book. The nearest dishes of the same kind:`;
+    lead = `I don't have ${asked} in my recipe book. The nearest dishes of the same kind:`;
   const found = matchRecipes(like, limits, stock, new Set());
   const dish = wishesOf(like).find((w) => w.about === 'dish');
   const ofKind = found.ranked.filter(
