@@ -49,11 +49,15 @@ export function choicesIn(text: string): Recipe[] {
 
 function choicesText(lead: string, offered: Suggestion[]): Answer {
   if (offered.length === 0)
-    return { intro: `${lead} I have nothing close enough to offer instead. ${PICK}`, body: '' };
+    return {
+      intro: `${lead.replace(/ The nearest .*:$/, '')} I have nothing close enough to offer instead.`,
+      body: PICK,
+    };
   const lines = offered.map(
     ({ prepared: { recipe: r } }) => `• ${r.title} — ${placeLabel(r)}, ${r.minutes} min`,
   );
-  return { intro: [lead, ...lines, PICK].join('\n'), body: '' };
+  // The choices stay out of the opening paragraph, which a language model may reword.
+  return { intro: lead, body: [...lines, PICK].join('\n') };
 }
 
 /** Wishes that make the dish what it is; time, meal, protein and children can be missed with a note. */
