@@ -232,6 +232,7 @@ describe('honest answers', () => {
     ['what is the capital of France?', /won't guess/],
     ['hello', /recipe assistant/],
     ['thanks!', /welcome/],
+    ['chicken curry', /no meat or fish/],
   ])('"%s" gets a short answer, not a recipe', (question, says) => {
     const said = ask(question);
     expect(said.text).toMatch(says);
@@ -239,7 +240,6 @@ describe('honest answers', () => {
   });
 
   test.each<[string, RegExp]>([
-    ['chicken curry', /all vegetarian/],
     [
       'a vegan breakfast in 1 minute',
       /closest one is below: it fits all of it except ready in 1 minute \(it takes \d+ minutes\)/,

@@ -12,7 +12,7 @@ shopper's message and the opening paragraph of the store's answer to it. Reword 
 sentences of plain text. Keep every number, dish name and diet word exactly as it is, and add no facts, ingredients,
 products, quantities or advice. Answer with the paragraph only.`;
 
-const NUMBERS = /\d+(?:[.,]\d+)?|[¼½¾⅓⅔]/g;
+const NUMBERS = /\d+(?:[.,]\d+)?|[¼½¾⅓⅔⅛]/g;
 const DIET_WORDS = [
   'vegan',
   'vegetarian',

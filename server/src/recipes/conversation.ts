@@ -1,285 +1,122 @@
+import { keywords } from '../text/words.js';
+import { acknowledge } from './acknowledge.js';
+import { aboutRecipe } from './aboutRecipe.js';
+import { type Asks, readAsks } from './asks.js';
 import type { ProductIndex } from './catalogue/Catalogue.js';
-import { piecesOf } from './ingredients/amounts.js';
-import { contains } from './ingredients/lookup.js';
-import { boughtGrams } from './ingredients/weights.js';
-import type { Recipe } from './knowledge/index.js';
+import { type Request, changeRecipe, isFollowUp } from './followUp.js';
+import { mentions, normWords } from './ingredients/lookup.js';
 import { matchRecipes } from './match.js';
+import { choicesIn, notInBook } from './notInBook.js';
+import { type Limits, type Prepared, asWritten } from './prepared.js';
+import { type RecipeQuery, hasChanges, hasDishCues, hasLimits, parseQuery } from './query.js';
 import {
-  type Change,
-  type Limits,
-  type Prepared,
-  adapt,
-  asWritten,
-  ingredientsOf,
-  minutesOf,
-} from './prepared.js';
-import {
-  type RecipeQuery,
-  hasChanges,
-  hasDishCues,
-  hasLimits,
-  mergeDiets,
-  parseQuery,
-  withContext,
-} from './query.js';
-import { type Answer, readAnswer, recipeBody } from './render.js';
+  type Turn,
+  currentRequest,
+  earlierTurns,
+  merge,
+  ownLimits,
+  recipesGiven,
+  referred,
+  saidToHave,
+} from './history.js';
+import { type Answer, readAnswer } from './render.js';
+import { type Standing, hasAny, standingAfter, standingIn } from './standing.js';
+import { suggest } from './suggest.js';
 import { NOT_A_RECIPE_QUESTION, NOT_UNDERSTOOD, YOU_ARE_WELCOME, tipFor, welcome } from './tips.js';
+import { limitsText } from './wording.js';
 
-export interface Turn {
-  role: string;
-  content: string;
-}
+export type { Turn };
 
-const MEAT_NOTE =
-  'Our recipe book has no meat or fish: it is all vegetarian apart from a few egg dishes, so here is a hearty vegetarian idea instead.';
-
-/** Words that ask for a new dish rather than a change to the last one. */
-const NEW_DISH = /\b(something|anything|a recipe|some recipe|suggest|ideas?|recommend)\b/;
 /** Questions that ask what something is, rather than for something to cook. */
 const DEFINITION = /^(what|whats|what's|why|where|which)\b/;
 /** Words that make a kitchen question a recipe request after all. */
-const RECIPE_REQUEST = /\b(recipes?|dish|ideas?|suggest|recommend|something|anything|with)\b/;
+const RECIPE_REQUEST =
+  /\b(recipes?|dish|ideas?|suggest|recommend|something|anything|with)\b|\bwhat (can|could|should|shall) (i|we) (make|cook)\b/;
+/** Words of a request that name no ingredient but do not make it nonsense either. */
+const PLAIN_WORDS = new Set(
+  keywords(
+    'fresh leftover leftovers ripe raw organic frozen some few quick easy tasty nice good healthy simple yummy delicious tonight today now please thanks home homemade',
+  ),
+);
 
-const list = (items: string[]): string =>
-  items.length <= 1 ? (items[0] ?? '') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
-
-/** Names of the products in stock that the dish uses, staples left out. */
-function stockedNames(p: Prepared, stock: ProductIndex): string[] {
-  const names = ingredientsOf(p)
-    .filter((i) => !i.entry.staple)
-    .map(
-      (i) => stock.pick(i.entry, { grams: boughtGrams(i), pieces: piecesOf(i.amount) }, true)?.product.name,
-    )
-    .filter((n): n is string => !!n);
-  return [...new Set(names)];
+/** Only ingredient names, among words that mean nothing to a recipe book ("banana phone"), is not a request. */
+function isNonsense(message: string, q: RecipeQuery): boolean {
+  const cuesBeyondIngredients =
+    q.courses.length + q.dishes.length + q.titles.length > 0 || q.place || q.cuisine || hasLimits(q);
+  if (q.ingredients.length === 0 || cuesBeyondIngredients || q.asksRecipe) return false;
+  if (RECIPE_REQUEST.test(message.toLowerCase()) || readAsks(message, q).onHand) return false;
+  const content = keywords(message).filter((w) => !PLAIN_WORDS.has(w));
+  const named = mentions(q.normalized).reduce((n, m) => n + m.length, 0);
+  return named < content.length * 0.6;
 }
 
-function withRecipe(intro: string, p: Prepared, stock: ProductIndex, others: Recipe[] = []): Answer {
-  return {
-    intro,
-    body: recipeBody(p, { stocked: stockedNames(p, stock), others: others.map((r) => r.title) }),
-  };
+/** A question about a dish (its calories, how it keeps, whether it is vegan) rather than a change to it. */
+function questionAbout(q: RecipeQuery, asks: Asks, target: Prepared | undefined): Prepared | null | false {
+  const named = q.titles[0] ? asWritten(q.titles[0]) : null;
+  const plain = q.ingredients.length + q.dishes.length === 0;
+  const subject = named ?? (plain ? (target ?? null) : null);
+  if (asks.nutrition && (q.isQuestion || !hasDishCues(q))) return subject;
+  if ((asks.protein || asks.keeping) && (q.isQuestion || plain)) return subject;
+  if (asks.factCheck || (asks.swap && q.isQuestion)) return named ?? target ?? null;
+  const aboutIt = q.isQuestion && q.reference?.kind === 'latest' && !hasChanges(q) && !q.again;
+  return aboutIt && !hasDishCues(q) && target ? target : false;
 }
 
-/** The recipes the conversation has given, oldest first, as each was given. */
-function recipesGiven(earlier: Turn[]): Prepared[] {
-  return earlier
-    .filter((t) => t.role !== 'user')
-    .map((t) => readAnswer(t.content))
-    .filter((p): p is Prepared => p !== null);
-}
+/** "I'm vegan", "garlic is fine again": a message about the cook's wishes that asks for no dish. */
+const onlyDeclares = (q: RecipeQuery, asks: Asks): boolean =>
+  !hasDishCues(q) &&
+  !q.asksRecipe &&
+  !q.wantsAnother &&
+  !asks.onlyHave &&
+  q.servings === null &&
+  q.scale === null &&
+  !q.spicier &&
+  !q.milder &&
+  !q.quicker;
 
-function referred(given: Prepared[], q: RecipeQuery): Prepared | undefined {
-  if (q.reference?.kind === 'nth') {
-    const distinct = given.filter((p, i) => given.findIndex((o) => o.recipe.title === p.recipe.title) === i);
-    return distinct[q.reference.n - 1];
-  }
-  if (q.reference?.kind === 'previous') return given.at(-2) ?? given.at(-1);
-  return given.at(-1);
-}
-
-function isFollowUp(q: RecipeQuery, text: string): boolean {
-  if (q.again || q.reference?.kind === 'nth' || q.reference?.kind === 'previous') return true;
-  if (q.wantsAnother || hasDishCues(q) || NEW_DISH.test(text.toLowerCase())) return false;
-  return hasChanges(q) || q.reference !== null;
-}
-
-/** A similar dish (same meal and kind) that keeps the limits, for when the asked one cannot. */
-function similar(p: Prepared, limits: Limits, stock: ProductIndex, maxMinutes: number | null): Recipe | null {
-  const like = parseQuery('');
-  like.courses = p.recipe.courses;
-  like.dishes = p.recipe.dishes.slice(0, 1);
-  like.maxMinutes = maxMinutes;
-  const found = matchRecipes(like, limits, stock, new Set([p.recipe.title]));
-  const best = found.best;
-  return best && best.missed.length === 0 && best.prepared.changes.length === 0 ? best.prepared.recipe : null;
-}
-
-interface Request {
+/** A message as the engine reads it, in the light of the conversation before it. */
+interface Reading {
+  message: string;
   q: RecipeQuery;
-  /** Diets and dislikes from earlier in the conversation. */
-  earlier: Limits;
-  repeat: boolean;
+  asks: Asks;
+  said: Standing | null;
+  /** The cook's standing wishes after this message, and the words that show them. */
+  standing: Limits;
+  note: string;
+  /** This message's own diets and dislikes with the standing ones. */
+  limits: Limits;
 }
 
-/** Everything the conversation holds against a dish: the earlier limits and this question's. */
-const allLimits = (q: RecipeQuery, earlier: Limits): Limits => ({
-  diets: mergeDiets(q.diets, earlier.diets),
-  exclude: [...new Set([...earlier.exclude, ...q.exclude])],
-});
-
-/** For a dish that cannot lose what it is built on: a similar one that fits, or an honest no. */
-function cannotLeaveOut(
-  item: string,
-  target: Prepared,
-  limits: Limits,
-  servings: number,
-  stock: ProductIndex,
-): Answer {
-  const other = similar(target, limits, stock, null);
-  const reason = `I can't make ${target.recipe.title} without ${item}: the dish is built on it.`;
-  return other
-    ? withRecipe(
-        `${reason} ${other.title} is a similar dish that fits:`,
-        { ...asWritten(other), servings },
-        stock,
-      )
-    : { intro: `${reason} Tell me what else you'd like, and I'll find another recipe.`, body: '' };
+function read(message: string, earlier: Turn[]): Reading {
+  const said = standingIn(message);
+  const parsed = parseQuery(message);
+  const dropped = said?.dropExclude ?? [];
+  const q: RecipeQuery = {
+    ...parsed,
+    diets: { ...parsed.diets, ...Object.fromEntries((said?.dropDiets ?? []).map((d) => [d, false])) },
+    exclude: parsed.exclude.filter((t) => !dropped.includes(t)),
+    ingredients: parsed.ingredients.filter((t) => !dropped.includes(t)),
+  };
+  const asks = readAsks(message, parsed);
+  // Things a cook has are ingredients, even where a dish is named after one ("milk", "rice"); so is the
+  // ingredient of a dish named with its kind ("egg curry" is a curry).
+  const named = new Set(q.ingredients.map((t) => normWords(t).join(' ')));
+  const kinds = q.dishes.filter((d) => !named.has(d));
+  if (asks.onHand || asks.onlyHave || kinds.length > 0) q.dishes = kinds;
+  const standing = standingAfter([
+    ...earlier.filter((t) => t.role === 'user').map((t) => t.content),
+    message,
+  ]);
+  const note = hasAny(standing) ? `Cooking ${limitsText(standing)}, as you said.` : '';
+  return { message, q, asks, said, standing, note, limits: merge(ownLimits(q), standing) };
 }
 
-/** The dish's own shortcut when it has one (in time, if a limit was named), else a similar quicker dish. */
-function quicker(p: Prepared, limit: number | null, limits: Limits, stock: ProductIndex): Prepared | Answer {
-  const shortcut = p.recipe.quicker;
-  if (
-    shortcut &&
-    (limit === null || shortcut.minutes <= limit) &&
-    !p.changes.some((c) => c.kind === 'quicker')
-  )
-    return { ...p, changes: [...p.changes, { kind: 'quicker' }] };
-  const faster = similar(p, limits, stock, limit ?? minutesOf(p) - 10);
-  const why = `I can't make ${p.recipe.title} much quicker than ${minutesOf(p)} minutes.`;
-  return faster
-    ? withRecipe(
-        `${why} ${faster.title} is similar and takes ${faster.minutes} minutes:`,
-        { ...asWritten(faster), servings: p.servings },
-        stock,
-      )
-    : withRecipe(`${why} Here it is again:`, p, stock);
-}
-
-/** The recipe given (or named) before, changed as the question asks. */
-function changeRecipe(target: Prepared, { q, earlier, repeat }: Request, stock: ProductIndex): Answer {
-  const title = target.recipe.title;
-  const servings =
-    q.servings ?? (q.scale ? Math.max(1, Math.round(target.servings * q.scale)) : target.servings);
-  const absent = q.exclude.filter((t) => !target.recipe.ingredients.some((i) => contains(i.entry, t)));
-  const adapted = adapt({ ...target, servings }, { diets: q.diets, exclude: q.exclude });
-  if (!adapted.ok) return cannotLeaveOut(adapted.item, target, allLimits(q, earlier), servings, stock);
-  let p = withHeat(adapted.prepared, q);
-  const notes: string[] = [];
-  if (absent.length) notes.push(`There's no ${list(absent)} in ${title} as it is.`);
-  const limit = q.maxMinutes;
-  if (q.quicker || (limit !== null && minutesOf(p) > limit)) {
-    const faster = quicker(p, limit, allLimits(q, earlier), stock);
-    if ('intro' in faster) return faster;
-    p = faster;
-  } else if (limit !== null) notes.push(`It already takes only ${minutesOf(p)} minutes.`);
-  return withRecipe(introFor(p, target, adapted.changed, repeat, notes), p, stock);
-}
-
-function withHeat(p: Prepared, q: RecipeQuery): Prepared {
-  const kind: Change['kind'] | null = q.spicier ? 'spicier' : q.milder ? 'milder' : null;
-  if (!kind) return p;
-  const rest = p.changes.filter((c) => c.kind !== 'spicier' && c.kind !== 'milder');
-  return { ...p, changes: [...rest, { kind } as Change] };
-}
-
-function introFor(
-  p: Prepared,
-  before: Prepared,
-  changed: string[],
-  repeat: boolean,
-  notes: string[],
-): string {
-  const parts: string[] = [];
-  if (p.servings !== before.servings) parts.push(`for ${p.servings}`);
-  const omitted = changed.filter((item) => p.changes.some((c) => c.kind === 'omit' && c.item === item));
-  const swapped = changed.filter((item) => !omitted.includes(item));
-  if (omitted.length) parts.push(`without ${list(omitted)}`);
-  if (swapped.length) parts.push(`with a stand-in for ${list(swapped)}`);
-  const added = p.changes.filter((c) => !before.changes.some((b) => b.kind === c.kind));
-  if (added.some((c) => c.kind === 'spicier')) parts.push('spicier');
-  if (added.some((c) => c.kind === 'milder')) parts.push('milder');
-  if (added.some((c) => c.kind === 'quicker')) parts.push('the quicker way');
-  const head =
-    parts.length > 0
-      ? `Here's ${p.recipe.title} ${list(parts)}:`
-      : repeat
-        ? `Here's ${p.recipe.title} again:`
-        : `Here's ${p.recipe.title}:`;
-  return [...notes, head].join(' ');
-}
-
-function closestNote(missed: { label: string; instead: (r: Recipe) => string }[], r: Recipe): string {
-  const what = missed.map((w) => `${w.label} (${w.instead(r)})`);
-  return `No recipe in my book fits everything you asked. The closest one is below: it fits all of it except ${list(what)}.`;
-}
-
-function limitsText(q: RecipeQuery): string {
-  const diets = [
-    q.diets.vegan ? 'vegan' : '',
-    q.diets.vegetarian && !q.diets.vegan ? 'vegetarian' : '',
-    q.diets.jain ? 'Jain' : '',
-    q.diets.glutenFree ? 'gluten-free' : '',
-  ].filter(Boolean);
-  return list([...diets, ...(q.exclude.length ? [`without ${list(q.exclude)}`] : [])]);
-}
-
-/** A new recipe for the question. */
-function suggest(q: RecipeQuery, given: Prepared[], stock: ProductIndex): Answer {
-  const avoid = new Set(q.wantsAnother ? given.map((p) => p.recipe.title) : []);
-  const found = matchRecipes(q, { diets: q.diets, exclude: q.exclude }, stock, avoid);
-  if (!found.best) {
-    if (avoid.size > 0)
-      return {
-        intro: "That's every recipe I have that fits what you asked. Try changing one of your wishes.",
-        body: '',
-      };
-    return {
-      intro: `Sorry, none of my recipes is ${limitsText(q)}. Try fewer restrictions, or tell me an ingredient you have.`,
-      body: '',
-    };
-  }
-  const { prepared, missed } = found.best;
-  const { recipe } = prepared;
-  const servings =
-    q.servings ?? (q.scale ? Math.max(1, Math.round(recipe.servings * q.scale)) : recipe.servings);
-  const p = withHeat({ ...prepared, servings }, q);
-  const intro = missed.length
-    ? closestNote(missed, recipe)
-    : q.wantsMeat
-      ? MEAT_NOTE
-      : prepared.changes.length
-        ? `Here's ${recipe.title}, with the changes it needs to fit what you asked:`
-        : "Here's a recipe for you:";
-  return withRecipe(intro, p, stock, found.alternatives);
-}
-
-/** Splits the turn being answered from the ones before it (the app sends the question as the last turn). */
-function earlierTurns(message: string, history: Turn[]): Turn[] {
-  const last = history.at(-1);
-  return last && last.role === 'user' && last.content === message ? history.slice(0, -1) : history;
-}
-
-/** The local engine's answer to a message, given the conversation so far. */
-export function reply(message: string, history: Turn[], stock: ProductIndex): Answer {
-  const earlier = earlierTurns(message, history).slice(-20);
-  const q = parseQuery(message);
-  const given = recipesGiven(earlier);
-  const before = earlier
-    .filter((t) => t.role === 'user')
-    .slice(-4)
-    .reverse()
-    .map((t) => parseQuery(t.content));
-  const context = withContext(q, before);
-  const earlierLimits: Limits = { diets: context.diets, exclude: context.exclude };
-
-  if (q.thanks && !hasDishCues(q)) return { intro: YOU_ARE_WELCOME, body: '' };
-  if (q.greeting && !hasDishCues(q) && !hasLimits(q)) {
-    const idea = matchRecipes(q, { diets: q.diets, exclude: [] }, stock, new Set()).best?.prepared.recipe;
-    return { intro: welcome(idea ? { title: idea.title, minutes: idea.minutes } : null), body: '' };
-  }
-  const target = given.length ? referred(given, q) : undefined;
-  if (target && isFollowUp(q, message))
-    return changeRecipe(target, { q, earlier: earlierLimits, repeat: q.again }, stock);
-  const named = q.titles[0];
-  if (named) {
-    const asked = { ...q, diets: context.diets, exclude: context.exclude };
-    return changeRecipe(asWritten(named), { q: asked, earlier: earlierLimits, repeat: false }, stock);
-  }
+/** Not a dish, a change or a question about one: a kitchen tip, an honest "I don't know", or null. */
+function notARequest({ message, q, asks }: Reading): Answer | null {
   const lower = message.toLowerCase();
   const tip = tipFor(q.normalized);
-  if (tip && !RECIPE_REQUEST.test(lower)) return { intro: tip, body: '' };
+  if (tip && !RECIPE_REQUEST.test(lower) && !asks.onHand && q.courses.length === 0)
+    return { intro: tip, body: '' };
   // "What is garam masala?" asks about an ingredient, not for a dish.
   const onlyIngredients =
     q.ingredients.length > 0 &&
@@ -289,7 +126,62 @@ export function reply(message: string, history: Turn[], stock: ProductIndex): An
     !hasLimits(q);
   if (DEFINITION.test(lower.trim()) && onlyIngredients && !q.asksRecipe && !RECIPE_REQUEST.test(lower))
     return { intro: NOT_A_RECIPE_QUESTION, body: '' };
-  if (!hasDishCues(context) && !hasLimits(context) && !q.asksRecipe && !q.wantsAnother && !q.wantsMeat)
+  if (isNonsense(message, q)) return { intro: NOT_UNDERSTOOD, body: '' };
+  return null;
+}
+
+/** A new dish: for this request, or for the one the conversation is on ("another one"). */
+function newDish(r: Reading, earlier: Turn[], given: Prepared[], stock: ProductIndex): Answer {
+  const { q, asks } = r;
+  const current = q.wantsAnother && !hasDishCues(q) ? currentRequest(earlier) : null;
+  const asked: RecipeQuery = current
+    ? { ...current.q, wantsAnother: true, servings: q.servings ?? current.q.servings }
+    : q;
+  if (!hasDishCues(asked) && !hasLimits(asked) && !q.asksRecipe && !q.wantsAnother && !asks.onlyHave)
     return { intro: q.isQuestion ? NOT_A_RECIPE_QUESTION : NOT_UNDERSTOOD, body: '' };
-  return suggest(context, given, stock);
+  const had = asks.fromEarlier ? saidToHave(earlier) : null;
+  return suggest(
+    {
+      q: had ? { ...asked, said: { ...had.said, ...asked.said } } : asked,
+      asks,
+      limits: current ? merge(r.limits, current.limits) : r.limits,
+      note: r.note,
+      avoid: new Set(q.wantsAnother ? given.map((p) => p.recipe.title) : []),
+      items: had ? had.ingredients : q.ingredients,
+    },
+    stock,
+  );
+}
+
+/** The local engine's answer to a message, given the conversation so far. */
+export function reply(message: string, history: Turn[], stock: ProductIndex): Answer {
+  const earlier = earlierTurns(message, history).slice(-20);
+  const reading = read(message, earlier);
+  const { q, asks, said, standing, note, limits } = reading;
+  const given = recipesGiven(earlier);
+  const lastAnswer = earlier.filter((t) => t.role !== 'user').at(-1)?.content ?? '';
+
+  if (q.thanks && !hasDishCues(q)) return { intro: YOU_ARE_WELCOME, body: '' };
+  if (q.greeting && !hasDishCues(q) && !hasLimits(q)) {
+    const idea = matchRecipes(q, standing, stock, new Set()).best?.prepared.recipe;
+    return { intro: welcome(idea ? { title: idea.title, minutes: idea.minutes } : null), body: '' };
+  }
+  if (said && onlyDeclares(q, asks)) return acknowledge(said, standing, readAnswer(lastAnswer), stock);
+
+  const request = (extra: Partial<Request> = {}): Request => ({ q, limits, repeat: false, note, ...extra });
+  const chosen = q.reference?.kind === 'nth' ? choicesIn(lastAnswer)[q.reference.n - 1] : undefined;
+  if (chosen) {
+    const before = currentRequest(earlier)?.limits ?? standing;
+    return changeRecipe(asWritten(chosen), request({ limits: merge(limits, before) }), stock);
+  }
+  const target = given.length ? referred(given, q) : undefined;
+  const subject = questionAbout(q, asks, target);
+  const about = subject === false ? null : aboutRecipe(subject ?? undefined, q, asks);
+  if (about) return { intro: about, body: '' };
+  if (target && isFollowUp(q, message)) return changeRecipe(target, request({ repeat: q.again }), stock);
+  if (q.titles[0]) return changeRecipe(asWritten(q.titles[0]), request(), stock);
+  const missing =
+    q.wantsMeat || asks.elsewhere || q.dishes.length > 0 ? notInBook(message, q, asks, limits, stock) : null;
+  if (missing) return note ? { ...missing, intro: `${note} ${missing.intro}` } : missing;
+  return notARequest(reading) ?? newDish(reading, earlier, given, stock);
 }

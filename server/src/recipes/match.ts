@@ -17,6 +17,10 @@ export interface Wish {
   weight: number;
   /** What the recipe is instead, for the answer: "it takes 30 minutes". */
   instead: (r: Recipe) => string;
+  /** Missed, but close: the share of its weight it counts (an Odia dish for a Bengali one: the same region). */
+  near?: (r: Recipe) => number;
+  /** The kind of wish, for the answers that tell a missing dish from a missed detail. */
+  about: 'ingredient' | 'dish' | 'course' | 'place' | 'time' | 'protein' | 'kids';
 }
 
 const dishWords = (r: Recipe): string[] => [
@@ -38,6 +42,7 @@ export function wishesOf(q: RecipeQuery): Wish[] {
     met: (_r, entries) => entries.some((e) => provides(e, term)),
     weight: 3,
     instead: () => `it has no ${term}`,
+    about: 'ingredient',
   }));
   if (q.dishes.length)
     wishes.push({
@@ -45,6 +50,7 @@ export function wishesOf(q: RecipeQuery): Wish[] {
       met: (r) => q.dishes.some((d) => hasDish(r, d)),
       weight: 3,
       instead: (r) => `it is ${r.dishes[0] ? `a ${r.dishes[0]}` : 'another kind of dish'}`,
+      about: 'dish',
     });
   if (q.courses.length)
     wishes.push({
@@ -52,6 +58,7 @@ export function wishesOf(q: RecipeQuery): Wish[] {
       met: (r) => q.courses.some((c) => r.courses.includes(c)),
       weight: 2,
       instead: (r) => `it is for ${courseLabel(r).toLowerCase()}`,
+      about: 'course',
     });
   if (q.place) {
     const place = q.place;
@@ -61,6 +68,12 @@ export function wishesOf(q: RecipeQuery): Wish[] {
       met: (r) => placeOf(place, r),
       weight: 2,
       instead: (r) => `it is ${placeLabel(r)}`,
+      near: (r) => {
+        const known = ORIGINS[place];
+        if (known?.region && r.region === known.region) return 0.5;
+        return known && r.cuisine === known.cuisine ? 0.75 : 1;
+      },
+      about: 'place',
     });
   } else if (q.cuisine) {
     const cuisine = q.cuisine;
@@ -69,6 +82,7 @@ export function wishesOf(q: RecipeQuery): Wish[] {
       met: (r) => r.cuisine === cuisine,
       weight: 2,
       instead: (r) => `it is ${placeLabel(r)}`,
+      about: 'place',
     });
   }
   if (q.maxMinutes !== null) {
@@ -79,6 +93,7 @@ export function wishesOf(q: RecipeQuery): Wish[] {
       weight: 1,
       instead: (r) =>
         r.minutes > limit ? `it takes ${r.minutes} minutes` : `it needs planning ahead: ${r.ahead}`,
+      about: 'time',
     });
   }
   if (q.highProtein)
@@ -87,6 +102,7 @@ export function wishesOf(q: RecipeQuery): Wish[] {
       met: (r) => r.highProtein,
       weight: 2,
       instead: (r) => `it has about ${Math.round(r.proteinPerServing)} g of protein a serving`,
+      about: 'protein',
     });
   if (q.kids)
     wishes.push({
@@ -94,6 +110,7 @@ export function wishesOf(q: RecipeQuery): Wish[] {
       met: (r) => r.kids,
       weight: 1,
       instead: () => 'it is more of a grown-up dish',
+      about: 'kids',
     });
   return wishes;
 }
@@ -108,13 +125,15 @@ export interface Suggestion {
 export interface MatchResult {
   best: Suggestion | null;
   alternatives: Recipe[];
+  /** Every recipe that keeps the limits, best first. */
+  ranked: Suggestion[];
 }
 
 /** A recipe offered unasked may change this much: two ingredients, at most one of them left out. */
 const MAX_CHANGES = 2;
 
 /** The recipe as written when it keeps the limits, else changed a little to keep them, else null. */
-function kept(r: Recipe, limits: Limits): Prepared | null {
+export function kept(r: Recipe, limits: Limits): Prepared | null {
   const written = asWritten(r);
   if (!r.ingredients.some((i) => breaks(i.entry, limits))) return written;
   const adapted = adapt(written, limits);
@@ -128,7 +147,8 @@ function kept(r: Recipe, limits: Limits): Prepared | null {
 /** Minutes over the limit count a little, so the closest in time wins among equals; each change too. */
 function penalty(p: Prepared, missed: Wish[], q: RecipeQuery): number {
   const over = q.maxMinutes !== null ? Math.max(0, p.recipe.minutes - q.maxMinutes) / 60 : 0;
-  return missed.reduce((sum, w) => sum + w.weight, 0) + (missed.length ? over : 0) + p.changes.length * 0.75;
+  const weights = missed.reduce((sum, w) => sum + w.weight * (w.near?.(p.recipe) ?? 1), 0);
+  return weights + (missed.length ? over : 0) + p.changes.length * 0.75;
 }
 
 /** How well a fitting recipe suits the question beyond its wishes: dish words, stock, speed. */
@@ -174,11 +194,11 @@ export function matchRecipes(
         a.prepared.recipe.title.localeCompare(b.prepared.recipe.title),
     );
   const best = ranked[0];
-  if (!best) return { best: null, alternatives: [] };
+  if (!best) return { best: null, alternatives: [], ranked: [] };
   const alternatives = ranked
     .slice(1)
     .filter((s) => s.missed.length === best.missed.length && s.penalty <= best.penalty + 0.5)
     .slice(0, 2)
     .map((s) => s.prepared.recipe);
-  return { best: { prepared: best.prepared, missed: best.missed }, alternatives };
+  return { best: { prepared: best.prepared, missed: best.missed }, alternatives, ranked };
 }

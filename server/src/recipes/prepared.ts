@@ -1,7 +1,8 @@
-import { type Amount, formatAmount, readLine, scaleAmount } from './ingredients/amounts.js';
+import { formatAmount, readLine, scaleAmount } from './ingredients/amounts.js';
+import { kitchenAmount } from './ingredients/measures.js';
 import { type DietLabels, HIGH_PROTEIN_GRAMS, dietOf } from './ingredients/diet.js';
-import { contains } from './ingredients/lookup.js';
-import type { IngredientEntry } from './ingredients/types.js';
+import { contains, entryNamed } from './ingredients/lookup.js';
+import type { IngredientEntry, Swap } from './ingredients/types.js';
 import { type Ingredient, type Recipe, ingredientOf, proteinPerServing } from './knowledge/types.js';
 import type { Diets } from './query.js';
 
@@ -25,16 +26,13 @@ export const asWritten = (recipe: Recipe): Prepared => ({ recipe, servings: reci
 
 const EXTRA_HEAT = '½ tsp red chilli powder';
 
-const wholePieces = (entry: IngredientEntry, amount: Amount): boolean =>
-  entry.kind === 'egg' || entry.kind === 'bakery' || amount.unit === 'slice' || amount.unit === 'sheet';
-
 function scaled(i: Ingredient, factor: number): Ingredient {
-  return { ...i, amount: scaleAmount(i.amount, factor, wholePieces(i.entry, i.amount)) };
+  return { ...i, amount: scaleAmount(i.amount, factor) };
 }
 
 const has = (p: Prepared, kind: Change['kind']) => p.changes.some((c) => c.kind === kind);
 
-/** The ingredient lines of the prepared dish, in the recipe's order. */
+/** The ingredient lines of the prepared dish, in the recipe's order, in exact amounts for its servings. */
 export function ingredientsOf(p: Prepared): Ingredient[] {
   const factor = p.servings / p.recipe.servings;
   const heat = has(p, 'spicier') ? 1.5 : has(p, 'milder') ? 0.5 : 1;
@@ -68,16 +66,25 @@ export function factsOf(p: Prepared): Facts {
   };
 }
 
+/** An entry's stand-ins, or those of the broader ingredient it is a kind of (sourdough: gluten-free bread). */
+const swapsOf = (entry: IngredientEntry): Swap[] =>
+  entry.swaps ?? (entry.isA ? swapsOf(entryNamed(entry.isA)) : []);
+
 /** Stand-ins for an ingredient of this recipe, the dish's own first, each as a line for its servings. */
 export function swapLines(recipe: Recipe, i: Ingredient): string[] {
   const own = recipe.swaps?.[i.entry.name];
-  const general = (i.entry.swaps ?? []).map((s) => {
-    const amount = s.amount
-      ? s.amount
-      : formatAmount(i.amount.qty === null ? i.amount : scaleAmount(i.amount, s.ratio ?? 1));
+  const general = swapsOf(i.entry).map((s) => {
+    const amount = s.amount ? s.amount : formatAmount(kitchenAmount(scaleAmount(i.amount, s.ratio ?? 1)));
     return `${amount} ${s.as ?? s.to}`;
   });
   return [...(own ? [own] : []), ...general];
+}
+
+/** The vocabulary's stand-in that a line of `swapLines` comes from; undefined for the dish's own. */
+export function swapOf(recipe: Recipe, i: Ingredient, line: string): Swap | undefined {
+  if (recipe.swaps?.[i.entry.name] === line) return undefined;
+  const item = swapItem(line);
+  return swapsOf(i.entry).find((s) => (s.as ?? s.to) === item);
 }
 
 /** What a dish must not hold: diets and the ingredients a cook avoids. */

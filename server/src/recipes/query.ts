@@ -17,6 +17,8 @@ export type Reference = { kind: 'latest' } | { kind: 'previous' } | { kind: 'nth
 /** What a question asks for. Ingredient terms are vocabulary names or group words ("dal"). */
 export interface RecipeQuery {
   ingredients: string[];
+  /** The words the cook used for each ingredient term ("tomatoes" for tomato). */
+  said: Record<string, string>;
   exclude: string[];
   courses: Course[];
   /** Dish words, as the vocabulary compares them ("stir fri", "pasta"). */
@@ -137,10 +139,17 @@ function at(textWords: string[], phrase: string[]): number[] {
 
 const has = (textWords: string[], phrase: string): boolean => at(textWords, normWords(phrase)).length > 0;
 
+/** "I don't have onions", "we never eat garlic": the verb after a word of refusal. */
+const REFUSED_VERBS = new Set(['have', 'eat', 'use', 'like', 'want', 'take']);
+const REFUSALS = new Set(['t', 'not', 'dont', 'never', 'cannot', 'cant', 'no']);
+const refused = (raw: string[], at: number): boolean =>
+  REFUSED_VERBS.has(raw[at - 1] ?? '') && REFUSALS.has(raw[at - 2] ?? '');
+
 function ingredientTerms(
   raw: string[],
   norm: string[],
-): { ingredients: string[]; exclude: string[]; spans: Set<number> } {
+): { ingredients: string[]; exclude: string[]; spans: Set<number>; said: Record<string, string> } {
+  const said: Record<string, string> = {};
   const ingredients: string[] = [];
   const exclude: string[] = [];
   // Words inside a name of two words or more ("sweet potato"), or of an excluded one, are not read
@@ -153,6 +162,8 @@ function ingredientTerms(
     const before = raw[m.at - 1] ?? '';
     const negated =
       NEGATIONS.has(before) ||
+      refused(raw, m.at) ||
+      (refused(raw, m.at - 1) && FILLERS.has(before)) ||
       (NEGATIONS.has(raw[m.at - 2] ?? '') && FILLERS.has(before)) ||
       (raw[m.at - 2] === 'leave' && before === 'out') ||
       (raw[m.at - 3] === 'leave' && raw[m.at - 2] === 'out' && FILLERS.has(before)) ||
@@ -166,8 +177,9 @@ function ingredientTerms(
       for (let i = m.at; i < m.at + m.length; i++) spans.add(i);
     }
     (negated ? exclude : ingredients).push(m.term);
+    said[m.term] ??= raw.slice(m.at, m.at + m.length).join(' ');
   }
-  return { ingredients: [...new Set(ingredients)], exclude: [...new Set(exclude)], spans };
+  return { ingredients: [...new Set(ingredients)], exclude: [...new Set(exclude)], spans, said };
 }
 
 function minutesLimit(lower: string): number | null {
@@ -234,7 +246,7 @@ export function parseQuery(text: string): RecipeQuery {
   const lower = text.toLowerCase();
   const raw = words(text);
   const norm = normWords(text);
-  const { ingredients, exclude, spans } = ingredientTerms(raw, norm);
+  const { ingredients, exclude, spans, said } = ingredientTerms(raw, norm);
   const free = (i: number) => !spans.has(i);
   const courses = (Object.entries(COURSE_WORDS) as [Course, string[]][])
     .filter(([, list]) => list.some((p) => at(norm, normWords(p)).some(free)))
@@ -259,15 +271,17 @@ export function parseQuery(text: string): RecipeQuery {
       !titles.some((r) => r.title.includes(t.recipe.title))
     )
       titles.push(t.recipe);
-  for (const w of norm) {
+  // A keyword inside an ingredient's name ("soya" of "soya chunks") names the ingredient, not the dish.
+  norm.forEach((w, i) => {
     const named = TITLE_KEYWORDS.get(w);
-    if (named && !titles.includes(named)) titles.push(named);
-  }
+    if (named && !spans.has(i) && !titles.includes(named)) titles.push(named);
+  });
   const place = placeIn(norm);
   const cuisineWord = Object.entries(CUISINE_WORDS).find(([w]) => raw.includes(w));
   const nonVeg = has(norm, 'non veg') || has(norm, 'nonveg') || has(norm, 'non vegetarian');
   return {
     ingredients,
+    said,
     exclude: [
       ...new Set([
         ...exclude,
@@ -358,25 +372,3 @@ export const mergeDiets = (a: Diets, b: Diets): Diets => ({
   jain: a.jain || b.jain,
   glutenFree: a.glutenFree || b.glutenFree,
 });
-
-/** Fills what the question leaves open from the customer's earlier questions, newest first. */
-export function withContext(current: RecipeQuery, earlier: RecipeQuery[]): RecipeQuery {
-  const merged: RecipeQuery = { ...current, diets: { ...current.diets } };
-  const previous = earlier.find(hasDishCues);
-  if (!hasDishCues(current) && previous) {
-    merged.ingredients = previous.ingredients;
-    merged.courses = previous.courses;
-    merged.dishes = previous.dishes;
-    merged.place = previous.place;
-    merged.cuisine = previous.cuisine;
-    merged.highProtein = previous.highProtein;
-    merged.kids = previous.kids;
-    if (merged.maxMinutes === null) merged.maxMinutes = previous.maxMinutes;
-  }
-  // Diets and dislikes hold for the rest of the conversation.
-  for (const q of earlier) {
-    merged.diets = mergeDiets(merged.diets, q.diets);
-    merged.exclude = [...new Set([...merged.exclude, ...q.exclude])];
-  }
-  return merged;
-}

@@ -2,17 +2,10 @@ import { formatAmount, piecesOf } from './ingredients/amounts.js';
 import { labelTexts } from './ingredients/diet.js';
 import { plural, singular } from './ingredients/plurals.js';
 import { type Recipe, recipeTitled } from './knowledge/index.js';
+import { measuredLines } from './portions.js';
+import { stepsOf } from './steps/stepsOf.js';
 import type { Ingredient } from './knowledge/types.js';
-import {
-  type Change,
-  type Prepared,
-  aheadOf,
-  factsOf,
-  ingredientsOf,
-  minutesOf,
-  swapItem,
-  swapLines,
-} from './prepared.js';
+import { type Change, type Prepared, aheadOf, factsOf, minutesOf, swapItem, swapLines } from './prepared.js';
 
 /** An answer: its opening paragraph (which the language model may reword) and the recipe under it. */
 export interface Answer {
@@ -79,10 +72,10 @@ export function recipeBody(p: Prepared, extras: RecipeExtras): string {
     ...(ahead ? [`Plan ahead: ${ahead}`] : []),
     '',
     'Ingredients:',
-    ...ingredientsOf(p).map((i) => `• ${lineText(i)}`),
+    ...measuredLines(p).map((i) => `• ${lineText(i)}`),
     '',
     'Steps:',
-    ...r.steps.map((step, n) => `${n + 1}. ${step}`),
+    ...stepsOf(p).map((step, n) => `${n + 1}. ${step}`),
     ...(p.changes.length ? ['', 'Changes:', ...p.changes.map((c) => changeLine(p, c))] : []),
     '',
     `Tip: ${r.tip}`,

@@ -92,10 +92,6 @@ const TIPS: Tip[] = [
     ],
     text: 'For soft rotis, knead the atta with warm water into a dough softer than you think, rest it covered for 20 minutes, and cook each roti on a hot tawa for just 20–30 seconds a side before puffing it on the flame.',
   },
-  {
-    when: [['freeze'], ['freezer']],
-    text: 'Most curries, dals and soups freeze well for up to 3 months in airtight boxes; cool them first. Dishes with potatoes, curd or cream may change texture when thawed.',
-  },
 ];
 
 const matches = (textWords: string[], set: string[]): boolean =>

@@ -170,12 +170,16 @@ test('"Add ingredients to cart" lists the store’s products for the answer; the
   await waitFor(() => expect(screen.queryByTestId('recipe-cart-sheet')).toBeNull());
 });
 
-test('an answer without a recipe has nothing to shop; a refused save says why after its prefix', async () => {
+test('an answer without a recipe has nothing to save or shop; a refused save says why after its prefix', async () => {
   await openYumTab();
   ask('purple elephant quantum toaster');
   await waitFor(() => expect(screen.queryByTestId('typing-indicator')).toBeNull());
+  expect(bubbleTexts()).toHaveLength(2);
   expect(screen.queryByText('Add ingredients to cart')).toBeNull();
+  expect(screen.queryByText('Save Recipe')).toBeNull();
 
+  ask(QUESTION);
+  await waitFor(() => expect(screen.getAllByText('Save Recipe')).toHaveLength(1));
   // Ten saves at once are the most a minute allows.
   const service = new RecipeService();
   await Promise.all(Array.from({ length: 10 }, (_, n) => service.saveRecipe(`Recipe ${n}`, 'Dal')));

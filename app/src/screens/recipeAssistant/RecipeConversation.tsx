@@ -53,7 +53,7 @@ export interface RecipeConversationProps {
   endInset?: number;
 }
 
-/** The conversation from the bottom up; every answer can be saved, and a recipe's ingredients shopped. */
+/** The conversation from the bottom up; an answer that gives a recipe can be saved and its ingredients shopped. */
 export function RecipeConversation({
   messages,
   isSending,
@@ -73,12 +73,10 @@ export function RecipeConversation({
       renderItem={({ item }) => (
         <View>
           <ChatBubble message={turnAsChatMessage(item)} isMe={item.role === 'user'} />
-          {item.role === 'assistant' ? (
+          {item.role === 'assistant' && hasRecipe(item.content) ? (
             <View style={styles.actions}>
               <TurnAction icon="bookmark-outline" label={SAVE_LABEL} onPress={() => onSave(item.content)} />
-              {hasRecipe(item.content) ? (
-                <TurnAction icon="cart-plus" label={ADD_INGREDIENTS} onPress={() => onShop(item.content)} />
-              ) : null}
+              <TurnAction icon="cart-plus" label={ADD_INGREDIENTS} onPress={() => onShop(item.content)} />
             </View>
           ) : null}
         </View>

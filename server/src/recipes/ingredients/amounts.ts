@@ -103,6 +103,7 @@ export function readLine(line: string): { amount: Amount; item: string } {
 }
 
 const GLYPHS: [number, string][] = [
+  [0.125, '⅛'],
   [0.25, '¼'],
   [0.5, '½'],
   [0.75, '¾'],
@@ -114,8 +115,9 @@ const GLYPHS: [number, string][] = [
 export function formatNumber(value: number): string {
   const whole = Math.floor(value + 1e-9);
   const part = value - whole;
-  if (part < 0.02) return String(whole);
-  const glyph = GLYPHS.find(([v]) => Math.abs(v - part) < 0.02);
+  if (part < 0.01) return String(whole);
+  if (part > 0.99) return String(whole + 1);
+  const glyph = GLYPHS.find(([v]) => Math.abs(v - part) < 0.01);
   if (glyph) return `${whole > 0 ? whole : ''}${glyph[1]}`;
   return String(Math.round(value * 10) / 10);
 }
@@ -143,23 +145,10 @@ export function formatAmount(amount: Amount): string {
   return `${n} ${unit}`;
 }
 
-/** Rounds a scaled amount to what a cook would measure. */
-function roundFor(unit: string, value: number, wholePieces: boolean): number {
-  if (unit === 'g' || unit === 'ml') {
-    const step = value >= 500 ? 50 : value >= 100 ? 25 : value >= 20 ? 5 : 1;
-    return Math.max(step, Math.round(value / step) * step);
-  }
-  if (unit === 'kg' || unit === 'l') return Math.max(0.25, Math.round(value * 4) / 4);
-  if (unit === 'pinch' || unit === 'clove' || unit === 'sprig' || unit === 'stick' || wholePieces)
-    return Math.max(1, Math.round(value));
-  if (unit === 'tsp' || unit === 'tbsp' || unit === 'cup') return Math.max(0.25, Math.round(value * 4) / 4);
-  return Math.max(0.5, Math.round(value * 2) / 2);
-}
-
-/** The amount for `factor` times the servings; `wholePieces` for things not cut in halves (eggs). */
-export function scaleAmount(amount: Amount, factor: number, wholePieces = false): Amount {
+/** The exact amount for `factor` times the servings; rounding to a kitchen measure comes last. */
+export function scaleAmount(amount: Amount, factor: number): Amount {
   if (amount.qty === null || factor === 1) return amount;
-  return { qty: roundFor(amount.unit, amount.qty * factor, wholePieces), unit: amount.unit };
+  return { qty: amount.qty * factor, unit: amount.unit };
 }
 
 /** What the weight of a line depends on: grams of one piece and of one cup, and of a bunch. */

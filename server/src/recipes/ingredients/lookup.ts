@@ -94,3 +94,7 @@ export function contains(entry: IngredientEntry, term: string): boolean {
   if (provides(entry, term) || entry.contains?.includes(term)) return true;
   return (entry.contains ?? []).some((c) => BY_NAME.has(c) && contains(entryNamed(c), term));
 }
+
+/** Salt, water, oil and the everyday spices: what a cook who "only has" a few things still has. */
+export const inEveryKitchen = (entry: IngredientEntry): boolean =>
+  !!entry.notProduct || entry.kind === 'oil' || (entry.kind === 'spice' && entry.pantry !== false);

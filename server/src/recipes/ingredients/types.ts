@@ -28,6 +28,12 @@ export interface Swap {
   /** Share of the original amount (default 1); with `amount`, a fixed amount instead. */
   ratio?: number;
   amount?: string;
+  /** How the steps name it, when not by its line ("cashew cream"). */
+  called?: string;
+  /** What a cook does differently with it, said in the first step that names it. */
+  handling?: string;
+  /** Words of a step that change with it ("melt" → "heat" for oil instead of butter). */
+  verbs?: Record<string, string>;
 }
 
 /** One ingredient of the vocabulary: how cooks name it, what it is and how it is bought. */
@@ -41,6 +47,8 @@ export interface IngredientEntry {
   notProduct?: boolean;
   /** In almost every kitchen: offered for the cart unticked. */
   staple?: boolean;
+  /** False for a spice few kitchens keep (saffron, a blend for one dish): a cook who only has a few things lacks it. */
+  pantry?: boolean;
   animal?: Animal;
   gluten?: boolean;
   /** Avoided in Jain cooking: onion, garlic, roots and tubers. */
@@ -57,6 +65,8 @@ export interface IngredientEntry {
   bunch?: number;
   /** Grams of protein in 100 g as bought. */
   protein?: number;
+  /** Poured rather than weighed: water, milk, stock. Its share of a dish's grain and flour is kept when scaling. */
+  liquid?: boolean;
   /** Brings the heat of a dish. */
   heat?: boolean;
   /** What a cook uses instead, best first. */

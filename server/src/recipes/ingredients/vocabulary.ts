@@ -11,6 +11,8 @@ const veg = (name: string, each: number, more: More = {}) => e(name, 'vegetable'
 const fruit = (name: string, each: number, more: More = {}) => e(name, 'fruit', { each, ...more });
 const herb = (name: string, more: More = {}) => e(name, 'herb', { each: 0.5, cup: 20, bunch: 100, ...more });
 
+const GF_PASTA = 'Gluten-free pasta softens fast: cook it for the time on its pack and stir it often.';
+
 /**
  * Every ingredient the recipe book uses, as a cook names it and as the store sells it. Diet labels, the
  * matching of questions and of products, pack counts and protein all come from here.
@@ -19,6 +21,7 @@ export const VOCABULARY: IngredientEntry[] = [
   // Not products at all.
   e('water', 'none', {
     notProduct: true,
+    liquid: true,
     also: ['hot water', 'cold water', 'ice water', 'warm water'],
     cup: 240,
   }),
@@ -32,7 +35,13 @@ export const VOCABULARY: IngredientEntry[] = [
   veg('garlic', 40, {
     ...root,
     also: ['lahsun', 'garlic clove'],
-    swaps: [{ to: 'asafoetida', amount: '1 pinch' }],
+    swaps: [
+      {
+        to: 'asafoetida',
+        amount: '1 pinch',
+        handling: 'Give the asafoetida only a few seconds in the hot oil: it burns quickly.',
+      },
+    ],
   }),
   veg('ginger', 50, {
     ...root,
@@ -52,7 +61,13 @@ export const VOCABULARY: IngredientEntry[] = [
     ...root,
     also: ['aloo', 'baby potato', 'boiled potato', 'batata'],
     cup: 150,
-    swaps: [{ to: 'raw banana' }],
+    swaps: [
+      {
+        to: 'raw banana',
+        handling:
+          'Peel the raw bananas and keep the pieces in water until they go in, so they do not darken.',
+      },
+    ],
   }),
   veg('sweet potato', 200, { ...root, also: ['shakarkandi'] }),
   veg('raw banana', 150, { also: ['plantain', 'green banana', 'kacha kela'] }),
@@ -164,10 +179,11 @@ export const VOCABULARY: IngredientEntry[] = [
     groups: ['coconut'],
     cup: 80,
   }),
-  fruit('kokum', 2, { kind: 'spice', staple: true }),
+  fruit('kokum', 2, { kind: 'spice', pantry: false, staple: true }),
   fruit('tamarind', 10, {
     also: ['imli', 'tamarind paste', 'tamarind pulp'],
     kind: 'spice',
+    pantry: false,
     staple: true,
     cup: 150,
   }),
@@ -176,6 +192,7 @@ export const VOCABULARY: IngredientEntry[] = [
   e('milk', 'dairy', {
     ...dairy,
     also: ['whole milk', 'cow milk', 'full cream milk', 'doodh'],
+    liquid: true,
     cup: 240,
     protein: 3.3,
     swaps: [{ to: 'oat milk' }],
@@ -188,13 +205,19 @@ export const VOCABULARY: IngredientEntry[] = [
     swaps: [{ to: 'coconut yogurt' }],
   }),
   e('greek yogurt', 'dairy', { ...dairy, cup: 245, protein: 10, swaps: [{ to: 'coconut yogurt' }] }),
-  e('buttermilk', 'dairy', { ...dairy, also: ['chaas'], cup: 240, protein: 3 }),
+  e('buttermilk', 'dairy', { ...dairy, also: ['chaas'], liquid: true, cup: 240, protein: 3 }),
   e('paneer', 'dairy', {
     ...dairy,
     also: ['cottage cheese', 'malai paneer'],
     cup: 130,
     protein: 18,
-    swaps: [{ to: 'tofu' }],
+    swaps: [
+      {
+        to: 'tofu',
+        handling:
+          'Use firm tofu pressed dry between towels for 10 minutes, and turn it gently: it is soft and breaks if stirred hard.',
+      },
+    ],
   }),
   e('chhena', 'dairy', { ...dairy, also: ['chenna'], cup: 130, protein: 16 }),
   e('cream', 'dairy', {
@@ -202,20 +225,29 @@ export const VOCABULARY: IngredientEntry[] = [
     also: ['fresh cream', 'malai', 'heavy cream', 'cooking cream'],
     cup: 240,
     protein: 2,
-    swaps: [{ to: 'cashew', as: 'cashews, soaked and blended', ratio: 0.5 }],
+    swaps: [
+      {
+        to: 'cashew',
+        as: 'cashews, soaked and blended',
+        ratio: 0.5,
+        called: 'blended cashews',
+        handling:
+          'For the blended cashews, soak the cashews in hot water for 15 minutes and blend them smooth with a little of that water.',
+      },
+    ],
   }),
   e('butter', 'dairy', {
     ...dairy,
     also: ['white butter', 'unsalted butter', 'makkhan', 'salted butter'],
     cup: 225,
-    swaps: [{ to: 'ghee' }, { to: 'oil' }],
+    swaps: [{ to: 'ghee' }, { to: 'oil', verbs: { melt: 'heat' } }],
   }),
   e('ghee', 'dairy', {
     ...dairy,
     staple: true,
     also: ['desi ghee', 'clarified butter'],
     cup: 220,
-    swaps: [{ to: 'oil' }],
+    swaps: [{ to: 'oil', verbs: { melt: 'heat' } }],
   }),
   e('cheese', 'dairy', {
     ...dairy,
@@ -243,10 +275,11 @@ export const VOCABULARY: IngredientEntry[] = [
   }),
 
   // Plant milks and the like.
-  e('oat milk', 'beverage', { contains: ['oat'], cup: 240, protein: 1 }),
-  e('almond milk', 'beverage', { groups: ['nut'], cup: 240, protein: 0.5 }),
+  e('oat milk', 'beverage', { contains: ['oat'], liquid: true, cup: 240, protein: 1 }),
+  e('almond milk', 'beverage', { groups: ['nut'], liquid: true, cup: 240, protein: 0.5 }),
   e('coconut milk', 'condiment', {
     contains: ['coconut'],
+    liquid: true,
     also: ['thick coconut milk', 'thin coconut milk'],
     cup: 240,
     protein: 2,
@@ -256,7 +289,12 @@ export const VOCABULARY: IngredientEntry[] = [
     also: ['plant based yogurt', 'vegan yogurt'],
     cup: 245,
   }),
-  e('coconut water', 'beverage', { contains: ['coconut'], also: ['tender coconut water'], cup: 240 }),
+  e('coconut water', 'beverage', {
+    contains: ['coconut'],
+    also: ['tender coconut water'],
+    liquid: true,
+    cup: 240,
+  }),
   e('tofu', 'dairy', {
     also: ['firm tofu', 'bean curd', 'soy paneer'],
     groups: ['soy'],
@@ -459,14 +497,14 @@ export const VOCABULARY: IngredientEntry[] = [
     groups: ['pasta'],
     cup: 100,
     protein: 12,
-    swaps: [{ to: 'gluten-free pasta' }],
+    swaps: [{ to: 'gluten-free pasta', handling: GF_PASTA }],
   }),
   e('penne', 'grain', {
     gluten: true,
     groups: ['pasta'],
     cup: 100,
     protein: 12,
-    swaps: [{ to: 'gluten-free pasta' }],
+    swaps: [{ to: 'gluten-free pasta', handling: GF_PASTA }],
   }),
   e('pasta', 'grain', {
     gluten: true,
@@ -474,7 +512,7 @@ export const VOCABULARY: IngredientEntry[] = [
     groups: ['pasta'],
     cup: 100,
     protein: 12,
-    swaps: [{ to: 'gluten-free pasta' }],
+    swaps: [{ to: 'gluten-free pasta', handling: GF_PASTA }],
   }),
   e('gluten-free pasta', 'grain', {
     also: ['gluten free pasta'],
@@ -489,7 +527,12 @@ export const VOCABULARY: IngredientEntry[] = [
     groups: ['noodle'],
     cup: 100,
     protein: 12,
-    swaps: [{ to: 'rice noodles' }],
+    swaps: [
+      {
+        to: 'rice noodles',
+        handling: 'Rice noodles need only soaking in hot water for the time on their pack, not boiling.',
+      },
+    ],
   }),
   e('rice noodles', 'grain', {
     also: ['flat rice noodles', 'rice vermicelli'],
@@ -556,7 +599,13 @@ export const VOCABULARY: IngredientEntry[] = [
     protein: 18,
   }),
   e('tahini', 'condiment', { also: ['sesame paste'], contains: ['sesame seed'], cup: 240, protein: 17 }),
-  e('poppy seed', 'spice', { also: ['khus khus', 'posto'], groups: ['seed'], cup: 140, protein: 18 }),
+  e('poppy seed', 'spice', {
+    pantry: false,
+    also: ['khus khus', 'posto'],
+    groups: ['seed'],
+    cup: 140,
+    protein: 18,
+  }),
   e('melon seed', 'nut', { also: ['magaz'], groups: ['seed'], cup: 140, protein: 28 }),
 
   // Oils.
@@ -643,16 +692,16 @@ export const VOCABULARY: IngredientEntry[] = [
   }),
   spice('garam masala', {}),
   spice('chaat masala', {}),
-  spice('sambar powder', { also: ['sambar masala'] }),
-  spice('rasam powder', { also: ['rasam masala'] }),
-  spice('pav bhaji masala', {}),
-  spice('chana masala powder', { also: ['chole masala', 'chana masala'] }),
-  spice('kitchen king masala', {}),
-  spice('goda masala', {}),
-  spice('curry powder', {}),
-  spice('biryani masala', {}),
-  spice('tandoori masala', {}),
-  spice('panch phoron', { also: ['bengali five spice'] }),
+  spice('sambar powder', { pantry: false, also: ['sambar masala'] }),
+  spice('rasam powder', { pantry: false, also: ['rasam masala'] }),
+  spice('pav bhaji masala', { pantry: false }),
+  spice('chana masala powder', { pantry: false, also: ['chole masala', 'chana masala'] }),
+  spice('kitchen king masala', { pantry: false }),
+  spice('goda masala', { pantry: false }),
+  spice('curry powder', { pantry: false }),
+  spice('biryani masala', { pantry: false }),
+  spice('tandoori masala', { pantry: false }),
+  spice('panch phoron', { pantry: false, also: ['bengali five spice'] }),
   spice('amchur', { also: ['dry mango powder', 'amchoor', 'mango powder'] }),
   spice('kasuri methi', { also: ['dried fenugreek leaf', 'dried methi'] }),
   spice('asafoetida', {
@@ -661,24 +710,24 @@ export const VOCABULARY: IngredientEntry[] = [
     gluten: true,
     swaps: [{ to: 'gluten-free asafoetida' }],
   }),
-  spice('gluten-free asafoetida', { also: ['gluten free hing', 'gluten free asafoetida'] }),
+  spice('gluten-free asafoetida', { pantry: false, also: ['gluten free hing', 'gluten free asafoetida'] }),
   spice('bay leaf', { also: ['tej patta', 'bay leaves'], each: 0.2 }),
   spice('green cardamom', { also: ['cardamom', 'elaichi', 'cardamom pod'], each: 0.3 }),
   spice('cardamom powder', { also: ['elaichi powder', 'ground cardamom'] }),
-  spice('black cardamom', { also: ['badi elaichi'], each: 1 }),
+  spice('black cardamom', { pantry: false, also: ['badi elaichi'], each: 1 }),
   spice('clove', { also: ['laung', 'cloves', 'whole clove'], each: 0.1 }),
   spice('cinnamon', { also: ['dalchini', 'cinnamon stick', 'cinnamon powder', 'ground cinnamon'] }),
-  spice('star anise', { each: 1 }),
-  spice('nutmeg', { also: ['jaiphal', 'nutmeg powder'] }),
-  spice('saffron', { also: ['kesar', 'saffron strands'] }),
+  spice('star anise', { pantry: false, each: 1 }),
+  spice('nutmeg', { pantry: false, also: ['jaiphal', 'nutmeg powder'] }),
+  spice('saffron', { pantry: false, also: ['kesar', 'saffron strands'] }),
   spice('dry ginger powder', { also: ['sonth', 'saunth', 'dry ginger', 'ginger powder'] }),
   spice('garlic powder', { ...root, contains: ['garlic'] }),
   spice('oregano', { also: ['dried oregano'] }),
-  spice('mixed herbs', { also: ['italian seasoning', 'dried herbs'] }),
+  spice('mixed herbs', { pantry: false, also: ['italian seasoning', 'dried herbs'] }),
   spice('black salt', { also: ['kala namak', 'rock salt', 'sendha namak'] }),
-  spice('poppy seed paste', { also: ['posto paste'], contains: ['poppy seed'] }),
-  spice('dry coconut', { also: ['kopra', 'copra', 'dried coconut'], contains: ['coconut'] }),
-  spice('gunpowder', { also: ['podi', 'milagai podi'] }),
+  spice('poppy seed paste', { pantry: false, also: ['posto paste'], contains: ['poppy seed'] }),
+  spice('dry coconut', { pantry: false, also: ['kopra', 'copra', 'dried coconut'], contains: ['coconut'] }),
+  spice('gunpowder', { pantry: false, also: ['podi', 'milagai podi'] }),
 
   // Sauces and condiments.
   e('soy sauce', 'condiment', {
@@ -725,6 +774,8 @@ export const VOCABULARY: IngredientEntry[] = [
   e('vegetable stock', 'condiment', {
     jainAvoid: true,
     also: ['veg stock', 'vegetable broth', 'stock'],
+    liquid: true,
+    swaps: [{ to: 'water' }],
     cup: 240,
   }),
   // Curry pastes are built on garlic, shallots and galangal; most also hold shrimp paste.
