@@ -32,7 +32,17 @@ const checkoutJourney: Journey = async ({ page, stack, step }) => {
     await goToLogin(page);
     await signIn(page, shopper);
   });
-  await step('adds a product and opens checkout', () => addFirstProductAndCheckout(page));
+  await step('a product put in the cart is still there after a reload', async () => {
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await visible(page, '[data-testid^="card-add-"]').click();
+    await page.reload();
+    await page.getByRole('tab', { name: 'Cart' }).click();
+    await page.getByRole('button', { name: 'Proceed to Checkout' }).waitFor();
+  });
+  await step('opens checkout', async () => {
+    await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
+    await see(page, 'Select Payment Method');
+  });
   await step('adds a first address, which becomes the default', async () => {
     await page.getByTestId('delivery-address').filter({ visible: true }).click();
     await see(page, 'No saved addresses');

@@ -7,7 +7,9 @@ import type { JsonMap } from '../../models/jsonFields';
 import { OrderStatus } from '../../models/Order';
 import { withDeviceLock } from '../../platform/deviceLock';
 import { randomUuid } from '../../platform/randomUuid';
+import type { CartItem } from '../../models/CartItem';
 import type { CartProvider } from '../../providers/CartProvider';
+import { forgetStoredCartIf } from '../../providers/cartStorage';
 import type { CouponProvider } from '../../providers/CouponProvider';
 import { AppServerRefusal } from '../../services/appServer';
 import { CheckoutService } from '../../services/CheckoutService';
@@ -206,11 +208,15 @@ export async function settleOutcome(
     void _sendOrderConfirmationEmail(pending.row, lines, context.user.email ?? '');
     const interactions = new RecommendationService();
     for (const line of lines) void interactions.logInteraction(line.product_id, InteractionType.purchase);
-    // The cart is emptied only while it is still the one ordered (a later change is the shopper's).
-    if (JSON.stringify(orderLines(context.cart.items.values())) === JSON.stringify(lines)) {
+    // The cart is emptied only while it is still the one ordered (a later change is the shopper's),
+    // here and as kept on the device.
+    const isOrdered = (items: Iterable<CartItem>) =>
+      JSON.stringify(orderLines(items)) === JSON.stringify(lines);
+    if (isOrdered(context.cart.items.values())) {
       context.cart.clearCart();
       context.coupons.removeCoupon();
     }
+    await forgetStoredCartIf(pending.userId, isOrdered);
   }
   if (outcome.kind === 'refunded' || outcome.kind === 'failed')
     await reviewCart(context.cart, context.coupons);

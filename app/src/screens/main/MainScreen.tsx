@@ -12,6 +12,7 @@ import { AuthService } from '../../services/AuthService';
 import { LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { BottomTabBar } from './BottomTabBar';
+import { CartKeeper } from './CartKeeper';
 import { CustomerShortcuts } from './CustomerShortcuts';
 import { isAdminEmail } from './isAdminEmail';
 import {
@@ -112,7 +113,10 @@ function Shell({ tabs, isAdmin, selectedIndex, renderPage, selectTab }: ShellPro
       </View>
       <BottomTabBar tabs={tabs} selectedIndex={selectedIndex} onSelect={selectTab} />
       {isAdmin ? null : (
-        <PendingCheckoutWatcher onContinue={() => navigation.dispatch(StackActions.popToTop())} />
+        <>
+          <CartKeeper />
+          <PendingCheckoutWatcher onContinue={() => navigation.dispatch(StackActions.popToTop())} />
+        </>
       )}
     </View>
   );
