@@ -182,6 +182,28 @@ export class CartProvider extends ChangeNotifier {
     return changes;
   }
 
+  /**
+   * After the store refused an order: the points chosen are cut to what the balance read now and the
+   * cart allow (the order's share, or the smallest redemption where that is more), or the spending ends
+   * when the balance is below it. Answers what the shopper is told of it, or nothing when it still fits.
+   */
+  fitPointsTo(balance: number, config: RewardsConfig): string | undefined {
+    if (!this._useRewardPoints) return undefined;
+    this.rewardsConfig = config;
+    const share = Math.floor((this.subtotal * (config.maxRedeemPercent / 100)) / config.currencyPerPoint);
+    const allowed = Math.min(balance, Math.max(share, config.minPointsRedeem));
+    if (balance < config.minPointsRedeem || allowed < 1) {
+      this._useRewardPoints = false;
+      this._pointsToRedeem = 0;
+      this.notifyListeners();
+      return `You have ${balance} points now, too few to redeem`;
+    }
+    if (this._pointsToRedeem <= allowed) return undefined;
+    this._pointsToRedeem = allowed;
+    this.notifyListeners();
+    return `Redeeming ${allowed} pts now, as many as your balance and this order allow`;
+  }
+
   setPointsToRedeem(points: number): void {
     this._pointsToRedeem = points;
     this.notifyListeners();

@@ -42,8 +42,8 @@ export type PlacementOutcome =
   | { kind: 'stockFailed'; orderId: string }
   /** Paid, but it could not become an order: the payment goes back. */
   | { kind: 'refunded'; checkoutId: string; refunds: readonly CheckoutRefund[] }
-  /** Refused by the store; nothing was stored. */
-  | { kind: 'failed'; orderId: string; error: unknown }
+  /** Refused by the store; nothing was stored. `note`: what changed in the cart since (fewer points). */
+  | { kind: 'failed'; orderId: string; error: unknown; note?: string }
   /** The payment was not accepted as paid (not verified, not paid). */
   | { kind: 'paymentRefused'; reason: string }
   /** No answer, even after retrying: it may have gone through; the app asks again later. */
@@ -72,16 +72,22 @@ export function outcomeOfCheckout(checkout: Checkout): PlacementOutcome | undefi
 }
 
 /**
- * After the store refused the order: the cart takes the catalogue's current prices and the coupon is
- * checked again, so the shopper sees what changed (a new price, the coupon's refusal) before retrying.
+ * After the store refused the order: the cart takes the catalogue's current prices, the coupon is
+ * checked again and the points chosen are cut to the balance read now, so the shopper sees what changed
+ * (a new price, the coupon's refusal, fewer points) before retrying. Answers what is told of the points.
  */
-async function reviewCart(cart: CartProvider, coupons: CouponProvider): Promise<void> {
+async function reviewCart(cart: CartProvider, coupons: CouponProvider): Promise<string | undefined> {
   try {
     cart.repriceItems(await new ProductService().fetchProductsByIds([...cart.items.keys()]));
     const coupon = coupons.appliedCoupon;
     if (coupon) await coupons.applyCode(coupon.code, cart.subtotal);
+    if (!cart.useRewardPoints) return undefined;
+    const rewards = new RewardService();
+    const [balance, config] = await Promise.all([rewards.fetchUserRewards(), rewards.fetchConfig()]);
+    return cart.fitPointsTo(balance?.points ?? 0, config);
   } catch (error) {
     debugLog(`Could not refresh the cart after a refused order: ${errorText(error)}`);
+    return undefined;
   }
 }
 
@@ -218,8 +224,10 @@ export async function settleOutcome(
     }
     await forgetStoredCartIf(pending.userId, isOrdered);
   }
-  if (outcome.kind === 'refunded' || outcome.kind === 'failed')
-    await reviewCart(context.cart, context.coupons);
+  if (outcome.kind === 'refunded' || outcome.kind === 'failed') {
+    const note = await reviewCart(context.cart, context.coupons);
+    if (note && outcome.kind === 'failed') outcome.note = note;
+  }
 }
 
 /**
