@@ -51,6 +51,8 @@ module.exports = {
       preset: 'jest-expo/android',
       displayName: 'android',
       testMatch: ['**/*.android.test.ts', '**/*.android.test.tsx'],
+      // Each test reads the native calls of its own.
+      clearMocks: true,
       setupFilesAfterEnv: [
         '<rootDir>/test/setupBackend.ts',
         '<rootDir>/test/setupSettle.ts',

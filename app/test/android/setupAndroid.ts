@@ -6,6 +6,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The date picker is the UI kit's own modal on every platform (no native module): it answers its starting
+// day, as in the web projects.
+jest.mock('../../src/platform/datePicker', () => ({
+  pickDate: async (request: { initialDate: Date }) => request.initialDate,
+  DatePickerHost: () => null,
+}));
+
 // A build of its own (not Expo Go) carries its public app config as JSON in the constants module, where
 // links read the scheme; set before anything loads expo-constants.
 Object.assign(require('expo-modules-core').NativeModulesProxy.ExponentConstants, {
