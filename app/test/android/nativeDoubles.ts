@@ -6,10 +6,13 @@ import path from 'node:path';
 type NativeDouble = Record<string, jest.Mock>;
 
 const loaded = (path: string) => (require(path) as { default: NativeDouble }).default;
+const packageFile = (name: string, ...file: string[]) =>
+  path.join(path.dirname(require.resolve(`${name}/package.json`)), ...file);
 
 export const nativeModules = {
   clipboard: () => loaded('expo-clipboard/build/ExpoClipboard'),
   crypto: () => loaded('expo-crypto/build/ExpoCrypto'),
+  fileSystem: () => loaded(packageFile('expo-file-system', 'src', 'ExpoFileSystem')),
   haptics: () => loaded('expo-haptics/src/ExpoHaptics'),
   imageManipulator: () => loaded('expo-image-manipulator/src/NativeImageManipulatorModule'),
   imagePicker: () => loaded('expo-image-picker/src/ExponentImagePicker'),
@@ -19,7 +22,7 @@ export const nativeModules = {
 /** The in-memory file system behind expo-file-system's classes (the package's own double). */
 export const fileSystem = () =>
   jest.requireActual<{ __resetMockFileSystem(): void }>(
-    path.join(path.dirname(require.resolve('expo-file-system/package.json')), 'mocks', 'FileSystem'),
+    packageFile('expo-file-system', 'mocks', 'FileSystem'),
   );
 
 const digestNames: Record<string, string> = { 'SHA-1': 'sha1', 'SHA-256': 'sha256', 'SHA-512': 'sha512' };
