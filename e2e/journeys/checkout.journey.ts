@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { field, goToLogin, openApp, see, signIn } from '../harness/accounts.js';
 import { createCoupon, createShopper, grantPoints } from '../harness/checkoutRows.js';
 import type { Journey } from '../harness/journey.js';
-import { openNewestOrder } from '../harness/navigation.js';
+import { backFromOrderDetails, openNewestOrder } from '../harness/navigation.js';
 
 function visible(page: Page, selector: string) {
   return page.locator(selector).filter({ visible: true }).first();
@@ -91,8 +91,7 @@ const checkoutJourney: Journey = async ({ page, stack, step }) => {
     await see(page, `Coupon Discount (${code})`);
     await see(page, 'Reward Points Discount');
     await see(page, 'Delivery Fee');
-    await page.getByTestId('back').filter({ visible: true }).click();
-    await page.getByTestId('back').filter({ visible: true }).click();
+    await backFromOrderDetails(page);
   });
   await step("a second order by cash on delivery; the first one's points wait for its delivery", async () => {
     await addFirstProductAndCheckout(page);
