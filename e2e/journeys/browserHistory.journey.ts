@@ -88,6 +88,10 @@ const browserHistoryJourney: Journey = async ({ page, stack, step }) => {
     await page.goBack();
     await see(page, 'Welcome to our store');
     expect(await page.getByTestId('bottom-tab-bar').filter({ visible: true }).count()).toEqual(0);
+    await page.goBack();
+    await see(page, 'Welcome to our store');
+    // Not even the order that was open before: its address never shows over the welcome screen.
+    expect(await page.getByText('History Shopper').filter({ visible: true }).count()).toEqual(0);
   });
 };
 

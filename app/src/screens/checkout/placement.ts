@@ -1,5 +1,6 @@
 import { errorText } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
+import { announceOrderPlaced } from '../../lib/orderEvents';
 import { NoAnswer, withRetries } from '../../lib/retry';
 import type { Address } from '../../models/Address';
 import type { Checkout, CheckoutRefund } from '../../models/Checkout';
@@ -223,6 +224,7 @@ export async function settleOutcome(
       context.coupons.removeCoupon();
     }
     await forgetStoredCartIf(pending.userId, isOrdered);
+    announceOrderPlaced(outcome.orderId);
   }
   if (outcome.kind === 'refunded' || outcome.kind === 'failed') {
     const note = await reviewCart(context.cart, context.coupons);
