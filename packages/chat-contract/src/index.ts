@@ -57,7 +57,10 @@ export interface OrderAttachmentJson {
 }
 
 export type ClaimReason = 'missing' | 'damaged' | 'wrong';
-/** "pending": waiting for a person; "refunded": points credited; "refused": declined by a person. */
+/**
+ * "pending": waiting for a person; "refunded": points credited; "refused": declined by a person, or closed
+ * because its order was cancelled or failed (its note says so).
+ */
 export type ClaimStatus = 'pending' | 'refunded' | 'refused';
 
 /** The quick replies of the assistant's answer about an attached order, by claim reason. */
@@ -93,6 +96,8 @@ export interface ClaimJson {
   refund_amount: number;
   created_at: string;
   decided_at: string | null;
+  /** The order's status when the claim was read (a claim is refunded only while it is delivered). */
+  order_status: string | null;
 }
 
 /** A claim as the app sends it; the same `idempotencyKey` again answers the claim already made. */

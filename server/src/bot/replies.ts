@@ -1,4 +1,5 @@
 import { CLAIM_REASON_LABELS, type ClaimJson, SOMETHING_ELSE } from '@verdalia/chat-contract';
+import { isGivenBack } from '../claims/claimRules.js';
 import type { CustomerOrder } from '../claims/customerOrders.js';
 import { estimatedDelivery } from '../mail/orderEmail.js';
 import { rupees, shortOrderNumber, storeDate } from '../text/format.js';
@@ -181,6 +182,8 @@ export function claimOutcome(claim: ClaimJson): string {
   const what = claim.lines.map((l) => `${l.quantity} × ${l.product_name}`).join(', ');
   if (claim.status === 'refunded')
     return `Sorry about that! ${claim.refund_points} points (worth ${rupees(claim.refund_amount)}) for ${what} on order #${claim.short_number} are in your balance now, ready to spend.`;
+  if (claim.status === 'refused' && claim.order_status !== null && isGivenBack(claim.order_status))
+    return `Your claim for ${what} on order #${claim.short_number} is closed: the order was ${claim.order_status.toLowerCase() === 'cancelled' ? 'cancelled' : 'not completed'}, so nothing was charged for it.`;
   if (claim.status === 'refused')
     return `Our team could not approve the claim for ${what} on order #${claim.short_number}. Write here if you have questions.`;
   return `Your claim for ${what} on order #${claim.short_number} is with our team. A person will look at it and reply here: you can leave the chat meanwhile.`;
