@@ -285,6 +285,35 @@ describe('a claim in the chat', () => {
     expect(update.claim).toEqual(made.claim);
   });
 
+  test('asked in the queue, help with an order is answered there: the orders to pick, then the order', async () => {
+    const shopper = await signIn(stack);
+    const customer = await open('/user', shopper);
+    const orderId = await deliveredOrder(shopper);
+    customer.socket.emit('chat:request_agent');
+    await customer.next('chat:status_changed', (p) => p.status === 'queued');
+
+    customer.socket.emit('chat:message', { content: 'I want a refund for a broken jar' });
+    const choice = await customer.next<ChatMessageJson>('chat:message', (m) => m.sender_type === 'bot');
+    expect(choice.metadata.helpOrders).toEqual([
+      expect.objectContaining({ id: orderId, status: 'delivered', total_amount: 190 }),
+    ]);
+    // Other words in the queue wait for the person.
+    customer.socket.emit('chat:message', { content: 'hello?' });
+    await customer.next<ChatMessageJson>('chat:message', (m) => m.content === 'hello?');
+
+    await ack(customer.socket, 'chat:attach_order', { orderId });
+    const help = await customer.next<ChatMessageJson>(
+      'chat:message',
+      (m) => m.sender_type === 'bot' && m.metadata.helpOrderId === orderId,
+    );
+    expect(help.metadata.quickReplies).toEqual(['Item missing', 'Item damaged', 'Wrong item', 'Something else']);
+    const { rows } = await stack.db.query<{ n: number }>(
+      `select count(*)::int as n from app_server.chat_messages where room_id = $1::uuid and sender_type = 'bot'`,
+      [choice.room_id],
+    );
+    expect(rows[0]?.n).toBe(3); // the welcome, the orders to pick, the answer about the order
+  });
+
   test('outside the rules the room queues for a person, who approves it in one step', async () => {
     const shopper = await signIn(stack);
     const inbox = await open('/admin', admin);

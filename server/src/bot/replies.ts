@@ -1,4 +1,10 @@
-import { CLAIM_REASON_LABELS, type ClaimJson, SOMETHING_ELSE } from '@verdalia/chat-contract';
+import {
+  CLAIM_REASON_LABELS,
+  type ClaimJson,
+  GET_HELP_WITH_ORDER,
+  SOMETHING_ELSE,
+} from '@verdalia/chat-contract';
+import { iso } from '../chat/rows.js';
 import { isGivenBack } from '../claims/claimRules.js';
 import type { CustomerOrder } from '../claims/customerOrders.js';
 import { estimatedDelivery } from '../mail/orderEmail.js';
@@ -168,6 +174,26 @@ export function orderHelp(o: CustomerOrder): BotReply {
     content: `Order #${shortOrderNumber(o.id)}, placed ${storeDate(o.createdAt)}. ${where}\nYou paid ${paidText(o)}.${lines ? `\n${lines}` : ''}\n\nWhat went wrong?`,
     quickReplies: ORDER_HELP_REPLIES,
     helpOrderId: o.id,
+  };
+}
+
+/** A problem with what arrived: the customer picks the order, and help goes on from its facts. */
+export function orderChoice(list: OrderFact[]): BotReply {
+  if (list.length === 0)
+    return reply(
+      "Sorry to hear that! I can't find an order on your account. If you ordered with another account, sign in with it, or tap “Talk to Admin” and a person from our team will help.",
+      [QUICK.admin],
+    );
+  return {
+    content: `Sorry to hear that! Which order is it about? Tap “${GET_HELP_WITH_ORDER}” under it: I'll check what was paid and help you claim what was missing, damaged or wrong.`,
+    quickReplies: [QUICK.admin],
+    helpOrders: list.map((o) => ({
+      id: o.id,
+      short_number: shortOrderNumber(o.id),
+      status: o.status,
+      total_amount: Number(o.total_amount),
+      created_at: iso(o.created_at),
+    })),
   };
 }
 
