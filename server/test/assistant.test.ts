@@ -103,7 +103,12 @@ test.each([
   expect(reply.helpOrders).toEqual([
     expect.objectContaining({ id: orderId, short_number: orderId.slice(0, 8), status: 'Shipped' }),
   ]);
-  const without = await assistant.reply({ userId: newcomer.id, email: null, text: question, hasMedia: false });
+  const without = await assistant.reply({
+    userId: newcomer.id,
+    email: null,
+    text: question,
+    hasMedia: false,
+  });
   expect(without.content).toContain("I can't find an order on your account");
   expect(without.helpOrders).toBeUndefined();
 });

@@ -306,7 +306,12 @@ describe('a claim in the chat', () => {
       'chat:message',
       (m) => m.sender_type === 'bot' && m.metadata.helpOrderId === orderId,
     );
-    expect(help.metadata.quickReplies).toEqual(['Item missing', 'Item damaged', 'Wrong item', 'Something else']);
+    expect(help.metadata.quickReplies).toEqual([
+      'Item missing',
+      'Item damaged',
+      'Wrong item',
+      'Something else',
+    ]);
     const { rows } = await stack.db.query<{ n: number }>(
       `select count(*)::int as n from app_server.chat_messages where room_id = $1::uuid and sender_type = 'bot'`,
       [choice.room_id],

@@ -42,6 +42,8 @@ export class OrderClaim {
     readonly refundPoints: number,
     readonly refundAmount: number,
     readonly createdAt: Date,
+    /** The order's status when the claim was read; none when the server did not send it. */
+    readonly orderStatus: string | undefined = undefined,
   ) {}
 
   static fromJson(json: unknown): OrderClaim {
@@ -62,6 +64,7 @@ export class OrderClaim {
       integer(json, 'refund_points', 0),
       real(json, 'refund_amount', 0),
       createdAt,
+      optionalText(json, 'order_status'),
     );
   }
 
