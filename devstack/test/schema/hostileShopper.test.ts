@@ -45,7 +45,7 @@ async function chat(who: Account, namespace: '/user' | '/admin'): Promise<Socket
   });
   sockets.push(socket);
   if (namespace === '/user') await socket.emitWithAck('chat:join', { roomId: null });
-  else await new Promise((resolve) => socket.once('connect', resolve));
+  else await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   return socket;
 }
 
@@ -134,12 +134,14 @@ const approve = (claimId: string) =>
 describe('claims and cancels', () => {
   test.each<{
     name: string;
-    then: (c: Awaited<ReturnType<typeof waitingClaim>>) => Promise<unknown>;
+    status: string;
+    meanwhile: (c: Awaited<ReturnType<typeof waitingClaim>>) => Promise<unknown>;
     answer: object;
   }>([
     {
       name: 'the shopper fails their own order, then an agent approves',
-      then: ({ shopper, orderId }) => setStatus(orderId, 'Failed - Placement Issue', shopper),
+      status: 'pending',
+      meanwhile: ({ shopper, orderId }) => setStatus(orderId, 'Failed - Placement Issue', shopper),
       answer: {
         ok: true,
         claim: {
@@ -152,7 +154,7 @@ describe('claims and cancels', () => {
     {
       name: 'the store cancels the order, then an agent approves',
       status: 'Shipped',
-      then: ({ orderId }) => setStatus(orderId, 'cancelled'),
+      meanwhile: ({ orderId }) => setStatus(orderId, 'cancelled'),
       answer: {
         ok: true,
         claim: {
@@ -165,19 +167,22 @@ describe('claims and cancels', () => {
     {
       name: 'an agent approves while the order is still on its way',
       status: 'Shipped',
-      then: async () => {},
+      meanwhile: async () => {},
       answer: {
         ok: false,
         error: 'The order is "Shipped", not delivered: a claim is approved only for a delivered order',
       },
     },
-  ])('a claim on an order not delivered: $name; nothing is refunded', async ({ status, then, answer }) => {
-    const waiting = await waitingClaim(status);
-    await then(waiting);
-    const before = await storeState();
-    expect(await approve(waiting.claimId)).toMatchObject(answer);
-    expect(await storeState()).toEqual(before);
-  });
+  ])(
+    'a claim on an order not delivered: $name; nothing is refunded',
+    async ({ status, meanwhile, answer }) => {
+      const waiting = await waitingClaim(status);
+      await meanwhile(waiting);
+      const before = await storeState();
+      expect(await approve(waiting.claimId)).toMatchObject(answer);
+      expect(await storeState()).toEqual(before);
+    },
+  );
 
   test('a delivered order whose item was refunded cannot be cancelled: the refund, stock and points stay', async () => {
     const shopper = await account();
