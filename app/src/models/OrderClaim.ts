@@ -1,5 +1,6 @@
 import { CLAIM_REASON_LABELS, type ClaimReason, type ClaimStatus } from '@verdalia/chat-contract';
 import { AppError } from '../lib/errors';
+import { OrderStatus } from './Order';
 import { integer, isJsonMap, optionalDateTime, optionalText, real, text } from './jsonFields';
 
 export interface ClaimLine {
@@ -80,6 +81,13 @@ export class OrderClaim {
   /** "1 × Tomatoes, 2 × Milk" */
   get itemsText(): string {
     return this.lines.map((l) => `${l.quantity} × ${l.productName}`).join(', ');
+  }
+
+  /** Refused by nobody: its order was cancelled or failed, so nothing was charged to refund. */
+  get closedByOrder(): boolean {
+    const given = [OrderStatus.cancelled, OrderStatus.failedStockIssue, OrderStatus.failedPlacementIssue];
+    const status = this.orderStatus?.toLowerCase();
+    return this.status === 'refused' && given.some((s) => s.toLowerCase() === status);
   }
 
   /** What the claimed units were paid. */

@@ -191,6 +191,7 @@ describe('AdminPanelScreen', () => {
       ),
     );
     await waitFor(() => expect(screen.queryByTestId('pending-claim')).toBeNull());
+    expect(screen.getByText('Item missing: 1 × Product 1 · Closed: order cancelled')).toBeTruthy();
   });
 
   test.each([
