@@ -58,8 +58,7 @@ test('the admin sees the greeting, the four figures, both charts and a new order
   expect(screen.getByText('Top Performing Categories')).toBeTruthy();
   const row = await waitFor(() => screen.getByTestId(`recent-order-${order.id}`));
   expect(within(row).getByText(`Order #${String(order.id).slice(0, 8)}...`)).toBeTruthy();
-  // "paid" is not one of the chip's statuses.
-  expect(within(row).getByText('Unknown')).toBeTruthy();
+  expect(within(row).getByText('Paid')).toBeTruthy();
   expect(within(row).getByText('₹150')).toBeTruthy();
 });
 
