@@ -6,7 +6,7 @@ import { type ChatLink, chatLinkOf } from '../models/ChatStatus';
 import { OrderClaim, claimFromAnswer } from '../models/OrderClaim';
 import type { AdminServerEvents } from '@verdalia/chat-contract';
 import { type AdminChatSocket, listen, openAdminChatSocket } from '../services/chatSocket';
-import { AuthService } from '../services/AuthService';
+import { AuthService, hasAdminRole } from '../services/AuthService';
 import { ChangeNotifier } from './ChangeNotifier';
 import { applyRoomUpdate, replaceRoom, resetUnread, withClaim, withRequest, withoutRoom } from './inboxRooms';
 
@@ -77,8 +77,7 @@ export class AdminChatProvider extends ChangeNotifier {
     try {
       const session = await new AuthService().session().catch(() => null);
       if (!session?.access_token) return this.fail('Auth session missing. Please log in.');
-      if (session.user.user_metadata?.role !== 'admin')
-        return this.fail('Access denied: Not an admin account.');
+      if (!hasAdminRole(session.user)) return this.fail('Access denied: Not an admin account.');
       // Another admin signed in on this device does not send the previous one's replies.
       if (this.signedInId !== session.user.id) this.unsentReplies = [];
       this.signedInId = session.user.id;

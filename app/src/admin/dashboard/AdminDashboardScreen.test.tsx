@@ -5,22 +5,21 @@ import { connectApp, connectUnreachable, createAccount } from '../../../test/bac
 import { insertOrder } from '../../../test/orderRows';
 import { readPdf } from '../../../test/pdfText';
 import { findText, renderApp } from '../../../test/renderApp';
+import { renderStack } from '../../../test/renderStack';
 import { currentSnack, hideSnack } from '../../lib/snack';
 import { shareFile } from '../../platform/share';
 import { supabase } from '../../services/supabase';
 
 interface DashboardOptions {
-  /** The account carries the admin role (it always has the configured admin e-mail). */
-  role?: boolean;
   fullName?: string;
   /** Runs after sign-in, before the app starts. */
   beforeStart?: () => Promise<void>;
 }
 
-/** A new account with the admin e-mail signed in and the app started on its shell (the dashboard tab). */
-async function openDashboard({ role = true, fullName, beforeStart }: DashboardOptions = {}) {
-  const account = await createAccount({ admin: role });
-  await connectApp({ ADMIN_EMAIL: account.email });
+/** A new account with the admin role signed in and the app started on its shell (the dashboard tab). */
+async function openDashboard({ fullName, beforeStart }: DashboardOptions = {}) {
+  const account = await createAccount({ admin: true });
+  await connectApp();
   const { error } = await supabase().auth.signInWithPassword(account);
   if (error) throw error;
   if (fullName) await supabase().auth.updateUser({ data: { full_name: fullName } });
@@ -94,17 +93,23 @@ test('the exported report is a PDF named after today with the figures shown', as
   expect(text).toMatch(new RegExp(`${String(order.id).slice(0, 8)}\\s.*Report Reader`));
 });
 
-test('an account with the admin e-mail but without the admin role is turned away', async () => {
-  await openDashboard({ role: false });
+test('an account without the admin role that opens the dashboard is turned away to the shop', async () => {
+  // The e-mail configured as the admin's, and "admin" written into its own user metadata: neither counts.
+  const account = await createAccount();
+  await connectApp({ ADMIN_EMAIL: account.email });
+  const { error } = await supabase().auth.signInWithPassword(account);
+  if (error) throw error;
+  await supabase().auth.updateUser({ data: { role: 'admin' } });
+  renderStack([{ name: 'Main' }, { name: 'AdminDashboard' }]);
   expect(await waitFor(() => screen.getByText('Access Denied'))).toBeTruthy();
   expect(screen.getByText('You do not have permission to access the admin dashboard.')).toBeTruthy();
   // Nothing is loaded behind the dialog.
   expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
   expect(screen.queryByTestId('dashboard')).toBeNull();
   fireEvent.press(screen.getByText('Return to Store'));
-  // A fresh shell: the dashboard tab checks again.
-  await waitFor(() => expect(screen.getAllByRole('tab').length).toBe(2));
-  expect(await findText('Access Denied')).toBeTruthy();
+  // A fresh shell: the shopper's tabs, without the dashboard.
+  await waitFor(() => expect(screen.getAllByRole('tab').length).toBe(5));
+  expect(screen.queryByText('Access Denied')).toBeNull();
 });
 
 test('a failed load keeps the initial figures and says why; so does a failed logout', async () => {
