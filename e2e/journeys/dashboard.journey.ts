@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { see, seededAdmin, signInAsAdmin } from '../harness/accounts.js';
 import { expect } from '../harness/expect.js';
 import type { Journey } from '../harness/journey.js';
+import { clockFields } from '../harness/storeClock.js';
 import { storeOrder } from '../harness/serviceRows.js';
 import type { WebStack } from '../harness/stack.js';
 
@@ -192,7 +193,8 @@ const dashboardJourney: Journey = async ({ page, stack, step }) => {
     await visible(page, 'period-menu').getByText('Last 7 Days').waitFor();
     await visible(page, 'metric-count').click();
     await see(page, 'Units Sold by Category');
-    const today = String(new Date().getDate()).padStart(2, '0');
+    // Today's bar is the store's day.
+    const today = clockFields(new Date()).day;
     await visible(page, 'sales-chart').getByText(today, { exact: true }).waitFor();
   });
 
@@ -201,8 +203,8 @@ const dashboardJourney: Journey = async ({ page, stack, step }) => {
       page.waitForEvent('download'),
       visible(page, 'export-report').click(),
     ]);
-    const now = new Date();
-    const day = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`;
+    const today = clockFields(new Date());
+    const day = `${today.year}${today.monthNumber}${today.day}`;
     expect(download.suggestedFilename()).toEqual(`dashboard_report_${day}.pdf`);
     const chunks: Buffer[] = [];
     for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);

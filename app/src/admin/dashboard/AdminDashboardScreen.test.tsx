@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { format } from 'date-fns';
 import { TouchableOpacity } from 'react-native';
 import { connectApp, connectUnreachable, createAccount } from '../../../test/backend';
 import { insertOrder } from '../../../test/orderRows';
 import { readPdf } from '../../../test/pdfText';
 import { findText, renderApp } from '../../../test/renderApp';
 import { renderStack } from '../../../test/renderStack';
+import { formatDate } from '../../lib/format';
 import { currentSnack, hideSnack } from '../../lib/snack';
 import { shareFile } from '../../platform/share';
 import { supabase } from '../../services/supabase';
@@ -68,7 +68,8 @@ test('the Orders metric and the Last 7 Days period redraw the charts', async () 
   expect(await findText('Units Sold by Category')).toBeTruthy();
   fireEvent.press(screen.getByTestId('period-menu'));
   fireEvent.press(await findText('Last 7 Days'));
-  const days = [6, 5, 4, 3, 2, 1, 0].map((n) => format(new Date(Date.now() - n * 86_400_000), 'dd'));
+  // The store's days, whatever the device's zone.
+  const days = [6, 5, 4, 3, 2, 1, 0].map((n) => formatDate(new Date(Date.now() - n * 86_400_000), 'dd'));
   await waitFor(() => expect(textsIn('sales-chart')).toEqual(expect.arrayContaining(days)));
   expect(within(screen.getByTestId('period-menu')).getByText('Last 7 Days')).toBeTruthy();
   expect(screen.getByText('Units Sold by Category')).toBeTruthy();
@@ -87,7 +88,7 @@ test('the exported report is a PDF named after today with the figures shown', as
   fireEvent.press(screen.getByTestId('export-report'));
   await waitFor(() => expect(shareFile).toHaveBeenCalled());
   const [[file]] = jest.mocked(shareFile).mock.calls;
-  expect(file.fileName).toBe(`dashboard_report_${format(new Date(), 'yyyyMMdd')}.pdf`);
+  expect(file.fileName).toBe(`dashboard_report_${formatDate(new Date(), 'yyyyMMdd')}.pdf`);
   const { text } = readPdf(file.bytes);
   expect(text).toContain('Report Period: Last 6 Months');
   expect(text).toMatch(new RegExp(`${String(order.id).slice(0, 8)}\\s.*Report Reader`));
