@@ -61,6 +61,7 @@ export const datePatterns = {
   compact: 'yyyyMMdd',
   day: 'dd',
   month: 'MMM',
+  dayMonth: 'dd MMM',
 } as const;
 
 /**

@@ -67,14 +67,13 @@ export function registerOrderHelp(
     if (!stored) return reply(refusal('Room not found'));
     reply({ ok: true, message: toMessageJson(stored.message) });
     await session.published(stored);
-    if (stored.status === 'bot')
-      deps.bot.schedule(stored.message.room_id, {
-        userId: user.id,
-        email: user.email,
-        text: null,
-        hasMedia: false,
-        order,
-      });
+    // In the queue too: the answer about the order leads to a claim while the customer waits.
+    if (stored.status === 'bot' || stored.status === 'queued')
+      deps.bot.schedule(
+        stored.message.room_id,
+        { userId: user.id, email: user.email, text: null, hasMedia: false, order },
+        stored.status,
+      );
   });
 
   on('chat:claim', async (payload, reply) => {

@@ -101,7 +101,11 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
       if (refund) showSnack(refundNotice(refund), { kind: 'warning', durationMs: 10_000 });
     }
     if (outcome.kind === 'failed') {
-      showSnack(`Error placing order: ${errorText(outcome.error)}. Please try again.`, { kind: 'error' });
+      const then = outcome.note ? `${outcome.note}. Please try again.` : 'Please try again.';
+      showSnack(`Error placing order: ${errorText(outcome.error)}. ${then}`, {
+        kind: 'error',
+        durationMs: outcome.note ? 8000 : undefined,
+      });
     }
     if (outcome.kind === 'paymentRefused') showSnack(`Payment Failed: ${outcome.reason}`, { kind: 'error' });
     if (outcome.kind === 'unreachable')
