@@ -130,7 +130,9 @@ test('an answer naming a rule is edited as written; shoppers read the setting in
   await signInNewAccount({ admin: true });
   await openEditor();
   expect(card(0).getByLabelText('Content').props.value).toBe(written);
-  expect(screen.getByTestId('faq-placeholders')).toHaveTextContent(/\{claim_window_hours\}.*\{orders_entry\}/);
+  expect(screen.getByTestId('faq-placeholders')).toHaveTextContent(
+    /\{claim_window_hours\}.*\{orders_entry\}/,
+  );
 
   const edited = 'Write to us within {claim_window_hours} hours of delivery.';
   fireEvent.changeText(card(0).getByLabelText('Content'), edited);
