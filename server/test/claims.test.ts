@@ -285,6 +285,23 @@ describe('a claim in the chat', () => {
     expect(update.claim).toEqual(made.claim);
   });
 
+  test('the same order asked about twice is one card in the conversation; the help comes again', async () => {
+    const shopper = await signIn(stack);
+    const customer = await open('/user', shopper);
+    const orderId = await deliveredOrder(shopper);
+    type Attached = { ok: boolean; message: ChatMessageJson };
+    const first = await ack<Attached>(customer.socket, 'chat:attach_order', { orderId });
+    await customer.next<ChatMessageJson>('chat:message', (m) => m.metadata.helpOrderId === orderId);
+    const again = await ack<Attached>(customer.socket, 'chat:attach_order', { orderId });
+    expect(again.message.id).toBe(first.message.id);
+    await customer.next<ChatMessageJson>('chat:message', (m) => m.metadata.helpOrderId === orderId);
+    const { rows } = await stack.db.query<{ n: number }>(
+      `select count(*)::int as n from app_server.chat_messages where room_id = $1::uuid and metadata ->> 'kind' = 'order'`,
+      [first.message.room_id],
+    );
+    expect(rows[0]?.n).toBe(1);
+  });
+
   test('asked in the queue, help with an order is answered there: the orders to pick, then the order', async () => {
     const shopper = await signIn(stack);
     const customer = await open('/user', shopper);
