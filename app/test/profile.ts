@@ -5,20 +5,23 @@ import { renderApp, shellTabs } from './renderApp';
 import { settleRequests } from './settle';
 
 export interface ProfileOptions {
+  /** The account has the admin role (in its app metadata, given with the service key). */
+  admin?: boolean;
   /** The configured admin e-mail, made from the account's own; none configured when it yields undefined. */
   adminEmail?: (accountEmail: string) => string | undefined;
-  /** User metadata stored before the app starts. */
+  /** User metadata the user stores before the app starts. */
   metadata?: Record<string, string>;
 }
 
 /** A new account signed in, the app started on its shell and the profile tab (the last tab) shown. */
 export async function openProfileTab({
+  admin = false,
   adminEmail = () => 'admin@verdalia.test',
   metadata,
 }: ProfileOptions = {}) {
-  const account = await createAccount();
-  const admin = adminEmail(account.email);
-  await connectApp(admin === undefined ? {} : { ADMIN_EMAIL: admin });
+  const account = await createAccount({ admin });
+  const configured = adminEmail(account.email);
+  await connectApp(configured === undefined ? {} : { ADMIN_EMAIL: configured });
   const { error } = await supabase().auth.signInWithPassword(account);
   if (error) throw error;
   if (metadata) await supabase().auth.updateUser({ data: metadata });

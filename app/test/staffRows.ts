@@ -34,6 +34,12 @@ export async function storedRewardsConfig(): Promise<JsonMap> {
   return data as JsonMap;
 }
 
+/** Changes the store's rewards settings as the service role (with `keepRewardsConfig`). */
+export async function updateRewardsConfig(change: JsonMap): Promise<void> {
+  const { error } = await service().from('rewards_config').update(change).eq('id', 1);
+  if (error) throw error;
+}
+
 /**
  * A test file that changes the store's one rewards settings row puts it back afterwards. Change only
  * what other files do not rely on: checkout tests compute points from the two rates.

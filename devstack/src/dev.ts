@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { POLICY_PATH } from './http/policyPages.js';
+import { readSettings } from './settings.js';
 import { startDevstack } from './startDevstack.js';
 import { stopOnSignals } from './stopOnSignals.js';
 import { appDir, expoCli } from './webBuild.js';
@@ -27,6 +28,7 @@ Press Ctrl-C to stop both.`);
       EXPO_PUBLIC_SUPABASE_ANON_KEY: stack.anonKey,
       EXPO_PUBLIC_APP_SERVER_URL: stack.publicUrl,
       EXPO_PUBLIC_POLICY_SITE_URL: `${stack.publicUrl}${POLICY_PATH}`,
+      EXPO_PUBLIC_STORE_TIME_ZONE: readSettings(env).storeTimeZone,
     },
     stdio: 'inherit',
   });

@@ -1,6 +1,11 @@
 import path from 'node:path';
 import { type AuthRateLimits, defaultAuthRateLimits } from './auth/rateLimits.js';
-import { DEFAULT_SAVED_RECIPE_LIMITS, parseOrigins } from '@verdalia/server';
+import {
+  DEFAULT_SAVED_RECIPE_LIMITS,
+  DEFAULT_STORE_TIME_ZONE,
+  isTimeZone,
+  parseOrigins,
+} from '@verdalia/server';
 import { repoRoot } from './db/migrate.js';
 
 export type TxEnd = 'commit' | 'commit-allow-override' | 'rollback' | 'rollback-allow-override';
@@ -73,6 +78,8 @@ export interface Settings {
   dbPoolSize: number;
   /** Processes serving the port (DATABASE_URL and REDIS_URL needed above 1). */
   workers: number;
+  /** The store's IANA time zone: every date the app, the e-mails and the assistants show. */
+  storeTimeZone: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -86,6 +93,12 @@ function intSetting(env: Env, name: string, fallback: number, least = 0): number
   if (!Number.isInteger(n) || n < least)
     throw new Error(`${name} must be an integer of at least ${least}, got "${raw}"`);
   return n;
+}
+
+function timeZoneSetting(env: Env, name: string): string {
+  const zone = env[name]?.trim() || DEFAULT_STORE_TIME_ZONE;
+  if (!isTimeZone(zone)) throw new Error(`${name} must be a time zone such as Asia/Kolkata, got "${zone}"`);
+  return zone;
 }
 
 const TX_ENDS: TxEnd[] = ['commit', 'commit-allow-override', 'rollback', 'rollback-allow-override'];
@@ -170,5 +183,6 @@ export function readSettings(env: Env = process.env): Settings {
     checkoutSweepSeconds: intSetting(env, 'CHECKOUT_SWEEP_SECONDS', 60),
     dbPoolSize: intSetting(env, 'DB_POOL_SIZE', 10, 1),
     workers: intSetting(env, 'WORKERS', 1, 1),
+    storeTimeZone: timeZoneSetting(env, 'STORE_TIME_ZONE'),
   };
 }

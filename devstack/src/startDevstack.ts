@@ -120,6 +120,7 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
                 supabaseAnonKey: keys.anonKey,
                 appServerUrl: basePath(publicUrl) || '/',
                 policySiteUrl: `${basePath(publicUrl)}${POLICY_PATH}`,
+                storeTimeZone: settings.storeTimeZone,
               },
           }
         : undefined,
@@ -158,6 +159,7 @@ export async function startDevstack(opts: DevstackOptions = {}): Promise<Devstac
       chatSocketsPerUser: settings.chatSocketsPerUser,
       chatAwayAfterMinutes: settings.chatAwayAfterMinutes,
       savedRecipes: settings.savedRecipes,
+      storeTimeZone: settings.storeTimeZone,
     });
     cleanup.push(() => appServer.close());
     cleanup.push(() => app.close());

@@ -20,7 +20,7 @@ afterAll(async () => {
   await rm(webDir, { recursive: true, force: true });
 });
 
-test('the web app is told to use the origin it was loaded from, for the API, the app server and the policy pages', async () => {
+test("the web app is told to use the origin it was loaded from, for the API, the app server and the policy pages, and the store's zone", async () => {
   const html = await (await fetch(`${stack.url}/product/p-1`)).text();
   const config = JSON.parse(/__VERDALIA_CONFIG__ = (\{.*?\})<\/script>/.exec(html)?.[1] ?? '{}');
   expect(config).toEqual({
@@ -28,6 +28,7 @@ test('the web app is told to use the origin it was loaded from, for the API, the
     supabaseAnonKey: stack.anonKey,
     appServerUrl: '/',
     policySiteUrl: '/policies',
+    storeTimeZone: 'Asia/Kolkata',
   });
 });
 

@@ -1,3 +1,6 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { asService } from './checkoutRows.js';
 import type { WebStack } from './stack.js';
 
@@ -16,8 +19,12 @@ export async function accountIdOf(
 }
 
 let admins = 0;
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** Another admin of the store (made through the admin API as the service role), for a second device. */
+/**
+ * Another member of the store's team, for a second device: an ordinary account (made through the admin
+ * API) given the admin role as the README says, with `npm run admin:grant -- <email>`.
+ */
 export async function createAdmin(
   stack: WebStack,
   fullName: string,
@@ -30,8 +37,22 @@ export async function createAdmin(
   await asService(stack, '/auth/v1/admin/users', {
     ...account,
     email_confirm: true,
-    user_metadata: { full_name: fullName, role: 'admin' },
-    app_metadata: { role: 'admin' },
+    user_metadata: { full_name: fullName },
   });
+  await grantAdminRole(stack, account.email);
   return account;
+}
+
+/** Runs the root `admin:grant` script against this stack (its URL and service key, as for a hosted project). */
+async function grantAdminRole(stack: WebStack, email: string): Promise<void> {
+  const child = spawn('npm', ['run', '--silent', 'admin:grant', '--', email], {
+    cwd: repoRoot,
+    env: { ...process.env, SUPABASE_URL: stack.url, SERVICE_ROLE_KEY: stack.serviceKey },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  if (code !== 0) throw new Error(`npm run admin:grant -- ${email} failed (${code}):\n${output}`);
 }

@@ -11,8 +11,8 @@ export interface JourneyContext {
   stack: WebStack;
   /** Runs one step of the journey and saves a screenshot named after it. */
   step(name: string, action: () => Promise<void>): Promise<void>;
-  /** A new browser context (another device) at the phone size. */
-  newDevice(): Promise<Page>;
+  /** A new browser context (another device) at the phone size, in another time zone if given. */
+  newDevice(options?: { timezoneId?: string }): Promise<Page>;
 }
 
 export type Journey = (ctx: JourneyContext) => Promise<void>;
@@ -38,8 +38,9 @@ export async function openJourney(
   fs.mkdirSync(artifactsDir, { recursive: true });
   const contexts: BrowserContext[] = [];
   const errors: string[] = [];
-  const newDevice = async () => {
+  const newDevice = async (options: { timezoneId?: string } = {}) => {
     const context = await browser.newContext({
+      ...options,
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 1,
       isMobile: true,

@@ -1,4 +1,5 @@
 import { see, signInAsAdmin, signInAsShopper } from '../harness/accounts.js';
+import { expect } from '../harness/expect.js';
 import type { Journey } from '../harness/journey.js';
 import { openFromDrawer } from '../harness/navigation.js';
 import { helpContent, restoreHelpContent } from '../harness/storeSettings.js';
@@ -10,10 +11,22 @@ const adminHelpContentJourney: Journey = async ({ page, stack, step, newDevice }
   const seeded = await helpContent(stack, 'faqs');
   try {
     await step('the admin opens "Support Settings" from the drawer', async () => {
+      await page.setViewportSize({ width: 390, height: 844 });
       await signInAsAdmin(page, stack.url);
       await openFromDrawer(page, 'Support Settings');
       await see(page, 'Edit Support Settings');
       await see(page, 'Service Support');
+    });
+    await step('an answer stating a rule is edited as written, with the placeholders named', async () => {
+      const hint = page.getByTestId('faq-placeholders').filter({ visible: true });
+      await hint.getByText(/\{claim_window_hours\}/).waitFor();
+      const answers = await page
+        .getByRole('textbox', { name: 'Content' })
+        .evaluateAll((fields) => fields.map((field) => (field as HTMLTextAreaElement).value));
+      expect(answers.some((answer) => answer.includes('within {claim_window_hours} hours'))).toBeTruthy(
+        'the damaged-product answer shows its placeholder',
+      );
+      await hint.evaluate((element) => element.scrollIntoView({ block: 'start' }));
     });
     await step('adds a question at the end and fills it in', async () => {
       await page.getByRole('button', { name: 'Add FAQ' }).click();

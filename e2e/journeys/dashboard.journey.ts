@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { see, seededAdmin, signInAsAdmin } from '../harness/accounts.js';
 import { expect } from '../harness/expect.js';
-import { type Journey, PHONE_VIEWPORT } from '../harness/journey.js';
+import type { Journey } from '../harness/journey.js';
+import { clockFields } from '../harness/storeClock.js';
 import { storeOrder } from '../harness/serviceRows.js';
 import type { WebStack } from '../harness/stack.js';
 
@@ -84,7 +85,46 @@ async function checkChartsAt(page: Page, width: number): Promise<void> {
     expect(await drawnInside(label, pie.locator('svg'))).toBeTruthy(
       `every pie label is whole at ${width} px`,
     );
+  const strays = await labelsOffTheRing(pie);
+  expect(strays).toEqual([]);
 }
+
+/**
+ * The pie's labels whose ink leaves the coloured ring (white on the white hole or page reads as a lost
+ * character: "11.2%" as "1.2%"). The ring is found from the sections drawn; its hole is 22 of its 58 (the rim less the white edge).
+ */
+async function labelsOffTheRing(pie: Locator): Promise<string[]> {
+  return pie.evaluate((element) => {
+    const sections = [...element.querySelectorAll('svg path')].map((path) => path.getBoundingClientRect());
+    const left = Math.min(...sections.map((box) => box.left));
+    const right = Math.max(...sections.map((box) => box.right));
+    const top = Math.min(...sections.map((box) => box.top));
+    const bottom = Math.max(...sections.map((box) => box.bottom));
+    const centre = { x: (left + right) / 2, y: (top + bottom) / 2 };
+    const outer = (right - left) / 2;
+    const inner = (outer * 22) / 58;
+    return [...element.querySelectorAll('svg text')]
+      .filter((text) => {
+        const box = (text as SVGTextElement).getBoundingClientRect();
+        // The digits' ink: the box less the space kept above and below them.
+        const ink = {
+          left: box.left,
+          right: box.right,
+          top: box.top + box.height * 0.2,
+          bottom: box.bottom - box.height * 0.15,
+        };
+        const xs = [ink.left - centre.x, ink.right - centre.x];
+        const ys = [ink.top - centre.y, ink.bottom - centre.y];
+        const far = Math.max(...xs.flatMap((x) => ys.map((y) => Math.hypot(x, y))));
+        const nearX = xs[0] > 0 ? xs[0] : xs[1] < 0 ? -xs[1] : 0;
+        const nearY = ys[0] > 0 ? ys[0] : ys[1] < 0 ? -ys[1] : 0;
+        return far > outer || Math.hypot(nearX, nearY) < inner;
+      })
+      .map((text) => text.textContent ?? '');
+  });
+}
+
+const PHONE_SCREEN = { width: 390, height: 844 };
 
 const drawerEntries = [
   'Products',
@@ -125,10 +165,15 @@ const dashboardJourney: Journey = async ({ page, stack, step }) => {
 
   await step('charts on a phone (390 px): a whole tooltip over the last bar, whole pie labels', async () => {
     await checkChartsAt(page, 390);
-    await page.setViewportSize(PHONE_VIEWPORT);
+    await page.setViewportSize(PHONE_SCREEN);
+    await visible(page, 'category-pie').scrollIntoViewIfNeeded();
   });
 
-  await step('recent orders and low stock', async () => {
+  await step('recent orders with their status chips, and low stock', async () => {
+    const recent = visible(page, 'recent-orders');
+    await recent.scrollIntoViewIfNeeded();
+    // Every status an order goes through has its own chip.
+    expect(await recent.getByText('Unknown', { exact: true }).count()).toEqual(0);
     await visible(page, 'low-stock').scrollIntoViewIfNeeded();
   });
 
@@ -148,7 +193,8 @@ const dashboardJourney: Journey = async ({ page, stack, step }) => {
     await visible(page, 'period-menu').getByText('Last 7 Days').waitFor();
     await visible(page, 'metric-count').click();
     await see(page, 'Units Sold by Category');
-    const today = String(new Date().getDate()).padStart(2, '0');
+    // Today's bar is the store's day.
+    const today = clockFields(new Date()).day;
     await visible(page, 'sales-chart').getByText(today, { exact: true }).waitFor();
   });
 
@@ -157,8 +203,8 @@ const dashboardJourney: Journey = async ({ page, stack, step }) => {
       page.waitForEvent('download'),
       visible(page, 'export-report').click(),
     ]);
-    const now = new Date();
-    const day = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`;
+    const today = clockFields(new Date());
+    const day = `${today.year}${today.monthNumber}${today.day}`;
     expect(download.suggestedFilename()).toEqual(`dashboard_report_${day}.pdf`);
     const chunks: Buffer[] = [];
     for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);

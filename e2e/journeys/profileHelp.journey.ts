@@ -43,6 +43,20 @@ async function storedFaqs(stack: WebStack): Promise<{ title: string; content: st
   return row.value;
 }
 
+/** The store's claim rules, read as any visitor may. */
+async function storedRules(
+  stack: WebStack,
+): Promise<{ claim_window_hours: number; claim_refund_percent: number }> {
+  const response = await fetch(
+    `${stack.url}/rest/v1/rewards_config?id=eq.1&select=claim_window_hours,claim_refund_percent`,
+    {
+      headers: { apikey: stack.anonKey, Authorization: `Bearer ${stack.anonKey}` },
+    },
+  );
+  const [row] = (await response.json()) as { claim_window_hours: number; claim_refund_percent: number }[];
+  return row;
+}
+
 const profileHelpJourney: Journey = async ({ page, stack, step }) => {
   await step('a new shopper signs in', async () => {
     await openApp(page, stack.url);
@@ -91,7 +105,28 @@ const profileHelpJourney: Journey = async ({ page, stack, step }) => {
     expect(await page.getByText(first.content, { exact: true }).isVisible()).toEqual(false);
     await page.getByRole('button', { name: first.title }).click();
     await see(page, first.content);
+  });
+  await step("the help for a damaged product states the store's rules (390 px)", async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const rules = await storedRules(stack);
+    const damaged = 'What if a product arrives damaged?';
+    await page.getByRole('button', { name: damaged }).click();
+    const answer = (await storedFaqs(stack)).find((faq) => faq.title === damaged)?.content ?? '';
+    for (const said of [
+      `within ${rules.claim_window_hours} hours of delivery`,
+      'Profile → Order History',
+      `${rules.claim_refund_percent}% of what you paid for it as reward points`,
+    ])
+      expect({ said, stated: answer.includes(said) }).toEqual({ said, stated: true });
+    await see(page, answer);
+    await page
+      .getByText(answer, { exact: true })
+      .filter({ visible: true })
+      .evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  });
+  await step('back to the profile', async () => {
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await see(page, 'Help & Support');
   });
   await step('"Help & Support" shows the contacts and opens the support chat', async () => {
     await page.getByRole('button', { name: 'Help & Support' }).click();

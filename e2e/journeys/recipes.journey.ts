@@ -2,6 +2,7 @@ import { field, goToLogin, openApp, registerShopper, see, signIn } from '../harn
 import { expect } from '../harness/expect.js';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness/journey.js';
+import { clockFields } from '../harness/storeClock.js';
 import type { WebStack } from '../harness/stack.js';
 
 const QUESTION = 'a quick vegan breakfast with oats';
@@ -14,10 +15,10 @@ async function productNames(stack: WebStack): Promise<string[]> {
   return ((await response.json()) as { name: string }[]).map(({ name }) => name);
 }
 
-/** Today as the saved recipes list writes it (the server's time, in UTC). */
+/** Today as the saved recipes list writes it: the store's day. */
 function savedToday(): string {
-  const now = new Date();
-  return `Saved on ${now.getUTCDate()}/${now.getUTCMonth() + 1}/${now.getUTCFullYear()}`;
+  const { day, monthNumber, year } = clockFields(new Date());
+  return `Saved on ${Number(day)}/${Number(monthNumber)}/${year}`;
 }
 
 /** The sheet's height as a share of the screen, to two decimals. */

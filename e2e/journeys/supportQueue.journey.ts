@@ -2,6 +2,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import {
+  ADMIN_TABS,
+  expectTabs,
   field,
   goToLogin,
   openApp,
@@ -14,7 +16,6 @@ import { createAdmin } from '../harness/authRows.js';
 import { expect } from '../harness/expect.js';
 import type { Journey } from '../harness/journey.js';
 import { drawnPicture } from '../harness/pictures.js';
-import { openRoute } from '../harness/navigation.js';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts', 'supportQueue');
 const SHOPPER_SCREEN = { width: 390, height: 844 };
@@ -114,8 +115,16 @@ const supportQueueJourney: Journey = async ({ page, stack, step, newDevice }) =>
     await other.setViewportSize(ADMIN_SCREEN);
     await openApp(other, stack.url);
     await goToLogin(other);
+    // A shopper's account given the admin role with `npm run admin:grant`: the console's tabs, and the
+    // inbox from the profile like any admin.
     await signIn(other, await createAdmin(stack, 'Karan Admin'));
-    await openRoute(other, 'AdminPanel');
+    await expectTabs(other, ADMIN_TABS);
+    await other.setViewportSize(SHOPPER_SCREEN);
+    await other.getByRole('tab', { name: 'Profile' }).click();
+    await button(other, 'Support Inbox').waitFor();
+    await shot(other, 'granted-admin-profile-390');
+    await other.setViewportSize(ADMIN_SCREEN);
+    await button(other, 'Support Inbox').click();
     await openRoom(other, first);
     await see(other, 'Another agent is handling this conversation.');
     await see(other, 'Handled by Store Admin');

@@ -20,6 +20,7 @@ import { registerPaymentRoutes } from './payments/routes.js';
 import { registerGatewayWebhook } from './payments/webhook.js';
 import { RecipeAssistant } from './recipes/RecipeAssistant.js';
 import { type SavedRecipeLimits, registerRecipeRoutes } from './recipes/routes.js';
+import { DEFAULT_STORE_TIME_ZONE, setStoreTimeZone } from './text/format.js';
 
 export interface AppServerOptions {
   /** The Fastify instance to add routes to; Socket.IO attaches to its HTTP server. */
@@ -53,6 +54,11 @@ export interface AppServerOptions {
   savedRecipes?: SavedRecipeLimits;
   /** Origins of web builds of the app that may call `/api/*` and `/webhook/*` from a browser (default none). */
   appOrigins?: readonly string[] | (() => readonly string[]);
+  /**
+   * The store's IANA time zone (default Asia/Kolkata): the dates of the e-mails and the assistant's answers,
+   * and the clock of the support hours. One per process: the last server attached sets it.
+   */
+  storeTimeZone?: string;
 }
 
 export interface PaymentSettings {
@@ -73,6 +79,7 @@ export interface AppServerHandle {
 /** Adds the chat, recipe and webhook endpoints to `app`. Call before `app.listen`. */
 export async function attachAppServer(opts: AppServerOptions): Promise<AppServerHandle> {
   const { app, db } = opts;
+  setStoreTimeZone(opts.storeTimeZone ?? DEFAULT_STORE_TIME_ZONE);
   const verify = createTokenVerifier({ jwtSecret: opts.jwtSecret, jwksUrl: opts.jwksUrl });
   const llm = opts.llm ? new LlmClient(opts.llm) : null;
   const onLlmError = (err: unknown) => app.log.warn({ err }, 'LLM provider failed; local answer used');

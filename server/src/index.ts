@@ -2,6 +2,7 @@ export type { Db, Queryable, QueryResult, Statement } from './db/Db.js';
 export { createPgDb } from './db/pgDb.js';
 export { attachAppServer } from './attach.js';
 export { parseOrigins } from './http/cors.js';
+export { DEFAULT_STORE_TIME_ZONE, isTimeZone } from './text/format.js';
 export type { AppServerOptions, AppServerHandle } from './attach.js';
 export type { PaymentSettings } from './attach.js';
 export type { GatewaySettings } from './payments/gateway.js';

@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     chatAwayAfterMinutes: settings.chatAwayAfterMinutes,
     savedRecipes: settings.savedRecipes,
     appOrigins: settings.appOrigins,
+    storeTimeZone: settings.storeTimeZone,
   });
   await app.listen({ port: settings.port, host: settings.host });
 

@@ -2,6 +2,7 @@ import { parseOrigins } from './http/cors.js';
 import type { LlmSettings } from './llm/LlmClient.js';
 import type { PaymentSettings } from './attach.js';
 import { DEFAULT_SAVED_RECIPE_LIMITS, type SavedRecipeLimits } from './recipes/routes.js';
+import { DEFAULT_STORE_TIME_ZONE, isTimeZone } from './text/format.js';
 
 /** Everything the standalone server reads from its environment. */
 export interface Settings {
@@ -28,6 +29,8 @@ export interface Settings {
   trustProxy: boolean;
   /** Origins of web builds of the app allowed to call the HTTP endpoints from a browser. */
   appOrigins: string[];
+  /** The store's IANA time zone: the dates of its e-mails, the assistant's answers and its support hours. */
+  storeTimeZone: string;
 }
 
 export class SettingsError extends Error {}
@@ -48,6 +51,13 @@ function integer(env: NodeJS.ProcessEnv, key: string, fallback: number): number 
 function positive(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
   const value = integer(env, key, fallback);
   if (value < 1) throw new SettingsError(`${key} must be at least 1`);
+  return value;
+}
+
+function timeZone(env: NodeJS.ProcessEnv, key: string): string {
+  const value = optional(env, key) ?? DEFAULT_STORE_TIME_ZONE;
+  if (!isTimeZone(value))
+    throw new SettingsError(`${key} must be a time zone such as Asia/Kolkata, got "${value}"`);
   return value;
 }
 
@@ -116,5 +126,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     trustProxy: /^(1|true|yes|on)$/i.test(optional(env, 'TRUST_PROXY') ?? ''),
     appOrigins: origins(env, 'CORS_ORIGINS'),
+    storeTimeZone: timeZone(env, 'STORE_TIME_ZONE'),
   };
 }

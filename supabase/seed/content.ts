@@ -14,6 +14,8 @@ export const contactSupport = {
   service: { phone: '+91 20 4000 5678', email: 'care@verdalia.test' },
 };
 
+// Rules are named by placeholders ({claim_window_hours}, {orders_entry}, …): the store fills in its current
+// settings and the app's entry names (supabase/migrations/20270104320000_help_rules.sql).
 export const faqs = [
   {
     title: 'Are all your products certified organic?',
@@ -25,12 +27,12 @@ export const faqs = [
     title: 'When will my order arrive?',
     subtitle: 'Delivery',
     content:
-      'Orders placed before 2 pm are delivered the next day. You can follow every order from Profile → My Orders.',
+      'Orders placed before 2 pm are delivered the next day. You can follow every order from Profile → {orders_entry}.',
   },
   {
     title: 'How much does delivery cost?',
     subtitle: 'Delivery',
-    content: 'Delivery is a flat ₹50 per order, whatever its size.',
+    content: 'Delivery is a flat {delivery_fee} per order, whatever its size.',
   },
   {
     title: 'Which payment methods can I use?',
@@ -41,7 +43,7 @@ export const faqs = [
     title: 'How do reward points work?',
     subtitle: 'Rewards',
     content:
-      'You earn points on every order and can spend them on a later one at checkout once the order that earned them is delivered; until then they show as pending. The current earn rate and point value are shown in the points sheet.',
+      'You earn points on every order and can spend them on a later one at checkout once the order that earned them is delivered; until then they show as pending. From {min_points_redeem} points you can pay up to {max_redeem_percent}% of an order with them. The current earn rate and point value are shown in the points sheet.',
   },
   {
     title: 'How do I use a coupon?',
@@ -52,13 +54,13 @@ export const faqs = [
     title: 'What if a product arrives damaged?',
     subtitle: 'Returns',
     content:
-      'Tell us within 24 hours through the support chat with a photo and we will replace it or refund you, no questions asked.',
+      'Tell us within {claim_window_hours} hours of delivery: open the order from Profile → {orders_entry}, ask for help with it and add a photo. We refund {claim_refund_percent}% of what you paid for it as reward points, at once.',
   },
   {
     title: 'Can I change my delivery address?',
     subtitle: 'Account',
     content:
-      'Add and edit addresses from Profile → My Addresses. The default address is chosen first at checkout.',
+      'Add and edit addresses from Profile → {addresses_entry}. The default address is chosen first at checkout.',
   },
 ];
 

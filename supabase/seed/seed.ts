@@ -26,11 +26,11 @@ export async function seed(ctx: SeedContext): Promise<void> {
   const adminEmail = setting('SEED_ADMIN_EMAIL', 'admin@verdalia.test');
   const adminPassword = setting('SEED_ADMIN_PASSWORD', 'verdalia-admin');
   const shopperPassword = setting('SEED_SHOPPER_PASSWORD', 'verdalia-shopper');
-  // app_metadata.role is what the servers trust; the app's own screens read user_metadata.role.
+  // app_metadata.role is what the app, the access rules and the servers trust (users write their own user_metadata).
   const adminId = await ctx.createUser({
     email: adminEmail.value,
     password: adminPassword.value,
-    userMetadata: { full_name: 'Store Admin', role: 'admin' },
+    userMetadata: { full_name: 'Store Admin' },
     appMetadata: { provider: 'email', providers: ['email'], role: 'admin' },
   });
   const customers: Customer[] = [];

@@ -1,5 +1,6 @@
 import { readBundledConfigFile } from '../platform/bundledConfigFile';
 import { readRuntimeConfig } from '../platform/runtimeConfig';
+import { debugLog } from './log';
 
 export const CONFIG_FILE_NAME = 'assets/.env';
 
@@ -63,6 +64,22 @@ export interface BuildSettings {
   defaultDeliveryPhone: string;
   defaultServicePhone: string;
   defaultSupportEmail: string;
+  /** The store's IANA time zone: every date and time people read is the store's clock. */
+  storeTimeZone: string;
+}
+
+export const DEFAULT_STORE_TIME_ZONE = 'Asia/Kolkata';
+
+/** A zone the runtime knows, else the default (a build with a misspelt zone still shows the store's dates). */
+function knownZone(zone: string | undefined): string {
+  if (!zone) return DEFAULT_STORE_TIME_ZONE;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone;
+  } catch {
+    debugLog(`Unknown store time zone "${zone}"; using ${DEFAULT_STORE_TIME_ZONE}`);
+    return DEFAULT_STORE_TIME_ZONE;
+  }
 }
 
 // Each `process.env.EXPO_PUBLIC_…` must be written out in full: the bundler inlines them by name.
@@ -75,6 +92,7 @@ function fromBuild(): BuildSettings {
     defaultDeliveryPhone: process.env.EXPO_PUBLIC_DEFAULT_DELIVERY_PHONE ?? '+91 80000 00001',
     defaultServicePhone: process.env.EXPO_PUBLIC_DEFAULT_SERVICE_PHONE ?? '+91 80000 00002',
     defaultSupportEmail: process.env.EXPO_PUBLIC_DEFAULT_SUPPORT_EMAIL ?? 'support@verdalia.example',
+    storeTimeZone: process.env.EXPO_PUBLIC_STORE_TIME_ZONE ?? DEFAULT_STORE_TIME_ZONE,
   };
 }
 
@@ -95,6 +113,7 @@ export function buildSettings(): BuildSettings {
     supabaseAnonKey: injected.supabaseAnonKey ?? built.supabaseAnonKey,
     appServerUrl: injected.appServerUrl ?? (built.appServerUrl || supabaseUrl),
     policySiteUrl: injected.policySiteUrl ?? built.policySiteUrl,
+    storeTimeZone: knownZone(injected.storeTimeZone ?? built.storeTimeZone),
   };
   return settings;
 }

@@ -40,3 +40,31 @@ describe('loadConfigFile', () => {
     expect(configValue('NOT_A_KEY')).toBeUndefined();
   });
 });
+
+describe('the store time zone', () => {
+  const built = process.env.EXPO_PUBLIC_STORE_TIME_ZONE;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_STORE_TIME_ZONE = built;
+    window.__VERDALIA_CONFIG__ = undefined;
+  });
+
+  test.each([
+    ['no build setting: India', undefined, 'Asia/Kolkata'],
+    ['the build setting', 'Europe/London', 'Europe/London'],
+    ['a zone the runtime does not know: India', 'Mars/Olympus', 'Asia/Kolkata'],
+  ])('%s', (_case, setting, zone) => {
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_STORE_TIME_ZONE;
+    else process.env.EXPO_PUBLIC_STORE_TIME_ZONE = setting;
+    jest.isolateModules(() => {
+      const fresh: typeof import('./config') = require('./config');
+      expect(fresh.buildSettings().storeTimeZone).toBe(zone);
+    });
+  });
+
+  test("a web build takes the serving stack's zone", () => {
+    window.__VERDALIA_CONFIG__ = { storeTimeZone: 'Europe/London', supabaseUrl: '/' };
+    // The web module by its path: tests resolve the phone's, which has nothing injected.
+    const web: typeof import('../platform/runtimeConfig') = require('../platform/runtimeConfig.ts');
+    expect(web.readRuntimeConfig().storeTimeZone).toBe('Europe/London');
+  });
+});

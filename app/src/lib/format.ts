@@ -1,4 +1,5 @@
 import { format as formatWithPattern } from 'date-fns';
+import { storeClock, storeInstant } from './storeTime';
 
 /** "Rs." and two decimals, no grouping: Rs.1234.50 (pass a space for the "Rs. 12.00" form). */
 export function formatRs(amount: number, separator: '' | ' ' = ''): string {
@@ -63,27 +64,13 @@ export const datePatterns = {
   dayMonth: 'dd MMM',
 } as const;
 
-/** Formats an ISO text or a Date with a pattern (letters as in date-fns), in the device's time zone. */
-export function formatDate(value: Date | string, pattern: string): string {
-  const date = typeof value === 'string' ? new Date(value) : value;
-  return formatWithPattern(date, pattern);
-}
-
 /**
- * Formats a time read from a row with an offset as the wall clock of that reading, which is UTC: the
- * staff screens show stored times without converting them to the device's zone.
+ * Formats a time (a Date, or an ISO text: one without a zone is the store's wall clock) with a pattern
+ * (letters as in date-fns) on the store's clock, whatever the device's zone: every date and time people
+ * read goes through here, so one order shows one date everywhere. A text that is no time comes back as it is.
  */
-export function formatTimeAsRead(time: Date, pattern: string): string {
-  return formatDate(new Date(time.getTime() + time.getTimezoneOffset() * 60_000), pattern);
-}
-
-// The wall-clock part of an ISO text; its offset is ignored so the time shows as stored.
-const wallClock = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/;
-
-/** Formats a stored time text as written, whatever its offset; a text that is no time comes back as it is. */
-export function formatTimeAsWritten(text: string, pattern: string): string {
-  const parts = wallClock.exec(text);
-  if (!parts) return text;
-  const [year, month, day, hour, minute] = parts.slice(1).map(Number);
-  return formatDate(new Date(year, month - 1, day, hour, minute), pattern);
+export function formatDate(value: Date | string, pattern: string): string {
+  const time = typeof value === 'string' ? storeInstant(value) : value;
+  if (typeof value === 'string' && Number.isNaN(time.getTime())) return value;
+  return formatWithPattern(time, pattern, { in: storeClock() });
 }

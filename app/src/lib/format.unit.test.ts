@@ -1,3 +1,6 @@
+import path from 'node:path';
+import { DEVICE_ZONES, runInZones } from '../../test/deviceZones';
+import { buildSettings, overrideBuildSettings } from './config';
 import {
   datePatterns,
   formatDate,
@@ -32,8 +35,9 @@ describe('money', () => {
   });
 });
 
-describe('dates', () => {
-  const afternoon = new Date(2026, 2, 7, 15, 4);
+describe("dates, on the store's clock (India unless the build says otherwise)", () => {
+  // 15:04 in India.
+  const afternoon = new Date('2026-03-07T09:34:00Z');
   test.each([
     [datePatterns.dayMonthYear, '07 Mar 2026'],
     [datePatterns.monthDayYear, 'Mar 07, 2026'],
@@ -50,7 +54,31 @@ describe('dates', () => {
     expect(formatDate(afternoon, pattern)).toBe(expected);
   });
 
-  test('ISO texts are read in the local time zone', () => {
-    expect(formatDate(afternoon.toISOString(), datePatterns.dayMonthTime24h)).toBe('07 Mar, 15:04');
+  test.each([
+    ['an instant in UTC', '2026-03-04T18:35:00Z', '05 Mar 2026, 12:05 AM'],
+    ['an instant with an offset', '2026-03-05T00:05:00+05:30', '05 Mar 2026, 12:05 AM'],
+    ['the last minute of a UTC year', '2026-12-31T23:59:00Z', '01 Jan 2027, 05:29 AM'],
+    ["a text without a zone: the store's wall clock", '2026-03-05T00:05:00', '05 Mar 2026, 12:05 AM'],
+    ['a text that is no time', 'soon', 'soon'],
+  ])('%s: %s reads %s', (_case, text, shown) => {
+    expect(formatDate(text, datePatterns.dayMonthYearTime)).toBe(shown);
+  });
+
+  test('another store zone is one build setting away', () => {
+    const zone = buildSettings().storeTimeZone;
+    try {
+      overrideBuildSettings({ storeTimeZone: 'Europe/London' });
+      expect(formatDate(afternoon, datePatterns.dayMonthYearTime)).toBe('07 Mar 2026, 09:34 AM');
+    } finally {
+      overrideBuildSettings({ storeTimeZone: zone });
+    }
+  });
+
+  test('one instant reads the same on devices in any zone', () => {
+    const shown = runInZones<string>(`
+      const { formatDate, datePatterns } = await load(${JSON.stringify(path.join(__dirname, 'format.ts'))});
+      return formatDate(new Date('2027-01-03T20:00:00Z'), datePatterns.dayMonthYearTime);`);
+    expect(new Set(Object.values(shown))).toEqual(new Set(['04 Jan 2027, 01:30 AM']));
+    expect(Object.keys(shown)).toEqual(DEVICE_ZONES);
   });
 });

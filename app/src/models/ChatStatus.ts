@@ -36,3 +36,28 @@ export function roomStatusText(status: ChatStatus): RoomStatusText {
       return 'connected';
   }
 }
+
+/**
+ * A chat connection as people are told about it: up; opening for the first time; down while the client
+ * tries again by itself; or down for good (the server refused it, or it was closed), until asked again.
+ */
+export type ChatLink = 'connected' | 'connecting' | 'reconnecting' | 'down';
+
+/** What the socket client reports: connected now, and still trying by itself (its `active`). */
+export interface SocketState {
+  connected: boolean;
+  active: boolean;
+}
+
+/** The link of a connection (none: down), given whether it has been up since it was opened. */
+export function chatLinkOf(socket: SocketState | null, hasConnected: boolean): ChatLink {
+  if (!socket) return 'down';
+  if (socket.connected) return 'connected';
+  if (!socket.active) return 'down';
+  return hasConnected ? 'reconnecting' : 'connecting';
+}
+
+/** The line a chat shows for a link that is not up: quiet while the client tries by itself. */
+export function chatLinkText(link: Exclude<ChatLink, 'connected'>): string {
+  return link === 'reconnecting' ? 'Reconnecting…' : 'Connecting...';
+}

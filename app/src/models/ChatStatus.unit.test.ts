@@ -1,4 +1,4 @@
-import { chatStatusFromServer, roomStatusText } from './ChatStatus';
+import { chatLinkOf, chatLinkText, chatStatusFromServer, roomStatusText } from './ChatStatus';
 
 test.each([
   ['bot', 'bot', 'bot'],
@@ -14,4 +14,23 @@ test.each([
 
 test.each(['idle', 'connecting', 'connected'] as const)('%s shows as "connected"', (status) => {
   expect(roomStatusText(status)).toBe('connected');
+});
+
+test.each([
+  ['no connection', null, false, 'down'],
+  ['a connection that is up', { connected: true, active: true }, true, 'connected'],
+  ['the first attempt', { connected: false, active: true }, false, 'connecting'],
+  ['a lost connection the client tries again', { connected: false, active: true }, true, 'reconnecting'],
+  ['a connection the server refused', { connected: false, active: false }, false, 'down'],
+  ['a connection the server closed', { connected: false, active: false }, true, 'down'],
+] as const)('%s is %s', (_case, socket, hasConnected, link) => {
+  expect(chatLinkOf(socket, hasConnected)).toBe(link);
+});
+
+test.each([
+  ['reconnecting', 'Reconnecting…'],
+  ['connecting', 'Connecting...'],
+  ['down', 'Connecting...'],
+] as const)('a %s chat says "%s"', (link, text) => {
+  expect(chatLinkText(link)).toBe(text);
 });

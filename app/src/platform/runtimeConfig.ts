@@ -4,6 +4,7 @@ export interface RuntimeConfig {
   supabaseAnonKey?: string;
   appServerUrl?: string;
   policySiteUrl?: string;
+  storeTimeZone?: string;
 }
 
 declare global {
@@ -39,5 +40,6 @@ export function readRuntimeConfig(): RuntimeConfig {
     supabaseAnonKey: text(raw.supabaseAnonKey),
     appServerUrl: address(raw.appServerUrl),
     policySiteUrl: address(raw.policySiteUrl),
+    storeTimeZone: text(raw.storeTimeZone),
   };
 }

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 import type { Socket } from 'socket.io-client';
-import { connectApp, createAccount } from '../../test/backend';
+import { connectApp, createAccount, serviceClient } from '../../test/backend';
 import {
   ask,
   countNotifications,
@@ -59,6 +59,8 @@ describe('AdminChatProvider: who may connect', () => {
     ['without a session', null, 'Auth session missing. Please log in.'],
     ['with the role "Admin" in capitals', 'Admin', 'Access denied: Not an admin account.'],
     ['with no role', undefined, 'Access denied: Not an admin account.'],
+    // Users write their own metadata: only the app metadata's role counts.
+    ['with "admin" written into their own metadata', 'admin', 'Access denied: Not an admin account.'],
   ])('%s: refused before connecting', async (_case, role, error) => {
     if (role !== null) {
       await signInApp(await createAccount());
@@ -70,13 +72,19 @@ describe('AdminChatProvider: who may connect', () => {
     expect(inbox.connection).toBeNull();
   });
 
-  test('a shopper who wrote the role "admin" into their own metadata is refused by the server', async () => {
-    await signInApp(await createAccount());
-    await supabase().auth.updateUser({ data: { role: 'admin' } });
+  test('an admin whose role was taken away since signing in is refused by the server, and it stays refused', async () => {
+    const account = await createAccount({ admin: true });
+    await signInApp(account);
+    const { error } = await serviceClient().auth.admin.updateUserById(account.id, {
+      app_metadata: { role: null },
+    });
+    if (error) throw error;
     void inbox.connect();
     await waitForHolder(inbox, (i) => i.error !== null);
     expect(inbox.error).toBe('Connection failed: Forbidden: admin role required');
     expect(inbox.isConnected).toBe(false);
+    // The client gives up on a refusal: the inbox says so in red, with the way to try again.
+    expect(inbox.link).toBe('down');
   });
 });
 

@@ -2,10 +2,11 @@ import { AppError, errorText } from '../lib/errors';
 import { debugLog } from '../lib/log';
 import { ChatMessage, chatMessagesFromJson, isJsonMap } from '../models/ChatMessage';
 import { type ChatRoom, agentIdOf, chatRoomFromJson, roomIdOf } from '../models/ChatRoom';
+import { type ChatLink, chatLinkOf } from '../models/ChatStatus';
 import { OrderClaim, claimFromAnswer } from '../models/OrderClaim';
 import type { AdminServerEvents } from '@verdalia/chat-contract';
 import { type AdminChatSocket, listen, openAdminChatSocket } from '../services/chatSocket';
-import { AuthService } from '../services/AuthService';
+import { AuthService, hasAdminRole } from '../services/AuthService';
 import { ChangeNotifier } from './ChangeNotifier';
 import { applyRoomUpdate, replaceRoom, resetUnread, withClaim, withRequest, withoutRoom } from './inboxRooms';
 
@@ -26,6 +27,8 @@ export class AdminChatProvider extends ChangeNotifier {
   private opening = false;
   private readonly typingTimers = new Set<ReturnType<typeof setTimeout>>();
   private signedInId: string | null = null;
+  /** The current connection has been up at least once (so a drop is a reconnection). */
+  private hasConnected = false;
   /** Replies written while the connection was down: they go out on the next one, even a new one. */
   private unsentReplies: { roomId: string; content: string }[] = [];
 
@@ -41,6 +44,11 @@ export class AdminChatProvider extends ChangeNotifier {
 
   get connection(): AdminChatSocket | null {
     return this.socket;
+  }
+
+  /** The connection as the admin is told about it. */
+  get link(): ChatLink {
+    return chatLinkOf(this.socket, this.hasConnected);
   }
 
   /** The signed-in admin's id once `connect` has read the session. */
@@ -69,12 +77,12 @@ export class AdminChatProvider extends ChangeNotifier {
     try {
       const session = await new AuthService().session().catch(() => null);
       if (!session?.access_token) return this.fail('Auth session missing. Please log in.');
-      if (session.user.user_metadata?.role !== 'admin')
-        return this.fail('Access denied: Not an admin account.');
+      if (!hasAdminRole(session.user)) return this.fail('Access denied: Not an admin account.');
       // Another admin signed in on this device does not send the previous one's replies.
       if (this.signedInId !== session.user.id) this.unsentReplies = [];
       this.signedInId = session.user.id;
       this.socket = openAdminChatSocket(session.access_token);
+      this.hasConnected = false;
       this.register(this.socket);
     } catch (error) {
       this.fail(`Connection failed: ${errorText(error)}`);
@@ -246,6 +254,7 @@ export class AdminChatProvider extends ChangeNotifier {
 
     on('connect', () => {
       debugLog('[ADMIN] Socket connected');
+      this.hasConnected = true;
       this.isConnected = true;
       this.error = null;
       this.loadRooms();
@@ -259,12 +268,15 @@ export class AdminChatProvider extends ChangeNotifier {
       debugLog(`[ADMIN] Connection Error: ${errorText(error)}`);
       this.isConnected = false;
       this.isLoading = false;
-      this.error = `Connection failed: ${errorText(error)}`;
+      // An error only once the client has given up; until then it tries again by itself.
+      if (!socket.active) this.error = `Connection failed: ${errorText(error)}`;
       this.notifyListeners();
     });
     on('disconnect', () => {
       debugLog('[ADMIN] Socket disconnected');
       this.isConnected = false;
+      // The server closed it: the client does not try again.
+      if (!socket.active) this.error = 'Connection failed: the server closed the connection';
       this.notifyListeners();
     });
     on('admin:new_request', (payload) => {

@@ -31,11 +31,19 @@ const joined = () => waitForHolder(chat, (c) => c.roomStatus === 'bot' && c.mess
 const textsFrom = (sender: string) =>
   chat.messages.filter((m) => m.senderType === sender).map((m) => m.content);
 
-/** Drops the transport; the client reconnects by itself after about a second. */
+/**
+ * Drops the transport; the client reconnects by itself after about a second, and meanwhile the
+ * conversation keeps its state.
+ */
 async function dropConnection() {
+  const status = chat.roomStatus;
   chat.connection?.io.engine.close();
-  await waitForHolder(chat, (c) => c.status === 'idle');
+  await waitForHolder(chat, (c) => c.link === 'reconnecting');
+  expect(chat.roomStatus).toBe(status);
 }
+
+/** Connected again, and the room joined anew. */
+const rejoined = () => waitForHolder(chat, (c) => c.link === 'connected' && c.roomStatus === 'bot');
 
 describe('ChatProvider against the application server', () => {
   test('joins its room, then shows its own message once and the reply with quick replies', async () => {
@@ -86,7 +94,7 @@ describe('ChatProvider against the application server', () => {
 
     // The next join replaces the list with the server's history: still one copy of each.
     await dropConnection();
-    await waitForHolder(chat, (c) => c.roomStatus === 'bot');
+    await rejoined();
     expect(textsFrom('user')).toEqual(['first', 'second', 'third']);
     expect(new Set(chat.messages.map((m) => m.id)).size).toBe(chat.messages.length);
   });
@@ -110,7 +118,7 @@ describe('ChatProvider against the application server', () => {
     await waitForHolder(chat, () => notified.count >= 2); // the server's empty "chat:history"
     expect(chat.roomId).toBe(roomId);
     await dropConnection();
-    await waitForHolder(chat, (c) => c.roomStatus === 'bot');
+    await rejoined();
     expect(chat.messages).toEqual([]);
   });
 

@@ -1,7 +1,14 @@
 import { AppError } from '../lib/errors';
 import { debugLog } from '../lib/log';
 import { ChatMessage, chatMessagesFromJson, isJsonMap } from '../models/ChatMessage';
-import { ChatStatus, type RoomStatusText, chatStatusFromServer, roomStatusText } from '../models/ChatStatus';
+import {
+  type ChatLink,
+  ChatStatus,
+  type RoomStatusText,
+  chatLinkOf,
+  chatStatusFromServer,
+  roomStatusText,
+} from '../models/ChatStatus';
 import { type OrderClaim, claimFromAnswer } from '../models/OrderClaim';
 import { type QueueWait, queueWaitFromJson } from '../models/QueueWait';
 import type { ClaimRequest, UserServerEvents } from '@verdalia/chat-contract';
@@ -31,6 +38,8 @@ export class ChatProvider extends ChangeNotifier {
   private owner: string | null = null;
   /** The chat screen is shown: the team's messages are seen as they come. */
   private viewing = false;
+  /** The current connection has been up at least once (so a drop is a reconnection). */
+  private hasConnected = false;
 
   messages: readonly ChatMessage[] = [];
   status: ChatStatus = ChatStatus.idle;
@@ -51,6 +60,11 @@ export class ChatProvider extends ChangeNotifier {
   /** Whether the connection is up now (the status keeps the room's state while it is down for a moment). */
   get isConnected(): boolean {
     return this.socket?.connected === true;
+  }
+
+  /** The connection as the shopper is told about it. */
+  get link(): ChatLink {
+    return chatLinkOf(this.socket, this.hasConnected);
   }
 
   get roomStatus(): RoomStatusText {
@@ -75,6 +89,7 @@ export class ChatProvider extends ChangeNotifier {
     this.closeSocket();
     const socket = openUserChatSocket(accessToken);
     this.socket = socket;
+    this.hasConnected = false;
     this.register(socket);
   }
 
@@ -212,6 +227,7 @@ export class ChatProvider extends ChangeNotifier {
 
     on('connect', () => {
       debugLog('Chat connected');
+      this.hasConnected = true;
       this.status = ChatStatus.connected;
       socket.emit('chat:join', { roomId: this.roomId, markRead: this.viewing }, (ack: unknown) => {
         if (socket === this.socket) this.onJoined(ack);
@@ -219,7 +235,8 @@ export class ChatProvider extends ChangeNotifier {
       this._flushOfflineQueue(socket);
     });
     on('disconnect', () => {
-      this.status = ChatStatus.idle;
+      // While the client reconnects by itself the conversation keeps its state (with an agent, say).
+      if (!socket.active) this.status = ChatStatus.idle;
       this.notifyListeners();
     });
     on('chat:history', (payload) => {

@@ -2,9 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { act, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import type { Socket } from 'socket.io-client';
 import { connectApp, createAccount } from '../../test/backend';
 import { startTestBackend } from '../../test/backendProcess';
 import { signInApp, tokenOf, waitForHolder } from '../../test/chatHelpers';
+import { renderStack } from '../../test/renderStack';
 import { roomIdOf } from '../models/ChatRoom';
 import { chatStatusLine } from '../screens/chat/chatTexts';
 import { AdminChatProvider } from './AdminChatProvider';
@@ -51,10 +55,15 @@ afterAll(async () => {
 
 let chat: ChatProvider;
 let inbox: AdminChatProvider;
+let disposeInbox: (() => void) | undefined;
 afterEach(() => {
   chat?.dispose();
-  inbox?.dispose();
+  disposeInbox?.();
 });
+
+/** Resolves once the client has tried to reconnect and failed (the server is away). */
+const failedAttempt = (socket: Socket | null) =>
+  new Promise<void>((resolve) => socket?.io.once('reconnect_error', () => resolve()));
 
 const contents = (holder: ChatProvider | AdminChatProvider, text: string) =>
   holder.messages.filter((m) => m.content === text);
@@ -70,18 +79,29 @@ test('after a planned restart both sides come back by themselves and what was wr
   const roomId = chat.roomId!;
 
   await signInApp(await createAccount({ admin: true }));
-  inbox = new AdminChatProvider();
-  void inbox.connect();
+  // The admin's inbox as drawn on a wide screen (the list beside the open room); the panel connects it.
+  act(() => Dimensions.set({ window: { ...Dimensions.get('window'), width: 1280 } }));
+  const { registry } = renderStack([{ name: 'AdminPanel' }]);
+  disposeInbox = () => registry.dispose();
+  inbox = registry.get(AdminChatProvider);
   await waitForHolder(inbox, (i) => i.isConnected && i.rooms.some((room) => roomIdOf(room) === roomId));
   inbox.selectRoom(roomId);
   inbox.joinRoom(roomId);
   await waitForHolder(inbox, (i) => i.isAgentForRoom);
   await waitForHolder(chat, (c) => c.roomStatus === 'active');
 
+  const attempts = Promise.all([failedAttempt(chat.connection), failedAttempt(inbox.connection)]);
   await backend!.stop();
-  await waitForHolder(chat, (c) => !c.isConnected);
-  await waitForHolder(inbox, (i) => !i.isConnected);
-  expect(chatStatusLine(chat)).toBe('Connecting...');
+  await attempts;
+  // While the clients try again by themselves nothing is red, and the shopper is still with the agent.
+  expect(chatStatusLine(chat)).toBe('Reconnecting…');
+  expect(chat.roomStatus).toBe('active');
+  expect(inbox.link).toBe('reconnecting');
+  expect(inbox.error).toBeNull();
+  // In the list's notice and the open room's header.
+  expect(await screen.findAllByText('Reconnecting…')).toHaveLength(2);
+  expect(screen.queryByText(/^Connection failed/)).toBeNull();
+  expect(screen.getByTestId(`conversation-${roomId}`)).toBeTruthy();
   chat.sendMessage('written while the server was away');
   inbox.sendMessage('answered while the server was away');
   // The admin taps "Try Reconnecting" while the server is still away: the reply waits for the new connection.

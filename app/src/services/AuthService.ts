@@ -9,6 +9,14 @@ export const PROFILE_BUCKET = 'profile_image';
 export type PictureUpload = Pick<PickedImage, 'bytes' | 'mimeType'>;
 
 /**
+ * Whether an account is one of the store's team: the role in its `app_metadata`, which only the service
+ * key can write (and which the servers check too). `user_metadata` is the user's own to write: no role there counts.
+ */
+export function hasAdminRole(user: Pick<User, 'app_metadata'> | null | undefined): boolean {
+  return user?.app_metadata?.role === 'admin';
+}
+
+/**
  * The account: sign-in, sign-up, sign-out, the session and its events, the name and picture in the user
  * metadata. Failures are the client's own errors (`AuthError`, `StorageError`) so that screens can tell
  * them apart.

@@ -8,8 +8,26 @@ import { supabase } from './supabase';
 export interface Faq {
   title: string;
   subtitle: string;
+  /** The answer as people read it: the store's current rules filled in. */
   content: string;
+  /**
+   * The answer as written, when it names rules by placeholder (`HELP_PLACEHOLDERS`); the store renders
+   * `content` from it, again whenever the rules change.
+   */
+  template?: string;
 }
+
+/** The placeholders an FAQ answer may name a rule or an entry of the app by; the store fills them in. */
+export const HELP_PLACEHOLDERS = [
+  '{claim_window_hours}',
+  '{claim_refund_percent}',
+  '{claim_monthly_limit}',
+  '{min_points_redeem}',
+  '{max_redeem_percent}',
+  '{delivery_fee}',
+  '{orders_entry}',
+  '{addresses_entry}',
+] as const;
 
 export interface SupportContact {
   phone: string;
@@ -36,7 +54,8 @@ function text(value: unknown): string {
 }
 
 export function faqFromJson(json: JsonObject): Faq {
-  return { title: text(json.title), subtitle: text(json.subtitle), content: text(json.content) };
+  const faq: Faq = { title: text(json.title), subtitle: text(json.subtitle), content: text(json.content) };
+  return typeof json.template === 'string' ? { ...faq, template: json.template } : faq;
 }
 
 function contactFromJson(value: unknown): SupportContact {
@@ -103,9 +122,15 @@ export class SupportService {
     await this.writeValue(SUPPORT_HOURS_KEY, hours ?? {});
   }
 
-  /** Replaces the stored questions; a failure goes to the caller. */
+  /**
+   * Replaces the stored questions; a failure goes to the caller. An answer may name rules by placeholder:
+   * the store keeps it as written and renders what people read.
+   */
   async updateFAQs(faqs: readonly Faq[]): Promise<void> {
-    await this.writeValue(FAQS_KEY, faqs);
+    await this.writeValue(
+      FAQS_KEY,
+      faqs.map(({ title, subtitle, content }) => ({ title, subtitle, content })),
+    );
   }
 
   /** Replaces the stored contacts; a failure goes to the caller. */

@@ -14,7 +14,8 @@ function message(change: Partial<ConstructorParameters<typeof ChatMessage>[0]>) 
     mediaType: null,
     metadata: {},
     isRead: false,
-    createdAt: new Date(2026, 2, 1, 14, 5),
+    // 14:05 in the store.
+    createdAt: new Date('2026-03-01T08:35:00Z'),
     ...change,
   });
 }

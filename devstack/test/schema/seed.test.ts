@@ -155,4 +155,19 @@ describe('the demo store', () => {
              (select array(select jsonb_object_keys(value) order by 1) from app_settings where key = 'contact_support') as contacts`);
     expect(help).toEqual({ faqs: 8, contacts: ['delivery', 'service'] });
   });
+
+  test("states the store's own rules and entry names in its help answers", async () => {
+    const { answers } = await one<{ answers: string }>(
+      "select string_agg(f ->> 'content', ' | ') as answers from app_settings, jsonb_array_elements(value) f where key = 'faqs'",
+    );
+    for (const said of [
+      'within 48 hours of delivery',
+      '100% of what you paid for it as reward points',
+      'Profile → Order History',
+      'Profile → Saved Addresses',
+      'a flat ₹50 per order',
+    ])
+      expect(answers).toContain(said);
+    expect(answers).not.toMatch(/\{[a-z_]+\}|My Orders|My Addresses|24 hours|replace it/);
+  });
 });

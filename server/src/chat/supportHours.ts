@@ -1,4 +1,4 @@
-import { STORE_TIME_ZONE } from '../text/format.js';
+import { storeFormat } from '../text/format.js';
 
 /**
  * The store's support hours, as the support content editor stores them (app_settings "support_hours"):
@@ -37,8 +37,7 @@ interface WallTime {
   minutes: number;
 }
 
-const partsFormat = new Intl.DateTimeFormat('en-US', {
-  timeZone: STORE_TIME_ZONE,
+const wallFields: Intl.DateTimeFormatOptions = {
   hourCycle: 'h23',
   year: 'numeric',
   month: 'numeric',
@@ -46,11 +45,12 @@ const partsFormat = new Intl.DateTimeFormat('en-US', {
   hour: 'numeric',
   minute: 'numeric',
   weekday: 'short',
-});
+};
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 function wallTime(at: Date): WallTime {
-  const part = (type: string) => partsFormat.formatToParts(at).find((p) => p.type === type)?.value ?? '';
+  const parts = storeFormat('en-US', wallFields).formatToParts(at);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return {
     year: Number(part('year')),
     month: Number(part('month')),

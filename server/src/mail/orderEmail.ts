@@ -1,4 +1,4 @@
-import { STORE_TIME_ZONE, rupees, shortOrderNumber } from '../text/format.js';
+import { rupees, shortOrderNumber, storeFormat } from '../text/format.js';
 import type { Mail } from './Mailer.js';
 import type { OrderForMail } from './orderLookup.js';
 
@@ -10,14 +10,11 @@ const escapeHtml = (value: string): string =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
-/** "Dec 21, 2026": two days after the order was placed. */
+/** "Dec 21, 2026": two days after the order was placed, on the store's clock. */
 export const estimatedDelivery = (placedAt: Date): string =>
-  new Intl.DateTimeFormat('en-US', {
-    month: 'short',
-    day: '2-digit',
-    year: 'numeric',
-    timeZone: STORE_TIME_ZONE,
-  }).format(new Date(placedAt.getTime() + DELIVERY_HOURS * 3600 * 1000));
+  storeFormat('en-US', { month: 'short', day: '2-digit', year: 'numeric' }).format(
+    new Date(placedAt.getTime() + DELIVERY_HOURS * 3600 * 1000),
+  );
 
 function amountRows(o: OrderForMail): [string, string][] {
   const rows: [string, string][] = [['Subtotal', rupees(o.subtotal)]];

@@ -1,11 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { format } from 'date-fns';
 import { connectApp } from '../../../test/backend';
 import { insertCoupon, uniqueCode } from '../../../test/couponRows';
 import { findText } from '../../../test/renderApp';
 import { renderStack } from '../../../test/renderStack';
 import { signInNewAccount } from '../../../test/signIn';
 import { storedCoupon } from '../../../test/staffRows';
+import { formatDate } from '../../lib/format';
 import { currentSnack, hideSnack } from '../../lib/snack';
+import { storeDayStart } from '../../lib/storeTime';
 import { Coupon } from '../../models/Coupon';
 import type { JsonMap } from '../../models/jsonFields';
 import { pickDate } from '../../platform/datePicker';
@@ -63,7 +66,10 @@ test('a new fixed coupon with picked dates is stored as typed; the list shows it
   type('Global Limit', '');
   expect(dateField('Start Date').props.accessibilityValue).toEqual({ text: 'Select Date' });
   fireEvent.press(dateField('Start Date'));
-  await waitFor(() => expect(dateField('Start Date').props.accessibilityValue.text).not.toBe('Select Date'));
+  // The day picked is the day shown (the picker's days are the device's, the shown ones the store's).
+  await waitFor(() =>
+    expect(dateField('Start Date').props.accessibilityValue.text).toBe(format(start, 'dd MMM yyyy')),
+  );
   fireEvent.press(dateField('Expiry Date'));
   await waitFor(() => expect(dateField('Expiry Date').props.accessibilityValue.text).not.toBe('Select Date'));
 
@@ -86,9 +92,13 @@ test('a new fixed coupon with picked dates is stored as typed; the list shows it
     limit_per_user: 1,
     is_active: true,
   });
+  // The picked day begins at midnight in the store, whatever the device's zone.
   const coupon = Coupon.fromJson(stored);
-  expect(coupon.startDate?.getHours()).toBe(0);
-  expect(coupon.startDate?.getDate()).toBe(start.getDate());
+  expect(formatDate(coupon.startDate!, 'HH:mm')).toBe('00:00');
+  expect(coupon.startDate?.getTime()).toBe(
+    storeDayStart(start.getFullYear(), start.getMonth(), start.getDate()).getTime(),
+  );
+
   expect(coupon.expiryLabel).toMatch(/^Valid till \d\d \w{3} \d{4}$/);
 });
 

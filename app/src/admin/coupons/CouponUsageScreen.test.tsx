@@ -33,10 +33,11 @@ test('the uses of a coupon, newest first, with their orders', async () => {
   expect(rows).toHaveLength(2);
   expect(rows[0].getByText(`User ID: ${second.id.slice(0, 8)}...`)).toBeTruthy();
   expect(rows[0].getByText('Amount: ₹1234.50')).toBeTruthy();
-  expect(rows[0].getByText('08 Mar, 18:30')).toBeTruthy();
+  // On the store's clock: 18:30 UTC is midnight in India.
+  expect(rows[0].getByText('09 Mar, 00:00')).toBeTruthy();
   expect(rows[0].getByText(/^Order: [0-9a-f]{8}\.\.\.$/)).toBeTruthy();
   expect(rows[1].getByText(`User ID: ${first.id.slice(0, 8)}...`)).toBeTruthy();
-  expect(rows[1].getByText('07 Mar, 09:05')).toBeTruthy();
+  expect(rows[1].getByText('07 Mar, 14:35')).toBeTruthy();
 });
 
 test('a coupon nobody used', async () => {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { datePatterns, formatDate } from '../../lib/format';
+import { inStoreTime, storeDayStart } from '../../lib/storeTime';
 import { pickDate } from '../../platform/datePicker';
 import { font } from '../../theme/fonts';
 import { ThemeColor, palette } from '../../theme/ThemeColor';
@@ -14,16 +15,25 @@ export interface DatePickerFieldProps {
   onPicked: (date: Date) => void;
 }
 
-/** Looks like a text field; a tap opens the date picker. A picked date cannot be cleared here. */
+/** The store's calendar day of a time, as the device's midnight of that day (what the picker shows). */
+function pickerDay(time: Date): Date {
+  const day = inStoreTime(time);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate());
+}
+
+/**
+ * Looks like a text field; a tap opens the date picker. A picked day is the start of that day in the store,
+ * whatever the device's zone. A picked date cannot be cleared here.
+ */
 export function DatePickerField({ label, date, onPicked }: DatePickerFieldProps) {
   const open = async () => {
     const now = Date.now();
     const picked = await pickDate({
-      initialDate: date ?? new Date(now),
+      initialDate: pickerDay(date ?? new Date(now)),
       firstDate: new Date(now - YEAR_BACK_MS),
       lastDate: new Date(now + TEN_YEARS_AHEAD_MS),
     });
-    if (picked) onPicked(picked);
+    if (picked) onPicked(storeDayStart(picked.getFullYear(), picked.getMonth(), picked.getDate()));
   };
   const text = date ? formatDate(date, datePatterns.dayMonthYear) : 'Select Date';
   return (

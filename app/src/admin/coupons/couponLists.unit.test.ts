@@ -49,7 +49,7 @@ test.each([
       title: 'User ID: 0a1b2c3d...',
       order: 'Order: 9f8e7d6c...',
       amount: 'Amount: ₹1234.50',
-      usedAt: '07 Mar, 15:04',
+      usedAt: '07 Mar, 20:34',
     },
   ],
   [

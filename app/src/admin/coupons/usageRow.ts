@@ -1,4 +1,4 @@
-import { datePatterns, formatRupees, formatTimeAsWritten } from '../../lib/format';
+import { datePatterns, formatRupees, formatDate } from '../../lib/format';
 import { type JsonMap, isJsonMap } from '../../models/jsonFields';
 
 export interface UsageRowView {
@@ -10,7 +10,7 @@ export interface UsageRowView {
 }
 
 function storedTime(value: unknown): string {
-  return typeof value === 'string' ? formatTimeAsWritten(value, datePatterns.dayMonthTime24h) : '';
+  return typeof value === 'string' ? formatDate(value, datePatterns.dayMonthTime24h) : '';
 }
 
 function shortId(value: unknown): string {

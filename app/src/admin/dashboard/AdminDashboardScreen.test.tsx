@@ -1,26 +1,25 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { format } from 'date-fns';
 import { TouchableOpacity } from 'react-native';
 import { connectApp, connectUnreachable, createAccount } from '../../../test/backend';
 import { insertOrder } from '../../../test/orderRows';
 import { readPdf } from '../../../test/pdfText';
 import { findText, renderApp } from '../../../test/renderApp';
+import { renderStack } from '../../../test/renderStack';
+import { formatDate } from '../../lib/format';
 import { currentSnack, hideSnack } from '../../lib/snack';
 import { shareFile } from '../../platform/share';
 import { supabase } from '../../services/supabase';
 
 interface DashboardOptions {
-  /** The account carries the admin role (it always has the configured admin e-mail). */
-  role?: boolean;
   fullName?: string;
   /** Runs after sign-in, before the app starts. */
   beforeStart?: () => Promise<void>;
 }
 
-/** A new account with the admin e-mail signed in and the app started on its shell (the dashboard tab). */
-async function openDashboard({ role = true, fullName, beforeStart }: DashboardOptions = {}) {
-  const account = await createAccount({ admin: role });
-  await connectApp({ ADMIN_EMAIL: account.email });
+/** A new account with the admin role signed in and the app started on its shell (the dashboard tab). */
+async function openDashboard({ fullName, beforeStart }: DashboardOptions = {}) {
+  const account = await createAccount({ admin: true });
+  await connectApp();
   const { error } = await supabase().auth.signInWithPassword(account);
   if (error) throw error;
   if (fullName) await supabase().auth.updateUser({ data: { full_name: fullName } });
@@ -58,8 +57,7 @@ test('the admin sees the greeting, the four figures, both charts and a new order
   expect(screen.getByText('Top Performing Categories')).toBeTruthy();
   const row = await waitFor(() => screen.getByTestId(`recent-order-${order.id}`));
   expect(within(row).getByText(`Order #${String(order.id).slice(0, 8)}...`)).toBeTruthy();
-  // "paid" is not one of the chip's statuses.
-  expect(within(row).getByText('Unknown')).toBeTruthy();
+  expect(within(row).getByText('Paid')).toBeTruthy();
   expect(within(row).getByText('₹150')).toBeTruthy();
 });
 
@@ -70,7 +68,8 @@ test('the Orders metric and the Last 7 Days period redraw the charts', async () 
   expect(await findText('Units Sold by Category')).toBeTruthy();
   fireEvent.press(screen.getByTestId('period-menu'));
   fireEvent.press(await findText('Last 7 Days'));
-  const days = [6, 5, 4, 3, 2, 1, 0].map((n) => format(new Date(Date.now() - n * 86_400_000), 'dd'));
+  // The store's days, whatever the device's zone.
+  const days = [6, 5, 4, 3, 2, 1, 0].map((n) => formatDate(new Date(Date.now() - n * 86_400_000), 'dd'));
   await waitFor(() => expect(textsIn('sales-chart')).toEqual(expect.arrayContaining(days)));
   expect(within(screen.getByTestId('period-menu')).getByText('Last 7 Days')).toBeTruthy();
   expect(screen.getByText('Units Sold by Category')).toBeTruthy();
@@ -89,23 +88,29 @@ test('the exported report is a PDF named after today with the figures shown', as
   fireEvent.press(screen.getByTestId('export-report'));
   await waitFor(() => expect(shareFile).toHaveBeenCalled());
   const [[file]] = jest.mocked(shareFile).mock.calls;
-  expect(file.fileName).toBe(`dashboard_report_${format(new Date(), 'yyyyMMdd')}.pdf`);
+  expect(file.fileName).toBe(`dashboard_report_${formatDate(new Date(), 'yyyyMMdd')}.pdf`);
   const { text } = readPdf(file.bytes);
   expect(text).toContain('Report Period: Last 6 Months');
   expect(text).toMatch(new RegExp(`${String(order.id).slice(0, 8)}\\s.*Report Reader`));
 });
 
-test('an account with the admin e-mail but without the admin role is turned away', async () => {
-  await openDashboard({ role: false });
+test('an account without the admin role that opens the dashboard is turned away to the shop', async () => {
+  // The e-mail configured as the admin's, and "admin" written into its own user metadata: neither counts.
+  const account = await createAccount();
+  await connectApp({ ADMIN_EMAIL: account.email });
+  const { error } = await supabase().auth.signInWithPassword(account);
+  if (error) throw error;
+  await supabase().auth.updateUser({ data: { role: 'admin' } });
+  renderStack([{ name: 'Main' }, { name: 'AdminDashboard' }]);
   expect(await waitFor(() => screen.getByText('Access Denied'))).toBeTruthy();
   expect(screen.getByText('You do not have permission to access the admin dashboard.')).toBeTruthy();
   // Nothing is loaded behind the dialog.
   expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
   expect(screen.queryByTestId('dashboard')).toBeNull();
   fireEvent.press(screen.getByText('Return to Store'));
-  // A fresh shell: the dashboard tab checks again.
-  await waitFor(() => expect(screen.getAllByRole('tab').length).toBe(2));
-  expect(await findText('Access Denied')).toBeTruthy();
+  // A fresh shell: the shopper's tabs, without the dashboard.
+  await waitFor(() => expect(screen.getAllByRole('tab').length).toBe(5));
+  expect(screen.queryByText('Access Denied')).toBeNull();
 });
 
 test('a failed load keeps the initial figures and says why; so does a failed logout', async () => {

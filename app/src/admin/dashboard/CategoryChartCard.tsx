@@ -7,14 +7,12 @@ import { breakdownMap, rankCategories, shareText } from './categoryBreakdown';
 import { formatMetricValue } from './chartScale';
 import { CardMessage, DashboardCard } from './DashboardCard';
 import { dashboardColors } from './dashboardColors';
+import { PIE, pieLabelShift, sectionMiddles } from './pieLabels';
 import type { MetricType } from './metrics';
 import { ThemeColor, greenSwatch } from '../../theme/ThemeColor';
 
-const PIE_TEXT_SIZE = 10;
-/** Room around the ring, so a label reaching past the ring's edge is drawn whole. */
-const PIE_LABEL_ROOM = 24;
-/** About the width of a character of the labels (bold, size 10), to centre a label on its point. */
-const PIE_CHAR_WIDTH = PIE_TEXT_SIZE * 0.62;
+/** Room around the ring for the white strokes between sections. */
+const PIE_EDGE_ROOM = 4;
 
 /** The breakdown of the selected metric: a donut of the top six, a legend of five, a ranking of three. */
 export function CategoryChartCard({ analytics, metric }: { analytics: Analytics; metric: MetricType }) {
@@ -34,11 +32,13 @@ export function CategoryChartCard({ analytics, metric }: { analytics: Analytics;
     );
   }
   const { title, ranking } = rankCategories(map, metric);
-  const sections = ranking.slice(0, 6).map((entry) => {
+  const shown = ranking.slice(0, 6);
+  const middles = sectionMiddles(shown.map((entry) => entry.value));
+  const sections = shown.map((entry, index) => {
     const text = shareText(entry.fraction);
-    // The library starts a label just left of its point (the middle of the ring) and above it: centre it.
-    const shiftTextX = PIE_TEXT_SIZE / 1.8 - (text.length * PIE_CHAR_WIDTH) / 2;
-    return { value: entry.value, color: entry.color, text, shiftTextX, shiftTextY: PIE_TEXT_SIZE / 3 };
+    // White on the ring only: a label reaching into the hole or past the rim would lose characters.
+    const shift = pieLabelShift(middles[index], text, shown.length === 1);
+    return { value: entry.value, color: entry.color, text, ...shift };
   });
   return (
     <DashboardCard title={title} testID="category-chart">
@@ -47,16 +47,17 @@ export function CategoryChartCard({ analytics, metric }: { analytics: Analytics;
           <PieChart
             data={sections}
             donut
-            radius={60}
-            innerRadius={30}
+            radius={PIE.radius}
+            innerRadius={PIE.innerRadius}
             strokeWidth={2}
             strokeColor={ThemeColor.white}
             showText
+            labelsPosition="outward"
             textColor={ThemeColor.white}
-            textSize={PIE_TEXT_SIZE}
+            textSize={PIE.textSize}
             font={font('bold').fontFamily}
-            paddingHorizontal={PIE_LABEL_ROOM}
-            paddingVertical={PIE_LABEL_ROOM}
+            paddingHorizontal={PIE_EDGE_ROOM}
+            paddingVertical={PIE_EDGE_ROOM}
           />
         </View>
         <View style={styles.legend}>

@@ -2,12 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { datePatterns, formatDate } from '../../lib/format';
+import { inStoreTime } from '../../lib/storeTime';
 import { font } from '../../theme/fonts';
 import { greetingFor } from './dashboardLabels';
 import { dashboardColors } from './dashboardColors';
 import { ThemeColor } from '../../theme/ThemeColor';
 
-/** "Good Morning, Store Admin" over today's date; redrawn by the dashboard's minute timer. */
+/** "Good Morning, Store Admin" over today's date, both on the store's clock; redrawn every minute. */
 export function GreetingHeader({ adminName, now }: { adminName: string; now: Date }) {
   return (
     <LinearGradient
@@ -17,7 +18,7 @@ export function GreetingHeader({ adminName, now }: { adminName: string; now: Dat
       style={styles.card}
     >
       <View style={styles.texts}>
-        <Text style={styles.greeting}>{`${greetingFor(now.getHours())}, ${adminName}`}</Text>
+        <Text style={styles.greeting}>{`${greetingFor(inStoreTime(now).getHours())}, ${adminName}`}</Text>
         <Text style={styles.date}>{formatDate(now, datePatterns.longWeekdayDate)}</Text>
       </View>
       <Icon source="bell-outline" size={28} color={ThemeColor.white} />

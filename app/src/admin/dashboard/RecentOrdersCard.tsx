@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { datePatterns, formatInrAdmin, formatTimeAsRead } from '../../lib/format';
+import { datePatterns, formatInrAdmin, formatDate } from '../../lib/format';
 import type { Order } from '../../models/Order';
 import { font } from '../../theme/fonts';
 import { CardMessage, DashboardCard } from './DashboardCard';
@@ -24,9 +24,7 @@ function OrderRow({ order }: { order: Order }) {
       <Icon source="receipt" size={28} color={dashboardColors.green} />
       <View style={styles.texts}>
         <Text style={styles.name}>{recentOrderTitle(order.id)}</Text>
-        <Text style={styles.time}>
-          {formatTimeAsRead(order.createdAt, datePatterns.shortDayMonthYearTime)}
-        </Text>
+        <Text style={styles.time}>{formatDate(order.createdAt, datePatterns.shortDayMonthYearTime)}</Text>
       </View>
       <View style={styles.end}>
         <Text style={styles.amount}>{formatInrAdmin(order.totalAmount)}</Text>

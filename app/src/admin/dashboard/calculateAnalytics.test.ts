@@ -1,11 +1,13 @@
 import { order, product } from '../../../test/dashboardRecords';
+import { storeTimeAt } from '../../lib/storeTime';
 import { calculateAnalytics } from './calculateAnalytics';
 import { calculateGrowthPercentage, productsGrowthText } from './growth';
 import { MetricType } from './metrics';
 
 const DAY = 24 * 60 * 60 * 1000;
 // Thursday 5 March 2026, noon on the device's clock.
-const now = new Date(2026, 2, 5, 12, 0, 0);
+// Noon on 5 March in the store.
+const now = storeTimeAt(2026, 2, 5, 12, 0);
 const ago = (ms: number) => new Date(now.getTime() - ms);
 const select = (period = 'Last 6 Months', metric = MetricType.revenue) => ({ period, metric, now });
 
@@ -131,21 +133,24 @@ test.each([
   expect(calculateAnalytics([], [], select(period)).chartSeries.map((bar) => bar.label)).toEqual(labels);
 });
 
+// Bars are the store's days and months: an order at 00:30 on 5 March in the store (still the 4th in UTC)
+// is on the 5th, whatever the device's zone.
 const chartOrders = [
-  order({ total: 100, at: '2026-03-05T08:00:00Z' }),
-  order({ total: 40, at: '2026-03-05T23:30:00Z' }),
-  order({ total: 70, at: '2026-03-01T10:00:00Z' }),
-  order({ total: 25, at: '2026-02-27T10:00:00Z' }),
-  order({ total: 900, at: '2025-12-31T10:00:00Z' }),
-  order({ total: 5, at: '2025-03-20T10:00:00Z' }),
+  order({ total: 100, at: '2026-03-05T08:00:00+05:30' }),
+  order({ total: 40, at: '2026-03-05T23:30:00+05:30' }),
+  order({ total: 3, at: '2026-03-04T19:00:00Z' }),
+  order({ total: 70, at: '2026-03-01T10:00:00+05:30' }),
+  order({ total: 25, at: '2026-02-27T10:00:00+05:30' }),
+  order({ total: 900, at: '2025-12-31T10:00:00+05:30' }),
+  order({ total: 5, at: '2025-03-20T10:00:00+05:30' }),
 ];
 
 test.each([
-  ['Last 7 Days', MetricType.revenue, [25, 0, 70, 0, 0, 0, 140]],
-  ['Last 7 Days', MetricType.count, [1, 0, 1, 0, 0, 0, 2]],
-  ['Last Month', MetricType.revenue, [210]],
-  ['Last 3 Months', MetricType.count, [0, 1, 3]],
-  ['Last 6 Months', MetricType.revenue, [0, 0, 900, 0, 25, 210]],
+  ['Last 7 Days', MetricType.revenue, [25, 0, 70, 0, 0, 0, 143]],
+  ['Last 7 Days', MetricType.count, [1, 0, 1, 0, 0, 0, 3]],
+  ['Last Month', MetricType.revenue, [213]],
+  ['Last 3 Months', MetricType.count, [0, 1, 4]],
+  ['Last 6 Months', MetricType.revenue, [0, 0, 900, 0, 25, 213]],
 ])('"%s" by %s puts each order on its calendar bar', (period, metric, values) => {
   expect(
     calculateAnalytics([], chartOrders, select(period, metric)).chartSeries.map((bar) => bar.value),
@@ -153,7 +158,7 @@ test.each([
 });
 
 test('a new year rolls the month bars back into the last one', () => {
-  const january = new Date(2026, 0, 10, 12);
+  const january = storeTimeAt(2026, 0, 10, 12);
   const series = calculateAnalytics([], chartOrders, {
     period: 'Last 3 Months',
     metric: MetricType.revenue,

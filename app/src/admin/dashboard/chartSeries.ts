@@ -1,5 +1,6 @@
 import { addMonths, startOfMonth } from 'date-fns';
 import { datePatterns, formatDate } from '../../lib/format';
+import { inStoreTime, storeClock, storeDayStart } from '../../lib/storeTime';
 import type { Order } from '../../models/Order';
 import { type ChartPoint, MetricType } from './metrics';
 
@@ -13,9 +14,9 @@ const monthCounts: Record<string, number> = {
 };
 
 /**
- * A bar: its label and the span of order times that fall on it. Bars are local calendar days or months;
- * order times are compared by their calendar fields as held (UTC, as read), so a bar for 5 March holds
- * the times from 5 March 00:00 to 6 March 00:00 UTC, whatever the device's zone.
+ * A bar: its label and the span of order times that fall on it. Bars are calendar days or months of the
+ * store's clock, so a bar for 5 March holds the orders placed on 5 March in the store, whatever the
+ * device's zone.
  */
 export interface Bar {
   label: string;
@@ -27,20 +28,20 @@ export interface Bar {
 function barsOf(period: string, now: Date): Bar[] {
   if (period === 'Last 7 Days') {
     return [6, 5, 4, 3, 2, 1, 0].map((n) => {
-      const day = new Date(now.getTime() - n * DAY_MS);
-      const from = Date.UTC(day.getFullYear(), day.getMonth(), day.getDate());
-      return { label: formatDate(day, datePatterns.day), from, until: from + DAY_MS };
+      const day = inStoreTime(now.getTime() - n * DAY_MS);
+      const from = storeDayStart(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+      const until = storeDayStart(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
+      return { label: formatDate(day, datePatterns.day), from, until };
     });
   }
   const count = monthCounts[period] ?? 6;
-  const thisMonth = startOfMonth(now);
+  const thisMonth = startOfMonth(now, { in: storeClock() });
   return Array.from({ length: count }, (_, index) => {
-    const month = addMonths(thisMonth, index - (count - 1));
-    const from = Date.UTC(month.getFullYear(), month.getMonth(), 1);
+    const month = addMonths(thisMonth, index - (count - 1), { in: storeClock() });
     return {
       label: formatDate(month, datePatterns.month),
-      from,
-      until: Date.UTC(month.getFullYear(), month.getMonth() + 1, 1),
+      from: month.getTime(),
+      until: addMonths(month, 1, { in: storeClock() }).getTime(),
     };
   });
 }

@@ -30,7 +30,7 @@ test.each([
   ['Shipped', 'Shipped', '#C8E6C9'],
   ['delivered', 'Delivered', '#C8E6C9'],
   ['cancelled', 'Cancelled', '#FFCDD2'],
-  ['paid', 'Unknown', '#EEEEEE'],
+  ['paid', 'Paid', '#FFECB3'],
   ['Failed - Stock Issue', 'Unknown', '#EEEEEE'],
   ['', 'Unknown', '#EEEEEE'],
 ])('the status %j shows the chip %s', (status, label, background) => {

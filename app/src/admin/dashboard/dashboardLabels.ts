@@ -16,16 +16,17 @@ export interface StatusChipStyle {
   icon: string;
 }
 
-// The recent-orders chip knows five statuses, in the colours of every order chip.
+// The recent-orders chip knows the statuses an order goes through, in the colours of every order chip.
 const statusIcons: Record<string, string> = {
   pending: 'timer-sand',
+  paid: 'credit-card-check-outline',
   processing: 'sync',
   shipped: 'truck-delivery',
   delivered: 'check-circle',
   cancelled: 'cancel',
 };
 
-/** The recent-orders chip: the five known statuses by their lower-cased text, every other one "Unknown". */
+/** The recent-orders chip: the known statuses by their lower-cased text, every other one "Unknown". */
 export function statusChipStyle(status: string): StatusChipStyle {
   const key = status.toLowerCase();
   const icon = statusIcons[key];

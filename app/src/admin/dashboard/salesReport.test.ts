@@ -1,3 +1,4 @@
+import { storeTimeAt } from '../../lib/storeTime';
 import { readPdf } from '../../../test/pdfText';
 import { order, product } from '../../../test/dashboardRecords';
 import { shareFile } from '../../platform/share';
@@ -5,7 +6,8 @@ import { calculateAnalytics } from './calculateAnalytics';
 import { MetricType } from './metrics';
 import { exportSalesReport, reportFileName } from './salesReport';
 
-const generatedAt = new Date(2026, 2, 5, 15, 4);
+// 15:04 in the store.
+const generatedAt = storeTimeAt(2026, 2, 5, 15, 4);
 
 function figures(orderCount: number) {
   const products = [product('veg', 'Vegetables'), product('milk', 'Dairy')];

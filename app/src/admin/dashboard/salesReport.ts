@@ -1,5 +1,5 @@
 import type { Content, TableCell } from 'pdfmake/interfaces';
-import { datePatterns, formatDate, formatInrAdmin, formatTimeAsRead } from '../../lib/format';
+import { datePatterns, formatDate, formatInrAdmin } from '../../lib/format';
 import { A4, type PdfDocument, TWO_CM, pdfBytes } from '../../lib/pdf';
 import type { Order } from '../../models/Order';
 import { shareFile } from '../../platform/share';
@@ -44,7 +44,7 @@ export function salesReportDocument(figures: ReportFigures, generatedAt: Date): 
   ]);
   const orderRows = recentOrders.map((order) => [
     order.id.slice(0, 8),
-    formatTimeAsRead(order.createdAt, datePatterns.numericShort),
+    formatDate(order.createdAt, datePatterns.numericShort),
     order.shippingName,
     formatInrAdmin(order.totalAmount),
     order.status,

@@ -5,7 +5,7 @@ import { useWhileShown } from '../../lib/useWhileShown';
 import type { DashboardFigures } from '../../models/DashboardFigures';
 import type { Order } from '../../models/Order';
 import type { Product } from '../../models/Product';
-import { AuthService } from '../../services/AuthService';
+import { AuthService, hasAdminRole } from '../../services/AuthService';
 import { DashboardService } from '../../services/DashboardService';
 import { OrderService } from '../../services/OrderService';
 import { ProductService } from '../../services/ProductService';
@@ -70,7 +70,7 @@ export function useDashboardData() {
   const _loadDashboardData = useCallback(async (): Promise<void> => {
     update({ loading: true });
     const user = await whileShown(new AuthService().currentUser());
-    if (user?.user_metadata.role !== 'admin') {
+    if (!user || !hasAdminRole(user)) {
       // The rows are guarded by the backend's access rules; this only keeps other accounts off the screen.
       update({ accessDenied: true });
       return;

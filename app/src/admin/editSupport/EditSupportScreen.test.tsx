@@ -3,6 +3,7 @@ import { connectApp } from '../../../test/backend';
 import { holdHelpContent, setHelpContent, storedHelpRow } from '../../../test/helpContent';
 import { renderStack } from '../../../test/renderStack';
 import { signInNewAccount } from '../../../test/signIn';
+import { storedRewardsConfig } from '../../../test/staffRows';
 import { currentSnack, hideSnack } from '../../lib/snack';
 import { fallbackContactSupport } from '../../services/SupportService';
 
@@ -121,4 +122,29 @@ test('support hours are stored with the help content; both times empty means aro
     close: '18:30',
     days: [1, 2, 3, 4, 5],
   });
+});
+
+test('an answer naming a rule is edited as written; shoppers read the setting in its place', async () => {
+  const written = 'Tell us within {claim_window_hours} hours of delivery.';
+  await setHelpContent('faqs', [{ title: 'Damaged?', subtitle: 'Returns', content: written }]);
+  await signInNewAccount({ admin: true });
+  await openEditor();
+  expect(card(0).getByLabelText('Content').props.value).toBe(written);
+  expect(screen.getByTestId('faq-placeholders')).toHaveTextContent(
+    /\{claim_window_hours\}.*\{orders_entry\}/,
+  );
+
+  const edited = 'Write to us within {claim_window_hours} hours of delivery.';
+  fireEvent.changeText(card(0).getByLabelText('Content'), edited);
+  save();
+  await waitFor(() => expect(currentSnack()?.message).toBe('Support settings updated successfully!'));
+  const hours = (await storedRewardsConfig()).claim_window_hours;
+  expect((await storedHelpRow('faqs'))?.value).toEqual([
+    {
+      title: 'Damaged?',
+      subtitle: 'Returns',
+      content: `Write to us within ${hours} hours of delivery.`,
+      template: edited,
+    },
+  ]);
 });

@@ -5,9 +5,14 @@ import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
 import { useWhileShown } from '../../lib/useWhileShown';
 import type { ScreenProps } from '../../navigation/types';
-import { type ContactSupport, type Faq, SupportService } from '../../services/SupportService';
+import {
+  type ContactSupport,
+  type Faq,
+  HELP_PLACEHOLDERS,
+  SupportService,
+} from '../../services/SupportService';
 import { font } from '../../theme/fonts';
-import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
 import { LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { OutlinedField } from '../../ui/OutlinedField';
@@ -77,7 +82,12 @@ export function EditSupportScreen({ navigation }: ScreenProps<'EditSupport'>) {
         const loaded = await whileShown(service.fetchFAQs());
         const storedHours = await whileShown(service.fetchSupportHours());
         setContacts(contactFields(contact));
-        setFaqs(loaded.map(item));
+        // The answers as written, placeholders and all.
+        setFaqs(
+          loaded.map(({ title, subtitle, content, template }) =>
+            item({ title, subtitle, content: template ?? content }),
+          ),
+        );
         setHours(supportHoursValues(storedHours));
       } catch (error) {
         showSnack(`Error loading support settings: ${errorText(error)}`, { kind: 'error' });
@@ -148,6 +158,9 @@ export function EditSupportScreen({ navigation }: ScreenProps<'EditSupport'>) {
           <Text style={styles.section}>FAQs</Text>
           <AppButton label={ADD_FAQ} icon="plus" color={greenSwatch[700]} onPress={_addFAQ} />
         </View>
+        <Text style={styles.hint} testID="faq-placeholders">
+          {`An answer that states a rule can name it, and shoppers read the store's current setting: ${HELP_PLACEHOLDERS.join(', ')}.`}
+        </Text>
         {faqs.map((entry, index) => (
           <FaqCard
             key={entry.key}
@@ -187,4 +200,5 @@ const styles = StyleSheet.create({
   section: { ...font('bold'), fontSize: 18, color: greenSwatch[700] },
   group: { gap: 8, marginBottom: 8 },
   faqTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  hint: { ...font('regular'), fontSize: 13, color: greySwatch[600] },
 });

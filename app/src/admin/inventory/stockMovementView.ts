@@ -1,4 +1,4 @@
-import { datePatterns, formatTimeAsWritten } from '../../lib/format';
+import { datePatterns, formatDate } from '../../lib/format';
 import type { StockMovement } from '../../services/ProductService';
 
 export interface StockMovementView {
@@ -8,9 +8,9 @@ export interface StockMovementView {
   time: string;
 }
 
-/** A stored time in "dd MMM yy, hh:mm a", read as the text gives it (no change of time zone). */
+/** A stored time in "dd MMM yy, hh:mm a" on the store's clock. */
 export function movementTime(timestamp: string): string {
-  return formatTimeAsWritten(timestamp, datePatterns.shortDayMonthYearTime);
+  return formatDate(timestamp, datePatterns.shortDayMonthYearTime);
 }
 
 export function stockMovementView(movement: StockMovement): StockMovementView {

@@ -88,14 +88,14 @@ test.each([
 ])('movement %j', (row, expected) => {
   expect(stockMovementView({ ...row, timestamp: '2026-03-07T09:05:00+00:00' })).toEqual({
     ...expected,
-    time: '07 Mar 26, 09:05 AM',
+    time: '07 Mar 26, 02:35 PM',
   });
 });
 
 test.each([
   ['2026-03-07T21:45:12.123+05:30', '07 Mar 26, 09:45 PM'],
-  ['2026-12-31 00:10:00Z', '31 Dec 26, 12:10 AM'],
+  ['2026-12-31 00:10:00Z', '31 Dec 26, 05:40 AM'],
   ['yesterday', 'yesterday'],
-])('movement time %s is shown as written', (text, expected) => {
+])("movement time %s shows on the store's clock as %s", (text, expected) => {
   expect(movementTime(text)).toBe(expected);
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Card, Divider, Icon } from 'react-native-paper';
-import { datePatterns, formatInrCode, formatTimeAsRead } from '../../lib/format';
+import { datePatterns, formatInrCode, formatDate } from '../../lib/format';
 import type { Order } from '../../models/Order';
 import { AdminStatusChip } from '../../widgets/OrderStatusChip';
 import { orderTitle } from '../../screens/orderDetails/orderTexts';
@@ -46,7 +46,7 @@ export function AdminOrderCard({
           <Text style={styles.title}>{orderTitle(order)}</Text>
           <AdminStatusChip status={order.status} />
         </View>
-        <Fact icon="calendar" text={formatTimeAsRead(order.createdAt, datePatterns.dayMonthYearTime)} />
+        <Fact icon="calendar" text={formatDate(order.createdAt, datePatterns.dayMonthYearTime)} />
         <Fact icon="account" text={order.shippingName} />
         <Fact icon="phone" text={order.shippingPhone} />
         <Fact icon="credit-card-outline" text={order.paymentMethod} />

@@ -4,6 +4,7 @@ import { Icon, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage } from '../../models/ChatMessage';
 import { agentIdOf, agentNameOf, customerNameOf, roomIdOf, roomStatusOf } from '../../models/ChatRoom';
+import { chatLinkText } from '../../models/ChatStatus';
 import { attachedOrderOf } from '../../models/chatMessageKinds';
 import { AdminChatProvider } from '../../providers/AdminChatProvider';
 import { useHolder } from '../../providers/useHolder';
@@ -54,7 +55,9 @@ export function AdminChatView() {
           <Text style={styles.name} numberOfLines={1}>
             {customerNameOf(room)}
           </Text>
-          <Text style={styles.status}>{inbox.isConnected ? roomStatusLabel(status) : 'Connecting...'}</Text>
+          <Text style={styles.status}>
+            {inbox.link === 'connected' ? roomStatusLabel(status) : chatLinkText(inbox.link)}
+          </Text>
         </View>
         {status === 'queued' ? (
           <Pressable style={styles.join} onPress={() => inbox.joinRoom(id)} accessibilityRole="button">

@@ -10,6 +10,7 @@ import {
   roomStatusOf,
   unreadCountOf,
 } from '../../models/ChatRoom';
+import { chatLinkText } from '../../models/ChatStatus';
 import { AdminChatProvider } from '../../providers/AdminChatProvider';
 import { useHolder } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
@@ -23,7 +24,7 @@ const GREY = greySwatch[500];
 const TILE_HEIGHT = 72;
 const DIVIDER_HEIGHT = 1;
 
-/** The inbox's rooms, or why there are none to show. */
+/** The inbox's rooms, or why there are none to show; a connection the client brings back is said quietly. */
 export function ConversationList() {
   const inbox = useHolder(AdminChatProvider);
   if (inbox.isLoading)
@@ -33,9 +34,25 @@ export function ConversationList() {
       </View>
     );
   if (inbox.error) return <InboxError message={inbox.error} onRetry={() => void inbox.connect()} />;
-  if (!inbox.isConnected)
-    return <InboxError message="Connecting to chat server..." onRetry={() => void inbox.connect()} />;
-  if (inbox.rooms.length === 0)
+  // Red only once the client has given up (the error); before the first connection, a quiet line.
+  const link = inbox.link;
+  if (link === 'connecting' || link === 'down')
+    return (
+      <View style={styles.centre}>
+        <QuietNotice text="Connecting to chat server..." />
+      </View>
+    );
+  return (
+    <View style={styles.rooms}>
+      {link === 'reconnecting' ? <QuietNotice text={chatLinkText(link)} /> : null}
+      <RoomList rooms={inbox.rooms} />
+    </View>
+  );
+}
+
+function RoomList({ rooms }: { rooms: readonly ChatRoom[] }) {
+  const inbox = useHolder(AdminChatProvider);
+  if (rooms.length === 0)
     return (
       <View style={styles.centre}>
         <Icon source="inbox" size={56} color={GREY} />
@@ -44,7 +61,7 @@ export function ConversationList() {
     );
   return (
     <FlatList
-      data={inbox.rooms}
+      data={rooms}
       keyExtractor={roomIdOf}
       renderItem={({ item }) => (
         <ConversationTile
@@ -61,6 +78,16 @@ export function ConversationList() {
       })}
       testID="conversation-list"
     />
+  );
+}
+
+/** A grey line with a small spinner: nothing for the admin to do, the client is on it. */
+function QuietNotice({ text }: { text: string }) {
+  return (
+    <View style={styles.notice} testID="inbox-connection-notice">
+      <ActivityIndicator size="small" color={GREY} />
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
   );
 }
 
@@ -138,6 +165,16 @@ function StatusDot({ status }: { status: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  rooms: { flex: 1 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+  noticeText: { ...font('regular'), fontSize: 13, color: GREY },
   emptyText: { ...font('medium'), fontSize: 15, color: GREY },
   errorText: { ...font('regular'), fontSize: 14, color: redSwatch[700], textAlign: 'center' },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: greySwatch[200], marginLeft: 72 },

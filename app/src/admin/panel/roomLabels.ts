@@ -1,5 +1,6 @@
 import { differenceInDays } from 'date-fns';
 import { datePatterns, formatDate } from '../../lib/format';
+import { storeClock } from '../../lib/storeTime';
 import { parseIsoDate } from '../../models/ChatMessage';
 import { blueSwatch, greenSwatch, greySwatch, orangeSwatch } from '../../theme/ThemeColor';
 
@@ -39,8 +40,8 @@ export function roomColorsOf(status: string): RoomColors {
 export function roomTimeLabel(lastMessageAt: unknown, now: Date = new Date()): string | null {
   const time = parseIsoDate(lastMessageAt);
   if (!time) return null;
-  // Whole days in local time, so a daylight-saving change does not shift the count.
-  const days = differenceInDays(now, time);
+  // Whole days on the store's clock, so a daylight-saving change does not shift the count.
+  const days = differenceInDays(now, time, { in: storeClock() });
   if (days === 0) return formatDate(time, datePatterns.time12h);
   if (days === 1) return 'Yesterday';
   if (days > 6) return formatDate(time, datePatterns.numericShort);

@@ -1,3 +1,4 @@
+import { storeTimeAt } from '../../lib/storeTime';
 import { customerNameOf } from '../../models/ChatRoom';
 import { initialsOf, isWideInbox, roomColorsOf, roomStatusLabel, roomTimeLabel } from './roomLabels';
 
@@ -15,8 +16,9 @@ test.each([
 });
 
 describe('roomTimeLabel', () => {
-  const now = new Date(2026, 2, 15, 12, 0); // Sunday 15 March 2026, noon
-  const at = (...parts: [number, number, number, number, number]) => new Date(...parts).toISOString();
+  // Sunday 15 March 2026, noon in the store.
+  const now = storeTimeAt(2026, 2, 15, 12, 0);
+  const at = (...parts: [number, number, number, number, number]) => storeTimeAt(...parts).toISOString();
 
   test.each([
     ['earlier today', at(2026, 2, 15, 9, 5), '09:05 AM'],

@@ -18,7 +18,8 @@ export function ChatHeader({ onBack }: { onBack: () => void }) {
   const insets = useSafeAreaInsets();
   const [confirming, setConfirming] = useState(false);
   const roomStatus = chat.roomStatus;
-  const live = roomStatus === 'active';
+  // The live dot dims while the connection is down (the agent is still theirs).
+  const live = roomStatus === 'active' && chat.link === 'connected';
   const withAgent = isWithAgent(roomStatus);
 
   const _clear = () => {

@@ -1,4 +1,4 @@
-import type { RoomStatusText } from '../../models/ChatStatus';
+import { type ChatLink, type RoomStatusText, chatLinkText } from '../../models/ChatStatus';
 
 /** Who the customer is talking to. */
 export function chatTitle(roomStatus: RoomStatusText): string {
@@ -9,12 +9,12 @@ export interface StatusLineInput {
   roomStatus: RoomStatusText;
   botTyping: boolean;
   agentTyping: boolean;
-  isConnected: boolean;
+  link: ChatLink;
 }
 
 /** The line under the title: a connection that is down first, then typing, then the conversation's state. */
-export function chatStatusLine({ roomStatus, botTyping, agentTyping, isConnected }: StatusLineInput): string {
-  if (!isConnected) return 'Connecting...';
+export function chatStatusLine({ roomStatus, botTyping, agentTyping, link }: StatusLineInput): string {
+  if (link !== 'connected') return chatLinkText(link);
   if (botTyping) return 'Vela is typing...';
   if (agentTyping) return 'Agent is typing...';
   if (roomStatus === 'active') return 'Live Agent';

@@ -1,20 +1,21 @@
-import type { RoomStatusText } from '../../models/ChatStatus';
+import type { ChatLink, RoomStatusText } from '../../models/ChatStatus';
 import { chatStatusLine, chatTitle, queueText } from './chatTexts';
 
-test.each<[RoomStatusText, boolean, boolean, boolean, string]>([
-  ['bot', true, true, true, 'Vela is typing...'],
-  ['active', false, true, true, 'Agent is typing...'],
-  ['active', false, false, true, 'Live Agent'],
-  ['queued', false, false, true, 'In Queue'],
-  ['bot', false, false, true, 'Online'],
-  ['resolved', false, false, true, 'Online'],
-  ['connected', false, false, true, 'Online'],
-  ['connected', false, false, false, 'Connecting...'],
-  ['active', true, true, false, 'Connecting...'],
+test.each<[RoomStatusText, boolean, boolean, ChatLink, string]>([
+  ['bot', true, true, 'connected', 'Vela is typing...'],
+  ['active', false, true, 'connected', 'Agent is typing...'],
+  ['active', false, false, 'connected', 'Live Agent'],
+  ['queued', false, false, 'connected', 'In Queue'],
+  ['bot', false, false, 'connected', 'Online'],
+  ['resolved', false, false, 'connected', 'Online'],
+  ['connected', false, false, 'connected', 'Online'],
+  ['connected', false, false, 'connecting', 'Connecting...'],
+  ['active', true, true, 'reconnecting', 'Reconnecting…'],
+  ['connected', false, false, 'down', 'Connecting...'],
 ])(
-  'status %s, assistant typing %s, agent typing %s, connected %s: "%s"',
-  (roomStatus, botTyping, agentTyping, isConnected, line) => {
-    expect(chatStatusLine({ roomStatus, botTyping, agentTyping, isConnected })).toBe(line);
+  'status %s, assistant typing %s, agent typing %s, link %s: "%s"',
+  (roomStatus, botTyping, agentTyping, link, line) => {
+    expect(chatStatusLine({ roomStatus, botTyping, agentTyping, link })).toBe(line);
   },
 );
 

@@ -1,5 +1,6 @@
 import { differenceInCalendarDays } from 'date-fns';
 import { datePatterns, formatDate } from '../../lib/format';
+import { storeClock } from '../../lib/storeTime';
 import type { QueueWait } from '../../models/QueueWait';
 
 const LEAVE = 'You can leave the chat: the reply will be here when you come back.';
@@ -18,10 +19,10 @@ function minutesText(minutes: number): string {
   return rest === 0 ? `${minutes / 60} h` : `${Math.floor(minutes / 60)} h ${rest} min`;
 }
 
-/** "09:00 AM today", "09:00 AM tomorrow", "09:00 AM on Monday". */
+/** "09:00 AM today", "09:00 AM tomorrow", "09:00 AM on Monday", on the store's clock. */
 export function replyTimeText(at: Date, now: Date): string {
   const time = formatDate(at, datePatterns.time12h);
-  const days = differenceInCalendarDays(at, now);
+  const days = differenceInCalendarDays(at, now, { in: storeClock() });
   if (days <= 0) return `${time} today`;
   if (days === 1) return `${time} tomorrow`;
   return `${time} on ${formatDate(at, datePatterns.weekday)}`;

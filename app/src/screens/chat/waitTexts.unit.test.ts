@@ -1,7 +1,8 @@
+import { storeTimeAt } from '../../lib/storeTime';
 import type { QueueWait } from '../../models/QueueWait';
 import { expectedWaitMinutes, waitText } from './waitTexts';
 
-const now = new Date(2026, 11, 21, 20, 30);
+const now = storeTimeAt(2026, 11, 21, 20, 30);
 const open = (typicalWaitSeconds: number | null): QueueWait => ({
   typicalWaitSeconds,
   availability: 'open',
@@ -25,13 +26,13 @@ test.each<[string, QueueWait | null, number, string | null]>([
   ['a long queue', open(1500), 4, 'Expected wait: about 1 h 40 min'],
   [
     'outside the support hours',
-    { typicalWaitSeconds: 150, availability: 'closed', replyBy: new Date(2026, 11, 22, 9, 0) },
+    { typicalWaitSeconds: 150, availability: 'closed', replyBy: storeTimeAt(2026, 11, 22, 9, 0) },
     1,
     'Our team is away until 09:00 AM tomorrow. You can leave the chat: the reply will be here when you come back.',
   ],
   [
     'nobody connected, within the hours',
-    { typicalWaitSeconds: 150, availability: 'offline', replyBy: new Date(2026, 11, 21, 21, 0) },
+    { typicalWaitSeconds: 150, availability: 'offline', replyBy: storeTimeAt(2026, 11, 21, 21, 0) },
     1,
     'No one from our team is online right now: expect a reply by 09:00 PM today. You can leave the chat: the reply will be here when you come back.',
   ],

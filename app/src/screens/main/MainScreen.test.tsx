@@ -9,12 +9,21 @@ import { storedValues } from '../../../test/fakes/keyValueStore';
 const customerTabs = ['Home', 'Browse', 'Yum', 'Cart', 'User'];
 const adminTabs = ['Dashboard', 'Profile'];
 
-/** Signs an account in and opens the app with that stored session, the admin e-mail set to `adminEmail`. */
-async function openShell(adminEmail: (accountEmail: string) => string | undefined) {
-  const account = await createAccount();
-  const admin = adminEmail(account.email);
-  await connectApp(admin === undefined ? {} : { ADMIN_EMAIL: admin });
+interface ShellAccount {
+  /** The admin role in the app metadata (only the service key writes it). */
+  admin?: boolean;
+  /** The configured admin e-mail, made from the account's own. */
+  adminEmail?: (accountEmail: string) => string;
+  /** What the user writes into their own metadata. */
+  metadata?: Record<string, string>;
+}
+
+/** Signs an account in and opens the app with that stored session. */
+async function openShell({ admin = false, adminEmail, metadata }: ShellAccount = {}) {
+  const account = await createAccount({ admin });
+  await connectApp(adminEmail ? { ADMIN_EMAIL: adminEmail(account.email) } : {});
   await supabase().auth.signInWithPassword({ email: account.email, password: account.password });
+  if (metadata) await supabase().auth.updateUser({ data: metadata });
   const view = await renderApp();
   await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
   // Every page loads its data at once.
@@ -28,18 +37,18 @@ function tabLabels(): string[] {
 
 beforeEach(() => hideSnack());
 
-test.each([
-  ['the same address', (email: string) => email, adminTabs],
-  ['the address in capitals', (email: string) => email.toUpperCase(), customerTabs],
-  ['the address with a blank', (email: string) => ` ${email}`, customerTabs],
-  ['no admin address configured', () => undefined, customerTabs],
-])('with %s as ADMIN_EMAIL the bar shows its tab set', async (_case, adminEmail, expected) => {
-  await openShell(adminEmail);
+test.each<[string, ShellAccount, string[]]>([
+  ['the admin role', { admin: true }, adminTabs],
+  ['no role', {}, customerTabs],
+  ['no role, with the configured admin e-mail', { adminEmail: (email) => email }, customerTabs],
+  ['"admin" written into its own user metadata', { metadata: { role: 'admin' } }, customerTabs],
+])('an account with %s gets its tab set', async (_case, account, expected) => {
+  await openShell(account);
   expect(tabLabels()).toEqual(expected);
 });
 
 test('customer top bars: none on Home, a title per tab, logout only on the profile tab', async () => {
-  await openShell(() => undefined);
+  await openShell();
   expect(screen.queryByTestId('logout')).toBeNull();
   const titles: [string, string][] = [
     ['Browse', 'Explore'],
@@ -57,14 +66,14 @@ test('customer top bars: none on Home, a title per tab, logout only on the profi
 });
 
 test('the admin sees "Your Profile" with logout on the second tab', async () => {
-  await openShell((email) => email);
+  await openShell({ admin: true });
   fireEvent.press(screen.getByTestId('tab-Profile'));
   expect(await findText('Your Profile')).toBeTruthy();
   expect(screen.getByTestId('logout')).toBeTruthy();
 });
 
 test('a page is created on its first visit and then stays mounted while another tab is shown', async () => {
-  await openShell(() => undefined);
+  await openShell();
   const page = (tab: string) => screen.getByTestId(`page-${tab}`, { includeHiddenElements: true });
   const created = (tab: string) =>
     screen.queryByTestId(`page-${tab}`, { includeHiddenElements: true }) !== null;
@@ -86,7 +95,7 @@ test('a page is created on its first visit and then stays mounted while another 
 });
 
 test('logout signs out and leaves only the welcome screen', async () => {
-  await openShell(() => undefined);
+  await openShell();
   fireEvent.press(screen.getByTestId('tab-User'));
   fireEvent.press(await waitFor(() => screen.getByTestId('logout')));
   expect(await findText('Welcome to our store')).toBeTruthy();
@@ -95,7 +104,7 @@ test('logout signs out and leaves only the welcome screen', async () => {
 });
 
 test('a failed logout keeps the user signed in on the profile tab', async () => {
-  await openShell(() => undefined);
+  await openShell();
   // A new client on the same device (it restores the stored session) whose backend cannot be reached.
   await connectUnreachable();
   expect((await supabase().auth.getSession()).data.session).not.toBeNull();

@@ -3,18 +3,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactNode, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
-import { configValue } from '../../lib/config';
 import { useLogout } from '../../navigation/useLogout';
 import { useLoad } from '../../lib/useLoad';
 import { ShellTabs } from '../../navigation/shellTabs';
 import { RECIPES_TAB_INDEX, type RootStackParamList, type ScreenProps } from '../../navigation/types';
-import { AuthService } from '../../services/AuthService';
+import { AuthService, hasAdminRole } from '../../services/AuthService';
 import { LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { BottomTabBar } from './BottomTabBar';
 import { CartKeeper } from './CartKeeper';
 import { CustomerShortcuts } from './CustomerShortcuts';
-import { isAdminEmail } from './isAdminEmail';
 import {
   SHORTCUT_CONTENT_INSET,
   type ShortcutClearance,
@@ -25,8 +23,7 @@ import { ThemeColor } from '../../theme/ThemeColor';
 import { PendingCheckoutWatcher } from '../checkout/PendingCheckoutWatcher';
 
 async function _checkAdminStatus(): Promise<boolean> {
-  const user = await new AuthService().currentUser();
-  return isAdminEmail(user?.email, configValue('ADMIN_EMAIL'));
+  return hasAdminRole(await new AuthService().currentUser());
 }
 
 interface ShellProps {

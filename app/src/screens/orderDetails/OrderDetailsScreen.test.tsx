@@ -5,6 +5,7 @@ import { productMarker, productsForShopper } from '../../../test/adminProducts';
 import { connectApp, createAccount, testBackend } from '../../../test/backend';
 import { insertOrder, orderLines } from '../../../test/orderRows';
 import { findText } from '../../../test/renderApp';
+import { storeTimeAt } from '../../lib/storeTime';
 import { renderStack } from '../../../test/renderStack';
 import { settleRequests } from '../../../test/settle';
 import { signInNewAccount } from '../../../test/signIn';
@@ -31,7 +32,7 @@ const baseRow = {
   shipping_state: 'KA',
   shipping_zip_code: '570001',
   order_items: orderLines(2),
-  created_at: new Date(2026, 2, 4, 15, 5).toISOString(),
+  created_at: storeTimeAt(2026, 2, 4, 15, 5).toISOString(),
 };
 
 function openDetails(row: Record<string, unknown> = {}) {

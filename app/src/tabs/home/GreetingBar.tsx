@@ -1,14 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
+import { inStoreTime } from '../../lib/storeTime';
 import { font } from '../../theme/fonts';
 import { greetingFor, welcomeLine } from './homeRules';
 import { ThemeColor, greySwatch, indigoSwatch, orangeSwatch } from '../../theme/ThemeColor';
 
 export const GREETING_HEIGHT = 80;
 
-/** "Good Morning, ☀" and the welcome line; the hour is read when the bar draws. */
+/** "Good Morning, ☀" and the welcome line; the hour (the store's) is read when the bar draws. */
 export function GreetingBar({ fullName, now = new Date() }: { fullName?: string; now?: Date }) {
-  const greeting = greetingFor(now.getHours());
+  const greeting = greetingFor(inStoreTime(now).getHours());
   return (
     <View style={styles.bar}>
       <View style={styles.row}>

@@ -30,12 +30,12 @@ function shownMenu(): string[][] {
 beforeEach(() => hideSnack());
 
 test.each([
-  ['the same e-mail', (email: string) => email, adminMenu],
-  ['the e-mail in capitals', (email: string) => email.toUpperCase(), customerMenu],
-  ['the e-mail with blanks around it', (email: string) => ` ${email} `, customerMenu],
-  ['no admin e-mail configured', () => undefined, customerMenu],
-])('with %s as ADMIN_EMAIL the profile shows its menu', async (_case, adminEmail, menu) => {
-  await openProfileTab({ adminEmail });
+  ['the admin role', { admin: true }, adminMenu],
+  ['the admin role and another e-mail configured', { admin: true, adminEmail: () => undefined }, adminMenu],
+  ['no role, with the configured admin e-mail', { adminEmail: (email: string) => email }, customerMenu],
+  ['"admin" written into its own user metadata', { metadata: { role: 'admin' } }, customerMenu],
+])('an account with %s gets its menu', async (_case, options, menu) => {
+  await openProfileTab(options);
   expect(shownMenu()).toEqual(menu);
 });
 
@@ -75,7 +75,7 @@ test.each([
 });
 
 test('"Payment Methods" only explains how payments work', async () => {
-  await openProfileTab({ adminEmail: () => undefined });
+  await openProfileTab();
   openEntry('Payment Methods');
   await waitFor(() =>
     expect(currentSnack()).toMatchObject({

@@ -3,15 +3,13 @@ import { useCallback, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RefreshControl } from '../../platform/refreshControl';
 import { Icon } from 'react-native-paper';
-import { configValue } from '../../lib/config';
 import { debugLog } from '../../lib/log';
 import { showSnack } from '../../lib/snack';
 import { useLoad } from '../../lib/useLoad';
-import { isAdminEmail } from '../../screens/main/isAdminEmail';
 import type { TabPageProps } from '../../navigation/types';
 import { ChatProvider } from '../../providers/ChatProvider';
 import { useHolder } from '../../providers/useHolder';
-import { AuthService } from '../../services/AuthService';
+import { AuthService, hasAdminRole } from '../../services/AuthService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
 import { LoadingView } from '../../ui/StateViews';
@@ -70,7 +68,7 @@ async function _loadUserData(): Promise<ProfileState> {
           emailText,
           fullName: metadataText(user.user_metadata?.full_name),
           avatarUrl: metadataText(user.user_metadata?.avatar_url),
-          isAdmin: isAdminEmail(emailText, configValue('ADMIN_EMAIL')),
+          isAdmin: hasAdminRole(user),
         }
       : { emailText: 'Not logged in', isAdmin: false };
   } catch (error) {
