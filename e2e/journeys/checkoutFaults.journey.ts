@@ -86,7 +86,12 @@ const checkoutFaultsJourney: Journey = async ({ page, stack, step }) => {
     await page.getByRole('tab', { name: 'User' }).click();
     await page.getByText('Order History', { exact: true }).filter({ visible: true }).first().click();
     await see(page, 'paid');
-    expect(await page.getByText(/^Order #[0-9a-f]{8}$/).filter({ visible: true }).count()).toEqual(2);
+    expect(
+      await page
+        .getByText(/^Order #[0-9a-f]{8}$/)
+        .filter({ visible: true })
+        .count(),
+    ).toEqual(2);
   });
 };
 
