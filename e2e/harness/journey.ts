@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { accessibilityFindings, describeFindings } from './axe.js';
 import type { WebStack } from './stack.js';
 
 /** A phone-sized screen (a common Android size). */
@@ -9,13 +10,24 @@ export const PHONE_VIEWPORT = { width: 412, height: 915 };
 export interface JourneyContext {
   page: Page;
   stack: WebStack;
-  /** Runs one step of the journey and saves a screenshot named after it. */
+  /**
+   * Runs one step of the journey, saves a screenshot named after it, then checks every open page of the
+   * journey for serious and critical accessibility violations.
+   */
   step(name: string, action: () => Promise<void>): Promise<void>;
-  /** A new browser context (another device) at the phone size. */
-  newDevice(): Promise<Page>;
+  /** A new browser context (another device), at the phone size unless a viewport is given. */
+  newDevice(options?: DeviceOptions): Promise<Page>;
 }
 
 export type Journey = (ctx: JourneyContext) => Promise<void>;
+
+export interface DeviceOptions {
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+}
+
+/** E2E_AXE=report lists what axe finds in artifacts/axe-findings.jsonl instead of failing the step. */
+const axeReport = process.env.E2E_AXE === 'report';
 
 function slug(text: string): string {
   return text
@@ -38,10 +50,10 @@ export async function openJourney(
   fs.mkdirSync(artifactsDir, { recursive: true });
   const contexts: BrowserContext[] = [];
   const errors: string[] = [];
-  const newDevice = async () => {
+  const newDevice = async (options: DeviceOptions = {}) => {
     const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 1,
+      viewport: options.viewport ?? PHONE_VIEWPORT,
+      deviceScaleFactor: options.deviceScaleFactor ?? 1,
       isMobile: true,
       hasTouch: true,
     });
@@ -62,6 +74,30 @@ export async function openJourney(
       await page.screenshot({ path: file }).catch(() => undefined);
     }
     if (errors.length) throw new Error(`The page reported errors during "${name}":\n${errors.join('\n')}`);
+    await checkAccessibility(name);
+  };
+  const checkAccessibility = async (name: string) => {
+    const pages = contexts.flatMap((context) => context.pages()).filter((open) => !open.isClosed());
+    for (const [device, open] of pages.entries()) {
+      const found = await accessibilityFindings(open);
+      if (!found.length) continue;
+      if (axeReport) {
+        const lines = found.map((finding) =>
+          JSON.stringify({
+            journey: path.basename(artifactsDir),
+            step: name,
+            device,
+            url: open.url(),
+            ...finding,
+          }),
+        );
+        fs.appendFileSync(path.join(artifactsDir, '..', 'axe-findings.jsonl'), `${lines.join('\n')}\n`);
+      } else {
+        throw new Error(
+          `Accessibility violations after "${name}" (${open.url()}):\n${describeFindings(found)}`,
+        );
+      }
+    }
   };
   return {
     ctx: { page, stack, step, newDevice },
