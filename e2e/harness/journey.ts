@@ -77,7 +77,10 @@ export async function openJourney(
     await checkAccessibility(name);
   };
   const checkAccessibility = async (name: string) => {
-    const pages = contexts.flatMap((context) => context.pages()).filter((open) => !open.isClosed());
+    // Only the app's own pages: a device not opened yet shows about:blank.
+    const pages = contexts
+      .flatMap((context) => context.pages())
+      .filter((open) => !open.isClosed() && open.url().startsWith(stack.url));
     for (const [device, open] of pages.entries()) {
       const found = await accessibilityFindings(open);
       if (!found.length) continue;

@@ -13,7 +13,7 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ 
 
 async function sortSelected(page: Page, label: string): Promise<boolean> {
   return (
-    (await page.getByRole('button', { name: label, exact: true }).getAttribute('aria-selected')) === 'true'
+    (await page.getByRole('radio', { name: label, exact: true }).getAttribute('aria-checked')) === 'true'
   );
 }
 

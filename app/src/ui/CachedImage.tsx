@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { ImageResizeMode, ImageStyle, StyleProp, ViewStyle } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { cachedImageUri, knownCachedImageUri } from '../platform/imageCache';
 import { greySwatch } from '../theme/ThemeColor';
+import { AppIcon } from './AppIcon';
 
 export interface CachedImageProps {
   /** No address, or an empty one, shows `fallback`. */
@@ -67,7 +67,7 @@ export function CachedImage({
 function DefaultFallback() {
   return (
     <View style={styles.fallback}>
-      <Icon source="image-off-outline" size={32} color={greySwatch[500]} />
+      <AppIcon name="image-off-outline" size={32} color={greySwatch[500]} />
     </View>
   );
 }

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { useWhileShown } from '../lib/useWhileShown';
 import { keyValueStore } from '../platform/keyValueStore';
 import { font } from '../theme/fonts';
@@ -16,6 +15,7 @@ import {
   restingPosition,
   shortcutOffset,
 } from './fab/fabGeometry';
+import { AppIcon } from '../ui/AppIcon';
 
 export interface ExpandableDraggableFabProps {
   openChat: () => void;
@@ -141,7 +141,7 @@ export function ExpandableDraggableFab({
                 </View>
                 {onLeft ? null : <View style={styles.gap} />}
                 <View style={styles.shortcut} testID={`fab-shortcut-${index}-button`}>
-                  <Icon source={shortcut.icon} size={18} color={greenSwatch[700]} />
+                  <AppIcon name={shortcut.icon} size={18} color={greenSwatch[700]} />
                 </View>
               </Pressable>
               {onLeft ? <View style={styles.gap} /> : null}
@@ -165,7 +165,7 @@ export function ExpandableDraggableFab({
           accessibilityLabel={menuOpen ? 'Close shortcuts' : 'Open shortcuts'}
           testID="fab-button"
         >
-          <Icon source={menuOpen ? 'close' : 'menu'} size={26} color={ThemeColor.white} />
+          <AppIcon name={menuOpen ? 'close' : 'menu'} size={26} color={ThemeColor.white} />
         </Pressable>
       </View>
     </View>

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { formatInrAdmin } from '../../lib/format';
 import { font } from '../../theme/fonts';
 import type { Analytics } from './calculateAnalytics';
 import { dashboardColors } from './dashboardColors';
 import { isPositiveGrowth } from './growth';
 import { ThemeColor } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 interface StatCardProps {
   title: string;
@@ -21,7 +21,7 @@ function StatCard({ title, value, growth, color, icon }: StatCardProps) {
     <View style={styles.card} testID={`stat-${title}`}>
       <View style={styles.top}>
         <View style={[styles.iconTile, { backgroundColor: `${color}1F` }]}>
-          <Icon source={icon} size={22} color={color} />
+          <AppIcon name={icon} size={22} color={color} />
         </View>
         <View style={[styles.pill, { backgroundColor: `${growthColor}1F` }]}>
           <Text style={[styles.growth, { color: growthColor }]}>{growth}</Text>

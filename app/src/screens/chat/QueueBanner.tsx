@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import type { QueueWait } from '../../models/QueueWait';
 import { queueText } from './chatTexts';
 import { waitText } from './waitTexts';
 import { brownSwatch, orangeSwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 const ORANGE = orangeSwatch[900];
 
@@ -13,7 +13,7 @@ export function QueueBanner({ queuePosition, wait }: { queuePosition: number; wa
   const expect = waitText(wait, queuePosition);
   return (
     <View style={styles.banner} testID="queue-banner">
-      <Icon source="clock-outline" size={24} color={ORANGE} />
+      <AppIcon name="clock-outline" size={24} color={ORANGE} />
       <View style={styles.texts}>
         <Text style={styles.title}>Connecting to an agent...</Text>
         <Text style={styles.detail}>{queueText(queuePosition)}</Text>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { FAB, Icon } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { usePagedLoad } from '../../lib/usePagedLoad';
 import type { Product } from '../../models/Product';
@@ -19,6 +19,7 @@ import { ResultsSkeleton } from './ResultsSkeleton';
 import { SearchField } from './SearchField';
 import { ThemeColor, greySwatch, redSwatch } from '../../theme/ThemeColor';
 import { MoreRowsFooter } from '../../ui/StateViews';
+import { AppIcon } from '../../ui/AppIcon';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 
@@ -115,7 +116,7 @@ export function ExploreTab(_props: TabPageProps) {
   if (results.error) {
     content = (
       <View style={styles.centre}>
-        <Icon source="alert-circle-outline" size={56} color={redSwatch[500]} />
+        <AppIcon name="alert-circle-outline" size={56} color={redSwatch[500]} />
         <Text style={styles.message}>{`Error: ${errorText(results.error)}`}</Text>
         <TextLinkButton label="Try Again" onPress={() => void results.reload()} />
       </View>
@@ -125,7 +126,7 @@ export function ExploreTab(_props: TabPageProps) {
   } else if (results.items.length === 0) {
     content = (
       <View style={styles.centre}>
-        <Icon source="magnify-remove-outline" size={80} color={greySwatch[400]} />
+        <AppIcon name="magnify-remove-outline" size={80} color={greySwatch[400]} />
         <Text style={styles.message}>No products found matching your criteria.</Text>
         <TextLinkButton label="Clear all filters" onPress={clearAllFilters} />
       </View>

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { greetingFor, welcomeLine } from './homeRules';
 import { ThemeColor, greySwatch, indigoSwatch, orangeSwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 export const GREETING_HEIGHT = 80;
 
@@ -13,8 +13,8 @@ export function GreetingBar({ fullName, now = new Date() }: { fullName?: string;
     <View style={styles.bar}>
       <View style={styles.row}>
         <Text style={styles.greeting}>{`${greeting.text}, `}</Text>
-        <Icon
-          source={greeting.night ? 'weather-night' : 'white-balance-sunny'}
+        <AppIcon
+          name={greeting.night ? 'weather-night' : 'white-balance-sunny'}
           size={18}
           color={greeting.night ? indigoSwatch[500] : orangeSwatch[500]}
         />
