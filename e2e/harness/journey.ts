@@ -14,12 +14,17 @@ export interface JourneyContext {
    * Runs one step of the journey, saves a screenshot named after it, then checks every open page of the
    * journey for serious and critical accessibility violations.
    */
-  step(name: string, action: () => Promise<void>): Promise<void>;
+  step(name: string, action: () => Promise<void>, options?: StepOptions): Promise<void>;
   /** A new browser context (another device), at the phone size unless a viewport is given. */
   newDevice(options?: DeviceOptions): Promise<Page>;
 }
 
 export type Journey = (ctx: JourneyContext) => Promise<void>;
+
+export interface StepOptions {
+  /** The device whose screen the step's screenshot shows; the journey's first device by default. */
+  screenshotOf?: Page;
+}
 
 export interface DeviceOptions {
   viewport?: { width: number; height: number };
@@ -65,13 +70,13 @@ export async function openJourney(
   };
   const page = await newDevice();
   let stepNumber = 0;
-  const step = async (name: string, action: () => Promise<void>) => {
+  const step = async (name: string, action: () => Promise<void>, options: StepOptions = {}) => {
     stepNumber += 1;
     const file = path.join(artifactsDir, `${String(stepNumber).padStart(2, '0')}-${slug(name)}.png`);
     try {
       await action();
     } finally {
-      await page.screenshot({ path: file }).catch(() => undefined);
+      await (options.screenshotOf ?? page).screenshot({ path: file }).catch(() => undefined);
     }
     if (errors.length) throw new Error(`The page reported errors during "${name}":\n${errors.join('\n')}`);
     await checkAccessibility(name);

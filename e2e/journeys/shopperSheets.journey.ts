@@ -51,7 +51,7 @@ const shopperSheetsJourney: Journey = async ({ page, stack, step }) => {
   });
   await step('Escape closes it and applies nothing chosen', async () => {
     await openFilters(page);
-    await page.getByRole('button', { name: 'Price: High to Low', exact: true }).click();
+    await page.getByRole('radio', { name: 'Price: High to Low', exact: true }).click();
     expect(await sortSelected(page, 'Price: High to Low')).toEqual(true);
     await page.keyboard.press('Escape');
     await closed(page, 'filter-sheet');

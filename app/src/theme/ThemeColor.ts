@@ -2,7 +2,7 @@
  * Every colour of the app. Screens take a named colour (`ThemeColor`, `palette`) or a shade of a swatch
  * (`greySwatch[500]`); no other file writes a colour literal (a unit test checks it). The swatches are
  * Material's, with the shades that screens write text in (or white text on) darkened until that text
- * reads at 4.5:1 at least: grey 500 and 600, green 500 to 800, red 500 and 700, orange and amber 900.
+ * reads at 4.5:1 at least: grey 500 and 600, green 500 to 800, red 500 and 700, orange 800 and 900, amber 900.
  */
 export const greySwatch = {
   50: '#FAFAFA',
@@ -49,7 +49,7 @@ export const orangeSwatch = {
   100: '#FFE0B2',
   500: '#FF9800',
   700: '#F57C00',
-  800: '#EF6C00',
+  800: '#B85000',
   900: '#BF4300',
   A200: '#FFAB40',
 } as const;
@@ -102,7 +102,7 @@ export const palette = {
   navGreen: greenSwatch[700],
   priceGreen: greenSwatch[800],
   paleGreen: greenSwatch[100],
-  buttonGreen: '#43812D',
+  buttonGreen: '#3F782B',
   red: redSwatch[500],
   /** Badges on pictures: white text on them reads whatever the picture. */
   inStockGreen: greenSwatch[700],

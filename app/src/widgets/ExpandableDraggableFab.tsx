@@ -1,16 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useWhileShown } from '../lib/useWhileShown';
+import { useEscapeKey } from '../platform/escapeKey';
 import { keyValueStore } from '../platform/keyValueStore';
 import { font } from '../theme/fonts';
 import { ThemeColor, greenSwatch } from '../theme/ThemeColor';
 import {
   type Area,
   BUTTON_SIZE,
-  INITIAL_POSITION,
   type Point,
   SHORTCUT_SIZE,
   _snapToEdge,
+  bandPosition,
   dragPosition,
   restingPosition,
   shortcutOffset,
@@ -39,14 +40,16 @@ export function ExpandableDraggableFab({
   const whileShown = useWhileShown();
   const [menuOpen, setMenuOpen] = useState(false);
   const [dragging, setDragging] = useState(false);
-  const [put, setPosition] = useState<Point>(INITIAL_POSITION);
+  // Where the shopper put it; until then (null) its place in the band the shell keeps free for it.
+  const [put, setPosition] = useState<Point | null>(null);
   const [area, setArea] = useState<Area>({ width: 0, height: 0 });
+  const placed = put ?? bandPosition(area);
   // A drag moves the button from where it is drawn.
-  const position = dragging ? put : restingPosition(put, area, bottomReserve);
+  const position = dragging ? placed : restingPosition(placed, area, bottomReserve);
   // The responder is made once; it reads the latest values through this ref.
   const latest = useRef({ position, area, menuOpen });
   latest.current = { position, area, menuOpen };
-  const dragStart = useRef<Point>(INITIAL_POSITION);
+  const dragStart = useRef<Point>(position);
 
   // The stored position is read once, at start.
   useEffect(() => {
@@ -92,6 +95,8 @@ export function ExpandableDraggableFab({
     setPosition(final);
     void _savePosition(final);
   }
+
+  useEscapeKey(() => setMenuOpen(false), menuOpen);
 
   function toggleMenu(): void {
     if (!dragging) setMenuOpen((open) => !open);

@@ -27,9 +27,7 @@ function StatCard({ title, value, growth, color, icon }: StatCardProps) {
           <Text style={[styles.growth, { color: growthColor }]}>{growth}</Text>
         </View>
       </View>
-      <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-        {value}
-      </Text>
+      <Text style={styles.value}>{value}</Text>
       <Text style={styles.title}>{title}</Text>
     </View>
   );
@@ -81,6 +79,8 @@ const styles = StyleSheet.create({
   card: {
     flexBasis: '45%',
     flexGrow: 1,
+    // One card a row on a narrow screen (or at large text), so no figure is cut short.
+    minWidth: 150,
     backgroundColor: ThemeColor.white,
     borderRadius: 16,
     padding: 16,
@@ -91,7 +91,13 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  top: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+  },
   iconTile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   pill: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
   growth: { ...font('semiBold'), fontSize: 11 },

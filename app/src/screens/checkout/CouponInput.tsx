@@ -9,6 +9,7 @@ import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
 import { AppButton } from '../../ui/AppButton';
 import { AppIcon } from '../../ui/AppIcon';
+import { leadingIcon } from '../../ui/leadingIcon';
 
 export interface AppliedCouponBannerProps {
   coupon: Coupon;
@@ -50,6 +51,7 @@ export function CouponInput({ subtotal }: { subtotal: number }) {
     );
   }
   const apply = () => {
+    if (coupons.isLoading) return;
     Keyboard.dismiss();
     void coupons.applyCode(code, subtotal);
   };
@@ -63,7 +65,9 @@ export function CouponInput({ subtotal }: { subtotal: number }) {
           value={code}
           onChangeText={setCode}
           autoCapitalize="characters"
-          left={<TextInput.Icon icon="ticket-percent-outline" />}
+          returnKeyType="done"
+          onSubmitEditing={apply}
+          left={leadingIcon('ticket-percent-outline')}
           style={styles.field}
           testID="coupon-code"
         />

@@ -4,6 +4,7 @@ import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
 import { AppButton } from '../../ui/AppButton';
 import { AppIcon } from '../../ui/AppIcon';
+import { useAnnouncement } from '../../ui/useAnnouncement';
 
 export interface OrderSuccessDialogProps {
   orderId: string;
@@ -15,6 +16,7 @@ export interface OrderSuccessDialogProps {
 export function OrderSuccessDialog({ orderId, paymentMethod, onContinue }: OrderSuccessDialogProps) {
   const title = 'Order Placed!';
   const action = 'CONTINUE SHOPPING';
+  useAnnouncement(`${title} Your order has been placed successfully.`);
   return (
     <Portal>
       <Dialog visible dismissable={false} style={styles.dialog}>

@@ -12,6 +12,7 @@ import { BottomTabBar } from './BottomTabBar';
 import { CustomerShortcuts } from './CustomerShortcuts';
 import { isAdminEmail } from './isAdminEmail';
 import {
+  SHORTCUT_BAND,
   SHORTCUT_CONTENT_INSET,
   type ShortcutClearance,
   ShortcutClearanceContext,
@@ -88,7 +89,11 @@ export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
             visited.has(label) ? (
               <View
                 key={label}
-                style={[styles.page, index !== selectedIndex && styles.hidden]}
+                style={[
+                  styles.page,
+                  !isAdmin && styles.shortcutBand,
+                  index !== selectedIndex && styles.hidden,
+                ]}
                 testID={`page-${label}`}
               >
                 {isAdmin ? (
@@ -123,4 +128,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.white },
   body: { flex: 1 },
   hidden: { display: 'none' },
+  // The floating shortcut button rests in this band, off every page's texts and controls.
+  shortcutBand: { paddingBottom: SHORTCUT_BAND },
 });

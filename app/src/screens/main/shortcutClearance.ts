@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useEffect } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { BUTTON_SIZE, EDGE_MARGIN } from '../../widgets/fab/fabGeometry';
+import { BUTTON_SIZE, EDGE_MARGIN, SHORTCUT_BAND } from '../../widgets/fab/fabGeometry';
+
+export { SHORTCUT_BAND };
 
 /** What a page of the customer shell tells the floating shortcut button, and how far it keeps clear of it. */
 export interface ShortcutClearance {

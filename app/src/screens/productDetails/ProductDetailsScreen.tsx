@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     backgroundColor: greenSwatch[100],
   },
-  categoryText: { ...font('medium'), fontSize: 13, color: greenSwatch[700] },
+  categoryText: { ...font('medium'), fontSize: 13, color: greenSwatch[900] },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { ...font('bold'), fontSize: 24, color: greenSwatch[800] },
   sectionTitle: { ...font('bold'), fontSize: 18, color: ThemeColor.textPrimary, marginTop: 8 },

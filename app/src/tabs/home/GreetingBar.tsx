@@ -19,7 +19,7 @@ export function GreetingBar({ fullName, now = new Date() }: { fullName?: string;
           color={greeting.night ? indigoSwatch[500] : orangeSwatch[500]}
         />
       </View>
-      <Text style={styles.welcome} numberOfLines={1}>
+      <Text style={styles.welcome} numberOfLines={2}>
         {welcomeLine(fullName)}
       </Text>
     </View>
@@ -35,5 +35,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   greeting: { ...font('medium'), fontSize: 15, color: greySwatch[600] },
-  welcome: { ...font('bold'), fontSize: 22, color: ThemeColor.textPrimary },
+  // Two lines fit the bar, for a long name or large text.
+  welcome: { ...font('bold'), fontSize: 22, lineHeight: 28, color: ThemeColor.textPrimary },
 });
