@@ -10,7 +10,7 @@ async function focused(page: Page): Promise<{ name: string; ring: boolean }> {
     if (!element) return { name: '', ring: false };
     const style = getComputedStyle(element);
     return {
-      name: element.getAttribute('aria-label') ?? element.innerText.trim(),
+      name: element.getAttribute('aria-label') ?? (element.textContent ?? '').trim(),
       ring: style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0,
     };
   });

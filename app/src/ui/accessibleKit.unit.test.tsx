@@ -76,9 +76,10 @@ describe('the kit controls say what they are, what they are called and how they 
 
   test("a card's frame is no control: its title is the button, apart from the card's own buttons", async () => {
     const open = jest.fn();
+    const title = 'Kesar Papaya';
     await show(
       <CardFrame onPress={open} testID="card">
-        <CardLink onPress={open}>Kesar Papaya</CardLink>
+        <CardLink onPress={open}>{title}</CardLink>
         <IconButton icon="heart" accessibilityLabel="Add to wishlist" onPress={() => undefined} />
       </CardFrame>,
     );

@@ -4,7 +4,7 @@ import { font } from '../../theme/fonts';
 import type { Analytics } from './calculateAnalytics';
 import { dashboardColors } from './dashboardColors';
 import { isPositiveGrowth } from './growth';
-import { ThemeColor } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, redSwatch } from '../../theme/ThemeColor';
 import { AppIcon } from '../../ui/AppIcon';
 
 interface StatCardProps {
@@ -17,6 +17,8 @@ interface StatCardProps {
 
 function StatCard({ title, value, growth, color, icon }: StatCardProps) {
   const growthColor = isPositiveGrowth(growth) ? dashboardColors.green : dashboardColors.red;
+  // The figure in a darker shade than its pill, so it reads at 4.5:1.
+  const growthText = isPositiveGrowth(growth) ? greenSwatch[800] : redSwatch[700];
   return (
     <View style={styles.card} testID={`stat-${title}`}>
       <View style={styles.top}>
@@ -24,7 +26,7 @@ function StatCard({ title, value, growth, color, icon }: StatCardProps) {
           <AppIcon name={icon} size={22} color={color} />
         </View>
         <View style={[styles.pill, { backgroundColor: `${growthColor}1F` }]}>
-          <Text style={[styles.growth, { color: growthColor }]}>{growth}</Text>
+          <Text style={[styles.growth, { color: growthText }]}>{growth}</Text>
         </View>
       </View>
       <Text style={styles.value}>{value}</Text>

@@ -87,6 +87,8 @@ export function AdminChatView() {
         }}
         ListHeaderComponent={inbox.userTyping ? <TypingIndicator /> : null}
         contentContainerStyle={styles.content}
+        // The keyboard reaches the conversation and scrolls it with the arrow keys.
+        focusable
         testID="admin-messages"
       />
       {inbox.isAgentForRoom ? (

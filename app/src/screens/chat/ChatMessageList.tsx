@@ -54,6 +54,8 @@ export function ChatMessageList({ messages, userId, typing, onQuickReply }: Chat
         onScroll={_onScroll}
         scrollEventThrottle={100}
         contentContainerStyle={styles.content}
+        // The keyboard reaches the conversation and scrolls it with the arrow keys.
+        focusable
         testID="chat-messages"
       />
       {showJump ? (

@@ -46,6 +46,7 @@ export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
       customerTabs.map(
         (_tab, index): ShortcutClearance => ({
           contentInset: SHORTCUT_CONTENT_INSET,
+          band: SHORTCUT_BAND,
           reserve: (height) =>
             setReserves((now) =>
               now[index] === height ? now : Object.assign([...now], { [index]: height }),

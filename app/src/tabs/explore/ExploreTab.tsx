@@ -20,6 +20,7 @@ import { SearchField } from './SearchField';
 import { ThemeColor, greySwatch, redSwatch } from '../../theme/ThemeColor';
 import { MoreRowsFooter } from '../../ui/StateViews';
 import { AppIcon } from '../../ui/AppIcon';
+import { useFloatingButtonPlace } from '../../screens/main/shortcutClearance';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 
@@ -46,6 +47,7 @@ export function ExploreTab(_props: TabPageProps) {
   const [productService] = useState(() => new ProductService());
   const [searchText, setSearchText] = useState('');
   const [filters, setFilters] = useState(initialFilters);
+  const floating = useFloatingButtonPlace();
   const [sheetOpen, setSheetOpen] = useState(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Handlers read the filters as they are now, also from a timer started earlier.
@@ -155,7 +157,7 @@ export function ExploreTab(_props: TabPageProps) {
   }
 
   return (
-    <View style={styles.page} testID="explore-tab">
+    <View style={[styles.page, floating.page]} testID="explore-tab">
       <SearchField
         value={searchText}
         onChangeText={_onSearchChanged}
@@ -167,12 +169,12 @@ export function ExploreTab(_props: TabPageProps) {
         isSelected={(name) => (name === 'All' ? filters.category === undefined : name === filters.category)}
         onTap={_onCategoryTap}
       />
-      <View style={styles.results}>{content}</View>
+      <View style={[styles.results, floating.content]}>{content}</View>
       <FAB
         icon="tune-variant"
         label="Filters"
         onPress={() => setSheetOpen(true)}
-        style={styles.fab}
+        style={[styles.fab, floating.button]}
         color={ThemeColor.white}
         testID="filters"
       />
@@ -197,5 +199,5 @@ const styles = StyleSheet.create({
   columns: { gap: GAP, marginBottom: GAP },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   message: { ...font('regular'), fontSize: 15, color: greySwatch[700], textAlign: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: 'rgba(0, 0, 0, 0.87)' },
+  fab: { position: 'absolute', right: 16, backgroundColor: 'rgba(0, 0, 0, 0.87)' },
 });
