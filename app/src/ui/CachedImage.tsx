@@ -15,6 +15,8 @@ export interface CachedImageProps {
   loadingColor?: string;
   /** Shown when there is no address or the picture fails to load: a grey icon by default. */
   fallback?: ReactNode;
+  /** What the picture shows, for screen readers; without it the picture is decorative (a card names it). */
+  label?: string;
   testID?: string;
 }
 
@@ -27,6 +29,7 @@ export function CachedImage({
   resizeMode = 'cover',
   loadingColor = greySwatch[100],
   fallback,
+  label,
   testID,
 }: CachedImageProps) {
   const [source, setSource] = useState(() => (uri ? knownCachedImageUri(uri) : undefined));
@@ -57,6 +60,8 @@ export function CachedImage({
           style={StyleSheet.absoluteFill as StyleProp<ImageStyle>}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
+          accessible={label !== undefined}
+          accessibilityLabel={label}
           testID={testID ? `${testID}-picture` : undefined}
         />
       ) : null}

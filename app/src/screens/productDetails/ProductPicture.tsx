@@ -18,6 +18,7 @@ export function ProductPicture({ product }: { product: Product }) {
           uri={product.imageUrl}
           style={StyleSheet.absoluteFill}
           loadingColor={lightGreenSwatch[50]}
+          label={product.name}
           fallback={
             <View style={styles.centre} testID="picture-broken">
               <AppIcon name="image-broken-variant" size={56} color={greySwatch[500]} />
