@@ -35,11 +35,28 @@ module.exports = {
       ...shared,
       displayName: 'backend',
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      testPathIgnorePatterns: ['\\.unit\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['\\.(unit|android)\\.test\\.tsx?$'],
       setupFilesAfterEnv: [
         '<rootDir>/test/setupBackend.ts',
         '<rootDir>/test/setupSettle.ts',
         '<rootDir>/test/setupPlatform.ts',
+      ],
+      globalSetup: '<rootDir>/test/globalSetup.js',
+      globalTeardown: '<rootDir>/test/globalTeardown.js',
+    },
+    {
+      // The phone build: the platform's own `.native.ts` files over the Expo modules' test doubles, and
+      // the screens whose Android paths differ, against the same local backends as above.
+      ...shared,
+      preset: 'jest-expo/android',
+      displayName: 'android',
+      testMatch: ['**/*.android.test.ts', '**/*.android.test.tsx'],
+      // Each test reads the native calls of its own.
+      clearMocks: true,
+      setupFilesAfterEnv: [
+        '<rootDir>/test/setupBackend.ts',
+        '<rootDir>/test/setupSettle.ts',
+        '<rootDir>/test/android/setupAndroid.ts',
       ],
       globalSetup: '<rootDir>/test/globalSetup.js',
       globalTeardown: '<rootDir>/test/globalTeardown.js',

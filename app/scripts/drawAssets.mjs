@@ -206,15 +206,28 @@ function welcomeBackground() {
   c.writeJpeg('welcome_background.jpg');
 }
 
+/** The store's mark, drawn on a 512-unit square scaled by `s` and moved by `o` pixels. */
+function mark(c, s = 1, o = 0) {
+  const at = (v) => o + v * s;
+  c.circle(at(256), at(256), 240 * s, green[700]);
+  c.circle(at(256), at(256), 214 * s, [255, 255, 255]);
+  c.ellipse(at(300), at(170), 90 * s, 36 * s, -0.7, green[500]);
+  c.line(at(238), at(232), at(330), at(118), 8 * s, green[900]);
+  c.line(at(150), at(190), at(256), at(400), 44 * s, green[700]);
+  c.line(at(362), at(190), at(256), at(400), 44 * s, green[700]);
+}
+
 function logo() {
   const c = new Canvas(512, 512);
-  c.circle(256, 256, 240, green[700]);
-  c.circle(256, 256, 214, [255, 255, 255]);
-  c.ellipse(300, 170, 90, 36, -0.7, green[500]);
-  c.line(238, 232, 330, 118, 8, green[900]);
-  c.line(150, 190, 256, 400, 44, green[700]);
-  c.line(362, 190, 256, 400, 44, green[700]);
+  mark(c);
   c.writePng('logo.png');
+}
+
+// Android masks an adaptive icon's foreground to a shape inside its middle 66 of 108 units.
+function adaptiveIcon() {
+  const c = new Canvas(1024, 1024);
+  mark(c, 1.2, 205);
+  c.writePng('adaptive-icon.png');
 }
 
 function groceriesBanner() {
@@ -259,6 +272,7 @@ function placeholder() {
 
 welcomeBackground();
 logo();
+adaptiveIcon();
 groceriesBanner();
 promoBanner('banner1.jpg', green[500], green[900], 11);
 promoBanner('banner2.jpg', [251, 140, 0], [230, 81, 0], 12);

@@ -75,6 +75,9 @@ async function startBackendPool() {
         (error) => response.writeHead(500).end(String(error?.stack ?? error)),
       );
     });
+    // A worker asks again for each test file over a kept-alive connection; were the server to close idle
+    // ones, a busy worker could reuse one just as it closes ("other side closed"). Workers close their own.
+    server.keepAliveTimeout = 0;
     await new Promise((resolve, reject) => {
       server.once('error', reject);
       server.listen(0, '127.0.0.1', resolve);

@@ -45,6 +45,10 @@ async function generate(db: Db): Promise<{ products: string[]; users: string[] }
     from (select o, u.n as u, u.id as user_id, now() - (random() * interval '180 days') as at
           from generate_series(1, ${ORDERS}) o
           join bench_users u on u.n = 1 + (o::bigint * 104729) % ${USERS} offset 0) x;`);
+  // Generated after the interactions, the orders give the shoppers the standing they would have had
+  // when they interacted (the migration weighs the last 30 days the same way).
+  await db.exec(`update product_interactions set shopper_weight = private.shopper_weight(user_id)
+    where created_at > now() - interval '30 days'`);
   // As autovacuum leaves a table in service: statistics and the visibility map are up to date.
   await db.exec('vacuum analyze');
   const products = (await db.query<{ id: string }>('select id from bench_products order by n')).rows.map(

@@ -20,6 +20,25 @@ begin
   end loop;
 end $$;
 
+-- Hosted projects cut the API roles' statements: anon after 3 s, authenticated after 8 s (the data API
+-- applies a role's settings to each request it runs as that role). A timeout set already is kept.
+do $$
+declare
+  r record;
+begin
+  for r in select * from (values ('anon', '3s'), ('authenticated', '8s')) v (name, timeout) loop
+    if not exists (
+      select 1 from pg_db_role_setting s join pg_roles o on o.oid = s.setrole, unnest(s.setconfig) c
+      where o.rolname = r.name and c like 'statement_timeout=%'
+    ) then
+      begin
+        execute format('alter role %I set statement_timeout = %L', r.name, r.timeout);
+      exception when insufficient_privilege then null;
+      end;
+    end if;
+  end loop;
+end $$;
+
 create schema if not exists auth;
 create schema if not exists storage;
 create schema if not exists extensions;

@@ -9,6 +9,7 @@ import { seedOnce } from './seed.js';
 import { readSettings } from './settings.js';
 import { seedContext } from './startDevstack.js';
 import { ObjectFiles } from './storage/objectFiles.js';
+import { ensureTestGatewaySchema } from './testGateway/schema.js';
 
 /** What the process that starts the workers passes to each of them (as JSON in DEVSTACK_WORKER). */
 export interface WorkerOptions {
@@ -66,6 +67,7 @@ export async function startWorkers(
     const db = createPgDb(settings.databaseUrl, 2);
     try {
       await applyMigrations(db);
+      await ensureTestGatewaySchema(db);
       const files = new ObjectFiles(path.join(dataDir, 'storage'));
       if (options.seed ?? true) await seedOnce(db, (tx) => seedContext(tx, files, publicUrl, env));
     } finally {

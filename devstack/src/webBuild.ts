@@ -15,8 +15,18 @@ const COMPLETE_MARKER = '.build-complete';
 const COMPRESSED_MARKER = '.precompressed';
 const KEPT_BUILDS = 3;
 
-// Folders and files of app/ that do not change what the web bundle contains.
-const ignoredNames = new Set(['node_modules', 'dist', '.expo', 'test', 'coverage', 'README.md']);
+// Folders and files of app/ that do not change what the web bundle contains (the Android bundle and the
+// native project that `expo prebuild` writes among them).
+const ignoredNames = new Set([
+  'node_modules',
+  'dist',
+  'dist-android',
+  'android',
+  '.expo',
+  'test',
+  'coverage',
+  'README.md',
+]);
 const isTestFile = (name: string) => /\.test\.tsx?$/.test(name);
 
 export interface WebBuildOptions {

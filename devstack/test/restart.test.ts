@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -119,3 +119,65 @@ test.runIf(pglite)('a first start killed while seeding seeds afresh on the next 
     await rm(folder, { recursive: true, force: true });
   }
 });
+
+/** The state letter of a process from /proc ("Z" for a zombie), or null once it is gone. */
+async function processState(pid: number): Promise<string | null> {
+  const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => null);
+  return stat === null ? null : (stat.slice(stat.lastIndexOf(')') + 2).split(' ')[0] ?? null);
+}
+
+/** Resolves once `pid` is a zombie (waits on the process table, as the kernel changes it). */
+async function becameZombie(pid: number): Promise<void> {
+  while ((await processState(pid)) !== 'Z') await new Promise((resolve) => setImmediate(resolve));
+}
+
+// A stack in a child process, killed with SIGKILL once it serves; "zombie": its parent never reaps it
+// (`exec sleep` replaces the shell that started it), "reaped": its parent (this test) collects it.
+test.runIf(pglite).each(['zombie', 'reaped'] as const)(
+  'a start right after the holder was killed with SIGKILL takes the data folder over (%s)',
+  async (kind) => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'devstack-crash-'));
+    const options = { port: 0, dataDir: folder, migrationsDir: fixtureMigrations, seed: false };
+    const script = `import { startDevstack } from ${JSON.stringify(path.resolve('src/index.ts'))};
+      startDevstack({ ...${JSON.stringify(options)}, env: { PATH: process.env.PATH } })
+        .then(() => console.log('serving ' + process.pid));`;
+    const node = [process.execPath, '--import', 'tsx', '--input-type=module', '-e', script];
+    const quoted = node.map((arg) => `'${arg.replaceAll("'", `'\\''`)}'`).join(' ');
+    const child =
+      kind === 'zombie'
+        ? spawn('sh', ['-c', `${quoted} & exec sleep 600`], { stdio: ['ignore', 'pipe', 'inherit'] })
+        : spawn(node[0]!, node.slice(1), { stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      let out = '';
+      const holder = await new Promise<number>((resolve, reject) => {
+        child.stdout!.on('data', (chunk) => {
+          out += chunk;
+          const found = /serving (\d+)/.exec(out);
+          if (found) resolve(Number(found[1]));
+        });
+        child.once('exit', (code) => reject(new Error(`exited (${code}) before serving`)));
+      });
+      const gone =
+        kind === 'zombie' ? becameZombie(holder) : new Promise((resolve) => child.once('exit', resolve));
+      process.kill(holder, 'SIGKILL');
+      await gone;
+
+      const stack = await startDevstack({ ...options, env: { PATH: process.env.PATH } });
+      try {
+        const { status } = await fetch(`${stack.url}/rest/v1/notes?select=body`, {
+          headers: { apikey: stack.anonKey },
+        });
+        expect(status).toBe(200);
+      } finally {
+        await stack.close();
+      }
+    } finally {
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGKILL');
+        await exited;
+      }
+      await rm(folder, { recursive: true, force: true });
+    }
+  },
+);

@@ -15,10 +15,26 @@ const browserHistoryJourney: Journey = async ({ page, stack, step }) => {
   await storeProduct(stack, { name: PRODUCT, quantity: 8, price: 120 });
   const path = () => new URL(page.url()).pathname;
 
-  await step('a shopper signs in; the browse tab has its own address', async () => {
+  await step('a shopper signs in and opens the cart tab, then the profile tab', async () => {
     await openApp(page, stack.url);
     await goToLogin(page);
     await signIn(page, shopper);
+    await page.getByRole('tab', { name: 'Cart' }).click();
+    await see(page, 'Your Shopping Cart');
+    expect(path()).toEqual('/cart');
+    await page.getByRole('tab', { name: 'User' }).click();
+    await see(page, 'Your Profile');
+    expect(path()).toEqual('/profile');
+  });
+  await step("the browser's Back walks the tabs visited: the cart, then home", async () => {
+    await page.goBack();
+    await see(page, 'Your Shopping Cart');
+    expect(path()).toEqual('/cart');
+    await page.goBack();
+    await page.getByText('Welcome Back!').filter({ visible: true }).first().waitFor();
+    expect(path()).toEqual('/');
+  });
+  await step('the browse tab has its own address', async () => {
     await page.getByRole('tab', { name: 'Browse' }).click();
     expect(path()).toEqual('/browse');
   });
@@ -72,6 +88,10 @@ const browserHistoryJourney: Journey = async ({ page, stack, step }) => {
     await page.goBack();
     await see(page, 'Welcome to our store');
     expect(await page.getByTestId('bottom-tab-bar').filter({ visible: true }).count()).toEqual(0);
+    await page.goBack();
+    await see(page, 'Welcome to our store');
+    // Not even the order that was open before: its address never shows over the welcome screen.
+    expect(await page.getByText('History Shopper').filter({ visible: true }).count()).toEqual(0);
   });
 };
 

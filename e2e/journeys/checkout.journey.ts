@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { field, goToLogin, openApp, see, signIn } from '../harness/accounts.js';
 import { createCoupon, createShopper, grantPoints } from '../harness/checkoutRows.js';
 import type { Journey } from '../harness/journey.js';
+import { backFromOrderDetails, openNewestOrder } from '../harness/navigation.js';
 
 function visible(page: Page, selector: string) {
   return page.locator(selector).filter({ visible: true }).first();
@@ -32,7 +33,17 @@ const checkoutJourney: Journey = async ({ page, stack, step }) => {
     await goToLogin(page);
     await signIn(page, shopper);
   });
-  await step('adds a product and opens checkout', () => addFirstProductAndCheckout(page));
+  await step('a product put in the cart is still there after a reload', async () => {
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await visible(page, '[data-testid^="card-add-"]').click();
+    await page.reload();
+    await page.getByRole('tab', { name: 'Cart' }).click();
+    await page.getByRole('button', { name: 'Proceed to Checkout' }).waitFor();
+  });
+  await step('opens checkout', async () => {
+    await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
+    await see(page, 'Select Payment Method');
+  });
   await step('adds a first address, which becomes the default', async () => {
     await page.getByTestId('delivery-address').filter({ visible: true }).click();
     await see(page, 'No saved addresses');
@@ -75,6 +86,13 @@ const checkoutJourney: Journey = async ({ page, stack, step }) => {
     await page.getByTestId('test-gateway-pay').click();
   });
   await step('sees "Order Placed!" and an empty cart', () => placeAndContinue(page));
+  await step("the order's money adds up: each discount on its row", async () => {
+    await openNewestOrder(page);
+    await see(page, `Coupon Discount (${code})`);
+    await see(page, 'Reward Points Discount');
+    await see(page, 'Delivery Fee');
+    await backFromOrderDetails(page);
+  });
   await step("a second order by cash on delivery; the first one's points wait for its delivery", async () => {
     await addFirstProductAndCheckout(page);
     await see(page, '7 Orchard Lane');

@@ -82,6 +82,37 @@ test.each([
   expect(reply.quickReplies.length).toBeGreaterThan(0);
 });
 
+test.each([
+  'I want a refund for a broken jar',
+  'refund please',
+  'the milk arrived damaged',
+  'my order came damaged',
+  'an item is missing from my order',
+  'you sent me the wrong item',
+  'got the wrong one',
+  'the eggs were cracked and the curd was leaking',
+  'the tomatoes are rotten',
+  "I didn't get the paneer",
+  'the atta packet was torn',
+  'can I return this',
+])('"%s" leads to help with one of the recent orders', async (question) => {
+  const assistant = new LocalAssistant(stack.db);
+  const reply = await assistant.reply({ userId: asha.id, email: null, text: question, hasMedia: false });
+  expect(reply.content).toContain('Which order is it about? Tap “Get help with this order” under it');
+  expect(reply.content).not.toMatch(/Cash on Delivery|UPI/);
+  expect(reply.helpOrders).toEqual([
+    expect.objectContaining({ id: orderId, short_number: orderId.slice(0, 8), status: 'Shipped' }),
+  ]);
+  const without = await assistant.reply({
+    userId: newcomer.id,
+    email: null,
+    text: question,
+    hasMedia: false,
+  });
+  expect(without.content).toContain("I can't find an order on your account");
+  expect(without.helpOrders).toBeUndefined();
+});
+
 test('offers leave out expired and inactive coupons; a new shopper has no orders and no points', async () => {
   const assistant = new LocalAssistant(stack.db);
   const ask = (text: string) => assistant.reply({ userId: newcomer.id, email: null, text, hasMedia: false });

@@ -196,7 +196,7 @@ describe('the claim rules', () => {
     expect(rows).toHaveLength(0);
   });
 
-  test('a claim sent twice is made once; a line is refunded only once', async () => {
+  test('a claim sent twice is made once; a line is claimed until all its units are', async () => {
     const shopper = await signIn(stack);
     const customer = await open('/user', shopper);
     const orderId = await deliveredOrder(shopper);
@@ -207,22 +207,47 @@ describe('the claim rules', () => {
     ]);
     expect(again.claim).toEqual(first.claim);
     expect(await balance(shopper)).toBe(80);
+    // 1 of the 2 tomatoes is claimed: the other one still can be, and then no more.
+    const both = { lines: [{ productId: TOMATOES.product_id, quantity: 2 }] };
+    expect(await claim(customer, { orderId, ...both })).toEqual({
+      ok: false,
+      error: 'You can claim 1 to 1 of Tomatoes',
+    });
+    const second = await claim(customer, { orderId });
+    expect(second.claim).toMatchObject({ status: 'refunded', refund_points: 80 });
     expect(await claim(customer, { orderId })).toEqual({
       ok: false,
       error: 'Tomatoes has been claimed already',
     });
     const milk = await claim(customer, { orderId, lines: [{ productId: MILK.product_id, quantity: 1 }] });
-    expect(milk.claim).toMatchObject({ status: 'refunded', refund_points: 120 });
+    expect(milk.claim).toMatchObject({ status: 'refunded', refund_points: 120, order_status: 'delivered' });
 
-    // The shopper reads the refunds in their own points history, one movement per line.
+    // The shopper reads the refunds in their own points history, one movement per claim and line.
     const history = await http(stack, '/rest/v1/point_movements?select=kind,points,product_id&order=id', {
       token: shopper.token,
       headers: { apikey: stack.anonKey },
     });
     expect(history.body).toEqual([
       { kind: 'refund', points: 80, product_id: TOMATOES.product_id },
+      { kind: 'refund', points: 80, product_id: TOMATOES.product_id },
       { kind: 'refund', points: 120, product_id: MILK.product_id },
     ]);
+  });
+
+  test('a unit refused by a person may be claimed again; a waiting one may not', async () => {
+    const shopper = await signIn(stack);
+    const customer = await open('/user', shopper);
+    const inbox = await open('/admin', admin);
+    const orderId = await deliveredOrder(shopper, { deliveredHoursAgo: 100 });
+    const waiting = await claim(customer, { orderId, lines: [{ productId: MILK.product_id, quantity: 1 }] });
+    expect(waiting.claim?.status).toBe('pending');
+    const milk = { lines: [{ productId: MILK.product_id, quantity: 1 }] };
+    expect(await claim(customer, { orderId, ...milk })).toEqual({
+      ok: false,
+      error: 'Milk has been claimed already',
+    });
+    await ack(inbox.socket, 'admin:decide_claim', { claimId: waiting.claim!.id, approve: false });
+    expect((await claim(customer, { orderId, ...milk })).claim?.status).toBe('pending');
   });
 });
 
@@ -258,6 +283,57 @@ describe('a claim in the chat', () => {
     expect(notice.content).toContain('80 points (worth Rs. 40.00) for 1 × Tomatoes');
     const update = await inbox.next<{ roomId: string; claim: ClaimJson }>('admin:claim_update');
     expect(update.claim).toEqual(made.claim);
+  });
+
+  test('the same order asked about twice is one card in the conversation; the help comes again', async () => {
+    const shopper = await signIn(stack);
+    const customer = await open('/user', shopper);
+    const orderId = await deliveredOrder(shopper);
+    type Attached = { ok: boolean; message: ChatMessageJson };
+    const first = await ack<Attached>(customer.socket, 'chat:attach_order', { orderId });
+    await customer.next<ChatMessageJson>('chat:message', (m) => m.metadata.helpOrderId === orderId);
+    const again = await ack<Attached>(customer.socket, 'chat:attach_order', { orderId });
+    expect(again.message.id).toBe(first.message.id);
+    await customer.next<ChatMessageJson>('chat:message', (m) => m.metadata.helpOrderId === orderId);
+    const { rows } = await stack.db.query<{ n: number }>(
+      `select count(*)::int as n from app_server.chat_messages where room_id = $1::uuid and metadata ->> 'kind' = 'order'`,
+      [first.message.room_id],
+    );
+    expect(rows[0]?.n).toBe(1);
+  });
+
+  test('asked in the queue, help with an order is answered there: the orders to pick, then the order', async () => {
+    const shopper = await signIn(stack);
+    const customer = await open('/user', shopper);
+    const orderId = await deliveredOrder(shopper);
+    customer.socket.emit('chat:request_agent');
+    await customer.next('chat:status_changed', (p) => p.status === 'queued');
+
+    customer.socket.emit('chat:message', { content: 'I want a refund for a broken jar' });
+    const choice = await customer.next<ChatMessageJson>('chat:message', (m) => m.sender_type === 'bot');
+    expect(choice.metadata.helpOrders).toEqual([
+      expect.objectContaining({ id: orderId, status: 'delivered', total_amount: 190 }),
+    ]);
+    // Other words in the queue wait for the person.
+    customer.socket.emit('chat:message', { content: 'hello?' });
+    await customer.next<ChatMessageJson>('chat:message', (m) => m.content === 'hello?');
+
+    await ack(customer.socket, 'chat:attach_order', { orderId });
+    const help = await customer.next<ChatMessageJson>(
+      'chat:message',
+      (m) => m.sender_type === 'bot' && m.metadata.helpOrderId === orderId,
+    );
+    expect(help.metadata.quickReplies).toEqual([
+      'Item missing',
+      'Item damaged',
+      'Wrong item',
+      'Something else',
+    ]);
+    const { rows } = await stack.db.query<{ n: number }>(
+      `select count(*)::int as n from app_server.chat_messages where room_id = $1::uuid and sender_type = 'bot'`,
+      [choice.room_id],
+    );
+    expect(rows[0]?.n).toBe(3); // the welcome, the orders to pick, the answer about the order
   });
 
   test('outside the rules the room queues for a person, who approves it in one step', async () => {

@@ -60,6 +60,7 @@ export const datePatterns = {
   compact: 'yyyyMMdd',
   day: 'dd',
   month: 'MMM',
+  dayMonth: 'dd MMM',
 } as const;
 
 /** Formats an ISO text or a Date with a pattern (letters as in date-fns), in the device's time zone. */

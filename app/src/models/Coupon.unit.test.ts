@@ -94,7 +94,14 @@ test.each([
   ],
   ['used to the per-user limit', { limit_per_user: 2 }, 2, 100, 'alreadyUsed', 'Used'],
   ['below the minimum', { min_purchase_amount: 1000 }, 0, 750.4, 'minNotMet', 'Add ₹250 more'],
-  ['not started yet still usable', { start_date: future }, 0, 100, 'usable', 'Apply'],
+  [
+    'not started yet: from when, not usable yet',
+    { start_date: '2099-01-13T12:00:00+05:30' },
+    0,
+    100,
+    'notYetStarted',
+    'From 13 Jan',
+  ],
   ['one use of two', { limit_per_user: 2 }, 1, 100, 'usable', 'Apply'],
 ])('eligibility: %s', (_case, changes, used, total, status, label) => {
   const eligibility = new CouponEligibility(coupon(changes), used, total);

@@ -1,3 +1,4 @@
+import { datePatterns, formatDate } from '../lib/format';
 import type { Coupon } from './Coupon';
 
 export enum CouponEligibilityStatus {
@@ -6,16 +7,20 @@ export enum CouponEligibilityStatus {
   minNotMet = 'minNotMet',
   expired = 'expired',
   exhausted = 'exhausted',
+  notYetStarted = 'notYetStarted',
 }
 
-const fixedLabels: Record<Exclude<CouponEligibilityStatus, 'minNotMet'>, string> = {
+const fixedLabels: Record<Exclude<CouponEligibilityStatus, 'minNotMet' | 'notYetStarted'>, string> = {
   usable: 'Apply',
   alreadyUsed: 'Used',
   expired: 'Expired',
   exhausted: 'Unavailable',
 };
 
-/** A coupon judged for one shopper and cart total. Activity and start date are not part of it. */
+/**
+ * A coupon judged for one shopper and cart total. Activity is not part of it; a coupon that has not
+ * started yet is not usable yet (its label says from when).
+ */
 export class CouponEligibility {
   constructor(
     readonly coupon: Coupon,
@@ -27,6 +32,7 @@ export class CouponEligibility {
     if (this.coupon.isExpired) return CouponEligibilityStatus.expired;
     if (this.coupon.isUsedUp) return CouponEligibilityStatus.exhausted;
     if (this.timesUsedByUser >= this.coupon.limitPerUser) return CouponEligibilityStatus.alreadyUsed;
+    if (this.coupon.isNotYetStarted) return CouponEligibilityStatus.notYetStarted;
     if (this.cartTotal < this.coupon.minPurchaseAmount) return CouponEligibilityStatus.minNotMet;
     return CouponEligibilityStatus.usable;
   }
@@ -40,6 +46,8 @@ export class CouponEligibility {
     if (status === CouponEligibilityStatus.minNotMet) {
       return `Add ₹${Math.round(this.coupon.minPurchaseAmount - this.cartTotal)} more`;
     }
-    return fixedLabels[status];
+    if (status === CouponEligibilityStatus.notYetStarted && this.coupon.startDate)
+      return `From ${formatDate(this.coupon.startDate, datePatterns.dayMonth)}`;
+    return status === CouponEligibilityStatus.notYetStarted ? 'Soon' : fixedLabels[status];
   }
 }

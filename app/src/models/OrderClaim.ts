@@ -1,5 +1,6 @@
 import { CLAIM_REASON_LABELS, type ClaimReason, type ClaimStatus } from '@verdalia/chat-contract';
 import { AppError } from '../lib/errors';
+import { OrderStatus } from './Order';
 import { integer, isJsonMap, optionalDateTime, optionalText, real, text } from './jsonFields';
 
 export interface ClaimLine {
@@ -42,6 +43,8 @@ export class OrderClaim {
     readonly refundPoints: number,
     readonly refundAmount: number,
     readonly createdAt: Date,
+    /** The order's status when the claim was read; none when the server did not send it. */
+    readonly orderStatus: string | undefined = undefined,
   ) {}
 
   static fromJson(json: unknown): OrderClaim {
@@ -62,6 +65,7 @@ export class OrderClaim {
       integer(json, 'refund_points', 0),
       real(json, 'refund_amount', 0),
       createdAt,
+      optionalText(json, 'order_status'),
     );
   }
 
@@ -77,6 +81,13 @@ export class OrderClaim {
   /** "1 × Tomatoes, 2 × Milk" */
   get itemsText(): string {
     return this.lines.map((l) => `${l.quantity} × ${l.productName}`).join(', ');
+  }
+
+  /** Refused by nobody: its order was cancelled or failed, so nothing was charged to refund. */
+  get closedByOrder(): boolean {
+    const given = [OrderStatus.cancelled, OrderStatus.failedStockIssue, OrderStatus.failedPlacementIssue];
+    const status = this.orderStatus?.toLowerCase();
+    return this.status === 'refused' && given.some((s) => s.toLowerCase() === status);
   }
 
   /** What the claimed units were paid. */

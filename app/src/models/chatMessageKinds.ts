@@ -27,3 +27,10 @@ export function helpOrderIdOf(message: ChatMessage): string | null {
   const id = message.metadata.helpOrderId;
   return typeof id === 'string' ? id : null;
 }
+
+/** The recent orders the assistant offers for help, in its order; none for other messages. */
+export function helpOrdersOf(message: ChatMessage): OrderAttachment[] {
+  const offered = message.metadata.helpOrders;
+  if (!Array.isArray(offered)) return [];
+  return offered.map((order) => readOr(() => OrderAttachment.fromJson(order))).filter((o) => o !== null);
+}

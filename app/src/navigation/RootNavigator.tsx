@@ -5,10 +5,11 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { linkPrefixes } from '../platform/linkPrefixes';
 import { AuthService } from '../services/AuthService';
 import { ThemeColor } from '../theme/ThemeColor';
-import { linkingOptions, showsShell } from './linking';
+import { authScreens, linkingOptions, showsShell } from './linking';
 import { screens } from './screens';
 import type { RootStackParamList, ScreenName } from './types';
 
@@ -59,6 +60,11 @@ export function RootNavigator({ initialRoute }: RootNavigatorProps) {
       <Stack.Navigator
         initialRouteName={initialRoute}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: ThemeColor.white } }}
+        // Signed out, a screen of the shell brought back by the browser's Back shows nothing until the
+        // stack starts over (an order's address must not show over the welcome screen meanwhile).
+        screenLayout={({ route, children }) =>
+          signedIn.current || authScreens.includes(route.name as ScreenName) ? children : <View />
+        }
       >
         {screenNames.map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />

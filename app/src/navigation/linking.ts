@@ -5,6 +5,7 @@ import {
   getPathFromState,
   getStateFromPath,
 } from '@react-navigation/native';
+import { shellTabPaths } from './shellTabs';
 import type { RootStackParamList, ScreenName } from './types';
 
 /** The address of every screen, for the web build's URLs and the phone's deep links ("verdalia://product/…"). */
@@ -12,8 +13,8 @@ export const screenPaths: { [Name in ScreenName]: string } = {
   Welcome: 'welcome',
   Login: 'login',
   Register: 'register',
-  // The shell's tab is the address ("/cart"); the first tab is "/".
-  Main: ':tab?',
+  // The shell's own address; its tabs add theirs (`shellTabPaths`: "/cart"), the first tab is "/".
+  Main: '',
   ProductDetails: 'product/:id',
   Wishlist: 'wishlist',
   Checkout: 'checkout',
@@ -95,7 +96,10 @@ export function linkingOptions({
 }: LinkingSettings): LinkingOptions<RootStackParamList> {
   return {
     prefixes,
-    config: { initialRouteName: 'Main', screens: screenPaths },
+    config: {
+      initialRouteName: 'Main',
+      screens: { ...screenPaths, Main: { path: screenPaths.Main, screens: shellTabPaths } },
+    },
     getStateFromPath(path, options) {
       const state = getStateFromPath(path, options);
       const shown = state ? focusedScreen(state) : undefined;

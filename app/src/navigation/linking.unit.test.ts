@@ -5,7 +5,7 @@ function linking(signedIn: boolean) {
   const options = linkingOptions({ prefixes: [], signedIn: () => signedIn, signedOutStart: 'Login' });
   return {
     stateOf: (path: string) => options.getStateFromPath?.(path, options.config),
-    pathOf: (routes: { name: string; params?: object }[]) =>
+    pathOf: (routes: { name: string; params?: object; state?: object }[]) =>
       options.getPathFromState?.({ index: routes.length - 1, routes } as never, options.config),
   };
 }
@@ -20,8 +20,8 @@ test.each([
     { id: '3f2a9c1e-0000-4000-8000-000000000002' },
   ],
   ['/orders', ['Main', 'OrderHistory'], undefined],
-  ['/cart', ['Main'], { tab: 'cart' }],
-  ['/', ['Main'], {}],
+  ['/cart', ['Main'], undefined],
+  ['/', ['Main'], undefined],
   ['/admin/coupons/c-9/usage', ['Main', 'CouponUsage'], { id: 'c-9' }],
   ['/admin/products/new', ['Main', 'AddProduct'], undefined],
   // Signed in, the sign-in screens lead to the shell.
@@ -30,6 +30,16 @@ test.each([
   const state = linking(true).stateOf(path);
   expect(names(state)).toEqual(screens);
   expect(state?.routes.at(-1)?.params).toEqual(params);
+});
+
+test.each([
+  ['/cart', 'Cart'],
+  ['/browse', 'Browse'],
+  ['/profile', 'Profile'],
+  ['/', 'Home'],
+])('signed in, %s shows the shell at the %s tab', (path, tab) => {
+  const shell = linking(true).stateOf(path)?.routes[0] as { state?: { routes: { name: string }[] } };
+  expect(shell.state?.routes.map((r) => r.name).at(-1)).toBe(tab);
 });
 
 test.each([
@@ -60,7 +70,7 @@ test('an address carries the ids and the tab its path names, never the records o
       { name: 'ProductDetails', params: { id: 'p-1', product, heroTag: 'home_p-1' } },
     ]),
   ).toBe('/product/p-1');
-  expect(pathOf([{ name: 'Main', params: { tab: 'cart' } }])).toBe('/cart');
+  expect(pathOf([{ name: 'Main', state: { index: 0, routes: [{ name: 'Cart' }] } }])).toBe('/cart');
   expect(
     pathOf([{ name: 'Main' }, { name: 'CheckoutAddress', params: { onAddressSelected: () => undefined } }]),
   ).toBe('/checkout/address');

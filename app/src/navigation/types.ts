@@ -1,4 +1,6 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ShellTabParamList } from './shellTabs';
 import type { Address } from '../models/Address';
 import type { Coupon } from '../models/Coupon';
 import type { Order } from '../models/Order';
@@ -15,8 +17,8 @@ export type RootStackParamList = {
   Welcome: undefined;
   Login: undefined;
   Register: undefined;
-  /** `tab`: the shown tab's address (`tabSets.ts`); the first tab without one. */
-  Main: { tab?: string } | undefined;
+  /** The shell; `screen` names the tab to show (`shellTabs.tsx`). */
+  Main: NavigatorScreenParams<ShellTabParamList> | undefined;
   // Shopper screens.
   ProductDetails: { id: string; product?: Product; heroTag?: string };
   Wishlist: undefined;

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { RootStackParamList } from './types';
+import { rootNavigation } from './rootNavigation';
 import { AuthService } from '../services/AuthService';
 import { errorText } from '../lib/errors';
 import { showSnack } from '../lib/snack';
@@ -8,7 +7,7 @@ import { useWhileShown } from '../lib/useWhileShown';
 
 /** Signs out and starts again at the welcome screen; a failed sign-out is a snack and nothing else changes. */
 export function useLogout(): () => Promise<void> {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const whileShown = useWhileShown();
   return async () => {
     try {
@@ -17,6 +16,6 @@ export function useLogout(): () => Promise<void> {
       showSnack(`Logout failed: ${errorText(error)}`, { kind: 'error' });
       return;
     }
-    navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
+    rootNavigation(navigation).reset({ index: 0, routes: [{ name: 'Welcome' }] });
   };
 }

@@ -88,10 +88,10 @@ test('without a signed-in user the load ends empty with its message; changes fai
     notified += 1;
   });
   await book.loadAddresses();
-  expect(book.errorMessage).toBe('Failed to load addresses: Exception: User not logged in.');
+  expect(book.errorMessage).toBe('Failed to load addresses: User not logged in.');
   expect(book.isLoading).toBe(false);
   expect(notified).toBe(1);
   await expect(book.addAddress(newAddress('X'))).rejects.toThrow('User not logged in.');
-  expect(book.errorMessage).toBe('Failed to add address: Exception: User not logged in.');
+  expect(book.errorMessage).toBe('Failed to add address: User not logged in.');
   await expect(book.setDefaultAddress('missing')).rejects.toThrow('Address not found locally.');
 });

@@ -1,6 +1,7 @@
 import { connectApp, createAccount } from '../../test/backend';
 import { seededProducts } from '../../test/seededProducts';
 import { interactionsOf } from '../../test/interactions';
+import { CartItem } from '../models/CartItem';
 import { Product } from '../models/Product';
 import { RewardsConfig } from '../models/RewardsConfig';
 import { UserRewards } from '../models/UserRewards';
@@ -121,4 +122,32 @@ test('each unit added logs one add_to_cart interaction for the signed-in shopper
   cart.addItem(new Product({ ...stocked, quantity: 2 }));
   const mine = (await interactionsOf(stocked.id)).filter((row) => row.user_id === shopper.id);
   expect(mine.map((row) => row.interaction_type)).toEqual(['add_to_cart', 'add_to_cart']);
+});
+
+test('lines kept from an earlier run come back with today’s prices and stock, in one change, saying what changed', () => {
+  const kept = [
+    new CartItem('same', 'Item same', 10, undefined, 2, 'Fruits'),
+    new CartItem('dearer', 'Item dearer', 40, undefined, 1, 'Fruits'),
+    new CartItem('short', 'Item short', 10, undefined, 5, 'Fruits'),
+    new CartItem('sold', 'Item sold', 10, undefined, 1, 'Fruits'),
+    new CartItem('gone', 'Kesar Papaya', 10, undefined, 1, 'Fruits'),
+  ];
+  const catalogue = [product('same', 9), product('dearer', 9, 45), product('short', 3), product('sold', 0)];
+  const { cart, counter } = watched();
+  expect(cart.restoreLines(kept, catalogue)).toEqual([
+    'The price of Item dearer is now Rs.45.00',
+    'Only 3 of Item short left',
+    'Item sold is sold out',
+    'Kesar Papaya is no longer sold',
+  ]);
+  expect([...cart.items.values()].map((l) => [l.productId, l.quantity, l.price])).toEqual([
+    ['same', 2, 10],
+    ['dearer', 1, 45],
+    ['short', 3, 10],
+  ]);
+  expect(counter.notifications).toBe(1);
+  expect(cart.canAddMore('short')).toBe(false);
+  // A cart with lines of its own keeps them.
+  expect(cart.restoreLines([new CartItem('x', 'X', 1, undefined, 1, undefined)], [])).toEqual([]);
+  expect(cart.itemCount).toBe(3);
 });

@@ -1,3 +1,4 @@
+import { formatRs } from '../lib/format';
 import { debugLog } from '../lib/log';
 import { CartItem } from '../models/CartItem';
 import type { Product } from '../models/Product';
@@ -7,8 +8,9 @@ import { InteractionType, RecommendationService } from '../services/Recommendati
 import { ChangeNotifier } from './ChangeNotifier';
 
 /**
- * The in-memory cart: one line per product in insertion order, the last stock told for each product, and
- * the points the shopper chose to spend. It survives sign-out and is emptied after a successful order.
+ * The cart: one line per product in insertion order, the last stock told for each product, and the
+ * points the shopper chose to spend. It survives sign-out and is emptied after a successful order; the
+ * signed-in shopper's lines are also kept on the device (`CartKeeper`).
  */
 export class CartProvider extends ChangeNotifier {
   private lines = new Map<string, CartItem>();
@@ -145,6 +147,61 @@ export class CartProvider extends ChangeNotifier {
     if (!changed) return;
     debugLog(`Cart prices updated. New cart state: ${this.describeLines()}`);
     this.notifyListeners();
+  }
+
+  /**
+   * Puts lines kept from an earlier run back into an empty cart, with the catalogue's current prices and
+   * stock: a product gone or sold out is left out, a quantity above the stock is cut. Answers what
+   * changed, in the words the shopper is told once ("The price of X is now Rs.45.00").
+   */
+  restoreLines(kept: readonly CartItem[], catalogue: readonly Product[] | undefined): string[] {
+    if (this.lines.size > 0) return [];
+    const changes: string[] = [];
+    for (const line of kept) {
+      const product = catalogue?.find((p) => p.id === line.productId);
+      if (catalogue && !product) {
+        changes.push(`${line.productName} is no longer sold`);
+        continue;
+      }
+      const stock = product?.quantity ?? line.quantity;
+      this.knownStock.set(line.productId, stock);
+      if (stock < 1) {
+        changes.push(`${line.productName} is sold out`);
+        continue;
+      }
+      let restored = line.withQuantity(Math.min(line.quantity, stock));
+      if (restored.quantity < line.quantity) changes.push(`Only ${stock} of ${line.productName} left`);
+      if (product && product.price !== line.price) {
+        restored = restored.withPrice(product.price);
+        changes.push(`The price of ${line.productName} is now ${formatRs(product.price)}`);
+      }
+      this.lines.set(line.productId, restored);
+    }
+    debugLog(`Cart restored. New cart state: ${this.describeLines()}`);
+    this.notifyListeners();
+    return changes;
+  }
+
+  /**
+   * After the store refused an order: the points chosen are cut to what the balance read now and the
+   * cart allow (the order's share, or the smallest redemption where that is more), or the spending ends
+   * when the balance is below it. Answers what the shopper is told of it, or nothing when it still fits.
+   */
+  fitPointsTo(balance: number, config: RewardsConfig): string | undefined {
+    if (!this._useRewardPoints) return undefined;
+    this.rewardsConfig = config;
+    const share = Math.floor((this.subtotal * (config.maxRedeemPercent / 100)) / config.currencyPerPoint);
+    const allowed = Math.min(balance, Math.max(share, config.minPointsRedeem));
+    if (balance < config.minPointsRedeem || allowed < 1) {
+      this._useRewardPoints = false;
+      this._pointsToRedeem = 0;
+      this.notifyListeners();
+      return `You have ${balance} points now, too few to redeem`;
+    }
+    if (this._pointsToRedeem <= allowed) return undefined;
+    this._pointsToRedeem = allowed;
+    this.notifyListeners();
+    return `Redeeming ${allowed} pts now, as many as your balance and this order allow`;
   }
 
   setPointsToRedeem(points: number): void {

@@ -1,5 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 import { connectApp, connectUnreachable, createAccount, testBackend } from '../../test/backend';
+import { pickedImage } from '../../test/fakes/imagePicker';
 import { MAX_ROWS_PER_READ } from '../lib/paging';
 import type { Product } from '../models/Product';
 import { ProductService } from './ProductService';
@@ -223,7 +224,7 @@ test('updateProduct without an image keeps the stored picture; with one it repla
 test('an uploaded picture is named by time and file name, and deleting the product removes it', async () => {
   const service = new ProductService();
   const before = Date.now();
-  const url = await service.uploadImage(new Uint8Array([137, 80, 78, 71]), 'my photo 1.png');
+  const url = await service.uploadImage(pickedImage().bytes, 'my photo 1.png');
   expect(url).toBeDefined();
   const objectName = decodeURIComponent(new URL(url as string).pathname.split('/').pop() as string);
   const [millis, ...rest] = objectName.split('_');

@@ -19,7 +19,10 @@ export interface ChatBubbleProps {
   message: ChatMessage;
   /** The signed-in person wrote it: right-hand green bubble with a read mark. */
   isMe: boolean;
-  /** Shown under the bubble (the inbox's links and actions for an attached order). */
+  /**
+   * The inbox's links and actions for an attached order, inside its card; for another message, what
+   * follows it under the bubble (the orders to pick from).
+   */
   extra?: ReactNode;
   /** The claim as it stands now, for a claim message (which holds it as it was made). */
   currentClaim?: (claim: OrderClaim) => OrderClaim;
@@ -48,13 +51,14 @@ export function ChatBubble({ message, isMe, extra, currentClaim }: ChatBubblePro
           ]}
         >
           {order ? <OrderSummary order={order} /> : null}
+          {order ? extra : null}
           {claim ? <ClaimSummary claim={currentClaim ? currentClaim(claim) : claim} /> : null}
           {message.hasImage && message.mediaUrl ? <ChatPicture url={message.mediaUrl} /> : null}
           {text !== '' ? (
             <Text style={[styles.text, isMe ? styles.textMine : styles.textTheirs]}>{text}</Text>
           ) : null}
         </View>
-        {extra}
+        {order ? null : extra}
         <View style={styles.meta}>
           <Text style={styles.time}>{formatDate(message.createdAt, datePatterns.time12h)}</Text>
           {isMe ? <AppIcon name="check-all" size={14} color={OWN_GREEN} /> : null}

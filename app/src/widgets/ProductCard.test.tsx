@@ -42,7 +42,7 @@ test('signed out, the heart flips back and the error is shown', async () => {
   const product = await seededProduct();
   renderWidget(<ProductCard product={product} heroTag="home_x" />);
   fireEvent.press(screen.getByTestId(`heart-${product.id}`));
-  await waitFor(() => expect(currentSnack()?.message).toBe('Error: Exception: User not logged in'));
+  await waitFor(() => expect(currentSnack()?.message).toBe('Wishlist not changed: User not logged in'));
   await waitFor(() =>
     expect(screen.getByTestId(`heart-${product.id}`).props.accessibilityState.selected).toBe(false),
   );

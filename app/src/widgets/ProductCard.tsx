@@ -86,7 +86,7 @@ function WishlistHeart({ productId }: { productId: string }) {
       hideSnack();
       showSnack(added ? 'Added to Wishlist' : 'Removed from Wishlist', { durationMs: 1000 });
     } catch (error) {
-      showSnack(`Error: ${errorText(error)}`, { kind: 'error' });
+      showSnack(`Wishlist not changed: ${errorText(error)}`, { kind: 'error' });
     }
     setFlipped(undefined);
     busy.current = false;

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Db, QueryResult, Queryable, Statement } from '@verdalia/server';
+import { roleTimeouts } from '../db/roleTimeouts.js';
 import type { Claims, JwtKey } from '../jwt.js';
 
 /** Who is asking, from a verified token. */
@@ -50,15 +51,19 @@ export interface RequestTx extends Queryable {
 
 const HIDDEN_HEADERS = new Set(['authorization', 'apikey', 'cookie']);
 
-/** The statement that makes the transaction the caller's: role, claims and request settings, all local. */
-export function callerSettings(caller: Caller, ctx: RequestContext): Statement {
+/**
+ * The statement that makes the transaction the caller's: role, claims, the role's statement timeout
+ * (none set: the connection's own) and request settings, all local.
+ */
+export function callerSettings(caller: Caller, ctx: RequestContext, statementTimeout?: string): Statement {
   const headers: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(ctx.headers)) if (!HIDDEN_HEADERS.has(k)) headers[k] = v;
   return {
     text: `select set_config('search_path', $7, true), set_config('role', $1, true),
               set_config('request.jwt.claims', $2, true), set_config('request.method', $3, true),
               set_config('request.path', $4, true), set_config('request.headers', $5, true),
-              set_config('transaction_read_only', $6, true)`,
+              set_config('transaction_read_only', $6, true),
+              set_config('statement_timeout', coalesce($8, current_setting('statement_timeout')), true)`,
     params: [
       caller.role,
       JSON.stringify(caller.claims),
@@ -67,6 +72,7 @@ export function callerSettings(caller: Caller, ctx: RequestContext): Statement {
       JSON.stringify(headers),
       ctx.readOnly ? 'on' : 'off',
       ctx.searchPath ?? 'public, extensions',
+      statementTimeout ?? null,
     ],
   };
 }
@@ -87,7 +93,7 @@ export async function runAs<T>(
   ctx: RequestContext,
   fn: (tx: RequestTx) => Promise<T>,
 ): Promise<T> {
-  const settings = callerSettings(caller, ctx);
+  const settings = callerSettings(caller, ctx, (await roleTimeouts(db)).get(caller.role));
   let opened: OpenTransaction | undefined;
   let sent = false;
   const open = () => {

@@ -137,6 +137,8 @@ export const restErrors = {
   tooLarge: (limit: number) =>
     new HttpError(413, body('PGRST413', `Request body is larger than the limit of ${limit} bytes`)),
   internal: () => new HttpError(500, body('PGRST000', 'Internal server error')),
+  /** PostgreSQL's answer when `statement_timeout` cuts a statement. */
+  statementTimeout: () => new HttpError(500, body('57014', 'canceling statement due to statement timeout')),
 };
 
 /** PostgREST's SQLSTATE → HTTP status mapping. */

@@ -1,6 +1,7 @@
 import { restErrors } from './errors.js';
 import { type JsonStep, parseField } from './field.js';
 import { type Condition, parseFilter, parseLogicTree } from './parseFilter.js';
+import { boundFilters } from './requestBounds.js';
 
 export interface OrderItem {
   column: string;
@@ -92,6 +93,7 @@ export function parseQuery(
     }
     push(shape.where, parts.slice(0, -1).join('.'), parseFilter(key, last, value));
   }
+  boundFilters(shape.where);
   return shape;
 }
 

@@ -94,13 +94,19 @@ export class WebhookSender {
     }
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    this.running = this.run().finally(() => {
-      this.running = null;
-      if (this.again) {
-        this.again = false;
-        this.kick();
-      }
-    });
+    // A failed round (the database away for a moment) is tried again later, never thrown at the process.
+    this.running = this.run()
+      .catch((err: unknown) => {
+        console.error(`test gateway: webhook delivery failed: ${(err as Error).message}`);
+        this.retryLater();
+      })
+      .finally(() => {
+        this.running = null;
+        if (this.again) {
+          this.again = false;
+          this.kick();
+        }
+      });
   }
 
   private async run(): Promise<void> {
@@ -140,6 +146,12 @@ export class WebhookSender {
     } catch {
       return false;
     }
+  }
+
+  private retryLater(): void {
+    if (this.stopped) return;
+    this.timer = setTimeout(() => this.kick(), 5000);
+    this.timer.unref();
   }
 
   /** Waits for the next event that falls due, and tells the waiters when none is left to send. */

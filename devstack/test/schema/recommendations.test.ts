@@ -23,15 +23,29 @@ async function touch(user: Actor | null, productId: string, type: string, hoursA
   });
 }
 
-async function bought(user: Actor, ids: string[], daysAgo = 30): Promise<void> {
+async function bought(user: Actor, ids: string[], daysAgo = 30, status = 'pending'): Promise<void> {
   const row = orderRow(
     user.id!,
     ids.map((id) => ({ product_id: id, quantity: 1, price: 40 })),
+    { status },
   );
+  const at = new Date(Date.now() - daysAgo * 86_400_000).toISOString();
   await insert(sdb.db, 'orders', {
     ...row,
+    created_at: at,
+    ...(status === 'delivered' ? { delivered_at: at } : {}),
+  });
+}
+
+/** An account made `daysAgo` days ago, with no order delivered. */
+async function account(name: string, daysAgo: number): Promise<Actor> {
+  const who = shopper(name);
+  await insert(sdb.db, 'auth.users', {
+    id: who.id,
+    email: `${name}.${who.id}@verdalia.test`,
     created_at: new Date(Date.now() - daysAgo * 86_400_000).toISOString(),
   });
+  return who;
 }
 
 const list = (actor: Actor, sql: string, params: unknown[]) =>
@@ -52,6 +66,9 @@ beforeAll(async () => {
     fig: await product('fig', { category: 'Fruits', avg_rating: 4.5 }),
     okra: await product('okra', { category: 'Vegetables', avg_rating: 4 }),
   };
+  // U, V and W are shoppers whose orders were delivered (of rice, long ago): their interest counts.
+  const rice = await product('rice', { category: 'Staples' });
+  for (const who of [U, V, W]) await bought(who, [rice], 200, 'delivered');
   // Trending inside 48 hours: grape 5 (purchase), mango 2 (views by two shoppers and one anonymous),
   // plum 10 but out of stock;
   // kiwi's purchase is three days old.
@@ -107,6 +124,26 @@ test('trending counts each shopper once per product, by the strongest thing they
     'leek',
     'plum',
   ]);
+});
+
+test('trending weighs what cannot be had for free: new accounts count for nothing, delivered orders fully', async () => {
+  const chard = await product('chard', { category: 'Vegetables', avg_rating: 1 });
+  const kale = await product('kale', { category: 'Vegetables', avg_rating: 1 });
+  const yam = await product('yam', { category: 'Vegetables', avg_rating: 1 });
+  // Twenty fresh accounts view, wish, add and claim to buy chard: it stays out of the top 10.
+  for (let i = 0; i < 20; i++) {
+    const fresh = await account(`fresh${i}`, 0);
+    for (const kind of ['view', 'wishlist', 'add_to_cart', 'purchase']) await touch(fresh, chard, kind);
+  }
+  // Kale: a month-old account adding it to the cart counts a fifth (0.6), less than one real view.
+  await touch(await account('aged', 40), kale, 'add_to_cart');
+  // Yam: delivered inside the window to a shopper who never touched it in the app.
+  await bought(await account('buyer', 0), [yam], 0.5, 'delivered');
+  const trending = await list(U, 'select id from get_trending_products(48, 10)', []);
+  expect(trending).not.toContain('chard');
+  expect(trending.indexOf('yam')).toBeGreaterThanOrEqual(0);
+  expect(trending.indexOf('yam')).toBeLessThan(trending.indexOf('kale'));
+  expect(trending.at(-1)).toBe('plum');
 });
 
 test('similar keeps the category, ranks by co-interaction then rating, and leaves the product out', async () => {

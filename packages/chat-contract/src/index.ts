@@ -23,7 +23,8 @@ export interface ChatMessageJson {
 /**
  * What a message carries besides its text. "quickReplies": suggested replies of the automated assistant;
  * "kind" "order": an order the customer attached ("order"); "kind" "claim": a claim on one ("claim");
- * "helpOrderId": the assistant's answer about that order, whose claim replies open the claim form.
+ * "helpOrderId": the assistant's answer about that order, whose claim replies open the claim form;
+ * "helpOrders": the customer's recent orders, offered by the assistant to pick the one help is about.
  */
 export type MessageMetadata = {
   quickReplies?: string[];
@@ -31,7 +32,20 @@ export type MessageMetadata = {
   order?: OrderAttachmentJson;
   claim?: ClaimJson;
   helpOrderId?: string;
+  helpOrders?: OrderChoiceJson[];
 } & Record<string, unknown>;
+
+/** One of the customer's recent orders, as the assistant offers it for "Get help with this order". */
+export interface OrderChoiceJson {
+  id: string;
+  short_number: string;
+  status: string;
+  total_amount: number;
+  created_at: string;
+}
+
+/** The button under each offered order: it attaches that order, and the assistant answers about it. */
+export const GET_HELP_WITH_ORDER = 'Get help with this order';
 
 export type MessageKind = 'order' | 'claim';
 
@@ -57,7 +71,10 @@ export interface OrderAttachmentJson {
 }
 
 export type ClaimReason = 'missing' | 'damaged' | 'wrong';
-/** "pending": waiting for a person; "refunded": points credited; "refused": declined by a person. */
+/**
+ * "pending": waiting for a person; "refunded": points credited; "refused": declined by a person, or closed
+ * because its order was cancelled or failed (its note says so).
+ */
 export type ClaimStatus = 'pending' | 'refunded' | 'refused';
 
 /** The quick replies of the assistant's answer about an attached order, by claim reason. */
@@ -93,6 +110,8 @@ export interface ClaimJson {
   refund_amount: number;
   created_at: string;
   decided_at: string | null;
+  /** The order's status when the claim was read (a claim is refunded only while it is delivered). */
+  order_status: string | null;
 }
 
 /** A claim as the app sends it; the same `idempotencyKey` again answers the claim already made. */

@@ -20,8 +20,8 @@ export class LlmAssistant implements ChatAssistant {
 
   async reply(ctx: BotContext): Promise<BotReply> {
     const local = await this.local.reply(ctx);
-    // An order's facts are given as they are.
-    if (!ctx.text?.trim() || ctx.order) return local;
+    // An order's facts, and the orders to pick from, are given as they are.
+    if (!ctx.text?.trim() || ctx.order || local.helpOrders) return local;
     try {
       const faqs = (await this.local.facts.faqs().catch(() => []))
         .map((f) => `Q: ${f.title}\nA: ${f.content}`)

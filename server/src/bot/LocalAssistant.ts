@@ -46,6 +46,8 @@ export class LocalAssistant implements ChatAssistant {
         return replies.greeting(await this.firstName(userId));
       case 'thanks':
         return replies.thanks();
+      case 'orderHelp':
+        return replies.orderChoice(await this.facts.latestOrders(userId, 5));
       case 'orders':
         return replies.orders(await this.facts.latestOrders(userId));
       case 'delivery':

@@ -4,7 +4,16 @@ import { QUICK } from './replies.js';
 import type { Faq } from './StoreFacts.js';
 
 export type Intent =
-  'greeting' | 'thanks' | 'orders' | 'delivery' | 'payment' | 'offers' | 'rewards' | 'contact' | 'human';
+  | 'greeting'
+  | 'thanks'
+  | 'orderHelp'
+  | 'orders'
+  | 'delivery'
+  | 'payment'
+  | 'offers'
+  | 'rewards'
+  | 'contact'
+  | 'human';
 
 /** Phrases that point at each topic; longer phrases weigh more. */
 const PHRASES: Record<Intent, string[]> = {
@@ -20,6 +29,69 @@ const PHRASES: Record<Intent, string[]> = {
     'hola',
   ],
   thanks: ['thanks', 'thank you', 'thank', 'thx', 'great', 'ok thanks', 'awesome'],
+  // Something went wrong with what arrived: help starts from the order it is about.
+  orderHelp: [
+    'refund',
+    'refunded',
+    'money back',
+    'broken',
+    'broke',
+    'break',
+    'damaged',
+    'damage',
+    'missing',
+    'wrong item',
+    'wrong product',
+    'wrong thing',
+    'wrong one',
+    'wrong order',
+    'got the wrong',
+    'sent the wrong',
+    'sent me the wrong',
+    'incorrect item',
+    'not what i ordered',
+    'not received',
+    'never received',
+    'never arrived',
+    'never came',
+    'didn t get',
+    'did not get',
+    'didn t receive',
+    'did not receive',
+    'didn t come',
+    'not in the bag',
+    'spoiled',
+    'spoilt',
+    'rotten',
+    'stale',
+    'expired',
+    'mouldy',
+    'moldy',
+    'not fresh',
+    'leaking',
+    'leaked',
+    'leak',
+    'spilled',
+    'spilt',
+    'cracked',
+    'crushed',
+    'smashed',
+    'squashed',
+    'torn',
+    'dented',
+    'defective',
+    'faulty',
+    'bad quality',
+    'poor quality',
+    'replace',
+    'replacement',
+    'exchange',
+    'return',
+    'complaint',
+    'complain',
+    'less quantity',
+    'short by',
+  ],
   orders: [
     'order',
     'track',
@@ -41,18 +113,7 @@ const PHRASES: Record<Intent, string[]> = {
     'delivery time',
     'courier',
   ],
-  payment: [
-    'payment',
-    'pay',
-    'upi',
-    'card',
-    'cash on delivery',
-    'cod',
-    'razorpay',
-    'refund',
-    'paid',
-    'charged',
-  ],
+  payment: ['payment', 'pay', 'upi', 'card', 'cash on delivery', 'cod', 'razorpay', 'paid', 'charged'],
   offers: ['offer', 'coupon', 'discount', 'deal', 'promo', 'promo code', 'code', 'sale', 'voucher'],
   rewards: ['reward', 'point', 'reward point', 'loyalty', 'balance', 'my point'],
   contact: ['contact', 'phone', 'call', 'email', 'mail', 'number', 'helpline', 'support number', 'reach you'],
@@ -100,13 +161,26 @@ export interface Detected {
   score: number;
 }
 
-/** The topic of a message, by weighted phrase hits. Greetings and thanks count only when nothing else does. */
+const phraseScore = (textWords: string[], phrases: string[]): number =>
+  phrases.reduce((sum, p) => (hasPhrase(textWords, p) ? sum + words(p).length : sum), 0);
+
+/** Whether the message tells of a problem with what arrived (refund, broken, missing, wrong item…). */
+export const asksForOrderHelp = (text: string | null): boolean =>
+  !!text && phraseScore(words(text), PHRASES.orderHelp) > 0;
+
+/**
+ * The topic of a message, by weighted phrase hits. A problem with an order outweighs the rest ("my order
+ * arrived damaged" is about help with it, not where it is); greetings and thanks count only when nothing
+ * else does.
+ */
 export function detectIntent(text: string): Detected {
   const textWords = words(text);
+  const help = phraseScore(textWords, PHRASES.orderHelp);
+  if (help > 0) return { intent: 'orderHelp', score: help };
   let best: Detected = { intent: null, score: 0 };
   let social: Detected = { intent: null, score: 0 };
   for (const [intent, phrases] of Object.entries(PHRASES) as [Intent, string[]][]) {
-    const score = phrases.reduce((sum, p) => (hasPhrase(textWords, p) ? sum + words(p).length : sum), 0);
+    const score = phraseScore(textWords, phrases);
     if (intent === 'greeting' || intent === 'thanks') {
       if (score > social.score) social = { intent, score };
     } else if (score > best.score) {

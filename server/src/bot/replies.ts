@@ -1,4 +1,11 @@
-import { CLAIM_REASON_LABELS, type ClaimJson, SOMETHING_ELSE } from '@verdalia/chat-contract';
+import {
+  CLAIM_REASON_LABELS,
+  type ClaimJson,
+  GET_HELP_WITH_ORDER,
+  SOMETHING_ELSE,
+} from '@verdalia/chat-contract';
+import { iso } from '../chat/rows.js';
+import { isGivenBack } from '../claims/claimRules.js';
 import type { CustomerOrder } from '../claims/customerOrders.js';
 import { estimatedDelivery } from '../mail/orderEmail.js';
 import { rupees, shortOrderNumber, storeDate } from '../text/format.js';
@@ -170,6 +177,26 @@ export function orderHelp(o: CustomerOrder): BotReply {
   };
 }
 
+/** A problem with what arrived: the customer picks the order, and help goes on from its facts. */
+export function orderChoice(list: OrderFact[]): BotReply {
+  if (list.length === 0)
+    return reply(
+      "Sorry to hear that! I can't find an order on your account. If you ordered with another account, sign in with it, or tap “Talk to Admin” and a person from our team will help.",
+      [QUICK.admin],
+    );
+  return {
+    content: `Sorry to hear that! Which order is it about? Tap “${GET_HELP_WITH_ORDER}” under it: I'll check what was paid and help you claim what was missing, damaged or wrong.`,
+    quickReplies: [QUICK.admin],
+    helpOrders: list.map((o) => ({
+      id: o.id,
+      short_number: shortOrderNumber(o.id),
+      status: o.status,
+      total_amount: Number(o.total_amount),
+      created_at: iso(o.created_at),
+    })),
+  };
+}
+
 export const somethingElse = (): BotReply =>
   reply(
     'Tell me in a few words what went wrong, or tap “Talk to Admin” and a person from our team will look at the order with you.',
@@ -181,6 +208,8 @@ export function claimOutcome(claim: ClaimJson): string {
   const what = claim.lines.map((l) => `${l.quantity} × ${l.product_name}`).join(', ');
   if (claim.status === 'refunded')
     return `Sorry about that! ${claim.refund_points} points (worth ${rupees(claim.refund_amount)}) for ${what} on order #${claim.short_number} are in your balance now, ready to spend.`;
+  if (claim.status === 'refused' && claim.order_status !== null && isGivenBack(claim.order_status))
+    return `Your claim for ${what} on order #${claim.short_number} is closed: the order was ${claim.order_status.toLowerCase() === 'cancelled' ? 'cancelled' : 'not completed'}, so nothing was charged for it.`;
   if (claim.status === 'refused')
     return `Our team could not approve the claim for ${what} on order #${claim.short_number}. Write here if you have questions.`;
   return `Your claim for ${what} on order #${claim.short_number} is with our team. A person will look at it and reply here: you can leave the chat meanwhile.`;

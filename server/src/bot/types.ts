@@ -1,3 +1,4 @@
+import type { OrderChoiceJson } from '@verdalia/chat-contract';
 import type { CustomerOrder } from '../claims/customerOrders.js';
 
 /** What the automated assistant knows about the message it answers. */
@@ -15,6 +16,8 @@ export interface BotReply {
   quickReplies: string[];
   /** The order an answer is about: its claim replies open the claim form in the app. */
   helpOrderId?: string;
+  /** Recent orders to pick the one help is about ("Get help with this order"). */
+  helpOrders?: OrderChoiceJson[];
 }
 
 export interface ChatAssistant {

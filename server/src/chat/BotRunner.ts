@@ -1,4 +1,5 @@
 import { SerialQueue } from '../limits/SerialQueue.js';
+import type { RoomStatus } from '@verdalia/chat-contract';
 import type { BotContext, ChatAssistant } from '../bot/types.js';
 import type { Broadcaster } from './Broadcaster.js';
 import type { ChatStore } from './ChatStore.js';
@@ -22,7 +23,11 @@ export class BotRunner {
     },
   ) {}
 
-  schedule(roomId: string, ctx: BotContext): void {
+  /**
+   * Answers in the room while it keeps `whileStatus`: "bot" rooms, or a queued room for the help the
+   * assistant gives there until a person joins (its answer is dropped once one has).
+   */
+  schedule(roomId: string, ctx: BotContext, whileStatus: RoomStatus = 'bot'): void {
     const { store, broadcaster, assistant, log, delayMs } = this.deps;
     void this.queue.run(roomId, async () => {
       if (this.stopped) return;
@@ -41,8 +46,9 @@ export class BotRunner {
           metadata: {
             quickReplies: reply.quickReplies,
             ...(reply.helpOrderId ? { helpOrderId: reply.helpOrderId } : {}),
+            ...(reply.helpOrders ? { helpOrders: reply.helpOrders } : {}),
           },
-          requireStatus: 'bot',
+          requireStatus: whileStatus,
         });
         if (stored) await broadcaster.message(stored.message);
       } catch (err) {

@@ -119,6 +119,17 @@ export class ChatStore {
     return rows;
   }
 
+  /** The message that attached this order to the room's conversation, if it is there still. */
+  async orderCard(roomId: string, orderId: string): Promise<MessageRow | null> {
+    const { rows } = await this.db.query<MessageRow>(
+      `select ${MESSAGE_COLUMNS} from app_server.chat_messages m
+       where m.room_id = $1::uuid and m.metadata ->> 'kind' = 'order' and m.metadata -> 'order' ->> 'id' = $2
+       order by m.seq desc limit 1`,
+      [roomId, orderId],
+    );
+    return rows[0] ?? null;
+  }
+
   /**
    * Stores a message and updates its room. Customer and assistant messages count as unread; an agent's
    * reply marks the room read; a customer writing into a resolved room brings it back to the assistant.

@@ -161,7 +161,7 @@ export function registerAdminEvents(nsp: AdminNamespace, deps: AdminNamespaceDep
       }
       reply({ ok: true, claim: decided.claim });
       announceClaim(deps, decided.roomId, decided.claim);
-      if (decided.roomId) await noticeOfClaim(deps, decided.roomId, decided.claim);
+      if (decided.changed && decided.roomId) await noticeOfClaim(deps, decided.roomId, decided.claim);
     });
 
     socket.on('admin:typing', (payload: unknown) => {

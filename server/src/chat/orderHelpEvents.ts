@@ -1,4 +1,4 @@
-import type { ClaimJson } from '@verdalia/chat-contract';
+import type { ClaimJson, RoomStatus } from '@verdalia/chat-contract';
 import type { AuthUser } from '../auth/tokens.js';
 import { claimOutcome } from '../bot/replies.js';
 import { ClaimRefused, type ClaimStore, claimSummary } from '../claims/ClaimStore.js';
@@ -57,8 +57,25 @@ export function registerOrderHelp(
     if (!parsed.ok) return reply(refusal(parsed.error));
     const order = await customerOrder(deps.db, user.id, parsed.value);
     if (!order) return reply(refusal('Order not found'));
+    const roomId = await session.roomId();
+    const helpFor = (status: RoomStatus) => {
+      // In the queue too: the answer about the order leads to a claim while the customer waits.
+      if (status === 'bot' || status === 'queued')
+        deps.bot.schedule(
+          roomId,
+          { userId: user.id, email: user.email, text: null, hasMedia: false, order },
+          status,
+        );
+    };
+    // One card per order and conversation: asked again, the card already there answers, and help follows.
+    const shown = await store.orderCard(roomId, order.id);
+    if (shown) {
+      reply({ ok: true, message: toMessageJson(shown) });
+      helpFor((await store.roomForUser(user.id)).room.status);
+      return;
+    }
     const stored = await store.addMessage({
-      roomId: await session.roomId(),
+      roomId,
       senderId: user.id,
       senderType: 'user',
       content: `Order #${shortOrderNumber(order.id)}`,
@@ -67,14 +84,7 @@ export function registerOrderHelp(
     if (!stored) return reply(refusal('Room not found'));
     reply({ ok: true, message: toMessageJson(stored.message) });
     await session.published(stored);
-    if (stored.status === 'bot')
-      deps.bot.schedule(stored.message.room_id, {
-        userId: user.id,
-        email: user.email,
-        text: null,
-        hasMedia: false,
-        order,
-      });
+    helpFor(stored.status);
   });
 
   on('chat:claim', async (payload, reply) => {

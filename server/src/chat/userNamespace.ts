@@ -1,4 +1,4 @@
-import { asksForAgent } from '../bot/intents.js';
+import { asksForAgent, asksForOrderHelp } from '../bot/intents.js';
 import type { ChatAssistant } from '../bot/types.js';
 import type { RateLimiter } from '../limits/RateLimiter.js';
 import type { StoredMessage } from './ChatStore.js';
@@ -63,8 +63,11 @@ export function registerUserEvents(nsp: UserNamespace, deps: UserNamespaceDeps):
 
     const afterCustomerMessage = async (stored: StoredMessage, text: string | null): Promise<void> => {
       await published(stored);
-      if (stored.status !== 'bot') return;
       const id = stored.message.room_id;
+      // Waiting for a person, a customer with a problem with an order is still helped to pick it.
+      if (stored.status === 'queued' && asksForOrderHelp(text))
+        return bot.schedule(id, { userId: user.id, email: user.email, text, hasMedia: false }, 'queued');
+      if (stored.status !== 'bot') return;
       // The assistant's "Talk to Admin" reply asks for a person, as the header button does.
       if (asksForAgent(text)) await queueForAgent(deps, id);
       else

@@ -3,7 +3,14 @@ import type { Db, Queryable } from '../db/Db.js';
 import { iso } from '../chat/rows.js';
 import { shortOrderNumber } from '../text/format.js';
 import { CLAIM_REASON_LABELS } from '@verdalia/chat-contract';
-import { type ClaimRules, type RefundLine, decideClaim, pointsFor } from './claimRules.js';
+import {
+  type ClaimRules,
+  type RefundLine,
+  approvalProblem,
+  decideClaim,
+  isGivenBack,
+  pointsFor,
+} from './claimRules.js';
 import { customerOrder } from './customerOrders.js';
 
 /** A claim that cannot be made, with the reason the shopper is shown. */
@@ -23,6 +30,8 @@ interface ClaimRow {
   room_id: string | null;
   created_at: Date | string;
   decided_at: Date | string | null;
+  decided_by: string | null;
+  order_status: string | null;
 }
 
 /** A stored claim and its room. */
@@ -37,8 +46,15 @@ export interface SubmittedClaim extends StoredClaim {
   created: boolean;
 }
 
+export interface DecidedClaim extends StoredClaim {
+  /** False when the claim had been closed already (its order was cancelled or failed): nothing changed. */
+  changed: boolean;
+}
+
+// The order's status is read with the claim, so whoever decides sees it beside the claim.
 const CLAIM_COLUMNS = `c.id::text as id, c.user_id, c.order_id::text as order_id, c.reason, c.lines, c.photo_url,
-  c.status, c.note, c.refund_points, c.refund_amount, c.room_id::text as room_id, c.created_at, c.decided_at`;
+  c.status, c.note, c.refund_points, c.refund_amount, c.room_id::text as room_id, c.created_at, c.decided_at,
+  c.decided_by, (select o.status from public.orders o where o.id = c.order_id) as order_status`;
 
 function toStored(row: ClaimRow): StoredClaim {
   return {
@@ -62,6 +78,7 @@ function toStored(row: ClaimRow): StoredClaim {
       refund_amount: Number(row.refund_amount),
       created_at: iso(row.created_at),
       decided_at: row.decided_at ? iso(row.decided_at) : null,
+      order_status: row.order_status,
     },
   };
 }
@@ -129,9 +146,10 @@ export class ClaimStore {
       if (!order) throw new ClaimRefused('Order not found');
       await lockBalance(tx, userId);
       const rules = await claimRules(tx);
-      const claimed = await tx.query<{ product_id: string }>(
-        `select l ->> 'product_id' as product_id from public.order_claims c, jsonb_array_elements(c.lines) l
-         where c.order_id = $1::uuid and c.status <> 'refused'`,
+      const claimed = await tx.query<{ product_id: string; units: number }>(
+        `select l ->> 'product_id' as product_id, sum((l ->> 'quantity')::int)::int as units
+         from public.order_claims c, jsonb_array_elements(c.lines) l
+         where c.order_id = $1::uuid and c.status <> 'refused' group by 1`,
         [order.id],
       );
       const month = await tx.query<{ n: number }>(
@@ -144,7 +162,7 @@ export class ClaimStore {
         reason: req.reason,
         lines: req.lines,
         photoUrl: req.photoUrl,
-        claimedProductIds: new Set(claimed.rows.map((r) => r.product_id)),
+        claimedUnits: new Map(claimed.rows.map((r) => [r.product_id, Number(r.units)])),
         claimsThisMonth: month.rows[0]?.n ?? 0,
         rules,
         now: new Date(),
@@ -177,10 +195,11 @@ export class ClaimStore {
   }
 
   /**
-   * A person's decision on a waiting claim: approved claims are refunded through the same ledger
-   * (once per line, never more than was paid), refused ones credit nothing.
+   * A person's decision on a waiting claim: approved claims are refunded through the same ledger (once
+   * per claim and line, never more than was paid), refused ones credit nothing. The order is read under
+   * its lock: only a delivered order is refunded, and a claim on a cancelled or failed one closes.
    */
-  decide(claimId: string, adminId: string, approve: boolean): Promise<StoredClaim> {
+  decide(claimId: string, adminId: string, approve: boolean): Promise<DecidedClaim> {
     return this.db.transaction(async (tx) => {
       const found = await tx.query<ClaimRow>(
         `select ${CLAIM_COLUMNS} from public.order_claims c where c.id = $1::uuid for update`,
@@ -188,31 +207,35 @@ export class ClaimStore {
       );
       const row = found.rows[0];
       if (!row) throw new ClaimRefused('Claim not found');
-      if (row.status !== 'pending') throw new ClaimRefused('This claim has been decided already');
+      if (row.status !== 'pending') {
+        if (isClosedByOrder(row)) return { ...toStored(row), changed: false };
+        throw new ClaimRefused('This claim has been decided already');
+      }
+      const order = await tx.query<{ status: string; delivered_at: Date | string | null }>(
+        'select status, delivered_at from public.orders where id = $1::uuid for update',
+        [row.order_id],
+      );
+      const status = order.rows[0]?.status ?? 'cancelled';
+      if (isGivenBack(status)) return { ...toStored(await this.close(tx, claimId, status)), changed: true };
       if (!approve) {
         const { rows } = await tx.query<ClaimRow>(
           `update public.order_claims c set status = 'refused', decided_by = $2, decided_at = now()
            where c.id = $1::uuid returning ${CLAIM_COLUMNS}`,
           [claimId, adminId],
         );
-        return toStored(rows[0]!);
+        return { ...toStored(rows[0]!), changed: true };
       }
-      await tx.query('select 1 from public.orders where id = $1::uuid for update', [row.order_id]);
+      const deliveredAt = order.rows[0]?.delivered_at;
+      const problem = approvalProblem({ status, deliveredAt: deliveredAt ? new Date(deliveredAt) : null });
+      if (problem) throw new ClaimRefused(problem);
       await lockBalance(tx, row.user_id);
       const rules = await claimRules(tx);
-      const refunded = await tx.query<{ product_id: string }>(
-        `select product_id from public.point_movements where order_id = $1::uuid and kind = 'refund'`,
-        [row.order_id],
-      );
-      const done = new Set(refunded.rows.map((r) => r.product_id));
-      const lines = row.lines
-        .filter((l) => !done.has(l.product_id))
-        .map((l) => ({
-          ...l,
-          points: pointsFor(Number(l.amount), rules.refundPercent, rules.currencyPerPoint),
-        }));
+      const lines = row.lines.map((l) => ({
+        ...l,
+        points: pointsFor(Number(l.amount), rules.refundPercent, rules.currencyPerPoint),
+      }));
       const points = await credit(tx, claimId, row.user_id, row.order_id, lines);
-      return toStored(await this.settle(tx, claimId, points, rules, adminId));
+      return { ...toStored(await this.settle(tx, claimId, points, rules, adminId)), changed: true };
     });
   }
 
@@ -242,6 +265,17 @@ export class ClaimStore {
     return rows[0] ? toStored(rows[0]) : null;
   }
 
+  /** Closes a waiting claim whose order gave back what it took, as the order's own trigger does. */
+  private async close(tx: Queryable, claimId: string, orderStatus: string): Promise<ClaimRow> {
+    const { rows } = await tx.query<ClaimRow>(
+      `update public.order_claims c set status = 'refused', note = private.closed_claim_note($2),
+         decided_at = now()
+       where c.id = $1::uuid returning ${CLAIM_COLUMNS}`,
+      [claimId, orderStatus],
+    );
+    return rows[0]!;
+  }
+
   private async settle(
     tx: Queryable,
     claimId: string,
@@ -257,6 +291,16 @@ export class ClaimStore {
     );
     return rows[0]!;
   }
+}
+
+/** Closed without a person: refused by nobody, on an order that was cancelled or failed. */
+function isClosedByOrder(row: ClaimRow): boolean {
+  return (
+    row.status === 'refused' &&
+    row.decided_by === null &&
+    row.order_status !== null &&
+    isGivenBack(row.order_status)
+  );
 }
 
 /** "Item damaged: 1 × Tomatoes, 2 × Milk" */

@@ -31,8 +31,8 @@ export interface ClaimCase {
   reason: ClaimReason;
   lines: { productId: string; quantity: number }[];
   photoUrl: string | null;
-  /** Lines of the order claimed already (waiting or refunded). */
-  claimedProductIds: ReadonlySet<string>;
+  /** Units of each line claimed already (waiting or refunded), by product id. */
+  claimedUnits: ReadonlyMap<string, number>;
   /** The shopper's claims over the last 30 days. */
   claimsThisMonth: number;
   rules: ClaimRules;
@@ -50,6 +50,21 @@ export type ClaimDecision =
 
 const GIVEN_BACK = ['cancelled', 'failed - stock issue', 'failed - placement issue'];
 const HOUR_MS = 3600 * 1000;
+
+/** Whether the order gave back what it took (cancelled or failed): nothing was charged for it. */
+export const isGivenBack = (status: string): boolean => GIVEN_BACK.includes(status.toLowerCase());
+
+export const isDelivered = (order: Pick<ClaimOrder, 'status' | 'deliveredAt'>): boolean =>
+  order.status.toLowerCase() === 'delivered' && order.deliveredAt !== null;
+
+/**
+ * Why a waiting claim cannot be approved now, from its order as it is under the lock: refunds are
+ * given only for an order that was delivered and still is.
+ */
+export function approvalProblem(order: Pick<ClaimOrder, 'status' | 'deliveredAt'>): string | null {
+  if (isDelivered(order)) return null;
+  return `The order is "${order.status}", not delivered: a claim is approved only for a delivered order`;
+}
 
 /** The share of the lines' prices the shopper paid, after the coupon and points discounts. */
 export function paidShare(order: Pick<ClaimOrder, 'subtotal' | 'discountAmount' | 'pointsDiscount'>): number {
@@ -92,9 +107,10 @@ function lineProblem(c: ClaimCase): string | null {
     const line = c.order.lines.find((l) => l.productId === productId);
     if (!line || seen.has(productId)) return 'Choose each item of this order once';
     seen.add(productId);
-    if (!Number.isInteger(quantity) || quantity < 1 || quantity > line.quantity)
-      return `You can claim 1 to ${line.quantity} of ${line.productName}`;
-    if (c.claimedProductIds.has(productId)) return `${line.productName} has been claimed already`;
+    const left = line.quantity - (c.claimedUnits.get(productId) ?? 0);
+    if (left <= 0) return `${line.productName} has been claimed already`;
+    if (!Number.isInteger(quantity) || quantity < 1 || quantity > left)
+      return `You can claim 1 to ${left} of ${line.productName}`;
   }
   return null;
 }
@@ -107,7 +123,7 @@ function lineProblem(c: ClaimCase): string | null {
 export function decideClaim(c: ClaimCase): ClaimDecision {
   if (PHOTO_REASONS.includes(c.reason) && !c.photoUrl)
     return { outcome: 'refused', error: 'Add a photo of the item' };
-  if (GIVEN_BACK.includes(c.order.status.toLowerCase()))
+  if (isGivenBack(c.order.status))
     return { outcome: 'refused', error: 'This order was cancelled or failed: nothing was charged for it' };
   const problem = lineProblem(c);
   if (problem) return { outcome: 'refused', error: problem };
@@ -115,7 +131,7 @@ export function decideClaim(c: ClaimCase): ClaimDecision {
   const lines = refundLines(c.order, c.lines, c.rules);
   const points = lines.reduce((sum, l) => sum + l.points, 0);
   const { deliveredAt } = c.order;
-  if (c.order.status.toLowerCase() !== 'delivered' || !deliveredAt)
+  if (!isDelivered(c.order) || !deliveredAt)
     return { outcome: 'pending', note: 'The order has not been delivered yet', lines };
   if (c.now.getTime() > deliveredAt.getTime() + c.rules.windowHours * HOUR_MS)
     return {

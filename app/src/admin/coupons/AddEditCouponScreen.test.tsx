@@ -130,7 +130,7 @@ test('a refused save keeps the form filled and tells why', async () => {
   type('Coupon Code *', taken.code);
   type('Discount % *', '5');
   fireEvent.press(screen.getByText('Create Coupon'));
-  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error: \S/));
+  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Coupon not saved: \S/));
   expect(screen.getByText('New Coupon')).toBeTruthy();
   expect(screen.getByLabelText('Coupon Code *').props.value).toBe(taken.code);
   expect(screen.getByText('Create Coupon')).toBeTruthy();

@@ -76,7 +76,7 @@ function CouponForm({ coupon, onDone }: { coupon: Coupon | undefined; onDone: ()
       onDone();
     } catch (error) {
       setSaving(false);
-      showSnack(`Error: ${errorText(error)}`, { kind: 'error' });
+      showSnack(`Coupon not saved: ${errorText(error)}`, { kind: 'error' });
     }
   };
 

@@ -110,7 +110,7 @@ test('an account with the admin e-mail but without the admin role is turned away
 
 test('a failed load keeps the initial figures and says why; so does a failed logout', async () => {
   await openDashboard({ beforeStart: async () => void (await connectUnreachable()) });
-  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error loading dashboard data: Exception: /));
+  await waitFor(() => expect(currentSnack()?.message).toMatch(/^Error loading dashboard data: \S/));
   expect(currentSnack()?.kind).toBe('error');
   const sales = screen.getByTestId('stat-Total Sales');
   expect(within(sales).getByText('₹0')).toBeTruthy();

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { rootNavigation } from '../../navigation/rootNavigation';
 import { type ComponentType, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { RefreshControl } from '../../platform/refreshControl';
@@ -107,7 +108,7 @@ export function AdminDashboardScreen() {
       />
       <AccessDeniedDialog
         visible={state.accessDenied}
-        onReturn={() => navigation.reset({ index: 0, routes: [{ name: 'Main' }] })}
+        onReturn={() => rootNavigation(navigation).reset({ index: 0, routes: [{ name: 'Main' }] })}
       />
     </View>
   );

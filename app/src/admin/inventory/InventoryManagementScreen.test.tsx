@@ -154,7 +154,7 @@ test('a shopper’s bulk update is refused; the selection stays for a retry', as
   await waitFor(() =>
     expect(currentSnack()).toMatchObject({
       kind: 'error',
-      message: expect.stringMatching(/^Update failed: Exception: Failed to update stock: /),
+      message: expect.stringMatching(/^Update failed: Failed to update stock: /),
     }),
   );
   expect(screen.getByText('1 items selected')).toBeTruthy();

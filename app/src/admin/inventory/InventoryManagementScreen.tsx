@@ -38,7 +38,7 @@ export function InventoryManagementScreen({ navigation }: ScreenProps<'Inventory
     reload: _loadProducts,
   } = useLoad(() => service.fetchProducts(), [service], {
     initial: [],
-    onError: (error) => showSnack(`Error: ${errorText(error)}`, { kind: 'error' }),
+    onError: (error) => showSnack(`Error loading products: ${errorText(error)}`, { kind: 'error' }),
   });
   const [updating, setUpdating] = useState(false);
   const loading = isLoading || updating;

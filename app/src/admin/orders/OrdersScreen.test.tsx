@@ -115,7 +115,7 @@ test('a failed load is told in a snack message', async () => {
   await connectUnreachable();
   renderStack([{ name: 'Welcome' }, { name: 'Orders' }]);
   await waitFor(() =>
-    expect(currentSnack()?.message).toMatch(/^Error loading orders: Exception: Failed to load orders: \S/),
+    expect(currentSnack()?.message).toMatch(/^Error loading orders: Failed to load orders: \S/),
   );
   expect(screen.getByText('Orders Management (0)')).toBeTruthy();
   expect(screen.getByText('No pending orders')).toBeTruthy();

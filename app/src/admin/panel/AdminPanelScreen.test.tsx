@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions } from 'react-native';
 import type { Socket } from 'socket.io-client';
 import { connectApp, createAccount } from '../../../test/backend';
-import { insertOrder, orderLines } from '../../../test/orderRows';
+import { insertOrder, orderLines, setOrderStatus } from '../../../test/orderRows';
 import { currentSnack } from '../../lib/snack';
 import { ask, rawChatSocket, signInApp, tokenOf } from '../../../test/chatHelpers';
 import { renderStack } from '../../../test/renderStack';
@@ -153,6 +153,45 @@ describe('AdminPanelScreen', () => {
     await waitFor(() => expect(currentSnack()?.message).toMatch(/^Claim approved: \d+ points refunded$/));
     await waitFor(() => expect(screen.queryByTestId('pending-claim')).toBeNull());
     expect(screen.getByText(/^Item missing: 1 × Product 1 · Refunded: \d+ points$/)).toBeTruthy();
+  });
+
+  test("a claim shows its order's status; it is approved only while delivered and closes once cancelled", async () => {
+    const account = await createAccount();
+    const order = await insertOrder(account.id, {
+      status: 'Shipped',
+      order_items: JSON.stringify(orderLines(1)),
+    });
+    const shopper = await waitingCustomer([], account);
+    await openInbox(1280);
+    await act(async () => {
+      await ask(shopper.socket, 'chat:attach_order', { orderId: order.id });
+      await ask(shopper.socket, 'chat:claim', {
+        orderId: order.id,
+        reason: 'missing',
+        lines: [{ productId: 'p1', quantity: 1 }],
+        photoUrl: null,
+        idempotencyKey: `claim-${shopper.roomId}`,
+      });
+    });
+    fireEvent.press(await findTile(shopper.roomId));
+    const waiting = await screen.findByTestId('pending-claim');
+    expect(within(waiting).getByText('Order status: Shipped')).toBeTruthy();
+    fireEvent.press(within(waiting).getByText('Approve'));
+    await waitFor(() =>
+      expect(currentSnack()?.message).toBe(
+        'Error deciding the claim: The order is "Shipped", not delivered: a claim is approved only for a delivered order',
+      ),
+    );
+
+    await setOrderStatus(String(order.id), 'cancelled');
+    fireEvent.press(within(screen.getByTestId('pending-claim')).getByText('Approve'));
+    await waitFor(() =>
+      expect(currentSnack()?.message).toBe(
+        'Claim closed: the order was cancelled, nothing was charged for it',
+      ),
+    );
+    await waitFor(() => expect(screen.queryByTestId('pending-claim')).toBeNull());
+    expect(screen.getByText('Item missing: 1 × Product 1 · Closed: order cancelled')).toBeTruthy();
   });
 
   test.each([

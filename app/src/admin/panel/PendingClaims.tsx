@@ -16,13 +16,20 @@ export function claimHeadline(claim: OrderClaim): string {
   return `${claim.reasonLabel} · Order #${claim.shortOrderNumber} · ${claim.itemsText} (${formatRs(paid)})`;
 }
 
+/** What the team is told once the server has decided; a claim whose order was cancelled closes instead. */
+export function decisionText(decided: OrderClaim, approve: boolean): string {
+  if (decided.status === 'refunded') return `Claim approved: ${decided.refundPoints} points refunded`;
+  if (approve && decided.note) return `Claim ${decided.note.charAt(0).toLowerCase()}${decided.note.slice(1)}`;
+  return 'Claim refused';
+}
+
 function PendingClaim({ claim, canDecide }: { claim: OrderClaim; canDecide: boolean }) {
   const inbox = useHolderInstance(AdminChatProvider);
   const decide = (approve: boolean) =>
     inbox.decideClaim(claim.id, approve).then(
       (decided) =>
-        showSnack(approve ? `Claim approved: ${decided.refundPoints} points refunded` : 'Claim refused', {
-          kind: 'success',
+        showSnack(decisionText(decided, approve), {
+          kind: decided.status === 'refunded' || !approve ? 'success' : 'warning',
         }),
       (error: unknown) => showSnack(`Error deciding the claim: ${errorText(error)}`, { kind: 'error' }),
     );
@@ -33,6 +40,9 @@ function PendingClaim({ claim, canDecide }: { claim: OrderClaim; canDecide: bool
       ) : null}
       <View style={styles.texts}>
         <Text style={styles.headline}>{claimHeadline(claim)}</Text>
+        {claim.orderStatus ? (
+          <Text style={styles.orderStatus}>{`Order status: ${claim.orderStatus}`}</Text>
+        ) : null}
         {claim.note ? <Text style={styles.note}>{`For a person: ${claim.note}`}</Text> : null}
         {canDecide ? (
           <View style={styles.actions}>
@@ -87,6 +97,7 @@ const styles = StyleSheet.create({
   photo: { width: 64, height: 64, borderRadius: 8, backgroundColor: greySwatch[200] },
   texts: { flex: 1, gap: 4 },
   headline: { ...font('medium'), fontSize: 14, color: ThemeColor.textPrimary },
+  orderStatus: { ...font('semiBold'), fontSize: 12, color: greySwatch[800] },
   note: { ...font('regular'), fontSize: 12, color: greySwatch[700] },
   actions: { flexDirection: 'row', gap: 8 },
 });

@@ -106,7 +106,7 @@ test('a shopper’s upload is refused: "Image upload failed." and no row is writ
   await waitFor(() =>
     expect(currentSnack()).toMatchObject({
       kind: 'error',
-      message: 'Failed to add product: Exception: Image upload failed.',
+      message: 'Failed to add product: Image upload failed.',
     }),
   );
   expect(screen.getByText('Add New Product')).toBeTruthy();

@@ -96,18 +96,14 @@ test('a shopper’s save and delete are refused; the form stays for another try'
   fireEvent.changeText(screen.getByLabelText('Quantity'), '300');
   fireEvent.press(screen.getByTestId('save-product'));
   await waitFor(() =>
-    expect(currentSnack()?.message).toMatch(
-      /^Failed to update product: Exception: Failed to update product: /,
-    ),
+    expect(currentSnack()?.message).toMatch(/^Failed to update product: Failed to update product: /),
   );
   expect(screen.getByText('Update Product')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('delete-product'));
   fireEvent.press(await findText('DELETE'));
   await waitFor(() =>
-    expect(currentSnack()?.message).toMatch(
-      /^Failed to delete product: Exception: Failed to delete product: /,
-    ),
+    expect(currentSnack()?.message).toMatch(/^Failed to delete product: Failed to delete product: /),
   );
   expect(screen.getByText('Update Product')).toBeTruthy();
   expect(onSaved).not.toHaveBeenCalled();

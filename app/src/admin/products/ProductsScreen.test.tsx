@@ -94,7 +94,7 @@ test('a shopper’s delete is refused by the store and the list keeps the produc
   await waitFor(() =>
     expect(currentSnack()).toMatchObject({
       kind: 'error',
-      message: expect.stringMatching(/^Error deleting product: Exception: Failed to delete product: /),
+      message: expect.stringMatching(/^Error deleting product: Failed to delete product: /),
     }),
   );
   expect(cardNames()).toEqual([`${tag} Honey`]);
@@ -124,7 +124,7 @@ test('a failed load shows "Error loading products: " and the filters', async () 
   await connectUnreachable();
   renderStack([{ name: 'Welcome' }, { name: 'Products' }]);
   await waitFor(() =>
-    expect(currentSnack()?.message).toMatch(/^Error loading products: Exception: Failed to load products: /),
+    expect(currentSnack()?.message).toMatch(/^Error loading products: Failed to load products: /),
   );
   expect(screen.getByLabelText('Search by name or description...')).toBeTruthy();
   expect(screen.getByText('No products added yet')).toBeTruthy();

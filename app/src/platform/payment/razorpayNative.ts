@@ -1,10 +1,33 @@
 import {
+  CANCELLED,
   EVENT_EXTERNAL_WALLET,
   EVENT_PAYMENT_ERROR,
   EVENT_PAYMENT_SUCCESS,
   PaymentEventHub,
+  type PaymentFailureResponse,
   type PaymentGateway,
 } from './paymentTypes';
+
+interface CheckoutError {
+  code?: number | string;
+  description?: string;
+}
+
+/**
+ * The Android SDK's failure as the app's: its own cancellation code becomes the cancellation every gateway
+ * reports, and a description that is the gateway's error object as JSON text gives its sentence.
+ */
+function failureOf({ code, description }: CheckoutError): PaymentFailureResponse {
+  if (code === CANCELLED.code) return CANCELLED;
+  let message = description || 'Payment failed';
+  try {
+    const inner = (JSON.parse(message) as { error?: { description?: unknown } } | null)?.error?.description;
+    if (typeof inner === 'string' && inner !== '') message = inner;
+  } catch {
+    // A plain sentence already.
+  }
+  return { code: code ?? 0, message };
+}
 
 interface RazorpayCheckoutModule {
   open(
@@ -33,11 +56,7 @@ export function createRazorpayNative(): PaymentGateway {
             orderId: data.razorpay_order_id,
             signature: data.razorpay_signature,
           }),
-        (error: { code?: number | string; description?: string }) =>
-          hub.emit(EVENT_PAYMENT_ERROR, {
-            code: error.code ?? 0,
-            message: error.description ?? 'Payment failed',
-          }),
+        (error: CheckoutError) => hub.emit(EVENT_PAYMENT_ERROR, failureOf(error)),
       );
     },
     clear: () => hub.clear(),

@@ -130,7 +130,7 @@ describe('the picture', () => {
     jest.mocked(pickImage).mockResolvedValueOnce(tooLarge);
     jest.spyOn(console, 'log').mockImplementation(() => {});
     fireEvent.press(screen.getByTestId('avatar-edit'));
-    await waitFor(() => expect(currentSnack()?.message).toMatch(/^Storage Error: ./));
+    await waitFor(() => expect(currentSnack()?.message).toMatch(/^Picture not stored: ./));
     expect(currentSnack()?.kind).toBe('error');
     expect(screen.getByTestId('avatar-image').props.source).toEqual({ uri: tooLarge.uri });
     expect((await new AuthService().currentUser())?.user_metadata.avatar_url).toBeUndefined();

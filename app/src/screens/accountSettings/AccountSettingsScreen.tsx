@@ -82,9 +82,9 @@ export function AccountSettingsScreen({ navigation }: ScreenProps<'AccountSettin
       // The picked picture stays on the avatar, so the user sees what did not get stored.
       if (isStorageError(error)) {
         debugLog('Storage Error: ', error.status, ' ', error.statusCode);
-        showError(`Storage Error: ${error.message}`);
+        showError(`Picture not stored: ${errorText(error)}`);
       } else if (isAuthError(error)) {
-        showError(`Auth Error updating metadata: ${error.message}`);
+        showError(`Picture not saved to your profile: ${errorText(error)}`);
       } else {
         showError(`An unexpected error occurred during upload: ${errorText(error)}`);
       }
@@ -125,7 +125,7 @@ export function AccountSettingsScreen({ navigation }: ScreenProps<'AccountSettin
       await whileShown(auth.updateName(newName));
       showSnack('Name updated successfully!');
     } catch (error) {
-      if (isAuthError(error)) showError(`Failed to update profile: ${error.message}`);
+      if (isAuthError(error)) showError(`Failed to update profile: ${errorText(error)}`);
       else showError(`An unexpected error occurred: ${errorText(error)}`);
     } finally {
       setBusy(false);

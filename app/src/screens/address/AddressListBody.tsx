@@ -41,7 +41,7 @@ export function AddressListBody({ book, onAdd, renderCard }: AddressListBodyProp
   if (book.errorMessage) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.error}>{`Error: ${book.errorMessage}`}</Text>
+        <Text style={styles.error}>{book.errorMessage}</Text>
         <PrimaryButton label="Retry" onPress={() => void book.loadAddresses()} style={styles.button} />
       </View>
     );

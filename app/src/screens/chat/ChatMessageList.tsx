@@ -3,9 +3,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import type { ChatMessage } from '../../models/ChatMessage';
+import { helpOrdersOf } from '../../models/chatMessageKinds';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch } from '../../theme/ThemeColor';
 import { ChatBubble } from '../../widgets/ChatBubble';
+import { OrderChoices } from '../../widgets/chatKinds/OrderChoices';
 import { TypingIndicator } from '../../widgets/TypingIndicator';
 import { useAnnouncement } from '../../ui/useAnnouncement';
 
@@ -19,10 +21,18 @@ export interface ChatMessageListProps {
   typing: boolean;
   /** A chip under a message was tapped (the message tells what it answers). */
   onQuickReply: (text: string, message: ChatMessage) => void;
+  /** "Get help with this order" was tapped under one of the orders the assistant offered. */
+  onPickOrder: (orderId: string) => void;
 }
 
 /** The conversation from the bottom up: the newest message next to the input bar. */
-export function ChatMessageList({ messages, userId, typing, onQuickReply }: ChatMessageListProps) {
+export function ChatMessageList({
+  messages,
+  userId,
+  typing,
+  onQuickReply,
+  onPickOrder,
+}: ChatMessageListProps) {
   const list = useRef<FlatList<ChatMessage>>(null);
   const [showJump, setShowJump] = useState(false);
   const newestFirst = [...messages].reverse();
@@ -46,7 +56,11 @@ export function ChatMessageList({ messages, userId, typing, onQuickReply }: Chat
         keyExtractor={(message) => message.id}
         renderItem={({ item }) => (
           <View>
-            <ChatBubble message={item} isMe={userId !== null && item.senderId === userId} />
+            <ChatBubble
+              message={item}
+              isMe={userId !== null && item.senderId === userId}
+              extra={<OfferedOrders message={item} onPick={onPickOrder} />}
+            />
             <QuickReplies replies={item.quickReplies} onPress={(text) => onQuickReply(text, item)} />
           </View>
         )}
@@ -73,6 +87,11 @@ export function ChatMessageList({ messages, userId, typing, onQuickReply }: Chat
       ) : null}
     </View>
   );
+}
+
+function OfferedOrders({ message, onPick }: { message: ChatMessage; onPick: (orderId: string) => void }) {
+  const orders = helpOrdersOf(message);
+  return orders.length > 0 ? <OrderChoices orders={orders} onPick={onPick} /> : null;
 }
 
 function QuickReplies({ replies, onPress }: { replies: string[]; onPress: (text: string) => void }) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { connectApp, createAccount } from '../../../test/backend';
 import { deliver, signInApp, waitForHolder } from '../../../test/chatHelpers';
 import { insertOrder, orderLines } from '../../../test/orderRows';
@@ -130,6 +130,58 @@ describe('ChatScreen', () => {
     expect(
       await screen.findByText(/^Sorry about that! \d+ points \(worth Rs\. 10\.00\) for 1 × Product 1/),
     ).toBeTruthy();
+  });
+
+  test('a refund asked in words leads to "Get help with this order"; a line is claimed until all its units are', async () => {
+    await connectApp();
+    const account = await createAccount();
+    await signInApp(account);
+    // Product 2 was ordered twice.
+    const order = await insertOrder(account.id, {
+      status: 'delivered',
+      order_items: JSON.stringify(orderLines(2)),
+    });
+    registry = renderStack([{ name: 'Chat' }]).registry;
+    await screen.findAllByTestId('quick-reply');
+    fireEvent.changeText(screen.getByLabelText('Type a message...'), 'I want a refund for a broken jar');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    const offered = await screen.findByTestId(`help-order-${String(order.id)}`);
+    expect(screen.queryByText(/Cash on Delivery, by Credit\/Debit Card/)).toBeNull();
+    fireEvent.press(within(offered).getByText('Get help with this order'));
+    expect(await screen.findByTestId('chat-order-card')).toBeTruthy();
+
+    const claimOneProduct2 = async () => {
+      fireEvent.press((await screen.findAllByText('Item missing')).at(-1)!);
+      fireEvent.press(await screen.findByLabelText('Claim Product 2'));
+      expect(screen.getByText('1 of 2')).toBeTruthy();
+      fireEvent.press(screen.getByText('Send claim'));
+    };
+    for (let unit = 1; unit <= 2; unit += 1) {
+      await claimOneProduct2();
+      await waitFor(() => expect(currentSnack()?.message).toMatch(/^\d+ points added to your balance$/));
+      await waitFor(() => expect(screen.queryByTestId('claim-sheet')).toBeNull());
+      hideSnack();
+    }
+    await claimOneProduct2();
+    expect(await screen.findByText('Claim not sent: Product 2 has been claimed already')).toBeTruthy();
+    expect(screen.queryByText(/Exception:|Error:/)).toBeNull();
+  });
+
+  test('order help asked while waiting in the queue is answered there', async () => {
+    await connectApp();
+    const account = await createAccount();
+    await signInApp(account);
+    const order = await insertOrder(account.id, { status: 'delivered' });
+    registry = renderStack([{ name: 'Chat' }]).registry;
+    await screen.findAllByTestId('quick-reply');
+    fireEvent.press(screen.getByTestId('chat-mode'));
+    await screen.findByText('In Queue');
+    fireEvent.changeText(screen.getByLabelText('Type a message...'), 'the milk arrived damaged');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    const offered = await screen.findByTestId(`help-order-${String(order.id)}`);
+    fireEvent.press(within(offered).getByText('Get help with this order'));
+    expect(await screen.findByText('Item damaged')).toBeTruthy();
+    expect(screen.getByText('In Queue')).toBeTruthy();
   });
 
   test('in the queue the banner tells the expected wait, and when nobody can answer soon, when a reply comes', async () => {

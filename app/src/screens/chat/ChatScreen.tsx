@@ -83,6 +83,7 @@ export function ChatScreen({ navigation, route }: ScreenProps<'Chat'>) {
           if (choice) setClaimFor(choice);
           else chat.sendMessage(text);
         }}
+        onPickOrder={(orderId) => chat.attachOrder(orderId)}
       />
       <ChatInputBar
         uploading={uploading}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { connectApp } from '../../../test/backend';
 import { anAddress, grantPoints, insertProduct, ordersOf, setPrice } from '../../../test/checkoutFixtures';
 import { goOffline, loseAnswers } from '../../../test/network';
@@ -210,4 +210,13 @@ test('points still pending on undelivered orders are shown beside the balance, a
   fireEvent(screen.getByTestId('rewards-switch'), 'valueChange', true);
   expect(await screen.findByText('Your Balance: 400 pts', undefined)).toBeTruthy();
   expect(screen.getAllByText(note)).toHaveLength(2);
+});
+
+test('an offer that has not started yet says from when, and has no apply button', async () => {
+  const { code } = await insertCoupon({ start_date: '2099-01-13T12:00:00+05:30' });
+  await openCheckout();
+  fireEvent.press(screen.getByText('VIEW OFFERS'));
+  const card = await screen.findByTestId(`coupon-card-${code}`, undefined);
+  expect(within(card).getByText('From 13 Jan')).toBeTruthy();
+  expect(within(card).queryByText('APPLY NOW')).toBeNull();
 });

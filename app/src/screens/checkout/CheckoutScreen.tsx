@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { configValue } from '../../lib/config';
-import { errorText } from '../../lib/errors';
+import { errorText, readableText } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { showSnack } from '../../lib/snack';
 import { useWhileShown } from '../../lib/useWhileShown';
@@ -102,7 +102,11 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
       if (refund) showSnack(refundNotice(refund), { kind: 'warning', durationMs: 10_000 });
     }
     if (outcome.kind === 'failed') {
-      showSnack(`Error placing order: ${errorText(outcome.error)}. Please try again.`, { kind: 'error' });
+      const then = outcome.note ? `${outcome.note}. Please try again.` : 'Please try again.';
+      showSnack(`Error placing order: ${errorText(outcome.error)}. ${then}`, {
+        kind: 'error',
+        durationMs: outcome.note ? 8000 : undefined,
+      });
     }
     if (outcome.kind === 'paymentRefused') showSnack(`Payment Failed: ${outcome.reason}`, { kind: 'error' });
     if (outcome.kind === 'unreachable')
@@ -148,7 +152,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
     gateway.on(EVENT_PAYMENT_ERROR, ({ code, message }) => {
       debugLog(`Payment Error: ${code} - ${message}`);
       // No event arrives after the screen has left: the clean-up below clears the listeners.
-      showSnack(`Payment Failed: ${message}`, { kind: 'error' });
+      showSnack(`Payment Failed: ${readableText(message)}`, { kind: 'error' });
       setPlacingFlag(false);
     });
     gateway.on(EVENT_EXTERNAL_WALLET, ({ walletName }) =>
@@ -190,7 +194,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
       placingRef.current = false;
       showSnack(message, { kind });
     };
-    if (!user) return stop('Error: User not logged in. Cannot place order.', 'error');
+    if (!user) return stop('User not logged in. Cannot place order.', 'error');
     if (!address) return stop('Please select a shipping address.', 'error');
     if (cart.itemCount === 0) return stop('Your cart is empty.', 'warning');
     setPlacingFlag(true);

@@ -17,6 +17,7 @@ import { signInNewAccount } from '../../../test/signIn';
 import { errorText } from '../../lib/errors';
 import { RewardsConfig } from '../../models/RewardsConfig';
 import { CheckoutService } from '../../services/CheckoutService';
+import { RewardService } from '../../services/RewardService';
 import { supabase } from '../../services/supabase';
 import { pendingCheckouts } from './pendingCheckout';
 import { _finalizeOrder, _openCheckout, type PlacementContext } from './placement';
@@ -224,4 +225,25 @@ test('a coupon used up meanwhile refuses the order with its message and leaves t
   expect(await ordersOf(account.id)).toEqual([]);
   expect(context.coupons.appliedCoupon).toBeUndefined();
   expect(context.coupons.errorMessage).toBe('This coupon has reached its usage limit');
+});
+
+test('points spent elsewhere meanwhile: the refusal reads the balance again and cuts the points to it', async () => {
+  const { account, cart, context } = await shopperWithCart([[5, 10, 100]]);
+  await grantPoints(account.id, 160);
+  const config = await new RewardService().fetchConfig();
+  cart.toggleRewardPoints(true, undefined, config);
+  cart.setPointsToRedeem(150);
+  await grantPoints(account.id, 120);
+
+  const outcome = await _finalizeOrder(context);
+  expect(outcome).toMatchObject({
+    kind: 'failed',
+    note: 'Redeeming 120 pts now, as many as your balance and this order allow',
+  });
+  expect(outcome.kind === 'failed' && errorText(outcome.error)).toBe(
+    'Not enough points: 120 available, 150 needed',
+  );
+  expect(cart.pointsToRedeem).toBe(120);
+  expect((await _finalizeOrder(context)).kind).toBe('placed');
+  expect(await balanceOf(account.id)).toBe(0);
 });

@@ -1,5 +1,6 @@
 import { errorText } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
+import { announceOrderPlaced } from '../../lib/orderEvents';
 import { NoAnswer, withRetries } from '../../lib/retry';
 import type { Address } from '../../models/Address';
 import type { Checkout, CheckoutRefund } from '../../models/Checkout';
@@ -7,7 +8,9 @@ import type { JsonMap } from '../../models/jsonFields';
 import { OrderStatus } from '../../models/Order';
 import { withDeviceLock } from '../../platform/deviceLock';
 import { randomUuid } from '../../platform/randomUuid';
+import type { CartItem } from '../../models/CartItem';
 import type { CartProvider } from '../../providers/CartProvider';
+import { forgetStoredCartIf } from '../../providers/cartStorage';
 import type { CouponProvider } from '../../providers/CouponProvider';
 import { AppServerRefusal } from '../../services/appServer';
 import { CheckoutService } from '../../services/CheckoutService';
@@ -40,8 +43,8 @@ export type PlacementOutcome =
   | { kind: 'stockFailed'; orderId: string }
   /** Paid, but it could not become an order: the payment goes back. */
   | { kind: 'refunded'; checkoutId: string; refunds: readonly CheckoutRefund[] }
-  /** Refused by the store; nothing was stored. */
-  | { kind: 'failed'; orderId: string; error: unknown }
+  /** Refused by the store; nothing was stored. `note`: what changed in the cart since (fewer points). */
+  | { kind: 'failed'; orderId: string; error: unknown; note?: string }
   /** The payment was not accepted as paid (not verified, not paid). */
   | { kind: 'paymentRefused'; reason: string }
   /** No answer, even after retrying: it may have gone through; the app asks again later. */
@@ -70,16 +73,22 @@ export function outcomeOfCheckout(checkout: Checkout): PlacementOutcome | undefi
 }
 
 /**
- * After the store refused the order: the cart takes the catalogue's current prices and the coupon is
- * checked again, so the shopper sees what changed (a new price, the coupon's refusal) before retrying.
+ * After the store refused the order: the cart takes the catalogue's current prices, the coupon is
+ * checked again and the points chosen are cut to the balance read now, so the shopper sees what changed
+ * (a new price, the coupon's refusal, fewer points) before retrying. Answers what is told of the points.
  */
-async function reviewCart(cart: CartProvider, coupons: CouponProvider): Promise<void> {
+async function reviewCart(cart: CartProvider, coupons: CouponProvider): Promise<string | undefined> {
   try {
     cart.repriceItems(await new ProductService().fetchProductsByIds([...cart.items.keys()]));
     const coupon = coupons.appliedCoupon;
     if (coupon) await coupons.applyCode(coupon.code, cart.subtotal);
+    if (!cart.useRewardPoints) return undefined;
+    const rewards = new RewardService();
+    const [balance, config] = await Promise.all([rewards.fetchUserRewards(), rewards.fetchConfig()]);
+    return cart.fitPointsTo(balance?.points ?? 0, config);
   } catch (error) {
     debugLog(`Could not refresh the cart after a refused order: ${errorText(error)}`);
+    return undefined;
   }
 }
 
@@ -206,14 +215,21 @@ export async function settleOutcome(
     void _sendOrderConfirmationEmail(pending.row, lines, context.user.email ?? '');
     const interactions = new RecommendationService();
     for (const line of lines) void interactions.logInteraction(line.product_id, InteractionType.purchase);
-    // The cart is emptied only while it is still the one ordered (a later change is the shopper's).
-    if (JSON.stringify(orderLines(context.cart.items.values())) === JSON.stringify(lines)) {
+    // The cart is emptied only while it is still the one ordered (a later change is the shopper's),
+    // here and as kept on the device.
+    const isOrdered = (items: Iterable<CartItem>) =>
+      JSON.stringify(orderLines(items)) === JSON.stringify(lines);
+    if (isOrdered(context.cart.items.values())) {
       context.cart.clearCart();
       context.coupons.removeCoupon();
     }
+    await forgetStoredCartIf(pending.userId, isOrdered);
+    announceOrderPlaced(outcome.orderId);
   }
-  if (outcome.kind === 'refunded' || outcome.kind === 'failed')
-    await reviewCart(context.cart, context.coupons);
+  if (outcome.kind === 'refunded' || outcome.kind === 'failed') {
+    const note = await reviewCart(context.cart, context.coupons);
+    if (note && outcome.kind === 'failed') outcome.note = note;
+  }
 }
 
 /**

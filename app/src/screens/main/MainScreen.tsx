@@ -1,14 +1,18 @@
-import { useMemo, useState } from 'react';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ReactNode, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { configValue } from '../../lib/config';
 import { useLogout } from '../../navigation/useLogout';
 import { useLoad } from '../../lib/useLoad';
-import { RECIPES_TAB_INDEX, type ScreenProps } from '../../navigation/types';
+import { ShellTabs } from '../../navigation/shellTabs';
+import { RECIPES_TAB_INDEX, type RootStackParamList, type ScreenProps } from '../../navigation/types';
 import { AuthService } from '../../services/AuthService';
 import { LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { BottomTabBar } from './BottomTabBar';
+import { CartKeeper } from './CartKeeper';
 import { CustomerShortcuts } from './CustomerShortcuts';
 import { isAdminEmail } from './isAdminEmail';
 import {
@@ -17,7 +21,7 @@ import {
   type ShortcutClearance,
   ShortcutClearanceContext,
 } from './shortcutClearance';
-import { adminTabs, customerTabs, tabIndexOf } from './tabSets';
+import { type TabDefinition, adminTabs, customerTabs } from './tabSets';
 import { ThemeColor } from '../../theme/ThemeColor';
 import { PendingCheckoutWatcher } from '../checkout/PendingCheckoutWatcher';
 
@@ -26,19 +30,20 @@ async function _checkAdminStatus(): Promise<boolean> {
   return isAdminEmail(user?.email, configValue('ADMIN_EMAIL'));
 }
 
-export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
-  // Decided once, when the shell is created; later session changes do not switch the tab set.
-  const { data: isAdmin, isLoading } = useLoad(_checkAdminStatus, [], { initial: false });
-  const tabs = isAdmin ? adminTabs : customerTabs;
-  // The shown tab is the shell's address, so a reload keeps it.
-  const selectedIndex = tabIndexOf(tabs, route.params?.tab);
-  // Pages are created when first shown (by a tap, a shortcut or an address), then stay.
-  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set());
-  const shownLabel = tabs[selectedIndex]?.label;
-  if (!isLoading && shownLabel !== undefined && !visited.has(shownLabel))
-    setVisited(new Set(visited).add(shownLabel));
+interface ShellProps {
+  tabs: readonly TabDefinition[];
+  isAdmin: boolean;
+  selectedIndex: number;
+  renderPage: (index: number) => ReactNode;
+  selectTab: (index: number) => void;
+}
 
-  const _onItemTapped = (index: number) => navigation.setParams({ tab: tabs[index]?.path });
+/** The bars and shortcuts around the shown tab's page; pages are created on their first visit, then stay. */
+function Shell({ tabs, isAdmin, selectedIndex, renderPage, selectTab }: ShellProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set());
+  const tab = tabs[selectedIndex] ?? tabs[0]!;
+  if (!visited.has(tab.label)) setVisited(new Set(visited).add(tab.label));
   // The height of each page's fixed bar at the foot of the shell, which the shortcut button rests above.
   const [reserves, setReserves] = useState<readonly number[]>([]);
   const clearances = useMemo(
@@ -55,14 +60,11 @@ export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
       ),
     [],
   );
-
   const _handleLogout = useLogout();
-
-  const tab = tabs[selectedIndex] ?? tabs[0];
 
   return (
     <View style={styles.page}>
-      {!isLoading && tab.title ? (
+      {tab.title ? (
         <TopBar
           title={tab.title}
           bold
@@ -81,12 +83,10 @@ export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
         />
       ) : null}
       <View style={styles.body}>
-        {isLoading ? (
-          <LoadingView />
-        ) : (
-          // A page is created on its first visit and then stays mounted, so each tab keeps its scroll
-          // position, inputs and loaded data; tabs never opened load nothing.
-          tabs.map(({ label, Page }, index) =>
+        {
+          // A page stays mounted once opened, so each tab keeps its scroll position, inputs and loaded
+          // data; tabs never opened load nothing.
+          tabs.map(({ label }, index) =>
             visited.has(label) ? (
               <View
                 key={label}
@@ -98,30 +98,73 @@ export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
                 testID={`page-${label}`}
               >
                 {isAdmin ? (
-                  <Page selectTab={_onItemTapped} />
+                  renderPage(index)
                 ) : (
                   <ShortcutClearanceContext.Provider value={clearances[index]}>
-                    <Page selectTab={_onItemTapped} />
+                    {renderPage(index)}
                   </ShortcutClearanceContext.Provider>
                 )}
               </View>
             ) : null,
           )
-        )}
-        {!isLoading && !isAdmin ? (
+        }
+        {isAdmin ? null : (
           <CustomerShortcuts
             openChat={() => navigation.navigate('Chat')}
             openWishlist={() => navigation.navigate('Wishlist')}
-            showRecipes={() => _onItemTapped(RECIPES_TAB_INDEX)}
+            showRecipes={() => selectTab(RECIPES_TAB_INDEX)}
             bottomReserve={reserves[selectedIndex] ?? 0}
           />
-        ) : null}
+        )}
       </View>
-      {isLoading ? null : <BottomTabBar tabs={tabs} selectedIndex={selectedIndex} onSelect={_onItemTapped} />}
-      {!isLoading && !isAdmin ? (
-        <PendingCheckoutWatcher onContinue={() => navigation.popTo('Main', route.params)} />
-      ) : null}
+      <BottomTabBar tabs={tabs} selectedIndex={selectedIndex} onSelect={selectTab} />
+      {isAdmin ? null : (
+        <>
+          <CartKeeper />
+          <PendingCheckoutWatcher onContinue={() => navigation.dispatch(StackActions.popToTop())} />
+        </>
+      )}
     </View>
+  );
+}
+
+/**
+ * The signed-in shell: one set of tabs, chosen once when it is created. The shown tab is the shell's
+ * address, and every tab change is a step of the history (Back walks the tabs visited).
+ */
+export function MainScreen({ navigation }: ScreenProps<'Main'>) {
+  // Decided once, when the shell is created; later session changes do not switch the tab set.
+  const { data: isAdmin, isLoading } = useLoad(_checkAdminStatus, [], { initial: false });
+  const tabs = isAdmin ? adminTabs : customerTabs;
+  const _onItemTapped = (index: number) => {
+    const tab = tabs[index];
+    if (tab) navigation.navigate('Main', { screen: tab.route });
+  };
+
+  if (isLoading)
+    return (
+      <View style={styles.page}>
+        <LoadingView />
+      </View>
+    );
+  return (
+    <ShellTabs.Navigator
+      frame={({ state, renderPage }) => (
+        <Shell
+          tabs={tabs}
+          isAdmin={isAdmin}
+          selectedIndex={state.index}
+          renderPage={renderPage}
+          selectTab={_onItemTapped}
+        />
+      )}
+    >
+      {tabs.map(({ route, Page }) => (
+        <ShellTabs.Screen key={route} name={route}>
+          {() => <Page selectTab={_onItemTapped} />}
+        </ShellTabs.Screen>
+      ))}
+    </ShellTabs.Navigator>
   );
 }
 

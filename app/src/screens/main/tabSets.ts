@@ -5,9 +5,12 @@ import { HomeTab } from '../../tabs/home/HomeTab';
 import { RecipeAssistantTab } from '../recipeAssistant/RecipeAssistantScreen';
 import { CartTab } from '../../tabs/cart/CartTab';
 import { ProfileTab } from '../../tabs/profile/ProfileTab';
+import type { ShellTabName } from '../../navigation/shellTabs';
 import type { TabPageProps } from '../../navigation/types';
 
 export interface TabDefinition {
+  /** The tab's route in the shell's navigator. */
+  route: ShellTabName;
   label: string;
   /** Material Community icon name. */
   icon: string;
@@ -15,49 +18,39 @@ export interface TabDefinition {
   title?: string;
   /** The profile tab carries the logout button in the top bar. */
   showsLogout?: boolean;
-  /** The tab's address in the shell ("/cart"); the first tab has none ("/"). */
-  path?: string;
   Page: ComponentType<TabPageProps>;
 }
 
 // Keep the order: the index is the tab.
 export const customerTabs: readonly TabDefinition[] = [
-  { label: 'Home', icon: 'home', Page: HomeTab },
-  { label: 'Browse', icon: 'compass', title: 'Explore', path: 'browse', Page: ExploreTab },
+  { route: 'Home', label: 'Home', icon: 'home', Page: HomeTab },
+  { route: 'Browse', label: 'Browse', icon: 'compass', title: 'Explore', Page: ExploreTab },
   {
+    route: 'Recipes',
     label: 'Yum',
     icon: 'silverware-fork-knife',
     title: 'Vela AI Recipes',
-    path: 'recipes',
     Page: RecipeAssistantTab,
   },
-  { label: 'Cart', icon: 'cart', title: 'Your Shopping Cart', path: 'cart', Page: CartTab },
+  { route: 'Cart', label: 'Cart', icon: 'cart', title: 'Your Shopping Cart', Page: CartTab },
   {
+    route: 'Profile',
     label: 'User',
     icon: 'account',
     title: 'Your Profile',
     showsLogout: true,
-    path: 'profile',
     Page: ProfileTab,
   },
 ];
 
 export const adminTabs: readonly TabDefinition[] = [
-  { label: 'Dashboard', icon: 'view-dashboard', Page: AdminDashboardScreen },
+  { route: 'Home', label: 'Dashboard', icon: 'view-dashboard', Page: AdminDashboardScreen },
   {
+    route: 'Profile',
     label: 'Profile',
     icon: 'account',
     title: 'Your Profile',
     showsLogout: true,
-    path: 'profile',
     Page: ProfileTab,
   },
 ];
-
-/** The tab of an address; an unknown one is the first tab. */
-export function tabIndexOf(tabs: readonly TabDefinition[], path: string | undefined): number {
-  return Math.max(
-    0,
-    tabs.findIndex((tab) => tab.path === path),
-  );
-}

@@ -53,7 +53,7 @@ beforeEach(async () => {
   await connectApp();
 });
 
-test('shows the header, the lines, the address without an empty line and the three summary rows', async () => {
+test('shows the header, the lines, the address without an empty line and the money rows adding up', async () => {
   openDetails();
   expect(await findText('Order #3f2a9c1e')).toBeTruthy();
   for (const text of [
@@ -71,12 +71,22 @@ test('shows the header, the lines, the address without an empty line and the thr
     '4 Hill View',
     'Mysuru, KA 570001',
     'Rs.60.00',
+    'Coupon Discount',
+    '- Rs.20.00',
     'Rs.50.00',
     'Rs.90.00',
   ])
     expect(screen.getByText(text)).toBeTruthy();
   expect(screen.queryByText('')).toBeNull();
-  expect(screen.queryByText(/discount/i)).toBeNull();
+  expect(screen.queryByText('Reward Points Discount')).toBeNull();
+});
+
+test('each discount of an order has its row: the coupon by its code, the points', async () => {
+  openDetails({ coupon_code: 'MONSOON20', discount_amount: 12, points_discount: 8 });
+  expect(await findText('Coupon Discount (MONSOON20)')).toBeTruthy();
+  expect(screen.getByText('- Rs.12.00')).toBeTruthy();
+  expect(screen.getByText('Reward Points Discount')).toBeTruthy();
+  expect(screen.getByText('- Rs.8.00')).toBeTruthy();
 });
 
 test('an order without lines says so', async () => {

@@ -5,7 +5,7 @@ import { formatRs } from '../../lib/format';
 import type { Order, OrderItem } from '../../models/Order';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
-import { addressLine2, cityStateZip } from './orderTexts';
+import { type MoneyRow, addressLine2, cityStateZip, moneyRows } from './orderTexts';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -61,24 +61,27 @@ export function ShippingCard({ order }: { order: Order }) {
   );
 }
 
-function SummaryRow({ label, amount, total = false }: { label: string; amount: number; total?: boolean }) {
-  const style = total ? styles.totalText : styles.summaryText;
+function SummaryRow({ row }: { row: MoneyRow }) {
+  const style = row.total ? styles.totalText : styles.summaryText;
   return (
     <View style={styles.summaryRow}>
-      <Text style={style}>{label}</Text>
-      <Text style={style}>{formatRs(amount)}</Text>
+      <Text style={style}>{row.label}</Text>
+      <Text style={style}>{row.amount}</Text>
     </View>
   );
 }
 
-/** Subtotal, delivery fee and total only: the discounts are not listed, so the rows need not add up. */
+/** The order's money, each discount on its row, so the rows add up to the total. */
 export function SummaryCard({ order }: { order: Order }) {
+  const rows = moneyRows(order);
   return (
     <Section title="Order Summary">
-      <SummaryRow label="Subtotal" amount={order.subtotal} />
-      <SummaryRow label="Delivery Fee" amount={order.deliveryFee} />
-      <Divider style={styles.divider} />
-      <SummaryRow label="Total" amount={order.totalAmount} total />
+      {rows.map((row) => (
+        <View key={row.label}>
+          {row.total ? <Divider style={styles.divider} /> : null}
+          <SummaryRow row={row} />
+        </View>
+      ))}
     </Section>
   );
 }

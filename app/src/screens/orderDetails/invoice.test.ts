@@ -11,7 +11,9 @@ function order(lineCount: number, fields: Record<string, unknown> = {}): Order {
     subtotal: 1234.5,
     delivery_fee: 50,
     total_amount: 1184.5,
-    discount_amount: 100,
+    discount_amount: 90,
+    coupon_code: 'MONSOON20',
+    points_discount: 10,
     payment_method: 'UPI Payment',
     shipping_name: 'Asha Rao',
     shipping_phone: '9876543210',
@@ -58,14 +60,23 @@ test('the invoice holds the header, every line and the totals, and is shared und
     'Product 2 2 Rs.20.00 Rs.40.00',
     'Product 3 3 Rs.30.00 Rs.90.00',
     'Subtotal: Rs.1234.50',
+    'Coupon Discount (MONSOON20): - Rs.90.00',
+    'Reward Points Discount: - Rs.10.00',
     'Delivery Fee: Rs.50.00',
     'Total: Rs.1184.50',
     'Have a nice day <3 - Verdalia',
   ])
     expect(text).toContain(expected);
-  // No row for the coupon, and no empty line where the second address line would be.
-  expect(text).not.toMatch(/discount/i);
+  // Each discount has its row, so the rows add up; no empty line where the second address line would be.
   expect(lineAfter(pdf.text, '12 Lake Road')).toContain('Pune, MH 411001');
+});
+
+test('an order without discounts lists no discount rows', async () => {
+  const { pdf } = await sharedInvoice(
+    order(1, { discount_amount: 0, points_discount: 0, total_amount: 1284.5 }),
+  );
+  expect(pdf.text).not.toMatch(/discount/i);
+  expect(pdf.text).toContain('Total: Rs.1284.50');
 });
 
 test('a second address line is listed under the first', async () => {

@@ -3,7 +3,7 @@ import { datePatterns, formatDate, formatRs } from '../../lib/format';
 import { A4, type PdfDocument, TWO_CM, pdfBytes } from '../../lib/pdf';
 import type { Order, OrderItem } from '../../models/Order';
 import { shareFile } from '../../platform/share';
-import { addressLine2, cityStateZip } from './orderTexts';
+import { addressLine2, cityStateZip, moneyRows } from './orderTexts';
 
 /** "invoice_" + the short order number + ".pdf". */
 export function invoiceFileName(order: Order): string {
@@ -54,12 +54,17 @@ function totals(order: Order): Content {
       {
         width: 'auto',
         alignment: 'right',
-        stack: [
-          `Subtotal: ${formatRs(order.subtotal)}`,
-          `Delivery Fee: ${formatRs(order.deliveryFee)}`,
-          { canvas: [{ type: 'line', x1: 0, y1: 4, x2: 160, y2: 4, lineWidth: 0.5 }], margin: [0, 0, 0, 6] },
-          { text: `Total: ${formatRs(order.totalAmount)}`, bold: true },
-        ],
+        stack: moneyRows(order).flatMap((row): Content[] =>
+          row.total
+            ? [
+                {
+                  canvas: [{ type: 'line', x1: 0, y1: 4, x2: 160, y2: 4, lineWidth: 0.5 }],
+                  margin: [0, 0, 0, 6],
+                },
+                { text: `${row.label}: ${row.amount}`, bold: true },
+              ]
+            : [`${row.label}: ${row.amount}`],
+        ),
       },
     ],
   };

@@ -91,7 +91,7 @@ test('at the stock limit the message counts the units that went in, UNDO takes o
 test('the heart adds and removes with its messages; signed out it shows the error', async () => {
   await openDetails(await seeded());
   fireEvent.press(await screen.findByTestId('favorite'));
-  await waitFor(() => expect(currentSnack()?.message).toBe('Error: Exception: User not logged in'));
+  await waitFor(() => expect(currentSnack()?.message).toBe('Wishlist not changed: User not logged in'));
   expect(screen.getByTestId('favorite').props.accessibilityState.selected).toBe(false);
 
   const shopper = await createAccount();

@@ -86,7 +86,7 @@ function ProductDetails({ product, onBack }: { product: Product; onBack: () => v
       showSnack(added ? 'Added to wishlist' : 'Removed from wishlist', { durationMs: 1500 });
     } catch (error) {
       setToggling(false);
-      showSnack(`Error: ${errorText(error)}`, { kind: 'error' });
+      showSnack(`Wishlist not changed: ${errorText(error)}`, { kind: 'error' });
     }
   }
 

@@ -119,7 +119,7 @@ export function ExploreTab(_props: TabPageProps) {
     content = (
       <View style={styles.centre}>
         <AppIcon name="alert-circle-outline" size={56} color={redSwatch[500]} />
-        <Text style={styles.message}>{`Error: ${errorText(results.error)}`}</Text>
+        <Text style={styles.message}>{errorText(results.error)}</Text>
         <TextLinkButton label="Try Again" onPress={() => void results.reload()} />
       </View>
     );

@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { RefreshControl } from '../../platform/refreshControl';
 import { debugLog } from '../../lib/log';
+import { onOrderPlaced } from '../../lib/orderEvents';
 import { useLoad } from '../../lib/useLoad';
 import { usePagedLoad } from '../../lib/usePagedLoad';
 import { useWhileShown } from '../../lib/useWhileShown';
@@ -64,6 +65,9 @@ export function HomeTab(_props: TabPageProps) {
     initial: [],
     onError: (error) => debugLog('Error fetching buy again: ', error),
   });
+  // An order just placed takes its products off "Buy again" at once.
+  const { reload: reloadBuyAgain } = buyAgain;
+  useEffect(() => onOrderPlaced(() => void reloadBuyAgain()), [reloadBuyAgain]);
   const shown = products.isLoading ? [] : products.items;
   const gridIsEmpty = !products.isLoading && !products.error && shown.length === 0;
   // Which empty state: asked only when the grid is empty.

@@ -7,6 +7,7 @@ import { AppIcon } from '../../ui/AppIcon';
 /** How a claim stands, in a few words. */
 export function claimStatusText(claim: OrderClaim): string {
   if (claim.status === 'refunded') return `Refunded: ${claim.refundPoints} points`;
+  if (claim.closedByOrder) return `Closed: order ${claim.orderStatus}`;
   if (claim.status === 'refused') return 'Not approved';
   return 'With our team';
 }

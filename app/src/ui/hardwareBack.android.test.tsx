@@ -1,0 +1,43 @@
+import { screen, waitFor, fireEvent } from '@testing-library/react-native';
+import { pressBack } from '../../test/android/hardwareBack';
+import { connectApp, createAccount } from '../../test/backend';
+import { signInApp } from '../../test/chatHelpers';
+import { insertOrder, orderLines } from '../../test/orderRows';
+import { findText } from '../../test/renderApp';
+import { renderStack } from '../../test/renderStack';
+import { ChatProvider } from '../providers/ChatProvider';
+
+// The back key closes what is open over a screen, one thing per press, before it leaves the screen.
+
+test('back closes the claim sheet, then the dialog, then leaves the screen', async () => {
+  await connectApp();
+  const account = await createAccount();
+  await signInApp(account);
+  const order = await insertOrder(account.id, {
+    status: 'delivered',
+    order_items: JSON.stringify(orderLines(1)),
+  });
+  const { registry } = renderStack([
+    { name: 'Welcome' },
+    { name: 'Chat', params: { orderId: String(order.id) } },
+  ]);
+  try {
+    fireEvent.press(await findText('Item damaged'));
+    await waitFor(() => expect(screen.getByTestId('claim-sheet')).toBeTruthy());
+    pressBack();
+    await waitFor(() => expect(screen.queryByTestId('claim-sheet')).toBeNull());
+    expect(screen.getByText('Item damaged')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Clear History'));
+    await findText('Clear Chat?');
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('Clear Chat?')).toBeNull());
+    expect(screen.getByText('Item damaged')).toBeTruthy();
+    expect(registry.get(ChatProvider).messages.length).toBeGreaterThan(0);
+
+    pressBack();
+    expect(await findText('Welcome to our store')).toBeTruthy();
+  } finally {
+    registry.get(ChatProvider).dispose();
+  }
+});
