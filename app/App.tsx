@@ -7,6 +7,7 @@ import { HolderScope } from './src/providers/HolderScope';
 import type { HolderRegistry } from './src/providers/HolderRegistry';
 import { buildTheme } from './src/theme/theme';
 import { SnackHost } from './src/ui/SnackHost';
+import { iconSettings } from './src/ui/AppIcon';
 
 export interface MyAppProps {
   /** "Main" when start-up restored a session, else "Welcome" (or "Login" once the welcome screen was left). */
@@ -21,7 +22,7 @@ export function MyApp({ initialRoute, registry }: MyAppProps) {
   return (
     <HolderScope registry={registry}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={iconSettings}>
           <View style={styles.frame}>
             <RootNavigator initialRoute={initialRoute} />
             <SnackHost />

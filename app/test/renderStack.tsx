@@ -12,6 +12,7 @@ import { screens } from '../src/navigation/screens';
 import type { RootStackParamList, ScreenName } from '../src/navigation/types';
 import { buildTheme } from '../src/theme/theme';
 import { SnackHost } from '../src/ui/SnackHost';
+import { iconSettings } from '../src/ui/AppIcon';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const metrics = {
@@ -34,7 +35,7 @@ export function renderStack(routes: StackRoute[]) {
   const view = render(
     <HolderScope registry={registry}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={buildTheme()}>
+        <PaperProvider theme={buildTheme()} settings={iconSettings}>
           <View style={{ flex: 1 }}>
             <NavigationContainer initialState={{ index: routes.length - 1, routes }}>
               <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -10,6 +10,7 @@ import { HolderScope } from '../src/providers/HolderScope';
 import { registeredHolders } from '../src/providers/holderOrder';
 import { buildTheme } from '../src/theme/theme';
 import { SnackHost } from '../src/ui/SnackHost';
+import { iconSettings } from '../src/ui/AppIcon';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const metrics = {
@@ -34,7 +35,7 @@ export function renderWidget(
   const view = render(
     <HolderScope registry={registry}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={buildTheme()}>
+        <PaperProvider theme={buildTheme()} settings={iconSettings}>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Main">{() => widget}</Stack.Screen>

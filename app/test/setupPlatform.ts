@@ -2,6 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 import { readBundledConfigFile } from '../src/platform/bundledConfigFile';
+import { announce } from '../src/platform/announce';
 import { copyText } from '../src/platform/clipboard';
 import { pickDate } from '../src/platform/datePicker';
 import { impact, selectionClick } from '../src/platform/haptics';
@@ -27,6 +28,9 @@ jest.mock('../src/platform/share', () => ({ shareFile: jest.fn() }));
 jest.mock('../src/platform/bundledConfigFile', () => ({ readBundledConfigFile: jest.fn() }));
 
 jest.mock('../src/platform/clipboard', () => ({ copyText: jest.fn() }));
+
+// Records what would be said aloud to the screen reader.
+jest.mock('../src/platform/announce', () => ({ announce: jest.fn() }));
 
 // Deep links by the app's scheme only: the development client's address needs a manifest Jest has not.
 jest.mock('../src/platform/linkPrefixes', () => ({ linkPrefixes: () => ['verdalia://'] }));
@@ -71,6 +75,7 @@ beforeEach(() => {
   jest.mocked(pickImage).mockReset().mockResolvedValue(pickedImage());
   jest.mocked(shareFile).mockReset().mockResolvedValue();
   jest.mocked(copyText).mockReset().mockResolvedValue();
+  jest.mocked(announce).mockReset();
   jest
     .mocked(pickDate)
     .mockReset()

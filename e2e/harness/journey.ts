@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { accessibilityFindings, describeFindings } from './axe.js';
 import type { WebStack } from './stack.js';
 
 /** A phone-sized screen (a common Android size). */
@@ -9,13 +10,31 @@ export const PHONE_VIEWPORT = { width: 412, height: 915 };
 export interface JourneyContext {
   page: Page;
   stack: WebStack;
-  /** Runs one step of the journey and saves a screenshot named after it. */
-  step(name: string, action: () => Promise<void>): Promise<void>;
-  /** A new browser context (another device) at the phone size, in another time zone if given. */
-  newDevice(options?: { timezoneId?: string }): Promise<Page>;
+  /**
+   * Runs one step of the journey, saves a screenshot named after it, then checks every open page of the
+   * journey for serious and critical accessibility violations.
+   */
+  step(name: string, action: () => Promise<void>, options?: StepOptions): Promise<void>;
+  /** A new browser context (another device), at the phone size unless a viewport is given. */
+  newDevice(options?: DeviceOptions): Promise<Page>;
 }
 
 export type Journey = (ctx: JourneyContext) => Promise<void>;
+
+export interface StepOptions {
+  /** The device whose screen the step's screenshot shows; the journey's first device by default. */
+  screenshotOf?: Page;
+}
+
+export interface DeviceOptions {
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+  /** The device's own time zone (the store keeps its own). */
+  timezoneId?: string;
+}
+
+/** E2E_AXE=report lists what axe finds in artifacts/axe-findings.jsonl instead of failing the step. */
+const axeReport = process.env.E2E_AXE === 'report';
 
 function slug(text: string): string {
   return text
@@ -38,11 +57,11 @@ export async function openJourney(
   fs.mkdirSync(artifactsDir, { recursive: true });
   const contexts: BrowserContext[] = [];
   const errors: string[] = [];
-  const newDevice = async (options: { timezoneId?: string } = {}) => {
+  const newDevice = async (options: DeviceOptions = {}) => {
     const context = await browser.newContext({
-      ...options,
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 1,
+      timezoneId: options.timezoneId,
+      viewport: options.viewport ?? PHONE_VIEWPORT,
+      deviceScaleFactor: options.deviceScaleFactor ?? 1,
       isMobile: true,
       hasTouch: true,
     });
@@ -54,15 +73,42 @@ export async function openJourney(
   };
   const page = await newDevice();
   let stepNumber = 0;
-  const step = async (name: string, action: () => Promise<void>) => {
+  const step = async (name: string, action: () => Promise<void>, options: StepOptions = {}) => {
     stepNumber += 1;
     const file = path.join(artifactsDir, `${String(stepNumber).padStart(2, '0')}-${slug(name)}.png`);
     try {
       await action();
     } finally {
-      await page.screenshot({ path: file }).catch(() => undefined);
+      await (options.screenshotOf ?? page).screenshot({ path: file }).catch(() => undefined);
     }
     if (errors.length) throw new Error(`The page reported errors during "${name}":\n${errors.join('\n')}`);
+    await checkAccessibility(name);
+  };
+  const checkAccessibility = async (name: string) => {
+    // Only the app's own pages: a device not opened yet shows about:blank.
+    const pages = contexts
+      .flatMap((context) => context.pages())
+      .filter((open) => !open.isClosed() && open.url().startsWith(stack.url));
+    for (const [device, open] of pages.entries()) {
+      const found = await accessibilityFindings(open);
+      if (!found.length) continue;
+      if (axeReport) {
+        const lines = found.map((finding) =>
+          JSON.stringify({
+            journey: path.basename(artifactsDir),
+            step: name,
+            device,
+            url: open.url(),
+            ...finding,
+          }),
+        );
+        fs.appendFileSync(path.join(artifactsDir, '..', 'axe-findings.jsonl'), `${lines.join('\n')}\n`);
+      } else {
+        throw new Error(
+          `Accessibility violations after "${name}" (${open.url()}):\n${describeFindings(found)}`,
+        );
+      }
+    }
   };
   return {
     ctx: { page, stack, step, newDevice },

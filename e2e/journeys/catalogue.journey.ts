@@ -52,13 +52,13 @@ const catalogueJourney: Journey = async ({ page, stack, step }) => {
     await page.mouse.move(end, y, { steps: 5 });
     await page.mouse.up();
     await see(page, 'Max: ₹500');
-    await page.getByRole('button', { name: 'Price: High to Low' }).click();
+    await page.getByRole('radio', { name: 'Price: High to Low' }).click();
     await page.getByRole('button', { name: 'Apply Filters' }).click();
     await see(page, 'Kombucha Ginger');
     const listed = await page
       .getByTestId('explore-results')
-      .locator('[data-testid^="product-card-"]')
-      .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+      .locator('[data-testid^="product-card-"] [role="button"]:not([aria-label])')
+      .evaluateAll((titles) => titles.map((title) => title.textContent));
     expect(listed).toEqual(['Assam Tea', 'Tulsi Green Tea', 'Kombucha Ginger']);
   });
 

@@ -13,7 +13,7 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ 
 
 async function sortSelected(page: Page, label: string): Promise<boolean> {
   return (
-    (await page.getByRole('button', { name: label, exact: true }).getAttribute('aria-selected')) === 'true'
+    (await page.getByRole('radio', { name: label, exact: true }).getAttribute('aria-checked')) === 'true'
   );
 }
 
@@ -51,7 +51,7 @@ const shopperSheetsJourney: Journey = async ({ page, stack, step }) => {
   });
   await step('Escape closes it and applies nothing chosen', async () => {
     await openFilters(page);
-    await page.getByRole('button', { name: 'Price: High to Low', exact: true }).click();
+    await page.getByRole('radio', { name: 'Price: High to Low', exact: true }).click();
     expect(await sortSelected(page, 'Price: High to Low')).toEqual(true);
     await page.keyboard.press('Escape');
     await closed(page, 'filter-sheet');

@@ -63,7 +63,9 @@ const supportChatJourney: Journey = async ({ page, stack, step, newDevice }) => 
     await admin.getByRole('tab', { name: 'Profile' }).click();
     await button(admin, 'Support Inbox').click();
     await see(admin, 'Select a conversation to start chatting');
-    const tile = button(admin, shopper.email);
+    const tile = admin
+      .getByTestId(/^conversation-[0-9a-f]{8}-/)
+      .filter({ visible: true, hasText: shopper.email });
     const badge = tile.getByTestId(/^unread-/);
     expect(Number(await badge.innerText()) >= 1).toBeTruthy('the room shows an unread count');
     await admin.screenshot({ path: path.join(artifacts, 'admin-inbox-1280.png') });

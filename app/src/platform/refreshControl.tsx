@@ -8,8 +8,8 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { ThemeColor, greenSwatch } from '../theme/ThemeColor';
+import { AppIcon } from '../ui/AppIcon';
 
 /** How far (points) the page must be pulled for a refresh; it follows the finger at half speed. */
 const TRIGGER = 64;
@@ -129,10 +129,10 @@ export function RefreshControl({
           testID="pull-to-refresh"
         >
           {spinning ? (
-            <ActivityIndicator size={20} color={colour} />
+            <ActivityIndicator accessibilityLabel="Refreshing" size={20} color={colour} />
           ) : (
             <View style={{ transform: [{ rotate: `${(pulled / TRIGGER) * 270}deg` }] }}>
-              <Icon source="refresh" size={22} color={colour} />
+              <AppIcon name="refresh" size={22} color={colour} />
             </View>
           )}
         </Animated.View>

@@ -1,6 +1,8 @@
 /**
- * Every colour of the app. Screens take a named colour (`ThemeColor`, `palette`) or a shade of a Material
- * swatch (`greySwatch[500]`); no other file writes a colour literal (a unit test checks it).
+ * Every colour of the app. Screens take a named colour (`ThemeColor`, `palette`) or a shade of a swatch
+ * (`greySwatch[500]`); no other file writes a colour literal (a unit test checks it). The swatches are
+ * Material's, with the shades that screens write text in (or white text on) darkened until that text
+ * reads at 4.5:1 at least: grey 500 and 600, green 500 to 800, red 500 and 700, orange 800 and 900, amber 900.
  */
 export const greySwatch = {
   50: '#FAFAFA',
@@ -8,8 +10,8 @@ export const greySwatch = {
   200: '#EEEEEE',
   300: '#E0E0E0',
   400: '#BDBDBD',
-  500: '#9E9E9E',
-  600: '#757575',
+  500: '#6B6B6B',
+  600: '#666666',
   700: '#616161',
   800: '#424242',
   900: '#212121',
@@ -21,10 +23,10 @@ export const greenSwatch = {
   200: '#A5D6A7',
   300: '#81C784',
   400: '#66BB6A',
-  500: '#4CAF50',
-  600: '#43A047',
-  700: '#388E3C',
-  800: '#2E7D32',
+  500: '#377F3A',
+  600: '#327B36',
+  700: '#2E7D32',
+  800: '#256428',
   900: '#1B5E20',
   A200: '#69F0AE',
 } as const;
@@ -36,8 +38,8 @@ export const redSwatch = {
   100: '#FFCDD2',
   200: '#EF9A9A',
   400: '#EF5350',
-  500: '#F44336',
-  700: '#D32F2F',
+  500: '#C62828',
+  700: '#B3261E',
   900: '#B71C1C',
   A200: '#FF5252',
 } as const;
@@ -47,8 +49,8 @@ export const orangeSwatch = {
   100: '#FFE0B2',
   500: '#FF9800',
   700: '#F57C00',
-  800: '#EF6C00',
-  900: '#E65100',
+  800: '#B85000',
+  900: '#BF4300',
   A200: '#FFAB40',
 } as const;
 
@@ -57,7 +59,7 @@ export const amberSwatch = {
   100: '#FFECB3',
   300: '#FFD54F',
   500: '#FFC107',
-  900: '#FF6F00',
+  900: '#9A4A00',
 } as const;
 
 export const yellowSwatch = { A200: '#FFFF00' } as const;
@@ -100,14 +102,19 @@ export const palette = {
   navGreen: greenSwatch[700],
   priceGreen: greenSwatch[800],
   paleGreen: greenSwatch[100],
-  buttonGreen: '#6ABF4B',
+  buttonGreen: '#3F782B',
   red: redSwatch[500],
-  inStockGreen: 'rgba(76, 175, 80, 0.9)',
+  /** Badges on pictures: white text on them reads whatever the picture. */
+  inStockGreen: greenSwatch[700],
+  outOfStockRed: redSwatch[700],
+  popularBadge: greenSwatch[700],
+  trendingBadge: orangeSwatch[900],
   greyText: greySwatch[500],
   greyIcon: greySwatch[600],
   fieldFill: greySwatch[100],
-  warningOrange: orangeSwatch[500],
-  orangeAccent: orangeSwatch.A200,
+  /** Warning messages and the points discount: orange dark enough for white text and on white. */
+  warningOrange: '#B45309',
+  orangeAccent: orangeSwatch[900],
   successGreen: greenSwatch[500],
   textButton: 'rgba(0, 0, 0, 0.54)',
   topBarContent: 'rgba(0, 0, 0, 0.87)',

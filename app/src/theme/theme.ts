@@ -38,6 +38,8 @@ export function buildTheme(): AppTheme {
       surfaceVariant: palette.fieldFill,
       onSurfaceVariant: palette.greyIcon,
       error: '#D32F2F',
+      // Snack message text, on the message kinds' colours.
+      inverseOnSurface: '#FFFFFF',
       elevation: { ...MD3LightTheme.colors.elevation, level1: '#FFFFFF', level2: '#FFFFFF' },
     },
   };

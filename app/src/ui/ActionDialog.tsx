@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { font } from '../theme/fonts';
+import { useEscapeKey } from '../platform/escapeKey';
 import { TextLinkButton } from './TextLinkButton';
 import { ThemeColor } from '../theme/ThemeColor';
 
@@ -34,6 +35,7 @@ export function ActionDialog({
   contentStyle,
   children,
 }: ActionDialogProps) {
+  useEscapeKey(onDismiss);
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog}>

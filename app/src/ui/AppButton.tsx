@@ -17,6 +17,8 @@ export interface AppButtonProps {
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /** A fuller name for screen readers; it starts with the shown label ("Add 3" → "Add 3 Basmati Rice"). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 

@@ -4,6 +4,7 @@ import type { KeyboardTypeOptions, StyleProp, ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { palette } from '../theme/ThemeColor';
 import { FieldMessage } from './FieldMessage';
+import { leadingIcon } from './leadingIcon';
 
 export interface AppTextFieldProps {
   /** Hint shown inside the empty field; also the field's accessible name. */
@@ -20,6 +21,8 @@ export interface AppTextFieldProps {
   multiline?: boolean;
   editable?: boolean;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  /** Enter (the keyboard's action key) submits the form. */
+  onSubmit?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -36,6 +39,7 @@ export function AppTextField(props: AppTextFieldProps) {
     secure = false,
     multiline,
     editable,
+    onSubmit,
     style,
     testID,
   } = props;
@@ -50,6 +54,8 @@ export function AppTextField(props: AppTextFieldProps) {
         onChangeText={onChangeText}
         keyboardType={keyboardType}
         secureTextEntry={secure && !visible}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'go' : undefined}
         autoCapitalize={
           props.autoCapitalize ?? (secure || keyboardType === 'email-address' ? 'none' : 'sentences')
         }
@@ -62,7 +68,7 @@ export function AppTextField(props: AppTextFieldProps) {
         activeUnderlineColor="transparent"
         style={styles.input}
         contentStyle={styles.content}
-        left={icon ? <TextInput.Icon icon={icon} color={palette.greyIcon} /> : undefined}
+        left={icon ? leadingIcon(icon, palette.greyIcon) : undefined}
         right={
           secure ? (
             <TextInput.Icon

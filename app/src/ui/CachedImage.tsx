@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { ImageResizeMode, ImageStyle, StyleProp, ViewStyle } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { cachedImageUri, knownCachedImageUri } from '../platform/imageCache';
 import { greySwatch } from '../theme/ThemeColor';
+import { AppIcon } from './AppIcon';
 
 export interface CachedImageProps {
   /** No address, or an empty one, shows `fallback`. */
@@ -15,6 +15,8 @@ export interface CachedImageProps {
   loadingColor?: string;
   /** Shown when there is no address or the picture fails to load: a grey icon by default. */
   fallback?: ReactNode;
+  /** What the picture shows, for screen readers; without it the picture is decorative (a card names it). */
+  label?: string;
   testID?: string;
 }
 
@@ -27,6 +29,7 @@ export function CachedImage({
   resizeMode = 'cover',
   loadingColor = greySwatch[100],
   fallback,
+  label,
   testID,
 }: CachedImageProps) {
   const [source, setSource] = useState(() => (uri ? knownCachedImageUri(uri) : undefined));
@@ -57,6 +60,8 @@ export function CachedImage({
           style={StyleSheet.absoluteFill as StyleProp<ImageStyle>}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
+          accessible={label !== undefined}
+          accessibilityLabel={label}
           testID={testID ? `${testID}-picture` : undefined}
         />
       ) : null}
@@ -67,7 +72,7 @@ export function CachedImage({
 function DefaultFallback() {
   return (
     <View style={styles.fallback}>
-      <Icon source="image-off-outline" size={32} color={greySwatch[500]} />
+      <AppIcon name="image-off-outline" size={32} color={greySwatch[500]} />
     </View>
   );
 }

@@ -36,7 +36,14 @@ export function ModalSheet({
     // The platform's modal closes on the back button (Android) and on Escape (web).
     <Modal visible={visible} transparent animationType={animationType} onRequestClose={onClose}>
       <View style={styles.frame}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={closeLabel} />
+        {/* A button for screen readers; the keyboard closes the sheet with Escape instead. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          focusable={false}
+        />
         <Animated.View
           style={[styles.sheet, style, dragToClose ? { transform: [{ translateY: drag.offset }] } : null]}
           testID={testID}

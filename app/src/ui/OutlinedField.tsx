@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { ThemeColor, greenSwatch, palette } from '../theme/ThemeColor';
 import { FieldMessage } from './FieldMessage';
+import { leadingIcon } from './leadingIcon';
 
 export interface OutlinedFieldProps {
   /** The floating label; also the field's accessible name. */
@@ -21,6 +22,8 @@ export interface OutlinedFieldProps {
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   returnKeyType?: ReturnKeyTypeOptions;
+  /** Enter (the keyboard's action key) submits the form: a one-line field only. */
+  onSubmit?: () => void;
   /** A multi-line field of this many lines. */
   lines?: number;
   disabled?: boolean;
@@ -46,6 +49,7 @@ export function OutlinedField({
   keyboardType,
   autoCapitalize,
   returnKeyType,
+  onSubmit,
   lines,
   disabled,
   readOnly = false,
@@ -64,14 +68,15 @@ export function OutlinedField({
         onChangeText={onChangeText}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
-        returnKeyType={returnKeyType}
+        returnKeyType={returnKeyType ?? (onSubmit ? 'done' : undefined)}
+        onSubmitEditing={onSubmit}
         multiline={lines !== undefined}
         numberOfLines={lines}
         disabled={disabled}
         editable={!readOnly}
         error={error !== undefined}
         activeOutlineColor={focusColor}
-        left={icon ? <TextInput.Icon icon={icon} /> : affix(prefix)}
+        left={icon ? leadingIcon(icon) : affix(prefix)}
         right={affix(suffix)}
         style={readOnly ? styles.readOnly : styles.input}
         testID={testID}

@@ -51,6 +51,7 @@ export function PrimaryButton({
     >
       {busy ? (
         <ActivityIndicator
+          accessibilityLabel="Loading"
           size={24}
           color={ThemeColor.white}
           style={styles.spinner}

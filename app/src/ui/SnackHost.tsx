@@ -10,6 +10,7 @@ import {
 } from '../lib/snack';
 import type { Snack, SnackKind } from '../lib/snack';
 import { ThemeColor, palette } from '../theme/ThemeColor';
+import { useAnnouncement } from './useAnnouncement';
 
 /** Shows the messages of `showSnack`; rendered once at the root, above every screen. */
 export function SnackHost() {
@@ -18,6 +19,7 @@ export function SnackHost() {
   useEffect(() => subscribeSnack(setSnack), []);
   // Above the shown screen's bottom bar, which already keeps clear of the system's own bar.
   const clearance = useSyncExternalStore(subscribeSnackClearance, snackClearance);
+  useAnnouncement(snack?.message, snack?.id);
 
   const background: Record<SnackKind, string> = {
     error: theme.colors.error,

@@ -1,14 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Icon } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { font } from '../theme/fonts';
 import { ThemeColor, greenSwatch, palette } from '../theme/ThemeColor';
 import { PrimaryButton } from './PrimaryButton';
+import { AppIcon } from './AppIcon';
 
 /** A centred progress circle that fills its parent. */
 export function LoadingView({ testID = 'loading' }: { testID?: string }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <ActivityIndicator color={greenSwatch[500]} />
+      <ActivityIndicator accessibilityLabel="Loading" color={greenSwatch[500]} />
     </View>
   );
 }
@@ -16,7 +17,12 @@ export function LoadingView({ testID = 'loading' }: { testID?: string }) {
 /** A list's footer while its next page is read (nothing otherwise). */
 export function MoreRowsFooter({ loading }: { loading: boolean }) {
   return loading ? (
-    <ActivityIndicator color={greenSwatch[500]} style={styles.more} testID="loading-more" />
+    <ActivityIndicator
+      accessibilityLabel="Loading"
+      color={greenSwatch[500]}
+      style={styles.more}
+      testID="loading-more"
+    />
   ) : null;
 }
 
@@ -38,7 +44,7 @@ export function EmptyState({
 }: EmptyStateProps) {
   return (
     <View style={styles.centre}>
-      <Icon source={icon} size={64} color={palette.greyText} />
+      <AppIcon name={icon} size={64} color={palette.greyText} />
       <Text style={styles.title}>{title}</Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
       {actionLabel && onAction ? (
@@ -60,7 +66,7 @@ export interface ErrorStateProps {
 export function ErrorState({ title, message, retryLabel = 'Retry', onRetry }: ErrorStateProps) {
   return (
     <View style={styles.centre}>
-      <Icon source="alert-circle-outline" size={64} color={palette.red} />
+      <AppIcon name="alert-circle-outline" size={64} color={palette.red} />
       {title ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.message}>{message}</Text>
       {onRetry ? <PrimaryButton label={retryLabel} onPress={onRetry} style={styles.action} /> : null}

@@ -19,7 +19,14 @@ export interface TopBarProps {
 export function TopBar({ title, bold = false, onBack, backColor, actions }: TopBarProps) {
   return (
     <Appbar.Header style={styles.bar} elevated statusBarHeight={0}>
-      {onBack ? <Appbar.BackAction onPress={onBack} color={backColor ?? palette.topBarContent} /> : null}
+      {onBack ? (
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={onBack}
+          color={backColor ?? palette.topBarContent}
+          accessibilityLabel="Back"
+        />
+      ) : null}
       <Appbar.Content title={title ?? ''} titleStyle={[styles.title, font(bold ? 'bold' : 'medium')]} />
       {actions}
     </Appbar.Header>

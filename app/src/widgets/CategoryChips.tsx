@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { font } from '../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch, palette } from '../theme/ThemeColor';
+import { AppIcon } from '../ui/AppIcon';
+import { a11yState } from '../ui/a11yState';
 
 export interface CategoryChip {
   name: string;
@@ -27,6 +28,8 @@ export function CategoryChips({ chips, isSelected, onTap, look }: CategoryChipsP
       showsHorizontalScrollIndicator={false}
       style={styles.row}
       contentContainerStyle={styles.content}
+      role="radiogroup"
+      accessibilityLabel="Category"
     >
       {chips.map(({ name, icon, color }) => {
         const active = isSelected(name);
@@ -35,12 +38,12 @@ export function CategoryChips({ chips, isSelected, onTap, look }: CategoryChipsP
             key={name}
             onPress={() => onTap(name)}
             style={[styles.chip, active ? styles.chipActive : styles.chipIdle]}
-            accessibilityRole="button"
-            accessibilityLabel={look === 'browse' ? name : undefined}
-            accessibilityState={{ selected: active }}
+            role="radio"
+            accessibilityLabel={name}
+            {...a11yState({ checked: active })}
             testID={look === 'browse' ? `chip-${name}` : 'category-chip'}
           >
-            {icon ? <Icon source={icon} size={18} color={active ? ThemeColor.white : color} /> : null}
+            {icon ? <AppIcon name={icon} size={18} color={active ? ThemeColor.white : color} /> : null}
             <Text style={active ? styles.labelActive : styles.label}>{name}</Text>
           </Pressable>
         );

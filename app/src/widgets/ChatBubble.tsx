@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Icon } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { datePatterns, formatDate } from '../lib/format';
 import type { ChatMessage } from '../models/ChatMessage';
 import { attachedOrderOf, claimOf } from '../models/chatMessageKinds';
@@ -10,6 +10,7 @@ import { ThemeColor, blueSwatch, greenSwatch, greySwatch, orangeSwatch, palette 
 import { ClaimSummary } from './chatKinds/ClaimSummary';
 import { PrivatePicture } from './PrivatePicture';
 import { OrderSummary } from './chatKinds/OrderSummary';
+import { AppIcon } from '../ui/AppIcon';
 
 const OWN_GREEN = greenSwatch[700];
 const AGENT_BLUE = blueSwatch[800];
@@ -60,7 +61,7 @@ export function ChatBubble({ message, isMe, extra, currentClaim }: ChatBubblePro
         {order ? null : extra}
         <View style={styles.meta}>
           <Text style={styles.time}>{formatDate(message.createdAt, datePatterns.time12h)}</Text>
-          {isMe ? <Icon source="check-all" size={14} color={OWN_GREEN} /> : null}
+          {isMe ? <AppIcon name="check-all" size={14} color={OWN_GREEN} /> : null}
         </View>
       </View>
     </View>
@@ -83,7 +84,7 @@ function Avatar({ senderType }: { senderType: string }) {
       style={[styles.avatar, { backgroundColor: look.background }]}
       testID={`chat-avatar-${known ? senderType : 'bot'}`}
     >
-      <Icon source={look.icon} size={16} color={look.colour} />
+      <AppIcon name={look.icon} size={16} color={look.colour} />
     </View>
   );
 }
@@ -105,10 +106,16 @@ function ChatPicture({ url }: { url: string }) {
         resizeMode="cover"
         accessibilityLabel="Chat picture"
         testID="chat-picture"
-        loading={<ActivityIndicator style={StyleSheet.absoluteFill} color={OWN_GREEN} />}
+        loading={
+          <ActivityIndicator
+            accessibilityLabel="Loading picture"
+            style={StyleSheet.absoluteFill}
+            color={OWN_GREEN}
+          />
+        }
         failed={
           <View style={styles.pictureFailed} testID="chat-picture-failed">
-            <Icon source="image-broken-variant" size={50} color={greySwatch[500]} />
+            <AppIcon name="image-broken-variant" size={50} color={greySwatch[500]} />
           </View>
         }
       />

@@ -1,21 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { useWhileShown } from '../lib/useWhileShown';
+import { useEscapeKey } from '../platform/escapeKey';
 import { keyValueStore } from '../platform/keyValueStore';
 import { font } from '../theme/fonts';
 import { ThemeColor, greenSwatch } from '../theme/ThemeColor';
 import {
   type Area,
   BUTTON_SIZE,
-  INITIAL_POSITION,
   type Point,
   SHORTCUT_SIZE,
   _snapToEdge,
+  bandPosition,
   dragPosition,
   restingPosition,
   shortcutOffset,
 } from './fab/fabGeometry';
+import { AppIcon } from '../ui/AppIcon';
 
 export interface ExpandableDraggableFabProps {
   openChat: () => void;
@@ -39,14 +40,16 @@ export function ExpandableDraggableFab({
   const whileShown = useWhileShown();
   const [menuOpen, setMenuOpen] = useState(false);
   const [dragging, setDragging] = useState(false);
-  const [put, setPosition] = useState<Point>(INITIAL_POSITION);
+  // Where the shopper put it; until then (null) its place in the band the shell keeps free for it.
+  const [put, setPosition] = useState<Point | null>(null);
   const [area, setArea] = useState<Area>({ width: 0, height: 0 });
+  const placed = put ?? bandPosition(area);
   // A drag moves the button from where it is drawn.
-  const position = dragging ? put : restingPosition(put, area, bottomReserve);
+  const position = dragging ? placed : restingPosition(placed, area, bottomReserve);
   // The responder is made once; it reads the latest values through this ref.
   const latest = useRef({ position, area, menuOpen });
   latest.current = { position, area, menuOpen };
-  const dragStart = useRef<Point>(INITIAL_POSITION);
+  const dragStart = useRef<Point>(position);
 
   // The stored position is read once, at start.
   useEffect(() => {
@@ -92,6 +95,8 @@ export function ExpandableDraggableFab({
     setPosition(final);
     void _savePosition(final);
   }
+
+  useEscapeKey(() => setMenuOpen(false), menuOpen);
 
   function toggleMenu(): void {
     if (!dragging) setMenuOpen((open) => !open);
@@ -141,7 +146,7 @@ export function ExpandableDraggableFab({
                 </View>
                 {onLeft ? null : <View style={styles.gap} />}
                 <View style={styles.shortcut} testID={`fab-shortcut-${index}-button`}>
-                  <Icon source={shortcut.icon} size={18} color={greenSwatch[700]} />
+                  <AppIcon name={shortcut.icon} size={18} color={greenSwatch[700]} />
                 </View>
               </Pressable>
               {onLeft ? <View style={styles.gap} /> : null}
@@ -165,7 +170,7 @@ export function ExpandableDraggableFab({
           accessibilityLabel={menuOpen ? 'Close shortcuts' : 'Open shortcuts'}
           testID="fab-button"
         >
-          <Icon source={menuOpen ? 'close' : 'menu'} size={26} color={ThemeColor.white} />
+          <AppIcon name={menuOpen ? 'close' : 'menu'} size={26} color={ThemeColor.white} />
         </Pressable>
       </View>
     </View>

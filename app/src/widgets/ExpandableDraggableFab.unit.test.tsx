@@ -72,9 +72,9 @@ function drag(
   act(() => target.props.onResponderRelease(event()));
 }
 
-test('first use sits at (16, 600); a tap opens three shortcuts, each closes the menu and runs its action', async () => {
+test('first use rests in the band at the foot, on the left; a tap opens three shortcuts, each closes the menu and runs its action', async () => {
   const actions = renderFab();
-  expect(place()).toMatchObject({ left: 16, top: 600 });
+  expect(place()).toMatchObject({ left: 16, top: 736 });
   fireEvent.press(screen.getByTestId('fab-button'));
   for (const label of ['AI Chatbot', 'Wishlists', 'Recipes']) expect(screen.getByText(label)).toBeTruthy();
   fireEvent.press(screen.getByTestId('fab-shortcut-1'));
@@ -95,20 +95,23 @@ test('a drag closes the menu, snaps to the nearer edge and is where the next sta
   fireEvent.press(screen.getByTestId('fab-button'));
   drag(screen.getByTestId('fab'), { x: 40, y: 620 }, { x: 280, y: 1000 });
   expect(screen.queryByText('AI Chatbot')).toBeNull();
-  expect(place()).toMatchObject({ left: 328, top: 728 });
-  await waitFor(() => expect(storedValues.get(FAB_Y_KEY)).toBe('728'));
+  expect(place()).toMatchObject({ left: 328, top: 736 });
+  await waitFor(() => expect(storedValues.get(FAB_Y_KEY)).toBe('736'));
   expect(storedValues.get(FAB_X_KEY)).toBe('328');
 
   screen.unmount();
   renderFab();
-  await waitFor(() => expect(place()).toMatchObject({ left: 328, top: 728 }));
+  await waitFor(() => expect(place()).toMatchObject({ left: 328, top: 736 }));
   await act(async () => undefined);
 });
 
-test("above a page's bar at the foot it rests higher, and a drag starts from where it is drawn", async () => {
+test("dropped over a page's bar it rests in the band below it, and a drag starts from where it is drawn", async () => {
   renderFab(190);
-  expect(place()).toMatchObject({ left: 16, top: 538 });
-  drag(screen.getByTestId('fab'), { x: 40, y: 560 }, { x: 40, y: 460 });
-  expect(place()).toMatchObject({ left: 16, top: 438 });
-  await waitFor(() => expect(storedValues.get(FAB_Y_KEY)).toBe('438'));
+  expect(place()).toMatchObject({ left: 16, top: 736 });
+  drag(screen.getByTestId('fab'), { x: 40, y: 760 }, { x: 40, y: 610 });
+  expect(place()).toMatchObject({ left: 16, top: 736 });
+  await waitFor(() => expect(storedValues.get(FAB_Y_KEY)).toBe('586'));
+  drag(screen.getByTestId('fab'), { x: 40, y: 760 }, { x: 40, y: 460 });
+  expect(place()).toMatchObject({ left: 16, top: 436 });
+  await waitFor(() => expect(storedValues.get(FAB_Y_KEY)).toBe('436'));
 });

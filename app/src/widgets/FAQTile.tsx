@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 import { font } from '../theme/fonts';
 import { ThemeColor, greySwatch } from '../theme/ThemeColor';
+import { AppIcon } from '../ui/AppIcon';
+import { CardFrame, CardLink } from '../ui/CardFrame';
 
 export interface FAQTileProps {
   title: string;
@@ -13,24 +14,20 @@ export interface FAQTileProps {
 /** One question: collapsed it shows the question and its category; a tap shows or hides the answer. */
 export function FAQTile({ title, subtitle, content }: FAQTileProps) {
   const [expanded, setExpanded] = useState(false);
+  const toggle = () => setExpanded((open) => !open);
   return (
-    <Pressable
-      onPress={() => setExpanded((open) => !open)}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ expanded }}
-      style={styles.card}
-      testID="faq-tile"
-    >
+    <CardFrame onPress={toggle} style={styles.card} testID="faq-tile">
       <View style={styles.header}>
         <View style={styles.texts}>
-          <Text style={styles.title}>{title}</Text>
+          <CardLink style={styles.title} onPress={toggle} state={{ expanded }} testID="faq-question">
+            {title}
+          </CardLink>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
         </View>
-        <Icon source={expanded ? 'minus' : 'plus'} size={24} color={greySwatch[700]} />
+        <AppIcon name={expanded ? 'minus' : 'plus'} size={24} color={greySwatch[700]} />
       </View>
       {expanded ? <Text style={styles.content}>{content}</Text> : null}
-    </Pressable>
+    </CardFrame>
   );
 }
 

@@ -6,6 +6,7 @@ import { font } from '../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch } from '../theme/ThemeColor';
 import { BottomSheet } from '../ui/BottomSheet';
 import { TextLinkButton } from '../ui/TextLinkButton';
+import { a11yState } from '../ui/a11yState';
 import { RangeSlider } from './filter/RangeSlider';
 
 export const PRICE_MIN = 0;
@@ -88,7 +89,13 @@ function FilterChoices({ minPrice, maxPrice, category, sortOption, categories, o
         <Text style={styles.end}>{`Max: ${formatRupeesWhole(_currentRangeValues[1])}`}</Text>
       </View>
       <Text style={styles.section}>Category</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chipRow}
+        role="radiogroup"
+        accessibilityLabel="Category"
+      >
         {categories.map((name) => (
           <Choice
             key={name}
@@ -99,7 +106,7 @@ function FilterChoices({ minPrice, maxPrice, category, sortOption, categories, o
         ))}
       </ScrollView>
       <Text style={styles.section}>Sort By</Text>
-      <View style={styles.chipWrap}>
+      <View style={styles.chipWrap} role="radiogroup" accessibilityLabel="Sort By">
         {sortOptions.map((option) => (
           <Choice
             key={option.value}
@@ -132,11 +139,9 @@ function Choice({ label, selected, onPress }: { label: string; selected: boolean
     <Pressable
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
-      accessibilityRole="button"
+      role="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      // The web build tells the choice only through the ARIA attribute.
-      aria-selected={selected}
+      {...a11yState({ checked: selected })}
     >
       <Text style={selected ? styles.chipLabelSelected : styles.chipLabel}>{label}</Text>
     </Pressable>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { font } from '../theme/fonts';
 import { adminStatusStyle, customerStatusStyle } from './orderStatusStyle';
+import { AppIcon } from '../ui/AppIcon';
 
 interface StatusPillProps {
   status: string;
@@ -13,7 +13,7 @@ function StatusPill({ status, variant }: StatusPillProps) {
   const style = variant === 'customer' ? customerStatusStyle(status) : adminStatusStyle(status);
   return (
     <View style={[styles.pill, { backgroundColor: style.background }]} testID={`status-chip-${variant}`}>
-      {style.icon ? <Icon source={style.icon} size={16} color={style.foreground} /> : null}
+      {style.icon ? <AppIcon name={style.icon} size={16} color={style.foreground} /> : null}
       <Text style={[styles.label, { color: style.foreground, fontSize: variant === 'customer' ? 13 : 12 }]}>
         {status}
       </Text>

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { errorText } from '../lib/errors';
 import { formatRupeesWhole } from '../lib/format';
 import { hideSnack, showSnack } from '../lib/snack';
@@ -13,6 +13,8 @@ import { useHolder } from '../providers/useHolder';
 import { font } from '../theme/fonts';
 import { ThemeColor, greySwatch, redSwatch } from '../theme/ThemeColor';
 import { CachedImage } from '../ui/CachedImage';
+import { CardFrame, CardLink } from '../ui/CardFrame';
+import { AppIcon } from '../ui/AppIcon';
 
 export interface ProductCardProps {
   product: Product;
@@ -24,14 +26,9 @@ export interface ProductCardProps {
 export function ProductCard({ product, heroTag }: ProductCardProps) {
   const navigation = useNavigation();
   const theme = useTheme();
+  const openDetails = () => navigation.navigate('ProductDetails', { id: product.id, product, heroTag });
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => navigation.navigate('ProductDetails', { id: product.id, product, heroTag })}
-      accessibilityRole="button"
-      accessibilityLabel={product.name}
-      testID={`product-card-${product.id}`}
-    >
+    <CardFrame style={styles.card} onPress={openDetails} testID={`product-card-${product.id}`}>
       <View style={styles.pictureArea}>
         <CachedImage
           uri={product.imageUrl || undefined}
@@ -44,9 +41,9 @@ export function ProductCard({ product, heroTag }: ProductCardProps) {
         <Text style={styles.category} numberOfLines={1}>
           {product.category.toUpperCase()}
         </Text>
-        <Text style={styles.name} numberOfLines={2}>
+        <CardLink style={styles.name} numberOfLines={2} onPress={openDetails}>
           {product.name}
-        </Text>
+        </CardLink>
         <View style={styles.priceRow}>
           <Text style={[styles.price, { color: theme.colors.primary }]}>
             {formatRupeesWhole(product.price)}
@@ -54,14 +51,14 @@ export function ProductCard({ product, heroTag }: ProductCardProps) {
           <CartControl product={product} />
         </View>
       </View>
-    </Pressable>
+    </CardFrame>
   );
 }
 
 function NoImage() {
   return (
     <View style={styles.noImage}>
-      <Icon source="image-off-outline" size={36} color={greySwatch[500]} />
+      <AppIcon name="image-off-outline" size={36} color={greySwatch[500]} />
     </View>
   );
 }
@@ -99,13 +96,14 @@ function WishlistHeart({ productId }: { productId: string }) {
     <Pressable
       style={styles.heart}
       onPress={_toggleWishlist}
+      hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel={isWishlisted ? 'Remove from wishlist' : 'Add to wishlist'}
       accessibilityState={{ selected: isWishlisted }}
       testID={`heart-${productId}`}
     >
-      <Icon
-        source={isWishlisted ? 'heart' : 'heart-outline'}
+      <AppIcon
+        name={isWishlisted ? 'heart' : 'heart-outline'}
         size={18}
         color={isWishlisted ? redSwatch.A200 : ThemeColor.grey_400}
       />
@@ -148,7 +146,7 @@ function CartControl({ product }: { product: Product }) {
             accessibilityLabel={`One less ${product.name}`}
             testID={`card-minus-${product.id}`}
           >
-            <Icon source="minus" size={16} color={colors.onPrimary} />
+            <AppIcon name="minus" size={16} color={colors.onPrimary} />
           </Pressable>
           <Text style={[styles.pillCount, { color: colors.onPrimary }]}>{quantity}</Text>
           <Pressable
@@ -158,18 +156,19 @@ function CartControl({ product }: { product: Product }) {
             accessibilityLabel={`One more ${product.name}`}
             testID={`card-plus-${product.id}`}
           >
-            <Icon source="plus-circle" size={16} color={colors.onPrimary} />
+            <AppIcon name="plus-circle" size={16} color={colors.onPrimary} />
           </Pressable>
         </View>
       ) : (
         <Pressable
           style={styles.addButton}
           onPress={() => cart.addItem(product)}
+          hitSlop={7}
           accessibilityRole="button"
           accessibilityLabel={`Add ${product.name} to cart`}
           testID={`card-add-${product.id}`}
         >
-          <Icon source="cart-plus" size={18} color={ThemeColor.white} />
+          <AppIcon name="cart-plus" size={18} color={ThemeColor.white} />
         </Pressable>
       )}
     </Animated.View>

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { datePatterns, formatDate } from '../lib/format';
 import { refundNotice } from '../lib/refunds';
 import type { PaymentRefund } from '../models/Checkout';
 import { font } from '../theme/fonts';
 import { ThemeColor, greySwatch, palette } from '../theme/ThemeColor';
+import { AppIcon } from '../ui/AppIcon';
 
 /**
  * Payments the store gave back because they could not become orders, newest first: the amount, the
@@ -22,7 +22,7 @@ export function RefundNotices({
     <View style={styles.list} testID="refund-notices">
       {refunds.map((refund) => (
         <View key={refund.id} style={styles.notice} testID={`refund-${refund.id}`}>
-          <Icon source="cash-refund" size={22} color={palette.orangeAccent} />
+          <AppIcon name="cash-refund" size={22} color={palette.orangeAccent} />
           <View style={styles.body}>
             <Text style={styles.text}>{refundNotice(refund)}</Text>
             <Text style={styles.meta}>

@@ -21,7 +21,7 @@ function type(label: string, text: string) {
 }
 
 function dateField(label: string) {
-  return screen.getByRole('button', { name: label });
+  return screen.getByRole('button', { name: new RegExp(`^${label}`) });
 }
 
 async function openNewCoupon() {

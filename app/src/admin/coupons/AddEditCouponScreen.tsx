@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RadioButton, Switch } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
 import { useWhileShown } from '../../lib/useWhileShown';
@@ -12,6 +12,7 @@ import { CouponService } from '../../services/CouponService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { RadioOption } from '../../ui/RadioOption';
 import { RecordPending } from '../../ui/RecordPending';
 import { TopBar } from '../../ui/TopBar';
 import { DatePickerField } from './DatePickerField';
@@ -25,6 +26,11 @@ import {
 } from './couponForm';
 
 /** Creates a coupon, or edits one (its code stays); closes after a successful save. */
+const discountTypes = [
+  [DiscountType.percentage, 'Percentage'],
+  [DiscountType.fixed, 'Fixed Amount'],
+] as const;
+
 export function AddEditCouponScreen({ navigation, route }: ScreenProps<'AddEditCoupon'>) {
   const id = route.params?.id;
   const loaded = useLinkedRecord(route.params?.coupon, id ?? '', async (couponId) =>
@@ -96,27 +102,17 @@ function CouponForm({ coupon, onDone }: { coupon: Coupon | undefined; onDone: ()
           lines={2}
         />
         <Text style={styles.sectionLabel}>Discount Type</Text>
-        <RadioButton.Group
-          value={values.discountType}
-          onValueChange={(v) => set('discountType')(v as DiscountType)}
-        >
-          <View style={styles.row}>
-            <RadioButton.Item
-              label="Percentage"
-              value={DiscountType.percentage}
+        <View style={styles.row} role="radiogroup" accessibilityLabel="Discount Type">
+          {discountTypes.map(([value, label]) => (
+            <RadioOption
+              key={value}
+              label={label}
+              checked={values.discountType === value}
+              onPress={() => set('discountType')(value)}
               color={greenSwatch[600]}
-              position="leading"
-              style={styles.radio}
             />
-            <RadioButton.Item
-              label="Fixed Amount"
-              value={DiscountType.fixed}
-              color={greenSwatch[600]}
-              position="leading"
-              style={styles.radio}
-            />
-          </View>
-        </RadioButton.Group>
+          ))}
+        </View>
         <OutlinedField
           label={percentage ? 'Discount % *' : 'Discount Amount (₹) *'}
           value={values.value}
@@ -200,7 +196,6 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  radio: { paddingHorizontal: 0 },
   sectionLabel: { ...font('medium'), fontSize: 14, color: greySwatch[800] },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   switchTexts: { flex: 1 },

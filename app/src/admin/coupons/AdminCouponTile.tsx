@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Card, Icon, IconButton, Switch } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Card, IconButton, Switch } from 'react-native-paper';
 import { formatRupeesWhole } from '../../lib/format';
 import type { Coupon } from '../../models/Coupon';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
 import { StatusBadge } from './StatusBadge';
+import { AppIcon } from '../../ui/AppIcon';
+import { CardFrame, CardLink } from '../../ui/CardFrame';
 
 export interface AdminCouponTileProps {
   coupon: Coupon;
@@ -45,22 +47,19 @@ function infoRows(coupon: Coupon): [string, string][] {
 /** One coupon of the staff list: status, code and worth; expanded, its details and actions. */
 export function AdminCouponTile({ coupon, onToggle, onEdit, onUsage, onDelete }: AdminCouponTileProps) {
   const [expanded, setExpanded] = useState(false);
+  const toggle = () => setExpanded((open) => !open);
   return (
     <Card style={styles.card} mode="elevated" testID={`coupon-tile-${coupon.code}`}>
-      <Pressable
-        onPress={() => setExpanded((open) => !open)}
-        accessibilityRole="button"
-        accessibilityLabel={coupon.code}
-        accessibilityState={{ expanded }}
-        style={styles.header}
-      >
+      <CardFrame onPress={toggle} style={styles.header}>
         <StatusBadge status={coupon.adminStatus} />
         <View style={styles.titles}>
-          <Text style={styles.code}>{coupon.code}</Text>
+          <CardLink style={styles.code} onPress={toggle} state={{ expanded }}>
+            {coupon.code}
+          </CardLink>
           <Text style={styles.subtitle}>{`${coupon.discountLabel} · ${coupon.usageStatus}`}</Text>
         </View>
-        <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={palette.greyIcon} />
-      </Pressable>
+        <AppIcon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={palette.greyIcon} />
+      </CardFrame>
       {expanded ? (
         <View style={styles.details}>
           {infoRows(coupon).map(([label, value]) => (

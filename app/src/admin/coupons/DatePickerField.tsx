@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { datePatterns, formatDate } from '../../lib/format';
 import { inStoreTime, storeDayStart } from '../../lib/storeTime';
 import { pickDate } from '../../platform/datePicker';
 import { font } from '../../theme/fonts';
 import { ThemeColor, palette } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 const YEAR_BACK_MS = 365 * 86_400_000;
 const TEN_YEARS_AHEAD_MS = 3650 * 86_400_000;
@@ -40,7 +40,6 @@ export function DatePickerField({ label, date, onPicked }: DatePickerFieldProps)
     <Pressable
       onPress={() => void open()}
       accessibilityRole="button"
-      accessibilityLabel={label}
       accessibilityValue={{ text }}
       style={styles.field}
     >
@@ -48,7 +47,7 @@ export function DatePickerField({ label, date, onPicked }: DatePickerFieldProps)
         <Text style={styles.label}>{label}</Text>
         <Text style={[styles.value, !date && styles.placeholder]}>{text}</Text>
       </View>
-      <Icon source="calendar" size={22} color={palette.greyIcon} />
+      <AppIcon name="calendar" size={22} color={palette.greyIcon} />
     </Pressable>
   );
 }

@@ -80,7 +80,12 @@ export function CategoryChartCard({ analytics, metric }: { analytics: Analytics;
             <Text style={styles.rankName}>{entry.name}</Text>
             <Text style={styles.rankShare}>{shareText(entry.fraction)}</Text>
           </View>
-          <ProgressBar progress={entry.fraction} color={greenSwatch[400]} style={styles.bar} />
+          <ProgressBar
+            progress={entry.fraction}
+            color={greenSwatch[400]}
+            style={styles.bar}
+            accessibilityLabel={`${entry.name} share of sales`}
+          />
         </View>
       ))}
     </DashboardCard>

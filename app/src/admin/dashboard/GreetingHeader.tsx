@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { datePatterns, formatDate } from '../../lib/format';
 import { inStoreTime } from '../../lib/storeTime';
 import { font } from '../../theme/fonts';
 import { greetingFor } from './dashboardLabels';
 import { dashboardColors } from './dashboardColors';
 import { ThemeColor } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 /** "Good Morning, Store Admin" over today's date, both on the store's clock; redrawn every minute. */
 export function GreetingHeader({ adminName, now }: { adminName: string; now: Date }) {
@@ -21,7 +21,7 @@ export function GreetingHeader({ adminName, now }: { adminName: string; now: Dat
         <Text style={styles.greeting}>{`${greetingFor(inStoreTime(now).getHours())}, ${adminName}`}</Text>
         <Text style={styles.date}>{formatDate(now, datePatterns.longWeekdayDate)}</Text>
       </View>
-      <Icon source="bell-outline" size={28} color={ThemeColor.white} />
+      <AppIcon name="bell-outline" size={28} color={ThemeColor.white} />
     </LinearGradient>
   );
 }

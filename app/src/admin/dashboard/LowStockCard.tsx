@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { formatInrAdmin } from '../../lib/format';
 import type { Product } from '../../models/Product';
 import { font } from '../../theme/fonts';
@@ -8,6 +7,7 @@ import { CardMessage, DashboardCard } from './DashboardCard';
 import { stockBadge } from './dashboardLabels';
 import { dashboardColors } from './dashboardColors';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 /** The product picture; a box icon without one, an empty grey tile when it fails to load. */
 function Thumbnail({ url }: { url?: string }) {
@@ -17,7 +17,7 @@ function Thumbnail({ url }: { url?: string }) {
       style={styles.thumbnail}
       loadingColor={greySwatch[200]}
       fallback={
-        url ? <View /> : <Icon source="package-variant-closed" size={24} color={dashboardColors.greyText} />
+        url ? <View /> : <AppIcon name="package-variant-closed" size={24} color={dashboardColors.greyText} />
       }
     />
   );
@@ -56,7 +56,7 @@ export function LowStockCard({
     <DashboardCard title="Low Stock Products" onViewAll={onViewAll} testID="low-stock">
       {low.length === 0 ? (
         <CardMessage
-          icon={<Icon source="check-circle" size={40} color={dashboardColors.green} />}
+          icon={<AppIcon name="check-circle" size={40} color={dashboardColors.green} />}
           text="All products have sufficient stock"
         />
       ) : (

@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { datePatterns, formatInrAdmin, formatDate } from '../../lib/format';
 import type { Order } from '../../models/Order';
 import { font } from '../../theme/fonts';
@@ -7,12 +6,13 @@ import { CardMessage, DashboardCard } from './DashboardCard';
 import { recentOrderTitle, statusChipStyle } from './dashboardLabels';
 import { dashboardColors } from './dashboardColors';
 import { ThemeColor } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 function OrderStatusChip({ status }: { status: string }) {
   const chip = statusChipStyle(status);
   return (
     <View style={[styles.chip, { backgroundColor: chip.background }]}>
-      <Icon source={chip.icon} size={12} color={chip.foreground} />
+      <AppIcon name={chip.icon} size={12} color={chip.foreground} />
       <Text style={[styles.chipLabel, { color: chip.foreground }]}>{chip.label}</Text>
     </View>
   );
@@ -21,7 +21,7 @@ function OrderStatusChip({ status }: { status: string }) {
 function OrderRow({ order }: { order: Order }) {
   return (
     <View style={styles.row} testID={`recent-order-${order.id}`}>
-      <Icon source="receipt" size={28} color={dashboardColors.green} />
+      <AppIcon name="receipt" size={28} color={dashboardColors.green} />
       <View style={styles.texts}>
         <Text style={styles.name}>{recentOrderTitle(order.id)}</Text>
         <Text style={styles.time}>{formatDate(order.createdAt, datePatterns.shortDayMonthYearTime)}</Text>
@@ -39,7 +39,7 @@ export function RecentOrdersCard({ orders, onViewAll }: { orders: readonly Order
     <DashboardCard title="Recent Orders" onViewAll={onViewAll} testID="recent-orders">
       {orders.length === 0 ? (
         <CardMessage
-          icon={<Icon source="receipt" size={40} color={dashboardColors.greyText} />}
+          icon={<AppIcon name="receipt" size={40} color={dashboardColors.greyText} />}
           text="No recent orders found"
         />
       ) : (

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { formatInrAdmin } from '../../lib/format';
 import { font } from '../../theme/fonts';
 import type { Analytics } from './calculateAnalytics';
 import { dashboardColors } from './dashboardColors';
 import { isPositiveGrowth } from './growth';
-import { ThemeColor } from '../../theme/ThemeColor';
+import { ThemeColor, greenSwatch, redSwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 interface StatCardProps {
   title: string;
@@ -17,19 +17,19 @@ interface StatCardProps {
 
 function StatCard({ title, value, growth, color, icon }: StatCardProps) {
   const growthColor = isPositiveGrowth(growth) ? dashboardColors.green : dashboardColors.red;
+  // The figure in a darker shade than its pill, so it reads at 4.5:1.
+  const growthText = isPositiveGrowth(growth) ? greenSwatch[800] : redSwatch[700];
   return (
     <View style={styles.card} testID={`stat-${title}`}>
       <View style={styles.top}>
         <View style={[styles.iconTile, { backgroundColor: `${color}1F` }]}>
-          <Icon source={icon} size={22} color={color} />
+          <AppIcon name={icon} size={22} color={color} />
         </View>
         <View style={[styles.pill, { backgroundColor: `${growthColor}1F` }]}>
-          <Text style={[styles.growth, { color: growthColor }]}>{growth}</Text>
+          <Text style={[styles.growth, { color: growthText }]}>{growth}</Text>
         </View>
       </View>
-      <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-        {value}
-      </Text>
+      <Text style={styles.value}>{value}</Text>
       <Text style={styles.title}>{title}</Text>
     </View>
   );
@@ -81,6 +81,8 @@ const styles = StyleSheet.create({
   card: {
     flexBasis: '45%',
     flexGrow: 1,
+    // One card a row on a narrow screen (or at large text), so no figure is cut short.
+    minWidth: 150,
     backgroundColor: ThemeColor.white,
     borderRadius: 16,
     padding: 16,
@@ -91,7 +93,13 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  top: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+  },
   iconTile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   pill: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
   growth: { ...font('semiBold'), fontSize: 11 },

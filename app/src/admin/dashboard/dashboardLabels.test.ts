@@ -1,3 +1,4 @@
+import { amberSwatch, greenSwatch, redSwatch } from '../../theme/ThemeColor';
 import { rankCategories, shareText } from './categoryBreakdown';
 import { barLayout, chartMaxY, valueAxis } from './chartScale';
 import { greetingFor, recentOrderTitle, statusChipStyle, stockBadge } from './dashboardLabels';
@@ -46,11 +47,11 @@ test.each([
 });
 
 test.each([
-  [0, 'Out of Stock', '#D32F2F'],
-  [-2, 'Out of Stock', '#D32F2F'],
-  [4, '4 left!', '#EF5350'],
-  [5, '5 in stock', '#F57C00'],
-  [9, '9 in stock', '#F57C00'],
+  [0, 'Out of Stock', redSwatch[700]],
+  [-2, 'Out of Stock', redSwatch[700]],
+  [4, '4 left!', redSwatch[500]],
+  [5, '5 in stock', amberSwatch[900]],
+  [9, '9 in stock', amberSwatch[900]],
 ])('%d units give the badge %s', (quantity, text, color) => {
   expect(stockBadge(quantity)).toEqual({ text, color });
 });
@@ -71,8 +72,8 @@ test('categories rank largest first with palette colours by rank, repeating afte
   const { title, ranking } = rankCategories(map, MetricType.count);
   expect(title).toBe('Units Sold by Category');
   expect(ranking.map((entry) => entry.name)).toEqual(['C8', 'C7', 'C6', 'C5', 'C4', 'C3', 'C2', 'C1', 'C0']);
-  expect(ranking[0].color).toBe('#4CAF50');
-  expect(ranking[8].color).toBe('#4CAF50');
+  expect(ranking[0].color).toBe(greenSwatch[500]);
+  expect(ranking[8].color).toBe(greenSwatch[500]);
   expect(shareText(ranking[0].fraction)).toBe('20.0%');
 });
 

@@ -1,5 +1,5 @@
 import { statusTones } from '../../widgets/orderStatusStyle';
-import { greySwatch, orangeSwatch, redSwatch } from '../../theme/ThemeColor';
+import { amberSwatch, greySwatch, redSwatch } from '../../theme/ThemeColor';
 
 /** "Good Morning" before noon, "Good Afternoon" until five, "Good Evening" after. */
 export function greetingFor(hour: number): string {
@@ -58,6 +58,6 @@ export const LOW_STOCK_SHOWN = 5;
 
 export function stockBadge(quantity: number): { text: string; color: string } {
   if (quantity <= 0) return { text: 'Out of Stock', color: redSwatch[700] };
-  if (quantity < 5) return { text: `${quantity} left!`, color: redSwatch[400] };
-  return { text: `${quantity} in stock`, color: orangeSwatch[700] };
+  if (quantity < 5) return { text: `${quantity} left!`, color: redSwatch[500] };
+  return { text: `${quantity} in stock`, color: amberSwatch[900] };
 }

@@ -1,12 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { RadioButton, TextInput } from 'react-native-paper';
-import { font } from '../../theme/fonts';
+import { TextInput } from 'react-native-paper';
 import { ThemeColor, greenSwatch } from '../../theme/ThemeColor';
 import { ActionDialog } from '../../ui/ActionDialog';
+import { RadioOption } from '../../ui/RadioOption';
 import { parseWholeNumber } from './stockRules';
 
 type Mode = 'Add' | 'Set';
+
+const modes: readonly (readonly [Mode, string])[] = [
+  ['Add', 'Add to Stock'],
+  ['Set', 'Set Stock Level'],
+];
 
 export interface BulkUpdateDialogProps {
   visible: boolean;
@@ -44,12 +49,17 @@ function OpenDialog({ count, onCancel, onConfirm }: Omit<BulkUpdateDialogProps, 
       onDismiss={onCancel}
       contentStyle={styles.content}
     >
-      <RadioButton.Group value={mode} onValueChange={(value) => setMode(value as Mode)}>
-        <View style={styles.modes}>
-          <Choice value="Add" label="Add to Stock" />
-          <Choice value="Set" label="Set Stock Level" />
-        </View>
-      </RadioButton.Group>
+      <View style={styles.modes} role="radiogroup" accessibilityLabel="Change">
+        {modes.map(([value, label]) => (
+          <RadioOption
+            key={value}
+            label={label}
+            checked={mode === value}
+            onPress={() => setMode(value)}
+            color={greenSwatch[700]}
+          />
+        ))}
+      </View>
       <TextInput
         mode="outlined"
         label="Quantity"
@@ -64,24 +74,8 @@ function OpenDialog({ count, onCancel, onConfirm }: Omit<BulkUpdateDialogProps, 
   );
 }
 
-function Choice({ value, label }: { value: Mode; label: string }) {
-  return (
-    <RadioButton.Item
-      value={value}
-      label={label}
-      mode="android"
-      position="leading"
-      color={greenSwatch[700]}
-      style={styles.choice}
-      labelStyle={styles.choiceLabel}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   content: { gap: 12 },
   modes: { flexDirection: 'row', flexWrap: 'wrap' },
-  choice: { paddingHorizontal: 0, paddingVertical: 4 },
-  choiceLabel: { ...font('regular'), fontSize: 14, color: ThemeColor.textPrimary, marginLeft: 4 },
   input: { backgroundColor: ThemeColor.white },
 });

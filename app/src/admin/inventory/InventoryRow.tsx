@@ -1,11 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Checkbox, Icon, IconButton, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 import { formatInrAdmin } from '../../lib/format';
 import type { Product } from '../../models/Product';
 import { font } from '../../theme/fonts';
 import { ThemeColor, blueSwatch, greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
 import { CachedImage } from '../../ui/CachedImage';
 import { stockColour } from './stockRules';
+import { AppIcon } from '../../ui/AppIcon';
+import { AppCheckbox } from '../../ui/AppCheckbox';
 
 export interface InventoryRowProps {
   product: Product;
@@ -18,11 +20,11 @@ export interface InventoryRowProps {
 export function InventoryRow({ product, selected, onToggle, onHistory }: InventoryRowProps) {
   return (
     <View style={styles.card} testID="inventory-row">
-      <Checkbox.Android
-        status={selected ? 'checked' : 'unchecked'}
+      <AppCheckbox
+        checked={selected}
         onPress={onToggle}
         color={greenSwatch[700]}
-        accessibilityLabel={`Select ${product.name}`}
+        label={`Select ${product.name}`}
         testID="select-product"
       />
       <CachedImage uri={product.imageUrl} style={styles.thumbnail} fallback={<BoxIcon />} />
@@ -54,7 +56,7 @@ export function InventoryRow({ product, selected, onToggle, onHistory }: Invento
 function BoxIcon() {
   return (
     <View style={styles.box}>
-      <Icon source="package-variant-closed" size={22} color={palette.greyIcon} />
+      <AppIcon name="package-variant-closed" size={22} color={palette.greyIcon} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon } from 'react-native-paper';
+import { ActivityIndicator, Divider } from 'react-native-paper';
 import { usePagedLoad } from '../../lib/usePagedLoad';
 import type { Product } from '../../models/Product';
 import type { ProductService, StockMovement } from '../../services/ProductService';
@@ -8,6 +8,7 @@ import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
 import { ModalSheet } from '../../ui/ModalSheet';
 import { MoreRowsFooter } from '../../ui/StateViews';
 import { stockMovementView } from './stockMovementView';
+import { AppIcon } from '../../ui/AppIcon';
 
 export interface StockHistorySheetProps {
   /** The product whose movements are shown; closed while null. */
@@ -48,7 +49,7 @@ function History({ product, service }: { product: Product; service: ProductServi
   if (isLoading)
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={greenSwatch[500]} />
+        <ActivityIndicator accessibilityLabel="Loading" color={greenSwatch[500]} />
       </View>
     );
   if (movements.length === 0)
@@ -69,8 +70,8 @@ function History({ product, service }: { product: Product; service: ProductServi
         ListFooterComponent={<MoreRowsFooter loading={isLoadingMore} />}
         renderItem={({ item }) => (
           <View style={styles.row} testID="stock-movement">
-            <Icon
-              source={item.increase ? 'plus-circle' : 'minus-circle'}
+            <AppIcon
+              name={item.increase ? 'plus-circle' : 'minus-circle'}
               size={24}
               color={item.increase ? greenSwatch[600] : palette.red}
             />

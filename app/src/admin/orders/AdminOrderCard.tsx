@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Card, Divider, Icon } from 'react-native-paper';
+import { Card, Divider } from 'react-native-paper';
 import { datePatterns, formatInrCode, formatDate } from '../../lib/format';
 import type { Order } from '../../models/Order';
 import { AdminStatusChip } from '../../widgets/OrderStatusChip';
@@ -8,11 +8,12 @@ import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
 import type { StatusAction } from './orderGroups';
 import { AppButton } from '../../ui/AppButton';
+import { AppIcon } from '../../ui/AppIcon';
 
 function Fact({ icon, text }: { icon: string; text: string }) {
   return (
     <View style={styles.fact}>
-      <Icon source={icon} size={16} color={ThemeColor.darkGrey} />
+      <AppIcon name={icon} size={16} color={ThemeColor.darkGrey} />
       <Text style={styles.factText}>{text}</Text>
     </View>
   );

@@ -5,6 +5,7 @@ import { useLoad } from '../../lib/useLoad';
 import { CheckoutService } from '../../services/CheckoutService';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 import { RefundNotices } from '../../widgets/RefundNotices';
 
 const DAYS = 30;
@@ -31,6 +32,8 @@ export function RecentRefunds({ refreshes }: { refreshes: number }) {
         onPress={() => setOpen(!open)}
         titleStyle={styles.title}
         style={styles.header}
+        // The kit's chevron: the library's own is a picture without a name.
+        right={({ isExpanded }) => <AppIcon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} />}
         testID="recent-refunds"
       >
         <ScrollView style={styles.list}>

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Icon, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage } from '../../models/ChatMessage';
 import { agentIdOf, agentNameOf, customerNameOf, roomIdOf, roomStatusOf } from '../../models/ChatRoom';
@@ -18,6 +18,7 @@ import { OwnerNotice } from './OwnerNotice';
 import { PendingClaims } from './PendingClaims';
 import { isWideInbox, roomStatusLabel } from './roomLabels';
 import { ThemeColor, greenSwatch, greySwatch, palette, redSwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 /** The open conversation: header with its actions, the messages and the reply bar for its agent. */
 export function AdminChatView() {
@@ -34,7 +35,7 @@ export function AdminChatView() {
   if (!room)
     return (
       <View style={styles.placeholder}>
-        <Icon source="chat-outline" size={88} color={greySwatch[400]} />
+        <AppIcon name="chat-outline" size={88} color={greySwatch[400]} />
         <Text style={styles.placeholderText}>Select a conversation to start chatting</Text>
       </View>
     );
@@ -61,7 +62,7 @@ export function AdminChatView() {
         </View>
         {status === 'queued' ? (
           <Pressable style={styles.join} onPress={() => inbox.joinRoom(id)} accessibilityRole="button">
-            <Icon source="headset" size={18} color={ThemeColor.white} />
+            <AppIcon name="headset" size={18} color={ThemeColor.white} />
             <Text style={styles.joinLabel}>Join</Text>
           </Pressable>
         ) : null}
@@ -89,6 +90,8 @@ export function AdminChatView() {
         }}
         ListHeaderComponent={inbox.userTyping ? <TypingIndicator /> : null}
         contentContainerStyle={styles.content}
+        // The keyboard reaches the conversation and scrolls it with the arrow keys.
+        focusable
         testID="admin-messages"
       />
       {inbox.isAgentForRoom ? (

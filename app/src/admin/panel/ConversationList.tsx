@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { ActivityIndicator, Animated, FlatList, StyleSheet, Text, View } from 'react-native';
 import {
   type ChatRoom,
   customerNameOf,
@@ -17,6 +16,8 @@ import { font } from '../../theme/fonts';
 import { TextLinkButton } from '../../ui/TextLinkButton';
 import { initialsOf, roomColorsOf, roomTimeLabel } from './roomLabels';
 import { ThemeColor, greenSwatch, greySwatch, palette, redSwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
+import { CardFrame, CardLink } from '../../ui/CardFrame';
 
 const GREEN = greenSwatch[700];
 const GREY = greySwatch[500];
@@ -30,7 +31,7 @@ export function ConversationList() {
   if (inbox.isLoading)
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={GREEN} testID="inbox-loading" />
+        <ActivityIndicator accessibilityLabel="Loading" color={GREEN} testID="inbox-loading" />
       </View>
     );
   if (inbox.error) return <InboxError message={inbox.error} onRetry={() => void inbox.connect()} />;
@@ -55,7 +56,7 @@ function RoomList({ rooms }: { rooms: readonly ChatRoom[] }) {
   if (rooms.length === 0)
     return (
       <View style={styles.centre}>
-        <Icon source="inbox" size={56} color={GREY} />
+        <AppIcon name="inbox" size={56} color={GREY} />
         <Text style={styles.emptyText}>No active conversations</Text>
       </View>
     );
@@ -94,7 +95,7 @@ function QuietNotice({ text }: { text: string }) {
 function InboxError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.centre}>
-      <Icon source="alert-circle-outline" size={48} color={redSwatch[700]} />
+      <AppIcon name="alert-circle-outline" size={48} color={redSwatch[700]} />
       <Text style={styles.errorText}>{message}</Text>
       <TextLinkButton label="Try Reconnecting" color={GREEN} onPress={onRetry} />
     </View>
@@ -123,12 +124,7 @@ function ConversationTile({ room, selected, onPress }: TileProps) {
   });
 
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      testID={`conversation-${id}`}
-    >
+    <CardFrame onPress={onPress} testID={`conversation-${id}`}>
       <Animated.View style={[styles.tile, { backgroundColor: background }]}>
         <View>
           <View style={[styles.avatar, { backgroundColor: roomColorsOf(status).avatar }]}>
@@ -138,9 +134,13 @@ function ConversationTile({ room, selected, onPress }: TileProps) {
         </View>
         <View style={styles.lines}>
           <View style={styles.line}>
-            <Text style={[styles.name, font(unread > 0 ? 'bold' : 'medium')]} numberOfLines={1}>
+            <CardLink
+              style={[styles.name, font(unread > 0 ? 'bold' : 'medium')]}
+              numberOfLines={1}
+              onPress={onPress}
+            >
               {name}
-            </Text>
+            </CardLink>
             {time ? <Text style={[styles.time, { color: unread > 0 ? GREEN : GREY }]}>{time}</Text> : null}
           </View>
           <View style={styles.line}>
@@ -155,7 +155,7 @@ function ConversationTile({ room, selected, onPress }: TileProps) {
           </View>
         </View>
       </Animated.View>
-    </Pressable>
+    </CardFrame>
   );
 }
 

@@ -1,5 +1,6 @@
 import { storeTimeAt } from '../../lib/storeTime';
 import { customerNameOf } from '../../models/ChatRoom';
+import { blueSwatch, greenSwatch, greySwatch, orangeSwatch } from '../../theme/ThemeColor';
 import { initialsOf, isWideInbox, roomColorsOf, roomStatusLabel, roomTimeLabel } from './roomLabels';
 
 test.each([
@@ -39,10 +40,10 @@ describe('roomTimeLabel', () => {
 });
 
 test.each([
-  ['active', '#1565C0', '#4CAF50', 'Active Conversation'],
-  ['queued', '#E65100', '#FF9800', 'Waiting for Agent'],
-  ['resolved', '#388E3C', '#9E9E9E', 'Resolved'],
-  ['bot', '#388E3C', '#2196F3', 'Online'],
+  ['active', blueSwatch[800], greenSwatch[500], 'Active Conversation'],
+  ['queued', orangeSwatch[900], orangeSwatch[500], 'Waiting for Agent'],
+  ['resolved', greenSwatch[700], greySwatch[500], 'Resolved'],
+  ['bot', greenSwatch[700], blueSwatch[500], 'Online'],
 ])('status %s: avatar %s, dot %s, "%s"', (status, avatar, dot, label) => {
   expect(roomColorsOf(status)).toEqual({ avatar, dot });
   expect(roomStatusLabel(status)).toBe(label);

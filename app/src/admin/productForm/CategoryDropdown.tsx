@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
 import { FieldMessage } from '../../ui/FieldMessage';
+import { AppIcon } from '../../ui/AppIcon';
+import { a11yState } from '../../ui/a11yState';
 
 export interface CategoryDropdownProps {
   categories: readonly string[];
@@ -29,8 +30,7 @@ export function CategoryDropdown({ categories, value, onChange, error, disabled 
         onPress={() => setOpen((o) => !o)}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel="Category"
-        accessibilityState={{ expanded: open }}
+        {...a11yState({ expanded: open })}
         style={[styles.field, error !== undefined && styles.errorField]}
         testID="category-dropdown"
       >
@@ -38,7 +38,7 @@ export function CategoryDropdown({ categories, value, onChange, error, disabled 
           <Text style={styles.label}>Category</Text>
           <Text style={value ? styles.value : styles.placeholder}>{value ?? 'Select a category'}</Text>
         </View>
-        <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={palette.greyIcon} />
+        <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={palette.greyIcon} />
       </Pressable>
       {open ? (
         <View style={styles.list} accessibilityRole="menu">

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Icon } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { debugLog } from '../../lib/log';
 import { font } from '../../theme/fonts';
 import { greenSwatch, greySwatch, palette } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 export interface PictureTileProps {
   /** The picture just picked; wins over the stored one. */
@@ -31,7 +32,7 @@ export function PictureTile({ pickedUri, storedUrl, disabled, onPress }: Picture
         <TilePicture key={source} uri={source} picked={pickedUri !== undefined} />
       ) : (
         <View style={styles.centre}>
-          <Icon source="image-plus" size={40} color={palette.greyIcon} />
+          <AppIcon name="image-plus" size={40} color={palette.greyIcon} />
           <Text style={styles.hint}>Select Image</Text>
         </View>
       )}
@@ -45,7 +46,7 @@ function TilePicture({ uri, picked }: { uri: string; picked: boolean }) {
   if (state === 'failed')
     return (
       <View style={styles.centre} testID="picture-failed">
-        <Icon source="alert-circle" size={40} color={palette.red} />
+        <AppIcon name="alert-circle" size={40} color={palette.red} />
       </View>
     );
   return (
@@ -69,7 +70,7 @@ function TilePicture({ uri, picked }: { uri: string; picked: boolean }) {
       />
       {state === 'loading' && !picked ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={greenSwatch[500]} />
+          <ActivityIndicator accessibilityLabel="Uploading picture" color={greenSwatch[500]} />
           {fraction !== undefined ? <Text style={styles.hint}>{Math.round(fraction * 100)}%</Text> : null}
         </View>
       ) : null}

@@ -1,11 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton, Tooltip } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
 import { formatInrAdmin } from '../../lib/format';
 import type { Product } from '../../models/Product';
 import { font } from '../../theme/fonts';
 import { ThemeColor, blueSwatch, greenSwatch, greySwatch, redSwatch } from '../../theme/ThemeColor';
 import { CachedImage } from '../../ui/CachedImage';
+import { CardFrame, CardLink } from '../../ui/CardFrame';
 import { stockTag } from './productFilters';
+import { AppIcon } from '../../ui/AppIcon';
 
 export interface AdminProductCardProps {
   product: Product;
@@ -18,11 +20,9 @@ export function AdminProductCard({ product, onEdit, onDelete }: AdminProductCard
   const tag = stockTag(product.quantity);
   const hasImage = product.imageUrl !== undefined && product.imageUrl !== '';
   return (
-    <Pressable
+    <CardFrame
       onPress={onEdit}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={product.name}
       testID="admin-product-card"
     >
       <CachedImage
@@ -33,9 +33,9 @@ export function AdminProductCard({ product, onEdit, onDelete }: AdminProductCard
         fallback={hasImage ? <View /> : <NoImage />}
       />
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
+        <CardLink style={styles.name} numberOfLines={1} onPress={onEdit}>
           {product.name}
-        </Text>
+        </CardLink>
         <Text style={styles.description} numberOfLines={2}>
           {product.description || 'No description available'}
         </Text>
@@ -73,14 +73,14 @@ export function AdminProductCard({ product, onEdit, onDelete }: AdminProductCard
           </Tooltip>
         </View>
       </View>
-    </Pressable>
+    </CardFrame>
   );
 }
 
 function NoImage() {
   return (
     <View style={styles.noImage}>
-      <Icon source="image-off-outline" size={32} color={greySwatch[500]} />
+      <AppIcon name="image-off-outline" size={32} color={greySwatch[500]} />
     </View>
   );
 }

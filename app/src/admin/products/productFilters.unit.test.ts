@@ -1,4 +1,5 @@
 import { Product } from '../../models/Product';
+import { greenSwatch, orangeSwatch, redSwatch } from '../../theme/ThemeColor';
 import { ALL_CATEGORIES, categoryChips, filterProducts, stockTag } from './productFilters';
 
 const product = (name: string, category: string, description?: string) =>
@@ -40,12 +41,12 @@ test.each([
 });
 
 test.each([
-  [12, '12', '#E8F5E9', '#2E7D32'],
-  [10, '10', '#E8F5E9', '#2E7D32'],
-  [9, '9', '#FFF3E0', '#EF6C00'],
-  [1, '1', '#FFF3E0', '#EF6C00'],
-  [0, 'Out of Stock', '#FFEBEE', '#D32F2F'],
-  [-2, 'Out of Stock', '#FFEBEE', '#D32F2F'],
+  [12, '12', greenSwatch[50], greenSwatch[800]],
+  [10, '10', greenSwatch[50], greenSwatch[800]],
+  [9, '9', orangeSwatch[50], orangeSwatch[800]],
+  [1, '1', orangeSwatch[50], orangeSwatch[800]],
+  [0, 'Out of Stock', redSwatch[50], redSwatch[700]],
+  [-2, 'Out of Stock', redSwatch[50], redSwatch[700]],
 ])('stock tag of %i', (quantity, text, fill, color) => {
   expect(stockTag(quantity)).toEqual({ text, fill, color });
 });

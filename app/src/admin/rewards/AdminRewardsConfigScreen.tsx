@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Divider, Icon } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
 import { useWhileShown } from '../../lib/useWhileShown';
@@ -22,6 +22,7 @@ import {
   validateRewardsForm,
 } from './rewardsForm';
 import { ThemeColor, blueSwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 const blue = blueSwatch[800];
 
@@ -90,7 +91,7 @@ export function AdminRewardsConfigScreen({ navigation }: ScreenProps<'AdminRewar
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.card} testID="current-rules">
           <View style={styles.cardTitle}>
-            <Icon source="information-outline" size={22} color={blue} />
+            <AppIcon name="information-outline" size={22} color={blue} />
             <Text style={styles.cardHeading}>Current Rules</Text>
           </View>
           <Divider style={styles.divider} />

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 export interface AvatarEditorProps {
   /** The picked picture not yet stored; it wins over the stored one. */
@@ -21,7 +21,7 @@ export function AvatarEditor({ pickedUri, avatarUrl, uploading, onEdit }: Avatar
         {uri ? (
           <Image source={{ uri }} style={styles.image} testID="avatar-image" />
         ) : (
-          <Icon source="account-outline" size={60} color={greySwatch[500]} />
+          <AppIcon name="account-outline" size={60} color={greySwatch[500]} />
         )}
       </View>
       <Pressable
@@ -34,9 +34,14 @@ export function AvatarEditor({ pickedUri, avatarUrl, uploading, onEdit }: Avatar
         testID="avatar-edit"
       >
         {uploading ? (
-          <ActivityIndicator size={16} color={ThemeColor.white} testID="avatar-uploading" />
+          <ActivityIndicator
+            accessibilityLabel="Uploading picture"
+            size={16}
+            color={ThemeColor.white}
+            testID="avatar-uploading"
+          />
         ) : (
-          <Icon source="pencil" size={18} color={ThemeColor.white} />
+          <AppIcon name="pencil" size={18} color={ThemeColor.white} />
         )}
       </Pressable>
     </View>

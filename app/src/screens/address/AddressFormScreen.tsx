@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
 import { AppError, errorText } from '../../lib/errors';
@@ -85,13 +85,18 @@ function AddressForm({ editing, onSaved, navigation }: AddressFormProps) {
   const [values, setValues] = useState(() => initialValues(editing));
   const [errors, setErrors] = useState<AddressFormErrors>({});
   const [saving, setSaving] = useState(false);
+  // Enter in every field saves too: a second press while one save runs does nothing.
+  const busy = useRef(false);
 
   async function _saveAddress(): Promise<void> {
+    if (busy.current) return;
     const found = validateAddressForm(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    busy.current = true;
     const user = await whileShown(new AuthService().currentUser());
     if (!user) {
+      busy.current = false;
       showSnack('You must be logged in to save an address.', { kind: 'error' });
       return;
     }
@@ -115,6 +120,7 @@ function AddressForm({ editing, onSaved, navigation }: AddressFormProps) {
       navigation.goBack();
     } catch (error) {
       showSnack(`Error saving address: ${errorText(error)}`, { kind: 'error' });
+      busy.current = false;
       setSaving(false);
     }
   }
@@ -133,6 +139,7 @@ function AddressForm({ editing, onSaved, navigation }: AddressFormProps) {
             onChangeText={(text) => setValues((current) => ({ ...current, [field.name]: text }))}
             error={errors[field.name]}
             autoCapitalize={field.name === 'name' ? 'words' : 'sentences'}
+            onSubmit={() => void _saveAddress()}
             testID={`address-${field.name}`}
           />
         ))}

@@ -34,7 +34,7 @@ export function AddressListBody({ book, onAdd, renderCard }: AddressListBodyProp
   if (book.isLoading) {
     return (
       <View style={styles.centre} testID="loading">
-        <ActivityIndicator color={greenSwatch[500]} />
+        <ActivityIndicator accessibilityLabel="Loading" color={greenSwatch[500]} />
       </View>
     );
   }

@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
+import { StyleSheet, Text, View } from 'react-native';
 import type { Address } from '../../models/Address';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
 import { AddressLines } from './AddressLines';
 import { AppButton } from '../../ui/AppButton';
+import { CardFrame, CardLink } from '../../ui/CardFrame';
 
 export interface CheckoutAddressCardProps {
   address: Address;
@@ -18,15 +18,11 @@ export function CheckoutAddressCard({ address, onSelect, onEdit, onSetDefault }:
   const editLabel = 'Edit';
   const defaultLabel = 'Set as Default';
   return (
-    <Pressable
-      onPress={onSelect}
-      style={styles.card}
-      accessibilityRole="button"
-      accessibilityLabel={`Deliver to ${address.name}`}
-      testID={`checkout-address-${address.id}`}
-    >
+    <CardFrame onPress={onSelect} style={styles.card} testID={`checkout-address-${address.id}`}>
       <View style={styles.header}>
-        <Text style={styles.name}>{address.name}</Text>
+        <CardLink style={styles.name} onPress={onSelect} accessibilityLabel={`Deliver to ${address.name}`}>
+          {address.name}
+        </CardLink>
         {address.isDefault ? <Text style={styles.chip}>Default</Text> : null}
       </View>
       <AddressLines address={address} cityLine={`${address.city}, ${address.state} ${address.zipCode}`} />
@@ -41,7 +37,7 @@ export function CheckoutAddressCard({ address, onSelect, onEdit, onSetDefault }:
           />
         )}
       </View>
-    </Pressable>
+    </CardFrame>
   );
 }
 

@@ -42,13 +42,13 @@ test('signs in with the trimmed e-mail and password and replaces itself with the
   await openLogin();
   fillIn(`  ${account.email} `, ` ${account.password}  `);
   fireEvent.press(screen.getByText('Login with Email'));
-  expect(await findText('Browse')).toBeTruthy();
+  expect(await screen.findByRole('tab', { name: 'Browse' })).toBeTruthy();
   expect(screen.queryByText('Welcome back!')).toBeNull();
   // The shell's pages are still loading.
   await settleRequests();
 });
 
-test('a wrong password shows the auth server message on the error colour; signing in then hides it', async () => {
+test('a wrong password shows the auth server message on the error colour; Enter in the password field then signs in and hides it', async () => {
   const account = await createAccount();
   await openLogin();
   fillIn(account.email, 'not-the-password');
@@ -58,8 +58,9 @@ test('a wrong password shows the auth server message on the error colour; signin
   );
   expect(screen.getByText('Login with Email')).toBeTruthy();
   fillIn(account.email, account.password);
-  fireEvent.press(screen.getByText('Login with Email'));
-  expect(await findText('Browse')).toBeTruthy();
+  // Enter in the password field signs in, as the button does.
+  fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+  expect(await screen.findByRole('tab', { name: 'Browse' })).toBeTruthy();
   expect(currentSnack()).toBeNull();
   await settleRequests();
 });

@@ -43,6 +43,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         value={email}
         onChangeText={setEmail}
         error={errors.email}
+        onSubmit={_signIn}
         testID="login-email"
         style={styles.field}
       />
@@ -53,6 +54,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         value={password}
         onChangeText={setPassword}
         error={errors.password}
+        onSubmit={_signIn}
         testID="login-password"
         style={styles.field}
       />

@@ -58,6 +58,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
         value={email}
         onChangeText={setEmail}
         error={errors.email}
+        onSubmit={_signUp}
         testID="register-email"
         style={styles.field}
       />
@@ -68,6 +69,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
         value={password}
         onChangeText={setPassword}
         error={errors.password}
+        onSubmit={_signUp}
         testID="register-password"
         style={styles.field}
       />
@@ -78,6 +80,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
         value={confirm}
         onChangeText={setConfirm}
         error={errors.confirm}
+        onSubmit={_signUp}
         testID="register-confirm"
         style={styles.field}
       />

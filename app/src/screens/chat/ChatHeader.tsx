@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showSnack } from '../../lib/snack';
 import { ChatProvider } from '../../providers/ChatProvider';
@@ -11,6 +11,7 @@ import { CHAT_HEADER_GRADIENT } from '../../widgets/chatColors';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { chatStatusLine, chatTitle, isWithAgent } from './chatTexts';
 import { ThemeColor, lightGreenSwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 /** Who the customer talks to, the clear button and the assistant / human agent switch. */
 export function ChatHeader({ onBack }: { onBack: () => void }) {
@@ -44,7 +45,7 @@ export function ChatHeader({ onBack }: { onBack: () => void }) {
           accessibilityLabel="Back"
         />
         <View style={styles.agentIcon}>
-          <Icon source="face-agent" size={22} color={ThemeColor.white} />
+          <AppIcon name="face-agent" size={22} color={ThemeColor.white} />
         </View>
         <View style={styles.titles}>
           <Text style={styles.title} numberOfLines={1}>
@@ -71,7 +72,7 @@ export function ChatHeader({ onBack }: { onBack: () => void }) {
           />
         </Tooltip>
         <Pressable style={styles.mode} onPress={_switchMode} accessibilityRole="button" testID="chat-mode">
-          <Icon source={withAgent ? 'robot' : 'account-plus'} size={16} color={ThemeColor.white} />
+          <AppIcon name={withAgent ? 'robot' : 'account-plus'} size={16} color={ThemeColor.white} />
           <Text style={styles.modeLabel}>{withAgent ? 'AI Mode' : 'Talk to Admin'}</Text>
         </Pressable>
       </View>

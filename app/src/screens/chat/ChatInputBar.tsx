@@ -15,7 +15,13 @@ export interface ChatInputBarProps {
 /** Picture button, the message field and the send button. */
 export function ChatInputBar({ uploading, onPickPicture, onSend, onTyping }: ChatInputBarProps) {
   const picture = uploading ? (
-    <ActivityIndicator size={24} color={GREEN} style={styles.spinner} testID="chat-uploading" />
+    <ActivityIndicator
+      accessibilityLabel="Uploading picture"
+      size={24}
+      color={GREEN}
+      style={styles.spinner}
+      testID="chat-uploading"
+    />
   ) : (
     <IconButton
       icon="plus-circle"

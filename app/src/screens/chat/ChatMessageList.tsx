@@ -9,6 +9,7 @@ import { ThemeColor, greenSwatch } from '../../theme/ThemeColor';
 import { ChatBubble } from '../../widgets/ChatBubble';
 import { OrderChoices } from '../../widgets/chatKinds/OrderChoices';
 import { TypingIndicator } from '../../widgets/TypingIndicator';
+import { useAnnouncement } from '../../ui/useAnnouncement';
 
 const JUMP_THRESHOLD = 100;
 // Row padding + avatar + gap: chips start under the bubble, not under the avatar.
@@ -35,6 +36,12 @@ export function ChatMessageList({
   const list = useRef<FlatList<ChatMessage>>(null);
   const [showJump, setShowJump] = useState(false);
   const newestFirst = [...messages].reverse();
+  // A message that arrives while the list is shown is read out; the history it opened with is not.
+  const newest = newestFirst[0];
+  const openedWith = useRef(newest?.id);
+  const arrived =
+    newest && newest.id !== openedWith.current && newest.senderId !== userId ? newest : undefined;
+  useAnnouncement(arrived?.content ?? undefined, arrived?.id);
 
   // In an inverted list the offset is the distance from the newest message.
   const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -61,6 +68,8 @@ export function ChatMessageList({
         onScroll={_onScroll}
         scrollEventThrottle={100}
         contentContainerStyle={styles.content}
+        // The keyboard reaches the conversation and scrolls it with the arrow keys.
+        focusable
         testID="chat-messages"
       />
       {showJump ? (

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Checkbox, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import type { AttachedLine } from '../../models/OrderAttachment';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
+import { AppCheckbox } from '../../ui/AppCheckbox';
 
 export interface ClaimLineRowProps {
   line: AttachedLine;
@@ -16,12 +17,11 @@ export function ClaimLineRow({ line, quantity, onChange }: ClaimLineRowProps) {
   const ticked = quantity > 0;
   return (
     <View style={styles.row} testID="claim-line">
-      <Checkbox.Android
-        status={ticked ? 'checked' : 'unchecked'}
+      <AppCheckbox
+        checked={ticked}
         onPress={() => onChange(ticked ? 0 : 1)}
         color={greenSwatch[700]}
-        accessibilityLabel={`Claim ${line.productName}`}
-        aria-checked={ticked}
+        label={`Claim ${line.productName}`}
       />
       <Text style={styles.name} numberOfLines={2}>
         {line.productName}

@@ -99,7 +99,11 @@ export function ClaimSheet({ order, reason, onDone, onDismiss }: ClaimSheetProps
             <PrivatePicture address={photoUrl} style={styles.photo} accessibilityLabel="Claim photo" />
           ) : null}
           {uploading ? (
-            <ActivityIndicator color={greenSwatch[700]} testID="claim-photo-uploading" />
+            <ActivityIndicator
+              accessibilityLabel="Uploading photo"
+              color={greenSwatch[700]}
+              testID="claim-photo-uploading"
+            />
           ) : (
             <AppButton
               label={photoUrl ? 'Change photo' : 'Add a photo'}

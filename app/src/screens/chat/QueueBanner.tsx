@@ -1,19 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import type { QueueWait } from '../../models/QueueWait';
 import { queueText } from './chatTexts';
 import { waitText } from './waitTexts';
 import { brownSwatch, orangeSwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
+import { useAnnouncement } from '../../ui/useAnnouncement';
 
 const ORANGE = orangeSwatch[900];
 
 /** Above the list while the room waits for a human agent: the place, and what to expect of the wait. */
 export function QueueBanner({ queuePosition, wait }: { queuePosition: number; wait: QueueWait | null }) {
   const expect = waitText(wait, queuePosition);
+  useAnnouncement(queueText(queuePosition));
   return (
     <View style={styles.banner} testID="queue-banner">
-      <Icon source="clock-outline" size={24} color={ORANGE} />
+      <AppIcon name="clock-outline" size={24} color={ORANGE} />
       <View style={styles.texts}>
         <Text style={styles.title}>Connecting to an agent...</Text>
         <Text style={styles.detail}>{queueText(queuePosition)}</Text>

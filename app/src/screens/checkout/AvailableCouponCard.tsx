@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Divider, Icon } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 import { showSnack } from '../../lib/snack';
 import { type CouponEligibility, CouponEligibilityStatus } from '../../models/CouponEligibility';
 import { copyText } from '../../platform/clipboard';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 export interface AvailableCouponCardProps {
   eligibility: CouponEligibility;
@@ -48,7 +49,7 @@ export function AvailableCouponCard({ eligibility, onApply }: AvailableCouponCar
       </View>
       <Divider style={styles.divider} />
       <View style={styles.row}>
-        <Icon source="clock-outline" size={14} color={palette.greyText} />
+        <AppIcon name="clock-outline" size={14} color={palette.greyText} />
         <Text style={styles.expiry}>{coupon.expiryLabel}</Text>
         <View style={styles.gap} />
         <Text style={[styles.chip, { color, backgroundColor: `${color}1A` }]}>{eligibility.statusLabel}</Text>

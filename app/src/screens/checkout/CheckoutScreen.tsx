@@ -52,6 +52,7 @@ import { CouponInput } from './CouponInput';
 import { OffersBottomSheet } from './OffersBottomSheet';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 import { AppButton } from '../../ui/AppButton';
+import { useSnackClearance } from '../../ui/useSnackClearance';
 
 type Payer = Omit<PlacementContext, 'cart' | 'coupons'>;
 /** Who pays online, and the checkout the gateway was opened for. */
@@ -239,6 +240,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   }, [cart.subtotal]);
 
   const items = [...cart.items.values()];
+  const placeBarClearance = useSnackClearance();
   const total = orderTotal(cart.subtotal, coupons.discountAmount, cart.pointsDiscount);
   const offersLabel = 'VIEW OFFERS';
 
@@ -282,15 +284,19 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
           />
           <Text style={styles.heading}>Select Payment Method</Text>
           <PaymentMethodTiles selected={paymentMethod} locked={placing} onSelect={setPaymentMethod} />
+        </ScrollView>
+      )}
+      {items.length === 0 ? null : (
+        // Fixed at the foot of the screen, so snack messages rise above it instead of covering it.
+        <View style={styles.placeBar} {...placeBarClearance}>
           <PrimaryButton
             label="Place Order"
             onPress={() => void _placeOrder()}
             disabled={!address}
             busy={placing}
-            style={styles.place}
             testID="place-order"
           />
-        </ScrollView>
+        </View>
       )}
       {offersOpen ? (
         <OffersBottomSheet subtotal={cart.subtotal} onClose={() => setOffersOpen(false)} />
@@ -325,5 +331,12 @@ const styles = StyleSheet.create({
   column: { padding: 16, gap: 12 },
   heading: { ...font('bold'), fontSize: 18, color: ThemeColor.textPrimary },
   couponHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  place: { marginTop: 8, marginBottom: 24 },
+  placeBar: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 16,
+    backgroundColor: ThemeColor.white,
+    borderTopWidth: 1,
+    borderTopColor: greySwatch[200],
+  },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { formatRupees } from '../../lib/format';
 import type { Coupon } from '../../models/Coupon';
 import { CouponProvider } from '../../providers/CouponProvider';
@@ -8,6 +8,8 @@ import { useHolder } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
 import { AppButton } from '../../ui/AppButton';
+import { AppIcon } from '../../ui/AppIcon';
+import { leadingIcon } from '../../ui/leadingIcon';
 
 export interface AppliedCouponBannerProps {
   coupon: Coupon;
@@ -19,7 +21,7 @@ export function _AppliedCouponBanner({ coupon, discount, onRemove }: AppliedCoup
   const removeLabel = 'Remove';
   return (
     <View style={styles.banner} testID="applied-coupon">
-      <Icon source="check-circle" size={24} color={palette.successGreen} />
+      <AppIcon name="check-circle" size={24} color={palette.successGreen} />
       <View style={styles.bannerTexts}>
         <Text style={styles.code}>{coupon.code}</Text>
         <Text style={styles.save}>{`You save ${formatRupees(discount)}`}</Text>
@@ -49,6 +51,7 @@ export function CouponInput({ subtotal }: { subtotal: number }) {
     );
   }
   const apply = () => {
+    if (coupons.isLoading) return;
     Keyboard.dismiss();
     void coupons.applyCode(code, subtotal);
   };
@@ -62,7 +65,9 @@ export function CouponInput({ subtotal }: { subtotal: number }) {
           value={code}
           onChangeText={setCode}
           autoCapitalize="characters"
-          left={<TextInput.Icon icon="ticket-percent-outline" />}
+          returnKeyType="done"
+          onSubmitEditing={apply}
+          left={leadingIcon('ticket-percent-outline')}
           style={styles.field}
           testID="coupon-code"
         />
@@ -76,7 +81,12 @@ export function CouponInput({ subtotal }: { subtotal: number }) {
           testID="coupon-apply"
         >
           {coupons.isLoading ? (
-            <ActivityIndicator size={18} color={ThemeColor.white} testID="coupon-apply-busy" />
+            <ActivityIndicator
+              accessibilityLabel="Checking coupon"
+              size={18}
+              color={ThemeColor.white}
+              testID="coupon-apply-busy"
+            />
           ) : (
             <Text style={styles.applyText}>Apply</Text>
           )}

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import type { Address } from '../../models/Address';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 export function DeliveryAddressCard({ address, onPress }: { address?: Address; onPress: () => void }) {
   const { colors } = useTheme();
@@ -18,7 +19,7 @@ export function DeliveryAddressCard({ address, onPress }: { address?: Address; o
         </View>
       ) : (
         <View style={styles.row}>
-          <Icon source="map-marker-outline" size={24} color={colors.primary} />
+          <AppIcon name="map-marker-outline" size={24} color={colors.primary} />
           <Text style={styles.name}>Select Delivery Address</Text>
         </View>
       )}

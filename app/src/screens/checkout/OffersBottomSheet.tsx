@@ -26,7 +26,7 @@ export function OffersBottomSheet({ subtotal, onClose }: { subtotal: number; onC
     if (offers === null) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator color={greenSwatch[500]} />
+          <ActivityIndicator accessibilityLabel="Loading" color={greenSwatch[500]} />
         </View>
       );
     }

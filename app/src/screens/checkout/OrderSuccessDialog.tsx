@@ -1,8 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
-import { Dialog, Icon, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
 import { AppButton } from '../../ui/AppButton';
+import { AppIcon } from '../../ui/AppIcon';
+import { useAnnouncement } from '../../ui/useAnnouncement';
 
 export interface OrderSuccessDialogProps {
   orderId: string;
@@ -14,12 +16,13 @@ export interface OrderSuccessDialogProps {
 export function OrderSuccessDialog({ orderId, paymentMethod, onContinue }: OrderSuccessDialogProps) {
   const title = 'Order Placed!';
   const action = 'CONTINUE SHOPPING';
+  useAnnouncement(`${title} Your order has been placed successfully.`);
   return (
     <Portal>
       <Dialog visible dismissable={false} style={styles.dialog}>
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.Content style={styles.content}>
-          <Icon source="check-circle" size={72} color={palette.successGreen} />
+          <AppIcon name="check-circle" size={72} color={palette.successGreen} />
           <Text style={styles.text}>Your order has been placed successfully.</Text>
           <Text style={styles.text} selectable>{`Order ID: ${orderId}`}</Text>
           <Text style={styles.text}>{`Payment Method: ${paymentMethod}`}</Text>

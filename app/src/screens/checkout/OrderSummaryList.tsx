@@ -24,8 +24,9 @@ export function OrderSummaryList({ items }: { items: CartItem[] }) {
 
 const styles = StyleSheet.create({
   column: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1 },
+  // On a narrow screen (or at large text) the amount goes under the name rather than squeezing it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, minWidth: 120 },
   name: { ...font('medium'), fontSize: 15, color: ThemeColor.textPrimary },
   quantity: { ...font('regular'), fontSize: 13, color: palette.greyIcon },
   amount: { ...font('bold'), fontSize: 15, color: ThemeColor.textPrimary },

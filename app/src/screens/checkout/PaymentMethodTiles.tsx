@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, RadioButton, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch, palette } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
+import { a11yState } from '../../ui/a11yState';
 
 export const paymentMethods = [
   { icon: 'truck-delivery', title: 'Cash on Delivery', subtitle: 'Pay when you receive your order' },
@@ -22,16 +24,17 @@ export function PaymentMethodTiles({ selected, locked, onSelect }: PaymentMethod
     if (!locked) onSelect(method);
   };
   return (
-    <View style={styles.column}>
+    <View style={styles.column} role="radiogroup" accessibilityLabel="Payment method">
       {paymentMethods.map((method) => {
         const isSelected = method.title === selected;
         return (
           <Pressable
             key={method.title}
             onPress={() => choose(method.title)}
-            accessibilityRole="radio"
+            role="radio"
             accessibilityLabel={method.title}
-            accessibilityState={{ checked: isSelected }}
+            accessibilityHint={method.subtitle}
+            {...a11yState({ checked: isSelected, disabled: locked })}
             style={[
               styles.tile,
               isSelected
@@ -40,16 +43,15 @@ export function PaymentMethodTiles({ selected, locked, onSelect }: PaymentMethod
             ]}
             testID={`payment-${method.title}`}
           >
-            <Icon source={method.icon} size={26} color={isSelected ? colors.primary : palette.greyIcon} />
+            <AppIcon name={method.icon} size={26} color={isSelected ? colors.primary : palette.greyIcon} />
             <View style={styles.texts}>
               <Text style={styles.title}>{method.title}</Text>
               <Text style={styles.subtitle}>{method.subtitle}</Text>
             </View>
-            <RadioButton
-              value={method.title}
-              status={isSelected ? 'checked' : 'unchecked'}
-              onPress={() => choose(method.title)}
-              color={colors.primary}
+            <AppIcon
+              name={isSelected ? 'radiobox-marked' : 'radiobox-blank'}
+              size={24}
+              color={isSelected ? colors.primary : palette.greyIcon}
             />
           </Pressable>
         );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { formatRupees, pendingPointsNote } from '../../lib/format';
 import type { RewardsConfig } from '../../models/RewardsConfig';
 import type { UserRewards } from '../../models/UserRewards';
@@ -11,6 +11,7 @@ import { ThemeColor, amberSwatch, greySwatch, palette } from '../../theme/ThemeC
 import { BottomSheet } from '../../ui/BottomSheet';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { redeemLimits, stepperState } from './redeemLimits';
+import { AppIcon } from '../../ui/AppIcon';
 
 export interface RedeemPointsSheetProps {
   userRewards: UserRewards;
@@ -61,7 +62,7 @@ export function RedeemPointsSheet({
         <IconButton icon="close" onPress={onClose} accessibilityLabel="Close" />
       </View>
       <View style={styles.balance}>
-        <Icon source="star" size={28} color={palette.orangeAccent} />
+        <AppIcon name="star" size={28} color={palette.orangeAccent} />
         <View>
           <Text style={styles.bold}>{`Your Balance: ${userRewards.points} pts`}</Text>
           <Text

@@ -1,5 +1,4 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { useLoad } from '../../lib/useLoad';
 import type { ScreenProps } from '../../navigation/types';
 import { SupportService } from '../../services/SupportService';
@@ -8,6 +7,7 @@ import { font } from '../../theme/fonts';
 import { greenSwatch, ThemeColor } from '../../theme/ThemeColor';
 import { LoadingView } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
+import { AppIcon } from '../../ui/AppIcon';
 
 function ContactCard({ heading, contact }: { heading: string; contact: SupportContact }) {
   // Plain text: tapping a number or an address does nothing.
@@ -48,7 +48,7 @@ export function ContactUsPage({ navigation }: ScreenProps<'ContactUs'>) {
             accessibilityLabel="Open Support Chat"
             style={({ pressed }) => [styles.chatButton, pressed && styles.pressed]}
           >
-            <Icon source="chat" size={20} color={ThemeColor.white} />
+            <AppIcon name="chat" size={20} color={ThemeColor.white} />
             <Text style={styles.chatLabel}>Open Support Chat</Text>
           </Pressable>
         </ScrollView>

@@ -21,7 +21,7 @@ async function openFaqs() {
 }
 
 function tileTitles(): string[] {
-  return screen.getAllByTestId('faq-tile').map((tile) => String(tile.props.accessibilityLabel));
+  return screen.getAllByTestId('faq-question').map((question) => String(question.props.children));
 }
 
 beforeEach(() => hideSnack());

@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { font } from '../../theme/fonts';
 import { ThemeColor, palette } from '../../theme/ThemeColor';
 import { useSnackClearance } from '../../ui/useSnackClearance';
 import type { TabDefinition } from './tabSets';
+import { AppIcon } from '../../ui/AppIcon';
+import { a11yState } from '../../ui/a11yState';
 
 export interface BottomTabBarProps {
   tabs: readonly TabDefinition[];
@@ -30,12 +31,13 @@ function TabItem({ tab, selected, onPress }: { tab: TabDefinition; selected: boo
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
+      {...a11yState({ selected })}
       testID={`tab-${tab.label}`}
     >
+      {/* Only the selected tab shows its label; each tab is named by it all the same. */}
       <Animated.View style={[styles.itemContent, { opacity }]}>
-        <Icon source={tab.icon} size={24} color={ThemeColor.white} />
-        <Animated.Text style={[styles.label, selected && styles.selectedLabel]}>{tab.label}</Animated.Text>
+        <AppIcon name={tab.icon} size={24} color={ThemeColor.white} />
+        {selected ? <Text style={styles.label}>{tab.label}</Text> : null}
       </Animated.View>
     </Pressable>
   );
@@ -48,7 +50,7 @@ export function BottomTabBar({ tabs, selectedIndex, onSelect }: BottomTabBarProp
   return (
     <View
       style={[styles.bar, { paddingBottom: insets.bottom }]}
-      onLayout={clearance.onLayout}
+      {...clearance}
       accessibilityRole="tablist"
       testID="bottom-tab-bar"
     >
@@ -68,6 +70,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: palette.navGreen },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   itemContent: { alignItems: 'center', gap: 4 },
-  label: { ...font('regular'), fontSize: 12, color: ThemeColor.white },
-  selectedLabel: { ...font('semiBold'), fontSize: 14 },
+  label: { ...font('semiBold'), fontSize: 14, color: ThemeColor.white },
 });

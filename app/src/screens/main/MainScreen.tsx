@@ -14,6 +14,7 @@ import { BottomTabBar } from './BottomTabBar';
 import { CartKeeper } from './CartKeeper';
 import { CustomerShortcuts } from './CustomerShortcuts';
 import {
+  SHORTCUT_BAND,
   SHORTCUT_CONTENT_INSET,
   type ShortcutClearance,
   ShortcutClearanceContext,
@@ -47,6 +48,7 @@ function Shell({ tabs, isAdmin, selectedIndex, renderPage, selectTab }: ShellPro
       customerTabs.map(
         (_tab, index): ShortcutClearance => ({
           contentInset: SHORTCUT_CONTENT_INSET,
+          band: SHORTCUT_BAND,
           reserve: (height) =>
             setReserves((now) =>
               now[index] === height ? now : Object.assign([...now], { [index]: height }),
@@ -85,7 +87,11 @@ function Shell({ tabs, isAdmin, selectedIndex, renderPage, selectTab }: ShellPro
             visited.has(label) ? (
               <View
                 key={label}
-                style={[styles.page, index !== selectedIndex && styles.hidden]}
+                style={[
+                  styles.page,
+                  !isAdmin && styles.shortcutBand,
+                  index !== selectedIndex && styles.hidden,
+                ]}
                 testID={`page-${label}`}
               >
                 {isAdmin ? (
@@ -163,4 +169,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.white },
   body: { flex: 1 },
   hidden: { display: 'none' },
+  // The floating shortcut button rests in this band, off every page's texts and controls.
+  shortcutBand: { paddingBottom: SHORTCUT_BAND },
 });

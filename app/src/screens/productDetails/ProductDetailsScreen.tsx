@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorText } from '../../lib/errors';
 import { formatRs } from '../../lib/format';
@@ -24,6 +24,7 @@ import { RecommendationSection } from '../../widgets/recommendations/Recommendat
 import { CountStepper } from './CountStepper';
 import { ProductPicture } from './ProductPicture';
 import { addButtonLabel, addedToCartMessage, noneAddedMessage } from './addedMessage';
+import { AppIcon } from '../../ui/AppIcon';
 
 /** The product handed in by the screen that opened it, or, opened from an address, the one loaded by its id. */
 export function ProductDetailsScreen({ navigation, route }: ScreenProps<'ProductDetails'>) {
@@ -121,7 +122,12 @@ function ProductDetails({ product, onBack }: { product: Product; onBack: () => v
           <View style={styles.nameRow}>
             <Text style={styles.name}>{product.name}</Text>
             {favoriteBusy ? (
-              <ActivityIndicator size={24} color={greenSwatch[700]} testID="favorite-busy" />
+              <ActivityIndicator
+                accessibilityLabel="Loading"
+                size={24}
+                color={greenSwatch[700]}
+                testID="favorite-busy"
+              />
             ) : (
               <IconButton
                 icon={isFavorite ? 'heart' : 'heart-outline'}
@@ -135,7 +141,7 @@ function ProductDetails({ product, onBack }: { product: Product; onBack: () => v
             )}
           </View>
           <View style={styles.categoryChip}>
-            <Icon source="shape-outline" size={16} color={greenSwatch[700]} />
+            <AppIcon name="shape-outline" size={16} color={greenSwatch[700]} />
             <Text style={styles.categoryText}>{product.category}</Text>
           </View>
           <View style={styles.priceRow}>
@@ -173,11 +179,11 @@ function ProductDetails({ product, onBack }: { product: Product; onBack: () => v
           accessibilityLabel="Back"
           testID="back"
         >
-          <Icon source="arrow-left" size={22} color={greenSwatch[700]} />
+          <AppIcon name="arrow-left" size={22} color={greenSwatch[700]} />
         </Pressable>
       </View>
       {inStock ? (
-        <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]} onLayout={clearance.onLayout}>
+        <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]} {...clearance}>
           <Pressable
             style={styles.addButton}
             onPress={_addToCart}
@@ -185,7 +191,7 @@ function ProductDetails({ product, onBack }: { product: Product; onBack: () => v
             accessibilityLabel={addButtonLabel(count)}
             testID="add-to-cart"
           >
-            <Icon source="cart" size={20} color={ThemeColor.white} />
+            <AppIcon name="cart" size={20} color={ThemeColor.white} />
             <Text style={styles.addLabel}>{addButtonLabel(count)}</Text>
           </Pressable>
         </View>
@@ -210,7 +216,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     backgroundColor: greenSwatch[100],
   },
-  categoryText: { ...font('medium'), fontSize: 13, color: greenSwatch[700] },
+  categoryText: { ...font('medium'), fontSize: 13, color: greenSwatch[900] },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { ...font('bold'), fontSize: 24, color: greenSwatch[800] },
   sectionTitle: { ...font('bold'), fontSize: 18, color: ThemeColor.textPrimary, marginTop: 8 },

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Product } from '../../models/Product';
 import { font } from '../../theme/fonts';
 import { CachedImage } from '../../ui/CachedImage';
-import { ThemeColor, greySwatch, lightGreenSwatch } from '../../theme/ThemeColor';
+import { ThemeColor, greySwatch, lightGreenSwatch, palette } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 /** The picture block, 45% of the screen high, with the stock badge over it. */
 export function ProductPicture({ product }: { product: Product }) {
@@ -18,15 +18,16 @@ export function ProductPicture({ product }: { product: Product }) {
           uri={product.imageUrl}
           style={StyleSheet.absoluteFill}
           loadingColor={lightGreenSwatch[50]}
+          label={product.name}
           fallback={
             <View style={styles.centre} testID="picture-broken">
-              <Icon source="image-broken-variant" size={56} color={greySwatch[500]} />
+              <AppIcon name="image-broken-variant" size={56} color={greySwatch[500]} />
             </View>
           }
         />
       ) : (
         <View style={styles.centre} testID="picture-missing">
-          <Icon source="shopping-outline" size={96} color={greySwatch[500]} />
+          <AppIcon name="shopping-outline" size={96} color={greySwatch[500]} />
         </View>
       )}
       <View
@@ -34,7 +35,7 @@ export function ProductPicture({ product }: { product: Product }) {
           styles.badge,
           {
             top: insets.top + 10,
-            backgroundColor: inStock ? 'rgba(76, 175, 80, 0.9)' : 'rgba(244, 67, 54, 0.9)',
+            backgroundColor: inStock ? palette.inStockGreen : palette.outOfStockRed,
           },
         ]}
       >

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 export interface RecipeHeaderProps {
   /** Shows the back arrow that runs this. */
@@ -27,7 +28,7 @@ export function RecipeHeader({ onBack, onClear, padTop }: RecipeHeaderProps) {
         />
       ) : null}
       <View style={styles.avatar}>
-        <Icon source="silverware-fork-knife" size={22} color={greenSwatch[800]} />
+        <AppIcon name="silverware-fork-knife" size={22} color={greenSwatch[800]} />
       </View>
       <View style={styles.titles}>
         <Text style={styles.title}>Vela Recipe Assistant</Text>

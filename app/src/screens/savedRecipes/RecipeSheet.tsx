@@ -52,7 +52,7 @@ export function RecipeSheet({ recipe, onClose, onShop }: RecipeSheetProps) {
           onPress={() => onShop(recipe)}
         />
       ) : null}
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} focusable>
         <Text style={styles.content}>{recipe?.content}</Text>
       </ScrollView>
     </ModalSheet>

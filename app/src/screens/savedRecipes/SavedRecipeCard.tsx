@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import type { SavedRecipe } from '../../models/SavedRecipe';
 import { font } from '../../theme/fonts';
 import { ThemeColor, palette } from '../../theme/ThemeColor';
+import { CardFrame, CardLink } from '../../ui/CardFrame';
 import { savedOnLabel } from './savedOn';
 
 export interface SavedRecipeCardProps {
@@ -14,11 +15,11 @@ export interface SavedRecipeCardProps {
 /** One saved recipe: title, "Saved on d/M/yyyy" and a red delete icon. */
 export function SavedRecipeCard({ recipe, onOpen, onDelete }: SavedRecipeCardProps) {
   return (
-    <Pressable style={styles.card} onPress={onOpen} accessibilityRole="button" testID="saved-recipe">
+    <CardFrame style={styles.card} onPress={onOpen} testID="saved-recipe">
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
+        <CardLink style={styles.title} numberOfLines={2} onPress={onOpen}>
           {recipe.title}
-        </Text>
+        </CardLink>
         <Text style={styles.date}>{savedOnLabel(recipe.createdAt)}</Text>
       </View>
       <IconButton
@@ -28,7 +29,7 @@ export function SavedRecipeCard({ recipe, onOpen, onDelete }: SavedRecipeCardPro
         accessibilityLabel="Delete recipe"
         testID="delete-recipe"
       />
-    </Pressable>
+    </CardFrame>
   );
 }
 

@@ -1,6 +1,5 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import type { SavedRecipe } from '../../models/SavedRecipe';
 import type { ScreenProps } from '../../navigation/types';
 import { RecipeProvider } from '../../providers/RecipeProvider';
@@ -14,6 +13,7 @@ import { TextLinkButton } from '../../ui/TextLinkButton';
 import { TopBar } from '../../ui/TopBar';
 import { RecipeSheet } from './RecipeSheet';
 import { SavedRecipeCard } from './SavedRecipeCard';
+import { AppIcon } from '../../ui/AppIcon';
 
 /** The customer's saved recipes, reloaded every time the screen opens. */
 export function SavedRecipesScreen({ navigation }: ScreenProps<'SavedRecipes'>) {
@@ -38,7 +38,7 @@ export function SavedRecipesScreen({ navigation }: ScreenProps<'SavedRecipes'>) 
   } else if (recipes.savedRecipes.length === 0) {
     body = (
       <View style={styles.empty}>
-        <Icon source="silverware-fork-knife" size={64} color={palette.greyText} />
+        <AppIcon name="silverware-fork-knife" size={64} color={palette.greyText} />
         <Text style={styles.emptyTitle}>No recipes saved yet</Text>
         <TextLinkButton
           label="Go explore recipes"

@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { formatRs } from '../../lib/format';
 import type { Product } from '../../models/Product';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch, redSwatch } from '../../theme/ThemeColor';
 import { CachedImage } from '../../ui/CachedImage';
+import { CardFrame, CardLink } from '../../ui/CardFrame';
+import { AppIcon } from '../../ui/AppIcon';
 
 export interface WishlistRowProps {
   product: Product;
@@ -16,13 +18,7 @@ export interface WishlistRowProps {
 export function WishlistRow({ product, onOpen, onRemove }: WishlistRowProps) {
   const inStock = product.quantity >= 1;
   return (
-    <Pressable
-      style={styles.card}
-      onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityLabel={product.name}
-      testID={`wishlist-row-${product.id}`}
-    >
+    <CardFrame style={styles.card} onPress={onOpen} testID={`wishlist-row-${product.id}`}>
       <View style={styles.picture}>
         {product.imageUrl ? (
           <CachedImage
@@ -36,9 +32,9 @@ export function WishlistRow({ product, onOpen, onRemove }: WishlistRowProps) {
         )}
       </View>
       <View style={styles.details}>
-        <Text style={styles.name} numberOfLines={1}>
+        <CardLink style={styles.name} numberOfLines={1} onPress={onOpen}>
           {product.name}
-        </Text>
+        </CardLink>
         <Text style={styles.price}>{formatRs(product.price, ' ')}</Text>
         <Text style={[styles.stock, { color: inStock ? greenSwatch[500] : redSwatch[500] }]}>
           {inStock ? 'In Stock' : 'Out of Stock'}
@@ -51,14 +47,14 @@ export function WishlistRow({ product, onOpen, onRemove }: WishlistRowProps) {
         accessibilityLabel={`Remove ${product.name} from wishlist`}
         testID={`wishlist-remove-${product.id}`}
       />
-    </Pressable>
+    </CardFrame>
   );
 }
 
 function PictureIcon({ icon }: { icon: string }) {
   return (
     <View style={styles.icon}>
-      <Icon source={icon} size={36} color={greySwatch[500]} />
+      <AppIcon name={icon} size={36} color={greySwatch[500]} />
     </View>
   );
 }

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { showSnack } from '../../lib/snack';
 import { usePagedLoad } from '../../lib/usePagedLoad';
@@ -16,6 +15,7 @@ import { LoadingView, MoreRowsFooter } from '../../ui/StateViews';
 import { TopBar } from '../../ui/TopBar';
 import { WishlistRow } from './WishlistRow';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 const WISHLIST_PAGE_SIZE = 20;
 const productId = (product: Product) => product.id;
@@ -60,7 +60,7 @@ export function WishlistScreen({ navigation }: ScreenProps<'Wishlist'>) {
         <LoadingView />
       ) : products.length === 0 ? (
         <View style={styles.empty}>
-          <Icon source="heart-outline" size={96} color={greySwatch[400]} />
+          <AppIcon name="heart-outline" size={96} color={greySwatch[400]} />
           <Text style={styles.emptyText}>Your wishlist is empty</Text>
         </View>
       ) : (

@@ -4,6 +4,7 @@ import { formatRs } from '../../lib/format';
 import { font } from '../../theme/fonts';
 import { useShortcutReserve } from '../../screens/main/shortcutClearance';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { useSnackClearance } from '../../ui/useSnackClearance';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 
 /** The flat fee of every order; there is no free-delivery threshold. */
@@ -26,8 +27,17 @@ export function CartSummaryPanel({
   const { colors } = useTheme();
   // The shell's shortcut button rests above the panel, off its labels and button.
   const shortcuts = useShortcutReserve();
+  // Snack messages too, off "Proceed to Checkout".
+  const clearance = useSnackClearance();
   return (
-    <View style={styles.panel} onLayout={shortcuts.onLayout}>
+    <View
+      style={styles.panel}
+      ref={clearance.ref}
+      onLayout={(event) => {
+        shortcuts.onLayout(event);
+        clearance.onLayout(event);
+      }}
+    >
       <View style={styles.row}>
         <Text style={styles.label}>{`Subtotal (${totalItemsCount} items):`}</Text>
         <Text style={styles.bold}>{formatRs(subtotal)}</Text>

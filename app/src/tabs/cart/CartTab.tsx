@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { CartProvider } from '../../providers/CartProvider';
 import { useHolder } from '../../providers/useHolder';
 import type { TabPageProps } from '../../navigation/types';
@@ -9,6 +8,7 @@ import { ThemeColor, palette } from '../../theme/ThemeColor';
 import { useShortcutContentInset } from '../../screens/main/shortcutClearance';
 import { CartLineTile } from './CartLineTile';
 import { CartSummaryPanel } from './CartSummaryPanel';
+import { AppIcon } from '../../ui/AppIcon';
 
 /** The cart page: its lines with their stock, and the amount due with the delivery fee. */
 export function CartTab(_props: TabPageProps) {
@@ -20,7 +20,7 @@ export function CartTab(_props: TabPageProps) {
   if (cart.itemCount === 0) {
     return (
       <View style={styles.empty}>
-        <Icon source="cart-off" size={80} color={ThemeColor.grey_400} />
+        <AppIcon name="cart-off" size={80} color={ThemeColor.grey_400} />
         <Text style={styles.emptyTitle}>Your Cart is Empty</Text>
         <Text style={styles.emptyText}>Looks like you haven't added anything yet.</Text>
       </View>

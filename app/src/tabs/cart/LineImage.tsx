@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { greySwatch, palette } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 const placeholder = require('../../../assets/images/placeholder.png');
 
@@ -12,14 +12,14 @@ export function LineImage({ uri, size }: { uri?: string; size: number }) {
   if (!uri) {
     return (
       <View style={[styles.box, styles.empty, box]} testID="line-image-none">
-        <Icon source="image-off-outline" size={30} color={palette.greyText} />
+        <AppIcon name="image-off-outline" size={30} color={palette.greyText} />
       </View>
     );
   }
   if (failed) {
     return (
       <View style={[styles.box, styles.empty, box]}>
-        <Icon source="image-broken-variant" size={30} color={palette.greyText} />
+        <AppIcon name="image-broken-variant" size={30} color={palette.greyText} />
       </View>
     );
   }

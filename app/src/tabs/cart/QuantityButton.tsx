@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { greySwatch, palette } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 export interface QuantityButtonProps {
   icon: 'minus' | 'plus';
@@ -28,7 +29,7 @@ export function QuantityButton({ icon, enabled, onPress, testID, label }: Quanti
       ]}
       testID={testID}
     >
-      <Icon source={icon} size={18} color={enabled ? colors.primary : palette.greyText} />
+      <AppIcon name={icon} size={18} color={enabled ? colors.primary : palette.greyText} />
     </Pressable>
   );
 }

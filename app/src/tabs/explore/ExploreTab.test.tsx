@@ -141,7 +141,7 @@ test.each(closings)('"Reset", then closing the sheet by %s, changes nothing', as
   close();
   await waitFor(() => expect(screen.queryByTestId('filter-sheet')).toBeNull());
   expect(searches.mock.calls.length).toBe(calls);
-  expect(screen.getByTestId('chip-Dairy').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('chip-Dairy').props.accessibilityState.checked).toBe(true);
 });
 
 test('results come a page at a time as the grid scrolls', async () => {

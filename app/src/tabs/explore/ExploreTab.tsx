@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { FAB, Icon } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 import { errorText } from '../../lib/errors';
 import { usePagedLoad } from '../../lib/usePagedLoad';
 import type { Product } from '../../models/Product';
@@ -19,6 +19,8 @@ import { ResultsSkeleton } from './ResultsSkeleton';
 import { SearchField } from './SearchField';
 import { ThemeColor, greySwatch, redSwatch } from '../../theme/ThemeColor';
 import { MoreRowsFooter } from '../../ui/StateViews';
+import { AppIcon } from '../../ui/AppIcon';
+import { useFloatingButtonPlace } from '../../screens/main/shortcutClearance';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 
@@ -45,6 +47,7 @@ export function ExploreTab(_props: TabPageProps) {
   const [productService] = useState(() => new ProductService());
   const [searchText, setSearchText] = useState('');
   const [filters, setFilters] = useState(initialFilters);
+  const floating = useFloatingButtonPlace();
   const [sheetOpen, setSheetOpen] = useState(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Handlers read the filters as they are now, also from a timer started earlier.
@@ -115,7 +118,7 @@ export function ExploreTab(_props: TabPageProps) {
   if (results.error) {
     content = (
       <View style={styles.centre}>
-        <Icon source="alert-circle-outline" size={56} color={redSwatch[500]} />
+        <AppIcon name="alert-circle-outline" size={56} color={redSwatch[500]} />
         <Text style={styles.message}>{errorText(results.error)}</Text>
         <TextLinkButton label="Try Again" onPress={() => void results.reload()} />
       </View>
@@ -125,7 +128,7 @@ export function ExploreTab(_props: TabPageProps) {
   } else if (results.items.length === 0) {
     content = (
       <View style={styles.centre}>
-        <Icon source="magnify-remove-outline" size={80} color={greySwatch[400]} />
+        <AppIcon name="magnify-remove-outline" size={80} color={greySwatch[400]} />
         <Text style={styles.message}>No products found matching your criteria.</Text>
         <TextLinkButton label="Clear all filters" onPress={clearAllFilters} />
       </View>
@@ -154,7 +157,7 @@ export function ExploreTab(_props: TabPageProps) {
   }
 
   return (
-    <View style={styles.page} testID="explore-tab">
+    <View style={[styles.page, floating.page]} testID="explore-tab">
       <SearchField
         value={searchText}
         onChangeText={_onSearchChanged}
@@ -166,12 +169,12 @@ export function ExploreTab(_props: TabPageProps) {
         isSelected={(name) => (name === 'All' ? filters.category === undefined : name === filters.category)}
         onTap={_onCategoryTap}
       />
-      <View style={styles.results}>{content}</View>
+      <View style={[styles.results, floating.content]}>{content}</View>
       <FAB
         icon="tune-variant"
         label="Filters"
         onPress={() => setSheetOpen(true)}
-        style={styles.fab}
+        style={[styles.fab, floating.button]}
         color={ThemeColor.white}
         testID="filters"
       />
@@ -196,5 +199,5 @@ const styles = StyleSheet.create({
   columns: { gap: GAP, marginBottom: GAP },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   message: { ...font('regular'), fontSize: 15, color: greySwatch[700], textAlign: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: 'rgba(0, 0, 0, 0.87)' },
+  fab: { position: 'absolute', right: 16, backgroundColor: 'rgba(0, 0, 0, 0.87)' },
 });

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { noFocusOutline } from '../../platform/focusOutline';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 export interface SearchFieldProps {
   value: string;
@@ -16,7 +16,7 @@ export function SearchField({ value, onChangeText, onClear }: SearchFieldProps) 
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.field, focused && styles.focused]}>
-      <Icon source="magnify" size={22} color={greySwatch[600]} />
+      <AppIcon name="magnify" size={22} color={greySwatch[600]} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -38,7 +38,7 @@ export function SearchField({ value, onChangeText, onClear }: SearchFieldProps) 
           accessibilityLabel="Clear search"
           testID="search-clear"
         >
-          <Icon source="close" size={20} color={greySwatch[500]} />
+          <AppIcon name="close" size={20} color={greySwatch[500]} />
         </Pressable>
       ) : null}
     </View>

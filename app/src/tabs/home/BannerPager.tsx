@@ -2,10 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 import { usePagerRest } from '../../ui/usePagerRest';
+import { AppIcon } from '../../ui/AppIcon';
 
 interface Banner {
   image: ImageSourcePropType;
@@ -67,6 +67,8 @@ export function BannerPager() {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         {...rest}
+        // The keyboard reaches it, and its arrow keys turn the pages.
+        focusable
         testID="banner-pager"
       >
         {banners.map((banner) => (
@@ -85,7 +87,7 @@ function BannerCard({ banner }: { banner: Banner }) {
     <View style={styles.card}>
       {failed ? (
         <View style={styles.broken}>
-          <Icon source="image-broken-variant" size={40} color={greySwatch[500]} />
+          <AppIcon name="image-broken-variant" size={40} color={greySwatch[500]} />
         </View>
       ) : (
         <Image

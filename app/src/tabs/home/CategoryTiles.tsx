@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { selectionClick } from '../../platform/haptics';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch, withAlpha } from '../../theme/ThemeColor';
 import { type CategoryStyle, homeCategories } from '../../widgets/categories';
+import { AppIcon } from '../../ui/AppIcon';
 
 export interface CategoryTilesProps {
   selected: string;
@@ -72,7 +72,7 @@ function Tile({
             { backgroundColor: selected ? category.color : withAlpha(category.color, 0.15) },
           ]}
         >
-          <Icon source={category.icon} size={22} color={selected ? ThemeColor.white : category.color} />
+          <AppIcon name={category.icon} size={22} color={selected ? ThemeColor.white : category.color} />
         </Animated.View>
         <Animated.Text
           style={[styles.label, selected ? [font('bold'), { color: category.color }] : font('regular')]}

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { inStoreTime } from '../../lib/storeTime';
 import { font } from '../../theme/fonts';
 import { greetingFor, welcomeLine } from './homeRules';
 import { ThemeColor, greySwatch, indigoSwatch, orangeSwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 export const GREETING_HEIGHT = 80;
 
@@ -14,13 +14,13 @@ export function GreetingBar({ fullName, now = new Date() }: { fullName?: string;
     <View style={styles.bar}>
       <View style={styles.row}>
         <Text style={styles.greeting}>{`${greeting.text}, `}</Text>
-        <Icon
-          source={greeting.night ? 'weather-night' : 'white-balance-sunny'}
+        <AppIcon
+          name={greeting.night ? 'weather-night' : 'white-balance-sunny'}
           size={18}
           color={greeting.night ? indigoSwatch[500] : orangeSwatch[500]}
         />
       </View>
-      <Text style={styles.welcome} numberOfLines={1}>
+      <Text style={styles.welcome} numberOfLines={2}>
         {welcomeLine(fullName)}
       </Text>
     </View>
@@ -36,5 +36,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   greeting: { ...font('medium'), fontSize: 15, color: greySwatch[600] },
-  welcome: { ...font('bold'), fontSize: 22, color: ThemeColor.textPrimary },
+  // Two lines fit the bar, for a long name or large text.
+  welcome: { ...font('bold'), fontSize: 22, lineHeight: 28, color: ThemeColor.textPrimary },
 });

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { buttonIcon } from '../../ui/buttonIcon';
+import { AppIcon } from '../../ui/AppIcon';
 
 interface MessageProps {
   icon: string;
@@ -17,7 +18,7 @@ interface MessageProps {
 function PageMessage({ icon, iconColor = greySwatch[500], title, text, action }: MessageProps) {
   return (
     <View style={styles.box}>
-      <Icon source={icon} size={72} color={iconColor} />
+      <AppIcon name={icon} size={72} color={iconColor} />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{text}</Text>
       {action ? (

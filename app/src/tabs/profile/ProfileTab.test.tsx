@@ -22,8 +22,8 @@ function shownMenu(): string[][] {
   return screen.getAllByTestId('profile-section').map((section) => [
     String(within(section).getByTestId('profile-section-title').props.children),
     ...within(section)
-      .getAllByTestId('profile-entry')
-      .map((entry) => String(entry.props.accessibilityLabel)),
+      .getAllByTestId('profile-entry-title')
+      .map((title) => String(title.props.children)),
   ]);
 }
 

@@ -1,8 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RefreshControl } from '../../platform/refreshControl';
-import { Icon } from 'react-native-paper';
 import { debugLog } from '../../lib/log';
 import { showSnack } from '../../lib/snack';
 import { useLoad } from '../../lib/useLoad';
@@ -15,6 +14,8 @@ import { ThemeColor, greenSwatch, greySwatch } from '../../theme/ThemeColor';
 import { LoadingView } from '../../ui/StateViews';
 import { profileSections } from './profileMenu';
 import type { ProfileEntry } from './profileMenu';
+import { AppIcon } from '../../ui/AppIcon';
+import { CardFrame, CardLink } from '../../ui/CardFrame';
 
 interface ProfileState {
   emailText: string;
@@ -37,16 +38,16 @@ function EntryRow({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <CardFrame
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={entry.title}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
       testID="profile-entry"
     >
-      <Icon source={entry.icon} size={24} color={greenSwatch[700]} />
+      <AppIcon name={entry.icon} size={24} color={greenSwatch[700]} />
       <View style={styles.entryTexts}>
-        <Text style={styles.entryTitle}>{entry.title}</Text>
+        <CardLink style={styles.entryTitle} onPress={onPress} testID="profile-entry-title">
+          {entry.title}
+        </CardLink>
         <Text style={styles.entrySubtitle}>{entry.subtitle}</Text>
       </View>
       {badge > 0 ? (
@@ -54,8 +55,8 @@ function EntryRow({
           <Text style={styles.badgeText}>{badge > 99 ? '99+' : String(badge)}</Text>
         </View>
       ) : null}
-      <Icon source="chevron-right" size={24} color={greySwatch[500]} />
-    </Pressable>
+      <AppIcon name="chevron-right" size={24} color={greySwatch[500]} />
+    </CardFrame>
   );
 }
 
@@ -125,7 +126,7 @@ export function ProfileTab(_props: TabPageProps) {
           {avatarUrl ? (
             <Image source={{ uri: avatarUrl }} style={styles.avatarImage} testID="profile-avatar-image" />
           ) : (
-            <Icon source="account-outline" size={60} color={greySwatch[400]} />
+            <AppIcon name="account-outline" size={60} color={greySwatch[400]} />
           )}
         </View>
         {showsName ? (

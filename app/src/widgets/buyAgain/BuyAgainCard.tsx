@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { formatRupeesWhole } from '../../lib/format';
 import { hideSnack, showSnack } from '../../lib/snack';
 import type { BuyAgainItem } from '../../models/BuyAgainItem';
@@ -9,6 +9,7 @@ import { font } from '../../theme/fonts';
 import { ThemeColor, palette } from '../../theme/ThemeColor';
 import { AppButton } from '../../ui/AppButton';
 import { CachedImage } from '../../ui/CachedImage';
+import { CardFrame, CardLink } from '../../ui/CardFrame';
 import { addToCart, addedText } from '../cartAdditions';
 
 export const BUY_AGAIN_CARD = { width: 140, height: 214 };
@@ -26,25 +27,21 @@ export function BuyAgainCard({ item }: { item: BuyAgainItem }) {
     showSnack(addedText(result), { kind: result.added === result.wanted ? 'success' : 'warning' });
   }
 
+  const openDetails = () =>
+    navigation.navigate('ProductDetails', { id: product.id, product, heroTag: `buyagain_${product.id}` });
+
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() =>
-        navigation.navigate('ProductDetails', { id: product.id, product, heroTag: `buyagain_${product.id}` })
-      }
-      accessibilityRole="button"
-      accessibilityLabel={product.name}
-      testID={`buy-again-${product.id}`}
-    >
+    <CardFrame style={styles.card} onPress={openDetails} testID={`buy-again-${product.id}`}>
       <CachedImage uri={product.imageUrl || undefined} style={styles.picture} />
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={2}>
+        <CardLink style={styles.name} numberOfLines={2} onPress={openDetails}>
           {product.name}
-        </Text>
+        </CardLink>
         <Text style={styles.price}>{`${formatRupeesWhole(product.price)} • ${product.unit}`}</Text>
       </View>
       <AppButton
         label={`Add ${usualQuantity}`}
+        accessibilityLabel={`Add ${usualQuantity} ${product.name}`}
         mode="contained"
         icon="cart-plus"
         compact
@@ -54,7 +51,7 @@ export function BuyAgainCard({ item }: { item: BuyAgainItem }) {
         onPress={_addUsual}
         testID={`buy-again-add-${product.id}`}
       />
-    </Pressable>
+    </CardFrame>
   );
 }
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import type { OrderClaim } from '../../models/OrderClaim';
 import { font } from '../../theme/fonts';
 import { greenSwatch, greySwatch, orangeSwatch, palette, redSwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 /** How a claim stands, in a few words. */
 export function claimStatusText(claim: OrderClaim): string {
@@ -19,7 +19,7 @@ export function ClaimSummary({ claim }: { claim: OrderClaim }) {
   return (
     <View style={styles.card} testID="chat-claim-card">
       <View style={styles.header}>
-        <Icon source="package-variant-remove" size={18} color={palette.navGreen} />
+        <AppIcon name="package-variant-remove" size={18} color={palette.navGreen} />
         <Text style={styles.reason}>{claim.reasonLabel}</Text>
       </View>
       <Text style={styles.detail}>{`Order #${claim.shortOrderNumber} · ${claim.itemsText}`}</Text>

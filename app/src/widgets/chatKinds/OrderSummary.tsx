@@ -1,17 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { formatRs } from '../../lib/format';
 import type { OrderAttachment } from '../../models/OrderAttachment';
 import { font } from '../../theme/fonts';
 import { greySwatch, palette } from '../../theme/ThemeColor';
 import { OrderStatusChip } from '../OrderStatusChip';
+import { AppIcon } from '../../ui/AppIcon';
 
 /** An attached order inside a chat message: number, status, total and lines. */
 export function OrderSummary({ order }: { order: OrderAttachment }) {
   return (
     <View style={styles.card} testID="chat-order-card">
       <View style={styles.header}>
-        <Icon source="receipt" size={18} color={palette.navGreen} />
+        <AppIcon name="receipt" size={18} color={palette.navGreen} />
         <Text style={styles.number}>{`Order #${order.shortNumber}`}</Text>
       </View>
       <OrderStatusChip status={order.status} />

@@ -21,7 +21,7 @@ test.each([
   ],
   [
     { x: 380, y: 900 },
-    { x: 328, y: 728 },
+    { x: 328, y: 736 },
   ],
   [
     { x: -40, y: -10 },
@@ -50,9 +50,10 @@ test.each([
 
 test.each([
   ['no bar', { x: 16, y: 600 }, 0, { x: 16, y: 600 }],
-  ['a bar it stands above', { x: 16, y: 600 }, 100, { x: 16, y: 600 }],
-  ['a bar it would cover', { x: 16, y: 600 }, 190, { x: 16, y: 538 }],
-  ['a bar as high as the area', { x: 328, y: 300 }, 800, { x: 328, y: 16 }],
+  ['a bar it stands above', { x: 16, y: 600 }, 60, { x: 16, y: 600 }],
+  ['a bar it would cover', { x: 16, y: 600 }, 190, { x: 16, y: 736 }],
+  ['a bar, put in the band below it', { x: 328, y: 736 }, 190, { x: 328, y: 736 }],
+  ['a bar as high as the area', { x: 328, y: 300 }, 800, { x: 328, y: 736 }],
 ])('with %s at the foot, a button put at %j rests at %j', (_case, put, reserve, rests) => {
   expect(restingPosition(put, area, reserve)).toEqual(rests);
 });

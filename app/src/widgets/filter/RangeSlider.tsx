@@ -3,6 +3,7 @@ import { PanResponder, StyleSheet, Text, View } from 'react-native';
 import type { AccessibilityActionEvent } from 'react-native';
 import { font } from '../../theme/fonts';
 import { moveThumb } from './rangeSteps';
+import { stepKeys } from '../../platform/stepKeys';
 import { ThemeColor } from '../../theme/ThemeColor';
 
 export interface RangeSliderProps {
@@ -81,9 +82,12 @@ function Thumb({ thumb, x, width, color, text, values, min, max, step, onChange 
     }),
   ).current;
 
+  function stepBy(direction: 1 | -1): void {
+    onChange(moveThumb(values, thumb, values[thumb] + direction * step, { min, max, step }));
+  }
+
   function onAccessibilityAction(event: AccessibilityActionEvent): void {
-    const delta = event.nativeEvent.actionName === 'increment' ? step : -step;
-    onChange(moveThumb(values, thumb, values[thumb] + delta, { min, max, step }));
+    stepBy(event.nativeEvent.actionName === 'increment' ? 1 : -1);
   }
 
   return (
@@ -91,9 +95,15 @@ function Thumb({ thumb, x, width, color, text, values, min, max, step, onChange 
       style={[styles.thumbArea, { left: x }]}
       {...responder.panHandlers}
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel={thumb === 0 ? 'Lowest price' : 'Highest price'}
       accessibilityValue={{ min, max, now: values[thumb], text }}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={values[thumb]}
+      aria-valuetext={text}
+      {...stepKeys(stepBy)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       testID={thumb === 0 ? 'price-min-thumb' : 'price-max-thumb'}

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 import { formatRs } from '../../lib/format';
 import type { ShoppingLine } from '../../models/RecipeShoppingList';
 import { font } from '../../theme/fonts';
 import { ThemeColor, greenSwatch, palette } from '../../theme/ThemeColor';
 import { choiceOf, packsInStock } from './recipeCart';
+import { AppCheckbox } from '../../ui/AppCheckbox';
 
 export interface RecipeCartLineProps {
   line: ShoppingLine;
@@ -18,14 +18,12 @@ export function RecipeCartLine({ line, ticked, onToggle }: RecipeCartLineProps) 
   const short = choice && packsInStock(choice) < choice.packs;
   return (
     <View style={styles.row} testID="recipe-cart-line">
-      <Checkbox.Android
-        status={ticked ? 'checked' : 'unchecked'}
+      <AppCheckbox
+        checked={ticked}
         onPress={onToggle}
         disabled={!choice}
         color={greenSwatch[700]}
-        accessibilityLabel={`Buy ${choice?.product.name ?? line.product.name}`}
-        // The web build reads the state from here only (Paper sets it for the native accessibility API).
-        aria-checked={ticked}
+        label={`Buy ${choice?.product.name ?? line.product.name}`}
       />
       <View style={styles.texts}>
         {line.inStock ? null : (

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { RecommendationProvider } from '../../providers/RecommendationProvider';
 import { useHolder } from '../../providers/useHolder';
 import { AuthService } from '../../services/AuthService';
@@ -8,6 +8,7 @@ import { font } from '../../theme/fonts';
 import { RecommendationSection } from './RecommendationSection';
 import { amberSwatch, greySwatch } from '../../theme/ThemeColor';
 import { usePagerRest } from '../../ui/usePagerRest';
+import { AppIcon } from '../../ui/AppIcon';
 
 const TABS = ['🔥 Trending', '✨ For You'];
 const TAB_VIEW_HEIGHT = 310;
@@ -91,7 +92,7 @@ export function DiscoveryRecommendationsSection() {
         <View style={[styles.page, { width }]}>
           {personalizedInvitation ? (
             <View style={styles.invitation}>
-              <Icon source="creation" size={64} color={amberSwatch[300]} />
+              <AppIcon name="creation" size={64} color={amberSwatch[300]} />
               <Text style={styles.invitationText}>Shop a little and we'll learn your taste!</Text>
             </View>
           ) : (

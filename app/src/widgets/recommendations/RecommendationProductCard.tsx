@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { formatRupeesWhole } from '../../lib/format';
 import { hideSnack, showSnack } from '../../lib/snack';
 import type { Product } from '../../models/Product';
@@ -9,13 +9,15 @@ import { CartProvider } from '../../providers/CartProvider';
 import type { RecommendationSectionType } from '../../providers/RecommendationProvider';
 import { useHolderInstance } from '../../providers/useHolder';
 import { font } from '../../theme/fonts';
-import { ThemeColor, amberSwatch, purpleSwatch } from '../../theme/ThemeColor';
+import { ThemeColor, amberSwatch, palette, purpleSwatch } from '../../theme/ThemeColor';
 import { CachedImage } from '../../ui/CachedImage';
+import { CardFrame, CardLink } from '../../ui/CardFrame';
 import { PICTURE_SHARE, cardSize } from './cardSizes';
+import { AppIcon } from '../../ui/AppIcon';
 
 const badges: Partial<Record<RecommendationSectionType, { label: string; color: string }>> = {
-  copurchase: { label: '🛒 Popular', color: 'rgba(76, 175, 80, 0.85)' },
-  trending: { label: '🔥 Trending', color: 'rgba(255, 152, 0, 0.85)' },
+  copurchase: { label: '🛒 Popular', color: palette.popularBadge },
+  trending: { label: '🔥 Trending', color: palette.trendingBadge },
 };
 
 export interface RecommendationProductCardProps {
@@ -52,18 +54,13 @@ export function RecommendationProductCard({ product, type }: RecommendationProdu
     showSnack('Added to Cart', { durationMs: 1000 });
   }
 
+  const openDetails = () =>
+    navigation.navigate('ProductDetails', { id: product.id, product, heroTag: `rec_${type}_${product.id}` });
+
   return (
-    <Pressable
+    <CardFrame
       style={[styles.card, { width, height }]}
-      onPress={() =>
-        navigation.navigate('ProductDetails', {
-          id: product.id,
-          product,
-          heroTag: `rec_${type}_${product.id}`,
-        })
-      }
-      accessibilityRole="button"
-      accessibilityLabel={product.name}
+      onPress={openDetails}
       testID={`rec-card-${type}-${product.id}`}
     >
       <View style={{ height: height * PICTURE_SHARE }}>
@@ -78,11 +75,11 @@ export function RecommendationProductCard({ product, type }: RecommendationProdu
         ) : null}
       </View>
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={2}>
+        <CardLink style={styles.name} numberOfLines={2} onPress={openDetails}>
           {product.name}
-        </Text>
+        </CardLink>
         <View style={styles.ratingRow}>
-          <Icon source="star" size={14} color={amberSwatch[500]} />
+          <AppIcon name="star" size={14} color={amberSwatch[500]} />
           <Text style={styles.rating}>{`${product.avgRating.toFixed(1)} • ${product.unit}`}</Text>
         </View>
       </View>
@@ -93,14 +90,15 @@ export function RecommendationProductCard({ product, type }: RecommendationProdu
             { backgroundColor: colors.primary, boxShadow: `0px 2px 8px ${colors.primary}66` },
           ]}
           onPress={_onAddToCart}
+          hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={`Add ${product.name} to cart`}
           testID={`rec-add-${type}-${product.id}`}
         >
-          <Icon source="plus" size={18} color={ThemeColor.white} />
+          <AppIcon name="plus" size={18} color={ThemeColor.white} />
         </Pressable>
       </Animated.View>
-    </Pressable>
+    </CardFrame>
   );
 }
 

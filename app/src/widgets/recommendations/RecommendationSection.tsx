@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import type { Product } from '../../models/Product';
 import type { RecommendationSectionType, RecommendationStatus } from '../../providers/RecommendationProvider';
 import { font } from '../../theme/fonts';
@@ -9,6 +8,7 @@ import { RecommendationCardSkeleton } from './RecommendationCardSkeleton';
 import { RecommendationProductCard } from './RecommendationProductCard';
 import { cardSize } from './cardSizes';
 import { ThemeColor, greySwatch } from '../../theme/ThemeColor';
+import { AppIcon } from '../../ui/AppIcon';
 
 export interface RecommendationSectionProps {
   title: string;
@@ -43,7 +43,7 @@ export function RecommendationSection({
       <View style={{ height: stripHeight }}>
         {status === 'error' ? (
           <View style={styles.centre}>
-            <Icon source="alert-circle-outline" size={28} color={greySwatch[500]} />
+            <AppIcon name="alert-circle-outline" size={28} color={greySwatch[500]} />
             <Pressable onPress={onRetry} accessibilityRole="button">
               <Text style={styles.retry}>Tap to retry</Text>
             </Pressable>
