@@ -3,7 +3,8 @@ import { type Socket, io } from 'socket.io-client';
 import type { ChangeNotifier } from '../src/providers/ChangeNotifier';
 import { ConfigService } from '../src/services/ConfigService';
 import { supabase } from '../src/services/supabase';
-import { testBackend } from './backend';
+import { createAccount, testBackend } from './backend';
+import { insertOrder, orderLines } from './orderRows';
 import { WAIT_LIMIT_MS } from './waitLimits';
 
 export interface Account {
@@ -16,6 +17,22 @@ export async function signInApp(account: Account): Promise<string> {
   const { data, error } = await supabase().auth.signInWithPassword(account);
   if (error || !data.session) throw error ?? new Error('no session');
   return data.session.access_token;
+}
+
+/**
+ * A shopper signed in on the app's own client with one delivered order of `lineCount` lines, as the
+ * chat's order help starts from it. Answers the account and the order's id.
+ */
+export async function shopperWithDeliveredOrder(
+  lineCount = 1,
+): Promise<{ account: { id: string }; orderId: string }> {
+  const account = await createAccount();
+  await signInApp(account);
+  const order = await insertOrder(account.id, {
+    status: 'delivered',
+    order_items: JSON.stringify(orderLines(lineCount)),
+  });
+  return { account, orderId: String(order.id) };
 }
 
 /** An access token from a client of its own, for a second person in the same test. */

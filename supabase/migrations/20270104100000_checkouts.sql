@@ -249,6 +249,24 @@ begin
   values (o.customer_id, o.id, 'earn', o.points_earned, 'Earned from Order #' || v_short, true);
 end $$;
 
+-- Takes every line's units off the stock, one movement per line (for an order, or for a hold when
+-- `p_order_id` is null); answers the movements. The caller holds the products' locks.
+create function private.take_lines(p_items text, p_reason text, p_by text, p_order_id uuid)
+returns table (movement_id bigint, product_id text, quantity integer)
+language sql set search_path = '' as $$
+  with lines as (
+    select e ->> 'product_id' as product_id, (e ->> 'quantity')::integer as quantity
+    from json_array_elements(p_items::json) e
+  ), taken as (
+    update public.products p set quantity = p.quantity - l.quantity, updated_at = now()
+    from lines l where p.id = l.product_id
+    returning p.id, p.quantity, l.quantity as taken
+  )
+  insert into public.stock_movements (product_id, previous_quantity, new_quantity, change_amount, reason, changed_by, order_id)
+  select id, quantity + taken, quantity, -taken, p_reason, p_by, p_order_id from taken
+  returning id, product_id, -change_amount
+$$;
+
 create or replace function private.take_for_new_order() returns trigger
 language plpgsql security definer set search_path = '' as $$
 begin
@@ -263,16 +281,7 @@ begin
     return null;
   end if;
 
-  with lines as (
-    select e ->> 'product_id' as product_id, (e ->> 'quantity')::integer as quantity
-    from json_array_elements(new.order_items::json) e
-  ), taken as (
-    update public.products p set quantity = p.quantity - l.quantity, updated_at = now()
-    from lines l where p.id = l.product_id
-    returning p.id, p.quantity, l.quantity as taken
-  )
-  insert into public.stock_movements (product_id, previous_quantity, new_quantity, change_amount, reason, changed_by, order_id)
-  select id, quantity + taken, quantity, -taken, 'Order', new.customer_id, new.id from taken;
+  perform private.take_lines(new.order_items, 'Order', new.customer_id, new.id);
 
   perform private.take_coupon_and_points(new);
   return null;
@@ -317,23 +326,11 @@ $$;
 
 -- Takes an online checkout's units off the stock for the payment window, one movement per line.
 create function private.hold_stock(p_checkout_id uuid, o public.orders, p_uid text) returns void
-language plpgsql set search_path = '' as $$
-begin
-  with lines as (
-    select e ->> 'product_id' as product_id, (e ->> 'quantity')::integer as quantity
-    from json_array_elements(o.order_items::json) e
-  ), taken as (
-    update public.products p set quantity = p.quantity - l.quantity, updated_at = now()
-    from lines l where p.id = l.product_id
-    returning p.id, p.quantity, l.quantity as taken
-  ), logged as (
-    insert into public.stock_movements (product_id, previous_quantity, new_quantity, change_amount, reason, changed_by)
-    select id, quantity + taken, quantity, -taken, 'Checkout hold', p_uid from taken
-    returning id, product_id, -change_amount as quantity
-  )
+language sql set search_path = '' as $$
   insert into private.stock_holds (checkout_id, product_id, quantity, movement_id)
-  select p_checkout_id, product_id, quantity, id from logged;
-end $$;
+  select p_checkout_id, product_id, quantity, movement_id
+  from private.take_lines(o.order_items, 'Checkout hold', p_uid, null)
+$$;
 
 -- The order row the app sends, as a record with the table's defaults for what it leaves out.
 create function private.order_from_json(p_order jsonb) returns public.orders
@@ -611,6 +608,7 @@ revoke execute on function private.release_expired_lines(text[]) from public, an
 revoke execute on function private.refuse_short_stock(public.orders) from public, anon, authenticated;
 revoke execute on function private.take_coupon_and_points(public.orders) from public, anon, authenticated;
 revoke execute on function private.checkout_answer(uuid) from public, anon, authenticated;
+revoke execute on function private.take_lines(text, text, text, uuid) from public, anon, authenticated;
 revoke execute on function private.hold_stock(uuid, public.orders, text) from public, anon, authenticated;
 revoke execute on function private.order_from_json(jsonb) from public, anon, authenticated;
 revoke execute on function private.take_checkout_stock(uuid, public.orders) from public, anon, authenticated;

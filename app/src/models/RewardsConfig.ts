@@ -37,6 +37,11 @@ export class RewardsConfig {
     );
   }
 
+  /** The most points the store lets pay for a cart of this subtotal (its share for points), whole points. */
+  pointsShareOf(subtotal: number): number {
+    return Math.floor((subtotal * (this.maxRedeemPercent / 100)) / this.currencyPerPoint);
+  }
+
   toJson(): JsonMap {
     return {
       points_per_currency: this.pointsPerCurrency,

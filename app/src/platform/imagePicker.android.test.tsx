@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { shopperWithDeliveredOrder } from '../../test/chatHelpers';
 import { File } from 'expo-file-system';
 import {
   PNG_BYTES,
@@ -7,9 +8,7 @@ import {
   pickFromGallery,
   scaleLikeAPhone,
 } from '../../test/android/nativeDoubles';
-import { connectApp, createAccount } from '../../test/backend';
-import { signInApp } from '../../test/chatHelpers';
-import { insertOrder, orderLines } from '../../test/orderRows';
+import { connectApp } from '../../test/backend';
 import { findText } from '../../test/renderApp';
 import { renderStack } from '../../test/renderStack';
 import { signInNewAccount } from '../../test/signIn';
@@ -61,13 +60,8 @@ test("a product's picture tile shows the picture picked from the gallery", async
 
 test("a claim's photo is uploaded from the gallery's file and shown in the claim", async () => {
   await connectApp();
-  const account = await createAccount();
-  await signInApp(account);
-  const order = await insertOrder(account.id, {
-    status: 'delivered',
-    order_items: JSON.stringify(orderLines(1)),
-  });
-  const { registry } = renderStack([{ name: 'Chat', params: { orderId: String(order.id) } }]);
+  const { orderId } = await shopperWithDeliveredOrder(1);
+  const { registry } = renderStack([{ name: 'Chat', params: { orderId: orderId } }]);
   try {
     fireEvent.press(await findText('Item damaged'));
     pickFromGallery({ fileName: 'broken jar.png', width: 640, height: 480 });

@@ -125,9 +125,7 @@ export class CartProvider extends ChangeNotifier {
     this._useRewardPoints = enabled;
     this.rewardsConfig = rewardsConfig;
     if (enabled) {
-      const largest = Math.floor(
-        (this.subtotal * (rewardsConfig.maxRedeemPercent / 100)) / rewardsConfig.currencyPerPoint,
-      );
+      const largest = rewardsConfig.pointsShareOf(this.subtotal);
       this._pointsToRedeem = Math.min(Math.max(userRewards?.points ?? 0, 0), Math.max(largest, 0));
     } else {
       this._pointsToRedeem = 0;
@@ -190,8 +188,7 @@ export class CartProvider extends ChangeNotifier {
   fitPointsTo(balance: number, config: RewardsConfig): string | undefined {
     if (!this._useRewardPoints) return undefined;
     this.rewardsConfig = config;
-    const share = Math.floor((this.subtotal * (config.maxRedeemPercent / 100)) / config.currencyPerPoint);
-    const allowed = Math.min(balance, Math.max(share, config.minPointsRedeem));
+    const allowed = Math.min(balance, Math.max(config.pointsShareOf(this.subtotal), config.minPointsRedeem));
     if (balance < config.minPointsRedeem || allowed < 1) {
       this._useRewardPoints = false;
       this._pointsToRedeem = 0;

@@ -1,8 +1,7 @@
 import { screen, waitFor, fireEvent } from '@testing-library/react-native';
+import { shopperWithDeliveredOrder } from '../../test/chatHelpers';
 import { pressBack } from '../../test/android/hardwareBack';
-import { connectApp, createAccount } from '../../test/backend';
-import { signInApp } from '../../test/chatHelpers';
-import { insertOrder, orderLines } from '../../test/orderRows';
+import { connectApp } from '../../test/backend';
 import { findText } from '../../test/renderApp';
 import { renderStack } from '../../test/renderStack';
 import { ChatProvider } from '../providers/ChatProvider';
@@ -11,16 +10,8 @@ import { ChatProvider } from '../providers/ChatProvider';
 
 test('back closes the claim sheet, then the dialog, then leaves the screen', async () => {
   await connectApp();
-  const account = await createAccount();
-  await signInApp(account);
-  const order = await insertOrder(account.id, {
-    status: 'delivered',
-    order_items: JSON.stringify(orderLines(1)),
-  });
-  const { registry } = renderStack([
-    { name: 'Welcome' },
-    { name: 'Chat', params: { orderId: String(order.id) } },
-  ]);
+  const { orderId } = await shopperWithDeliveredOrder(1);
+  const { registry } = renderStack([{ name: 'Welcome' }, { name: 'Chat', params: { orderId: orderId } }]);
   try {
     fireEvent.press(await findText('Item damaged'));
     await waitFor(() => expect(screen.getByTestId('claim-sheet')).toBeTruthy());

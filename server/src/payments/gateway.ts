@@ -165,9 +165,14 @@ export class GatewayClient {
     return answer;
   }
 
-  /** A refusal that means the gateway knows no such id. */
-  private static unknown(err: unknown): boolean {
-    return err instanceof GatewayRefusal && (err.status === 400 || err.status === 404);
+  /** The answer of a lookup, or null when the gateway knows no such id. */
+  private static async unlessUnknown<T>(lookup: Promise<T>): Promise<T | null> {
+    try {
+      return await lookup;
+    } catch (err) {
+      if (err instanceof GatewayRefusal && (err.status === 400 || err.status === 404)) return null;
+      throw err;
+    }
   }
 
   async createOrder(input: {
@@ -179,13 +184,10 @@ export class GatewayClient {
     return readOrder(await this.call('POST', '/v1/orders', input));
   }
 
-  async fetchOrder(orderId: string): Promise<GatewayOrder | null> {
-    try {
-      return readOrder(await this.call('GET', `/v1/orders/${encodeURIComponent(orderId)}`));
-    } catch (err) {
-      if (GatewayClient.unknown(err)) return null;
-      throw err;
-    }
+  fetchOrder(orderId: string): Promise<GatewayOrder | null> {
+    return GatewayClient.unlessUnknown(
+      this.call('GET', `/v1/orders/${encodeURIComponent(orderId)}`).then(readOrder),
+    );
   }
 
   async orderPayments(orderId: string): Promise<GatewayPayment[]> {
@@ -196,13 +198,10 @@ export class GatewayClient {
   }
 
   /** Null when the gateway knows no such payment. */
-  async fetchPayment(paymentId: string): Promise<GatewayPayment | null> {
-    try {
-      return readPayment(await this.call('GET', `/v1/payments/${encodeURIComponent(paymentId)}`));
-    } catch (err) {
-      if (GatewayClient.unknown(err)) return null;
-      throw err;
-    }
+  fetchPayment(paymentId: string): Promise<GatewayPayment | null> {
+    return GatewayClient.unlessUnknown(
+      this.call('GET', `/v1/payments/${encodeURIComponent(paymentId)}`).then(readPayment),
+    );
   }
 
   async capture(paymentId: string, amount: number, currency: string): Promise<GatewayPayment> {
@@ -228,12 +227,9 @@ export class GatewayClient {
     );
   }
 
-  async fetchRefund(refundId: string): Promise<GatewayRefund | null> {
-    try {
-      return readRefund(await this.call('GET', `/v1/refunds/${encodeURIComponent(refundId)}`));
-    } catch (err) {
-      if (GatewayClient.unknown(err)) return null;
-      throw err;
-    }
+  fetchRefund(refundId: string): Promise<GatewayRefund | null> {
+    return GatewayClient.unlessUnknown(
+      this.call('GET', `/v1/refunds/${encodeURIComponent(refundId)}`).then(readRefund),
+    );
   }
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { connectApp, createAccount } from '../../../test/backend';
-import { deliver, signInApp, waitForHolder } from '../../../test/chatHelpers';
-import { insertOrder, orderLines } from '../../../test/orderRows';
+import { deliver, shopperWithDeliveredOrder, signInApp, waitForHolder } from '../../../test/chatHelpers';
+import { insertOrder } from '../../../test/orderRows';
 import { pickedImage } from '../../../test/fakes/imagePicker';
 import { renderStack } from '../../../test/renderStack';
 import { currentSnack, hideSnack } from '../../lib/snack';
@@ -107,16 +107,11 @@ describe('ChatScreen', () => {
 
   test('opened from an order it attaches it; "Item damaged" with a photo is refunded at once', async () => {
     await connectApp();
-    const account = await createAccount();
-    await signInApp(account);
-    const order = await insertOrder(account.id, {
-      status: 'delivered',
-      order_items: JSON.stringify(orderLines(1)),
-    });
-    registry = renderStack([{ name: 'Chat', params: { orderId: String(order.id) } }]).registry;
+    const { orderId } = await shopperWithDeliveredOrder(1);
+    registry = renderStack([{ name: 'Chat', params: { orderId: orderId } }]).registry;
     expect(await screen.findByTestId('chat-order-card')).toBeTruthy();
     fireEvent.press(await screen.findByText('Item damaged'));
-    expect(await screen.findByText(`Order #${String(order.id).slice(0, 8)}: which items?`)).toBeTruthy();
+    expect(await screen.findByText(`Order #${orderId.slice(0, 8)}: which items?`)).toBeTruthy();
 
     // The one line is chosen already; a damaged item needs its photo.
     fireEvent.press(screen.getByText('Send claim'));
@@ -134,18 +129,13 @@ describe('ChatScreen', () => {
 
   test('a refund asked in words leads to "Get help with this order"; a line is claimed until all its units are', async () => {
     await connectApp();
-    const account = await createAccount();
-    await signInApp(account);
     // Product 2 was ordered twice.
-    const order = await insertOrder(account.id, {
-      status: 'delivered',
-      order_items: JSON.stringify(orderLines(2)),
-    });
+    const { orderId } = await shopperWithDeliveredOrder(2);
     registry = renderStack([{ name: 'Chat' }]).registry;
     await screen.findAllByTestId('quick-reply');
     fireEvent.changeText(screen.getByLabelText('Type a message...'), 'I want a refund for a broken jar');
     fireEvent.press(screen.getByTestId('chat-send'));
-    const offered = await screen.findByTestId(`help-order-${String(order.id)}`);
+    const offered = await screen.findByTestId(`help-order-${orderId}`);
     expect(screen.queryByText(/Cash on Delivery, by Credit\/Debit Card/)).toBeNull();
     fireEvent.press(within(offered).getByText('Get help with this order'));
     expect(await screen.findByTestId('chat-order-card')).toBeTruthy();

@@ -32,18 +32,17 @@ import { OrderSummaryList } from './OrderSummaryList';
 import { PaymentMethodTiles } from './PaymentMethodTiles';
 import { PriceBreakdown } from './PriceBreakdown';
 import { RewardsSection } from './RewardsSection';
-import { refundNotice } from '../../lib/refunds';
 import { NoAnswer, withRetries } from '../../lib/retry';
 import { CheckoutService, type GatewayOrder } from '../../services/CheckoutService';
 import { orderTotal } from './orderAmounts';
 import { CASH_ON_DELIVERY } from './orderRow';
+import { outcomeNotice } from './outcomeNotice';
 import type { PendingCheckout } from './pendingCheckout';
 import { pendingCheckouts } from './pendingCheckout';
 import {
   type GatewayPayment,
   type PlacementContext,
   type PlacementOutcome,
-  UNREACHABLE_MESSAGE,
   _finalizeOrder,
   _openCheckout,
   outcomeOfCheckout,
@@ -90,27 +89,9 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
 
   function _handleOutcome(outcome: PlacementOutcome, method: string): void {
     if (outcome.kind === 'placed') setPlaced({ orderId: outcome.orderId, method });
-    if (outcome.kind === 'stockFailed') {
-      showSnack(
-        `Order placed (ID: ${outcome.orderId}), but we encountered an issue updating stock levels. Please contact support.`,
-        { kind: 'warning', durationMs: 10_000 },
-      );
-      navigation.goBack();
-    }
-    if (outcome.kind === 'refunded') {
-      const refund = outcome.refunds[outcome.refunds.length - 1];
-      if (refund) showSnack(refundNotice(refund), { kind: 'warning', durationMs: 10_000 });
-    }
-    if (outcome.kind === 'failed') {
-      const then = outcome.note ? `${outcome.note}. Please try again.` : 'Please try again.';
-      showSnack(`Error placing order: ${errorText(outcome.error)}. ${then}`, {
-        kind: 'error',
-        durationMs: outcome.note ? 8000 : undefined,
-      });
-    }
-    if (outcome.kind === 'paymentRefused') showSnack(`Payment Failed: ${outcome.reason}`, { kind: 'error' });
-    if (outcome.kind === 'unreachable')
-      showSnack(UNREACHABLE_MESSAGE, { kind: 'warning', durationMs: 10_000 });
+    const notice = outcomeNotice(outcome);
+    if (notice) showSnack(notice.message, notice.options);
+    if (outcome.kind === 'stockFailed') navigation.goBack();
     if (outcome.kind !== 'paymentRefused') lookAfter(undefined);
     setPlacingFlag(false);
   }

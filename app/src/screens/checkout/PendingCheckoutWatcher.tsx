@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
-import { refundNotice } from '../../lib/refunds';
 import { showSnack } from '../../lib/snack';
 import { onBackOnline } from '../../platform/connectivity';
 import { CartProvider } from '../../providers/CartProvider';
@@ -11,8 +10,9 @@ import { AuthService } from '../../services/AuthService';
 import { CheckoutService } from '../../services/CheckoutService';
 import { OrderSuccessDialog } from './OrderSuccessDialog';
 import { CASH_ON_DELIVERY } from './orderRow';
+import { outcomeNotice } from './outcomeNotice';
 import { type PendingCheckout, pendingCheckouts } from './pendingCheckout';
-import { type PlacementOutcome, outcomeOfCheckout, settleOutcome } from './placement';
+import { outcomeOfCheckout, settleOutcome } from './placement';
 
 /** Checks while no answer comes: after 5 s, then twice as long each time, at most 5 minutes apart. */
 const FIRST_RETRY_MS = 5000;
@@ -21,24 +21,6 @@ const LAST_RETRY_MS = 5 * 60_000;
 const FORGET_OPEN_AFTER_MS = 60 * 60_000;
 
 export const NOT_PLACED_MESSAGE = 'Your order did not reach the store: please place it again.';
-
-/** Tells the shopper what became of a checkout whose answer was lost, as checkout tells it. */
-function tell(
-  outcome: PlacementOutcome,
-  show: (placed: { orderId: string; method: string }) => void,
-  method: string,
-) {
-  if (outcome.kind === 'placed') show({ orderId: outcome.orderId, method });
-  if (outcome.kind === 'stockFailed')
-    showSnack(
-      `Order placed (ID: ${outcome.orderId}), but we encountered an issue updating stock levels. Please contact support.`,
-      { kind: 'warning', durationMs: 10_000 },
-    );
-  if (outcome.kind === 'refunded') {
-    const refund = outcome.refunds[outcome.refunds.length - 1];
-    if (refund) showSnack(refundNotice(refund), { kind: 'warning', durationMs: 10_000 });
-  }
-}
 
 /**
  * In the shopper's shell: a checkout whose outcome the app never heard (the answer lost, the page closed,
@@ -83,7 +65,11 @@ export function PendingCheckoutWatcher({ onContinue }: { onContinue: () => void 
         return false;
       }
       await settleOutcome(outcome, pending, { ...latest.current, user });
-      if (!stopped) tell(outcome, setPlaced, pending.paymentMethod);
+      if (stopped) return false;
+      // Told as checkout tells it.
+      if (outcome.kind === 'placed') setPlaced({ orderId: outcome.orderId, method: pending.paymentMethod });
+      const notice = outcomeNotice(outcome);
+      if (notice) showSnack(notice.message, notice.options);
       return false;
     }
 

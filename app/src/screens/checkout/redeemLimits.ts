@@ -17,8 +17,7 @@ export function redeemLimits(
   cartTotal: number,
   current: { useRewardPoints: boolean; pointsToRedeem: number },
 ): RedeemLimits {
-  const largestRupees = cartTotal * (config.maxRedeemPercent / 100);
-  const largest = Math.min(Math.floor(largestRupees / config.currencyPerPoint), balance);
+  const largest = Math.min(config.pointsShareOf(cartTotal), balance);
   let start = current.useRewardPoints ? current.pointsToRedeem : config.minPointsRedeem;
   if (start > largest) start = largest;
   if (start < config.minPointsRedeem) start = config.minPointsRedeem;
