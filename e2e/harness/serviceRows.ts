@@ -38,3 +38,49 @@ export async function storeOrder(stack: WebStack, fields: Record<string, unknown
   if (!response.ok) throw new Error(`Storing an order failed: ${response.status} ${await response.text()}`);
   return id;
 }
+
+/**
+ * A payment the store gave back for a checkout of the customer's that could not become an order, as the
+ * application server records it (as the service role). `amount` in paise.
+ */
+export async function storeRefund(
+  stack: WebStack,
+  customerId: string,
+  fields: { amount: number; reason: string; status: string },
+): Promise<void> {
+  const headers = {
+    apikey: stack.serviceKey,
+    Authorization: `Bearer ${stack.serviceKey}`,
+    'Content-Type': 'application/json',
+  };
+  const checkoutId = randomUUID();
+  for (const [table, row] of [
+    [
+      'checkouts',
+      {
+        id: checkoutId,
+        customer_id: customerId,
+        payment_method: 'UPI Payment',
+        status: 'refunded',
+        order_row: {},
+        amount: fields.amount,
+      },
+    ],
+    [
+      'payment_refunds',
+      {
+        checkout_id: checkoutId,
+        customer_id: customerId,
+        payment_id: `pay_${randomUUID().replace(/-/g, '').slice(0, 14)}`,
+        ...fields,
+      },
+    ],
+  ] as const) {
+    const response = await fetch(`${stack.url}/rest/v1/${table}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(row),
+    });
+    if (!response.ok) throw new Error(`Storing a refund failed: ${response.status} ${await response.text()}`);
+  }
+}

@@ -4,6 +4,8 @@ import { createShopper } from '../harness/checkoutRows.js';
 import { expect } from '../harness/expect.js';
 import type { Journey } from '../harness/journey.js';
 import type { WebStack } from '../harness/stack.js';
+import { pullDown } from '../harness/gestures.js';
+import { storeRefund } from '../harness/serviceRows.js';
 import { addFirstAddress, checkoutFirstProduct } from '../harness/shopping.js';
 
 // Checkout on a phone whose network fails at the worst moments: an answer lost after the store acted,
@@ -92,6 +94,21 @@ const checkoutFaultsJourney: Journey = async ({ page, stack, step }) => {
         .filter({ visible: true })
         .count(),
     ).toEqual(2);
+  });
+  await step('a payment the store gave back is listed in the history with its reason', async () => {
+    await storeRefund(stack, shopper.id, {
+      amount: 17000,
+      reason: 'The coupon was used up meanwhile',
+      status: 'processed',
+    });
+    await pullDown(
+      page,
+      page
+        .getByText(/^Order #[0-9a-f]{8}$/)
+        .filter({ visible: true })
+        .first(),
+    );
+    await see(page, 'Payment of Rs.170.00 refunded: The coupon was used up meanwhile');
   });
 };
 

@@ -2,7 +2,7 @@ import { see, signInAsAdmin, signInAsShopper } from '../harness/accounts.js';
 import { expect } from '../harness/expect.js';
 import type { Journey } from '../harness/journey.js';
 import { backFromOrderDetails, openNewestOrder, openRoute } from '../harness/navigation.js';
-import { storeOrder } from '../harness/serviceRows.js';
+import { storeOrder, storeRefund } from '../harness/serviceRows.js';
 
 const ordersJourney: Journey = async ({ page, stack, step }) => {
   await step('a seeded shopper signs in', () => signInAsShopper(page, stack.url));
@@ -38,9 +38,21 @@ const ordersJourney: Journey = async ({ page, stack, step }) => {
   await step('the admin opens the orders desk', async () => {
     const id = await storeOrder(stack);
     shortNumber = id.slice(0, 8);
+    await storeRefund(stack, 'e2e-shopper', {
+      amount: 9000,
+      reason: 'Kesar Papaya sold out while the payment was made',
+      status: 'pending',
+    });
     await signInAsAdmin(page, stack.url);
     await openRoute(page, 'Orders');
     await see(page, `Order #${shortNumber}`);
+  });
+  await step('payments refunded without an order are listed above the tabs', async () => {
+    await page.getByText(/^Refunded payments \(\d+\)$/).click();
+    await see(
+      page,
+      'Payment of Rs.90.00 is being refunded: Kesar Papaya sold out while the payment was made',
+    );
   });
   const card = () => page.getByTestId(/^admin-order-/).filter({ hasText: `Order #${shortNumber}` });
   for (const [button, status, tab] of [
